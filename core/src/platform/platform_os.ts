@@ -1,0 +1,2 @@
+/** The operating system the app runs on. */
+export type PlatformOs = 'android' | 'ios' | 'other';

@@ -1,0 +1,3 @@
+export interface Toast {
+  readonly message: string;
+}
