@@ -44,6 +44,9 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
       '@typescript-eslint/no-extraneous-class': 'off',
+      // An async function without await is how an operation that completes later, and turns its
+      // failures into rejections, is written.
+      '@typescript-eslint/require-await': 'off',
     },
   },
   {

@@ -1,1 +1,160 @@
-export {};
+// Every public name of the core, for the hosts.
+
+// Configuration
+export { AppConfig, MissingConfigurationError, requireConfig } from './config/app_config';
+export { BuildFlavor } from './config/build_flavor';
+export {
+  BuildSettingsError,
+  parseBuildSettings,
+  twitterOAuthBaseUrl,
+  type BuildSettings,
+  type FlavourName,
+  type SignInSettings,
+  type SiteSettings,
+} from './config/build_settings';
+export { demoBuildSettings } from './config/demo_settings';
+export { DefaultFirebaseOptions } from './config/firebase_options';
+export { flavourVariables } from './config/flavour_variables';
+export {
+  installBuildSettings,
+  installedBuildSettings,
+  NoBuildSettingsError,
+} from './config/installed_settings';
+
+// Core services
+export { BaseUseCase, UseCase } from './core/architecture/use_case';
+export { debugPrint } from './core/debug_print';
+export { FormatException } from './core/format_exception';
+export { GlobalKey } from './core/global_key';
+export { configureInjection, type InjectedServices } from './core/injection/configure_injection';
+export {
+  ServiceAlreadyRegisteredError,
+  ServiceNotRegisteredError,
+  ServiceRegistry,
+  serviceRegistry,
+  type RegistrationKind,
+  type RegistrationOptions,
+  type ServiceType,
+} from './core/injection/service_registry';
+export { TextEditingModel, type TextRange } from './core/text_editing_model';
+export { reportUncaughtError, unawaited } from './core/unawaited';
+
+// Ports
+export type * from './platform/app_links';
+export type * from './platform/apple_sign_in';
+export type * from './platform/auth_session';
+export type * from './platform/cookie_manager';
+export type * from './platform/facebook_login';
+export type * from './platform/firebase_auth';
+export type * from './platform/firebase_core';
+export type * from './platform/firebase_messaging';
+export type * from './platform/google_sign_in';
+export type * from './platform/local_notifications';
+export type * from './platform/platform_os';
+export type * from './platform/runtime_permissions';
+export type * from './platform/secure_random';
+export type * from './platform/subscription';
+export type * from './platform/toast_overlay';
+export type * from './platform/ui_toolkit';
+export type * from './platform/url_opener';
+export type * from './platform/web_view_controller';
+export type * from './platform/web_view_environment';
+export type * from './platform/zelvo_platform';
+export { WebUri } from './platform/web_uri';
+export * from './platform/web_view_events';
+
+// Start-up
+export { ZelvoApp, ZelvoAppState, type AppServices, type AppShell } from './startup/app';
+export { main, passThroughServiceWorkerClient } from './startup/main';
+
+// Web view shell
+export { isOnAuthDomain } from './webview/auth_domain';
+export { checkForProfileCall } from './webview/profile_call';
+export {
+  PullToRefreshController,
+  type PullToRefreshSettings,
+} from './webview/pull_to_refresh_controller';
+export { isOrganisationLink, isSiteAddress } from './webview/site_addresses';
+export { checkForBlanc, checkForStripe } from './webview/specific_checks';
+export {
+  MissingUserAgentError,
+  pullToRefreshSettings,
+  webViewSettings,
+  type InAppWebViewSettings,
+} from './webview/web_view_settings';
+export {
+  NavigationWithoutAddressError,
+  WebHandlerNotSetError,
+  ZelvoWebViewScreen,
+  ZelvoWebViewScreenState,
+  type ScreenServices,
+  type WebViewScreenView,
+} from './webview/zelvo_web_view_screen';
+
+// Links
+export {
+  treatAppLink,
+  treatNotificationAppLink,
+  UrlStream,
+  urlStream,
+} from './links/applinks_treater';
+
+// Notifications
+export {
+  InteractedMessages,
+  LinkNotTextError,
+  type NotificationServices,
+} from './notifications/interacted_messages';
+export {
+  foregroundNotificationChannel,
+  foregroundNotificationDetails,
+  initializationSettings,
+} from './notifications/notification_settings';
+
+// Accounts
+export { addMyDeviceTokenMutation } from './accounts/data/add_my_device_token_mutation';
+export {
+  AuthRemoteDataSource,
+  EndpointNotConfiguredError,
+} from './accounts/data/data_sources/auth_remote_data_source';
+export {
+  GraphQLClientException,
+  GraphQLHttpClient,
+  type GraphQLClientExceptionKind,
+  type GraphQLHttpClientOptions,
+  type GraphQLResult,
+} from './accounts/data/graphql_http_client';
+export { AuthRepositoryImpl } from './accounts/data/repositories/auth_repository_impl';
+export { GenericException } from './accounts/domain/exceptions/generic_exception';
+export { AuthRepository } from './accounts/domain/repositories/auth_repository';
+export {
+  SocialAuthUseCase,
+  type SocialAuthParams,
+} from './accounts/domain/use_cases/social_auth_use_case';
+export { UpdateFirebaseTokenUseCase } from './accounts/domain/use_cases/update_firebase_token_use_case';
+export {
+  firebaseAuthErrorMessage,
+  isFirebaseAuthError,
+  type FirebaseAuthError,
+} from './accounts/firebase_auth_error';
+export { generateNonce, sha256ofString } from './accounts/nonce';
+export { SocialAuthType } from './accounts/social_auth_type';
+export {
+  appleRedirectUrl,
+  MissingCredentialValueError,
+  SocialSignIn,
+  twitterRedirectUrl,
+  type SocialSignInServices,
+} from './accounts/social_sign_in';
+export * from './accounts/twitter/oauth1_signature';
+export * from './accounts/twitter/twitter_sign_in';
+export { WebHandler } from './accounts/web_handler';
+
+// Look and feel
+export { AppColors } from './style_guide/app_colors';
+export { Color } from './style_guide/color';
+export { EmptyViewWidget, type EmptyViewFields } from './style_guide/empty_view_widget';
+export { HexColor } from './style_guide/hex_color';
+export { textButton, type TextButton } from './style_guide/text_button';
+export { fontFamily, lightTextStyle, regularTextStyle, type TextStyle } from './style_guide/text_styles';
+export { showToast, toastStyle, type Toast } from './style_guide/toast';

@@ -21,6 +21,8 @@ export interface SignInSettings {
   readonly appleServiceId: string;
   /** Host name of the Firebase project's authentication domain. */
   readonly firebaseAuthDomain: string;
+  /** Where Twitter's OAuth 1.0a endpoints live (default: Twitter's own). */
+  readonly twitterOAuthBaseUrl: string;
 }
 
 export interface BuildSettings {
@@ -31,6 +33,9 @@ export interface BuildSettings {
   /** Whether the web view's contents can be inspected with a desktop debugger (default: on). */
   readonly webContentsDebugging: boolean;
 }
+
+/** Twitter's own OAuth 1.0a endpoints. */
+export const twitterOAuthBaseUrl = 'https://api.twitter.com/oauth';
 
 export class BuildSettingsError extends Error {
   override readonly name = 'BuildSettingsError';
@@ -72,6 +77,15 @@ function text(read: Reader, path: string, pattern?: RegExp, form?: string): stri
   return value;
 }
 
+function optionalText(read: Reader, path: string): string | undefined {
+  try {
+    read(path);
+  } catch {
+    return undefined;
+  }
+  return text(read, path, /^https?:\/\/[^\s/?#]+(\/[^\s?#]*)?$/, 'an http(s) address');
+}
+
 function truthValue(read: Reader, path: string, fallback: boolean): boolean {
   let value: unknown;
   try {
@@ -105,6 +119,10 @@ export function parseBuildSettings(input: unknown): BuildSettings {
       'must be two lower-case slugs joined by "/", e.g. "my-org/my-page"',
     );
   }
+  const twitterBase = optionalText(read, 'signIn.twitterOAuthBaseUrl') ?? twitterOAuthBaseUrl;
+  if (twitterBase.startsWith('http:') && flavour !== 'demo') {
+    throw new BuildSettingsError('signIn.twitterOAuthBaseUrl', 'may use "http" in the demo flavour only');
+  }
   const numbers = /^[0-9]{12}$/;
   const senderId = text(read, 'firebase.messagingSenderId', numbers, 'twelve decimal digits');
   return {
@@ -136,6 +154,7 @@ export function parseBuildSettings(input: unknown): BuildSettings {
       ),
       appleServiceId: text(read, 'signIn.appleServiceId', /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/, 'a dotted identifier'),
       firebaseAuthDomain: text(read, 'signIn.firebaseAuthDomain', hostName, 'a host name'),
+      twitterOAuthBaseUrl: twitterBase,
     },
     webContentsDebugging: truthValue(read, 'webContentsDebugging', true),
   };

@@ -24,6 +24,7 @@ export const demoBuildSettings: BuildSettings = {
     twitterConsumerSecret: 'DemoZelvoConsumerSecret000000000000000000000000001',
     appleServiceId: 'test.zelvo.demo.signin',
     firebaseAuthDomain: 'demo-zelvo.firebaseapp.com',
+    twitterOAuthBaseUrl: 'http://api.zelvo.test/oauth',
   },
   webContentsDebugging: true,
 };

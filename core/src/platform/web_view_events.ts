@@ -131,7 +131,7 @@ export interface PrintJobController {
 export interface WebViewCallbacks {
   onWebViewCreated(controller: WebViewController): void;
   onLoadStart(controller: WebViewController, url: WebUri | null): void;
-  onLoadStop(controller: WebViewController, url: WebUri | null): Promise<void>;
+  onLoadStop(controller: WebViewController, url: WebUri | null): void;
   onReceivedError(
     controller: WebViewController,
     request: WebResourceRequest,

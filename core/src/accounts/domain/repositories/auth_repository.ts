@@ -1,0 +1,5 @@
+/** The account repository. */
+export abstract class AuthRepository {
+  /** Registers the device's push token under the authorisation; true when the API took it. */
+  abstract updateAuthFirebaseToken(authorization: string): Promise<boolean>;
+}

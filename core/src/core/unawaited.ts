@@ -1,0 +1,13 @@
+/**
+ * Starts an operation that nobody waits for. Its failure ends it and is written to the console as
+ * an uncaught asynchronous error, by name and message only, so no request or token goes with it.
+ */
+export function unawaited(operation: Promise<unknown>): void {
+  operation.catch(reportUncaughtError);
+}
+
+export function reportUncaughtError(error: unknown): void {
+  const description =
+    error instanceof Error ? `${error.name}: ${error.message}` : `thrown value of type ${typeof error}`;
+  console.error(`Uncaught async error: ${description}`);
+}

@@ -1,0 +1,61 @@
+import { requireConfig } from '../config/app_config';
+import { debugPrint } from '../core/debug_print';
+import { FormatException } from '../core/format_exception';
+import type { Subscription } from '../platform/subscription';
+import { isOrganisationLink } from '../webview/site_addresses';
+
+interface Listener {
+  readonly onData: (url: string) => void;
+}
+
+/**
+ * A broadcast stream of addresses. Each listener subscribed when an address is added gets it in a
+ * task of its own after the adding code returns, in adding order; with no listener it is dropped.
+ */
+export class UrlStream {
+  private readonly listeners = new Set<Listener>();
+
+  readonly stream = {
+    listen: (onData: (url: string) => void): Subscription => {
+      const listener: Listener = { onData };
+      this.listeners.add(listener);
+      return {
+        cancel: () => {
+          this.listeners.delete(listener);
+        },
+      };
+    },
+  };
+
+  updateUrl(url: string): void {
+    for (const listener of this.listeners) {
+      queueMicrotask(() => {
+        if (this.listeners.has(listener)) listener.onData(url);
+      });
+    }
+  }
+}
+
+/** Every address that reaches the web view from outside the page goes through this one stream. */
+export const urlStream = new UrlStream();
+
+function parseLink(link: string): URL {
+  try {
+    return new URL(link);
+  } catch {
+    throw new FormatException('An app link is not an absolute address');
+  }
+}
+
+/** An app link: loaded when it is one of the organisation's pages, ignored otherwise. */
+export async function treatAppLink(link: string): Promise<void> {
+  const address = parseLink(link).href;
+  if (!isOrganisationLink(address)) return;
+  debugPrint(`Opened dynamic link ${address}`);
+  urlStream.updateUrl(address);
+}
+
+/** A notification's link is a path on the site: it is put after the site's origin as it stands. */
+export async function treatNotificationAppLink(link: string): Promise<void> {
+  urlStream.updateUrl(`${requireConfig('parentAppUrl')}/${link}`);
+}

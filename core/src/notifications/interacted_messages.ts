@@ -1,0 +1,116 @@
+import { reportUncaughtError, unawaited } from '../core/unawaited';
+import { treatNotificationAppLink } from '../links/applinks_treater';
+import type { FirebaseMessaging, RemoteMessage } from '../platform/firebase_messaging';
+import type { LocalNotifications, NotificationResponse } from '../platform/local_notifications';
+import type { PlatformOs } from '../platform/platform_os';
+import {
+  foregroundNotificationChannel,
+  foregroundNotificationDetails,
+  initializationSettings,
+} from './notification_settings';
+
+export interface NotificationServices {
+  readonly os: PlatformOs;
+  readonly messaging: FirebaseMessaging;
+  readonly localNotifications: LocalNotifications;
+}
+
+export class LinkNotTextError extends Error {
+  override readonly name = 'LinkNotTextError';
+  constructor() {
+    super('The push message\'s entry "link" is not text');
+  }
+}
+
+/** Largest notification id: ids are drawn from 1 to 2^30 - 1. */
+const maxNotificationId = 2 ** 30 - 1;
+
+/**
+ * The message's "link": a string, undefined when there is none. A link of another type ends the
+ * handling of the message, reported as an uncaught error.
+ */
+function linkOf(message: RemoteMessage): string | undefined {
+  if (!Object.hasOwn(message.data, 'link')) return undefined;
+  const link = message.data.link;
+  if (typeof link !== 'string') throw new LinkNotTextError();
+  return link;
+}
+
+/** Runs a stream handler so that its failure is reported like any uncaught error. */
+function guarded<T>(handler: (value: T) => void): (value: T) => void {
+  return (value) => {
+    try {
+      handler(value);
+    } catch (error) {
+      reportUncaughtError(error);
+    }
+  };
+}
+
+/**
+ * Push messages: the one that launched the app and those opened from the background open their
+ * link; those received in front are shown as local notifications, whose tap opens the link.
+ */
+export class InteractedMessages {
+  constructor(
+    private readonly services: NotificationServices,
+    private readonly random: () => number = Math.random,
+  ) {}
+
+  async setup(): Promise<void> {
+    const { messaging, localNotifications, os } = this.services;
+    const initial = await messaging.getInitialMessage();
+    if (initial !== null) guarded((message: RemoteMessage) => this.handleMessage(message))(initial);
+    messaging.onMessageOpenedApp(guarded((message) => this.handleMessage(message)));
+    unawaited(
+      localNotifications.initialize(
+        initializationSettings((id, title, body, payload) =>
+          this.onDidReceiveLocalNotification(id, title, body, payload),
+        ),
+        (response) => this.onDidReceiveNotificationResponse(response),
+      ),
+    );
+    if (os === 'android') {
+      await localNotifications.createNotificationChannel(foregroundNotificationChannel);
+    }
+    messaging.onMessage(guarded((message) => this.onForegroundMessage(message)));
+  }
+
+  handleMessage(message: RemoteMessage): void {
+    const link = linkOf(message);
+    if (link !== undefined) unawaited(treatNotificationAppLink(link));
+  }
+
+  onForegroundMessage(message: RemoteMessage): void {
+    const notification = message.notification;
+    if (notification?.android === undefined || notification.android === null) return;
+    const payload = linkOf(message) ?? null;
+    const id = 1 + Math.floor(this.random() * maxNotificationId);
+    unawaited(
+      this.services.localNotifications.show(
+        id,
+        notification.title ?? null,
+        notification.body ?? null,
+        foregroundNotificationDetails,
+        payload,
+      ),
+    );
+  }
+
+  async onDidReceiveNotificationResponse(response: NotificationResponse): Promise<void> {
+    const payload = response.payload;
+    if (payload !== undefined && payload !== null && payload !== '') {
+      unawaited(treatNotificationAppLink(payload));
+    }
+  }
+
+  /** Older Apple systems' callback for a notification in front; there is nothing to do. */
+  async onDidReceiveLocalNotification(
+    _id: number,
+    _title: string | null,
+    _body: string | null,
+    _payload: string | null,
+  ): Promise<void> {
+    // The foreground message handler has already shown the message.
+  }
+}

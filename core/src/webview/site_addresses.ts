@@ -1,0 +1,87 @@
+import { AppConfig } from '../config/app_config';
+
+/**
+ * Which addresses are the site's own. The configured texts are compared with the parsed address
+ * (scheme, host, path), never searched for in its text, so the site's texts in another host's
+ * path or query, userinfo, suffix or look-alike hosts and other schemes are not the site's.
+ */
+interface SiteRules {
+  /** The site's scheme with its colon, as the URL parser prints it. */
+  readonly protocol: string;
+  /** Host (and port) of the site's origin. */
+  readonly siteHost: string | undefined;
+  readonly venueHost: string | undefined;
+  /** The registrable domain of the site and the path of the organisation's page on it. */
+  readonly organisation: { readonly domain: string; readonly path: string } | undefined;
+  readonly signInPrefix: string | undefined;
+}
+
+function parse(text: string): URL | undefined {
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function organisationOf(baseUrl: string | undefined): SiteRules['organisation'] {
+  if (baseUrl === undefined) return undefined;
+  const slash = baseUrl.indexOf('/');
+  if (slash <= 0) return undefined;
+  return { domain: baseUrl.slice(0, slash).toLowerCase(), path: baseUrl.slice(slash) };
+}
+
+let rules: SiteRules | undefined;
+
+// The configuration never changes once read, so neither do the rules drawn from it.
+function siteRules(): SiteRules {
+  if (rules === undefined) {
+    const parent = AppConfig.parentAppUrl === undefined ? undefined : parse(AppConfig.parentAppUrl);
+    rules = {
+      protocol: parent?.protocol ?? 'https:',
+      siteHost: parent?.host,
+      venueHost: AppConfig.baseVenueUrl?.toLowerCase(),
+      organisation: organisationOf(AppConfig.baseUrl),
+      signInPrefix: AppConfig.authUrlWithToken,
+    };
+  }
+  return rules;
+}
+
+/** A parsed address of the site's scheme with no userinfo, or undefined. */
+function siteSchemeAddress(text: string, site: SiteRules): URL | undefined {
+  const url = parse(text);
+  if (url === undefined || url.protocol !== site.protocol) return undefined;
+  if (url.username !== '' || url.password !== '') return undefined;
+  return url;
+}
+
+function isOrganisationPage(url: URL, site: SiteRules): boolean {
+  const organisation = site.organisation;
+  if (organisation === undefined) return false;
+  const { host, pathname } = url;
+  const onDomain = host === organisation.domain || host.endsWith(`.${organisation.domain}`);
+  return (
+    onDomain && (pathname === organisation.path || pathname.startsWith(`${organisation.path}/`))
+  );
+}
+
+/** True exactly for the addresses that the web view keeps: the site, the venue, the sign-in page. */
+export function isSiteAddress(text: string): boolean {
+  const site = siteRules();
+  const url = siteSchemeAddress(text, site);
+  if (url === undefined) return false;
+  return (
+    url.host === site.siteHost ||
+    url.host === site.venueHost ||
+    isOrganisationPage(url, site) ||
+    (site.signInPrefix !== undefined && url.href.startsWith(site.signInPrefix))
+  );
+}
+
+/** True for a link to the organisation's pages, on the site's domain or one of its subdomains. */
+export function isOrganisationLink(text: string): boolean {
+  const site = siteRules();
+  const url = siteSchemeAddress(text, site);
+  return url !== undefined && isOrganisationPage(url, site);
+}

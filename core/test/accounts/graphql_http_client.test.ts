@@ -1,0 +1,238 @@
+import { Kind, parse, print, type DocumentNode } from 'graphql';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { addMyDeviceTokenMutation } from '../../src/accounts/data/add_my_device_token_mutation';
+import {
+  GraphQLClientException,
+  GraphQLHttpClient,
+  type GraphQLClientExceptionKind,
+} from '../../src/accounts/data/graphql_http_client';
+import { RecordingHttpServer, type ScriptedAnswer } from '../support/recording_http_server';
+
+const authorization = 'Bearer eyJhbGciOi.secret-value_42';
+
+let server: RecordingHttpServer;
+
+beforeEach(async () => {
+  server = await RecordingHttpServer.start();
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+function clientFor(endpoint: string, fetchFunction: typeof fetch = fetch): GraphQLHttpClient {
+  return new GraphQLHttpClient({
+    endpoint,
+    defaultHeaders: { Authorization: authorization },
+    fetch: fetchFunction,
+  });
+}
+
+/** Sends `document` to the recording server and gives back the query text the server received. */
+async function receivedQuery(document: DocumentNode): Promise<string> {
+  await clientFor(`${server.origin}/graphql`).mutate(document);
+  const body: unknown = JSON.parse(server.onlyRequest().body.toString('utf8'));
+  expect(body).toMatchObject({ operationName: null, variables: {} });
+  return (body as { query: string }).query;
+}
+
+describe('GraphQLHttpClient request', () => {
+  it.each(['TOKEN', '', 'fcm-Token_123:APA91bH-xYz_09', 'a:b:c', '0123456789'])(
+    'sends the device-token mutation for %j byte for byte',
+    async (token) => {
+      const initsSeen: (RequestInit | undefined)[] = [];
+      // Passes everything through to the real fetch; only notes the init it was handed.
+      const recordingFetch: typeof fetch = (input, init) => {
+        initsSeen.push(init);
+        return fetch(input, init);
+      };
+
+      await clientFor(`${server.origin}/api/graphql`, recordingFetch).mutate(
+        addMyDeviceTokenMutation(token),
+      );
+
+      const request = server.onlyRequest();
+      expect(request.method).toBe('POST');
+      expect(request.url).toBe('/api/graphql');
+      expect(server.headerValues('Content-Type')).toEqual(['application/json']);
+      expect(server.headerValues('Accept')).toEqual(['*/*']);
+      expect(server.headerValues('Authorization')).toEqual([authorization]);
+      expect(request.body.toString('utf8')).toBe(
+        `{"operationName":null,"variables":{},"query":"mutation {\\n  __typename\\n  addMyDeviceToken(token: \\"${token}\\")\\n}"}`,
+      );
+      expect(initsSeen).toHaveLength(1);
+      expect(Object.entries(initsSeen[0]?.headers ?? {})).toEqual([
+        ['Content-type', 'application/json'],
+        ['Accept', '*/*'],
+        ['Authorization', authorization],
+      ]);
+    },
+  );
+
+  it.each([
+    'quote " inside',
+    'back\\slash',
+    'new\nline',
+    '") { evil }',
+    'x\\") { evil } #',
+    'zelvo-é-🐢',
+  ])('keeps the token %j a single string argument', async (token) => {
+    const query = parse(await receivedQuery(addMyDeviceTokenMutation(token)));
+
+    expect(query.definitions).toHaveLength(1);
+    const [operation] = query.definitions;
+    if (operation?.kind !== Kind.OPERATION_DEFINITION) throw new Error('not an operation');
+    expect(operation.operation).toBe('mutation');
+    const [typename, field, ...others] = operation.selectionSet.selections;
+    expect(others).toEqual([]);
+    if (typename?.kind !== Kind.FIELD || field?.kind !== Kind.FIELD) throw new Error('no field');
+    expect(typename.name.value).toBe('__typename');
+    expect(field.name.value).toBe('addMyDeviceToken');
+    expect(field.selectionSet).toBeUndefined();
+    expect(field.arguments?.map((argument) => [argument.name.value, argument.value])).toEqual([
+      ['token', expect.objectContaining({ kind: Kind.STRING, value: token })],
+    ]);
+  });
+
+  it.each([
+    {
+      sent: 'mutation { __typename addMyDeviceToken(token: "t") }',
+      received: 'mutation { __typename addMyDeviceToken(token: "t") }',
+    },
+    {
+      sent: 'query Me { me { id } }',
+      received: 'query Me { __typename me { id } }',
+    },
+    {
+      sent: '{ me { __typename id ...Names } } fragment Names on User { first last }',
+      received:
+        '{ __typename me { __typename id ...Names } } fragment Names on User { first last }',
+    },
+    {
+      sent: 'query A { a } mutation B { b { c } }',
+      received: 'query A { __typename a } mutation B { __typename b { c } }',
+    },
+    {
+      sent: 'subscription S { s }',
+      received: 'subscription S { s }',
+    },
+  ])('sends $sent as $received', async ({ sent, received }) => {
+    expect(await receivedQuery(parse(sent))).toBe(print(parse(received)));
+  });
+});
+
+describe('GraphQLHttpClient answer', () => {
+  const json = (status: number, body: string): ScriptedAnswer => ({
+    kind: 'answer',
+    status,
+    contentType: 'application/json',
+    body,
+  });
+
+  const cases: {
+    readonly name: string;
+    readonly answer: ScriptedAnswer;
+    readonly data: Readonly<Record<string, unknown>> | undefined;
+    readonly exception: GraphQLClientExceptionKind | undefined;
+  }[] = [
+    {
+      name: 'data',
+      answer: json(200, '{"data":{"addMyDeviceToken":true}}'),
+      data: { addMyDeviceToken: true },
+      exception: undefined,
+    },
+    {
+      name: 'data saying false',
+      answer: json(200, '{"data":{"addMyDeviceToken":false}}'),
+      data: { addMyDeviceToken: false },
+      exception: undefined,
+    },
+    {
+      name: 'errors beside data',
+      answer: json(
+        200,
+        '{"data":{"addMyDeviceToken":null},"errors":[{"message":"bad token TOKEN-123"}]}',
+      ),
+      data: undefined,
+      exception: 'graphql-errors',
+    },
+    {
+      name: 'an empty error list',
+      answer: json(200, '{"data":{"addMyDeviceToken":true},"errors":[]}'),
+      data: { addMyDeviceToken: true },
+      exception: undefined,
+    },
+    {
+      name: 'HTTP 300',
+      answer: json(300, '{"data":{}}'),
+      data: undefined,
+      exception: 'http-status',
+    },
+    { name: 'HTTP 404', answer: json(404, 'Not found'), data: undefined, exception: 'http-status' },
+    {
+      name: 'HTTP 500',
+      answer: json(500, '{"errors":[{"message":"boom"}]}'),
+      data: undefined,
+      exception: 'http-status',
+    },
+    {
+      name: 'an HTML page',
+      answer: { kind: 'answer', status: 200, contentType: 'text/html', body: '<html></html>' },
+      data: undefined,
+      exception: 'not-graphql',
+    },
+    { name: 'an empty object', answer: json(200, '{}'), data: undefined, exception: 'not-graphql' },
+    {
+      name: 'null data',
+      answer: json(200, '{"data":null}'),
+      data: undefined,
+      exception: 'not-graphql',
+    },
+    { name: 'a JSON list', answer: json(200, '[]'), data: undefined, exception: 'not-graphql' },
+    {
+      name: 'errors that are not a list',
+      answer: json(200, '{"errors":"TOKEN-123 refused"}'),
+      data: undefined,
+      exception: 'not-graphql',
+    },
+    {
+      name: 'a connection dropped before the answer',
+      answer: { kind: 'destroy-before-answer' },
+      data: undefined,
+      exception: 'network',
+    },
+    {
+      name: 'a connection dropped inside the body',
+      answer: { kind: 'destroy-mid-body' },
+      data: undefined,
+      exception: 'network',
+    },
+  ];
+
+  it.each(cases)('reads $name', async ({ answer, data, exception }) => {
+    server.answer = answer;
+
+    const result = await clientFor(`${server.origin}/graphql`).mutate(
+      addMyDeviceTokenMutation('TOKEN-123'),
+    );
+
+    expect(server.requests).toHaveLength(1);
+    expect(result.data).toEqual(data);
+    expect(result.exception?.kind).toBe(exception);
+    if (result.exception) {
+      expect(result.exception).toBeInstanceOf(GraphQLClientException);
+      expect(result.exception.message).not.toContain('TOKEN-123');
+      expect(result.exception.message).not.toContain(authorization);
+    }
+  });
+
+  it('reads an unreachable endpoint as a network failure', async () => {
+    const origin = await RecordingHttpServer.unreachableOrigin();
+
+    const result = await clientFor(`${origin}/graphql`).mutate(addMyDeviceTokenMutation('TOKEN'));
+
+    expect(result.data).toBeUndefined();
+    expect(result.exception).toBeInstanceOf(GraphQLClientException);
+    expect(result.exception?.kind).toBe('network');
+  });
+});

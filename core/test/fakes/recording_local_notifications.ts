@@ -1,0 +1,61 @@
+import type {
+  AndroidNotificationChannel,
+  InitializationSettings,
+  LocalNotifications,
+  NotificationDetails,
+  NotificationResponse,
+} from '../../src/platform/local_notifications';
+import type { CallLog } from './call_log';
+
+export interface ShownNotification {
+  readonly id: number;
+  readonly title: string | null;
+  readonly body: string | null;
+  readonly details: NotificationDetails;
+  readonly payload: string | null;
+}
+
+/** Records what it is asked to show; a tap hands the payload back as the service does. */
+export class RecordingLocalNotifications implements LocalNotifications {
+  readonly shown: ShownNotification[] = [];
+  readonly channels: AndroidNotificationChannel[] = [];
+  settings: InitializationSettings | undefined;
+  private onResponse: ((response: NotificationResponse) => Promise<void>) | undefined;
+  initializeFailure: Error | undefined;
+  channelFailure: Error | undefined;
+
+  constructor(private readonly log?: CallLog) {}
+
+  async initialize(
+    settings: InitializationSettings,
+    onDidReceiveNotificationResponse: (response: NotificationResponse) => Promise<void>,
+  ): Promise<boolean> {
+    this.log?.record('notifications initialize');
+    this.settings = settings;
+    this.onResponse = onDidReceiveNotificationResponse;
+    if (this.initializeFailure !== undefined) throw this.initializeFailure;
+    return true;
+  }
+
+  async createNotificationChannel(channel: AndroidNotificationChannel): Promise<void> {
+    this.log?.record('notifications createNotificationChannel');
+    this.channels.push(channel);
+    if (this.channelFailure !== undefined) throw this.channelFailure;
+  }
+
+  async show(
+    id: number,
+    title: string | null,
+    body: string | null,
+    details: NotificationDetails,
+    payload: string | null,
+  ): Promise<void> {
+    this.shown.push({ id, title, body, details, payload });
+  }
+
+  /** The user taps a shown notification: an absent payload comes back as the empty text. */
+  async tap(notification: ShownNotification): Promise<void> {
+    if (this.onResponse === undefined) throw new Error('tapped before initialisation');
+    await this.onResponse({ payload: notification.payload ?? '' });
+  }
+}
