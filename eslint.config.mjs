@@ -47,6 +47,8 @@ export default tseslint.config(
       // An async function without await is how an operation that completes later, and turns its
       // failures into rejections, is written.
       '@typescript-eslint/require-await': 'off',
+      // Handlers take every argument of their event; the ones they do not read begin with "_".
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
   },
   {

@@ -156,5 +156,10 @@ export { Color } from './style_guide/color';
 export { EmptyViewWidget, type EmptyViewFields } from './style_guide/empty_view_widget';
 export { HexColor } from './style_guide/hex_color';
 export { textButton, type TextButton } from './style_guide/text_button';
-export { fontFamily, lightTextStyle, regularTextStyle, type TextStyle } from './style_guide/text_styles';
+export {
+  fontFamily,
+  lightTextStyle,
+  regularTextStyle,
+  type TextStyle,
+} from './style_guide/text_styles';
 export { showToast, toastStyle, type Toast } from './style_guide/toast';

@@ -105,7 +105,11 @@ export class SocialSignIn {
     if (result.status !== 'loggedIn') throw new GenericException();
     if (result.authToken === null) throw new MissingCredentialValueError('a token');
     if (result.authTokenSecret === null) throw new MissingCredentialValueError('a token secret');
-    return { providerId: 'twitter.com', accessToken: result.authToken, secret: result.authTokenSecret };
+    return {
+      providerId: 'twitter.com',
+      accessToken: result.authToken,
+      secret: result.authTokenSecret,
+    };
   }
 
   private async facebookCredential(): Promise<AuthCredential> {

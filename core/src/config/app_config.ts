@@ -54,7 +54,9 @@ export class AppConfig {
 export class MissingConfigurationError extends Error {
   override readonly name = 'MissingConfigurationError';
   constructor(readonly value: VariableBacked) {
-    super(`AppConfig.${value} is not set: the installed build flavour lacks the variable "${value}"`);
+    super(
+      `AppConfig.${value} is not set: the installed build flavour lacks the variable "${value}"`,
+    );
   }
 }
 

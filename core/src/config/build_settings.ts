@@ -47,7 +47,8 @@ export class BuildSettingsError extends Error {
   }
 }
 
-const hostName = /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z][a-z0-9-]{0,61}[a-z0-9]$/;
+const hostName =
+  /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z][a-z0-9-]{0,61}[a-z0-9]$/;
 const slug = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?$/;
 const alphanumeric = /^[A-Za-z0-9]+$/;
 
@@ -121,7 +122,10 @@ export function parseBuildSettings(input: unknown): BuildSettings {
   }
   const twitterBase = optionalText(read, 'signIn.twitterOAuthBaseUrl') ?? twitterOAuthBaseUrl;
   if (twitterBase.startsWith('http:') && flavour !== 'demo') {
-    throw new BuildSettingsError('signIn.twitterOAuthBaseUrl', 'may use "http" in the demo flavour only');
+    throw new BuildSettingsError(
+      'signIn.twitterOAuthBaseUrl',
+      'may use "http" in the demo flavour only',
+    );
   }
   const numbers = /^[0-9]{12}$/;
   const senderId = text(read, 'firebase.messagingSenderId', numbers, 'twelve decimal digits');
@@ -141,18 +145,33 @@ export function parseBuildSettings(input: unknown): BuildSettings {
         '"1:<messagingSenderId>:android:" and 22 lower-case hexadecimal digits',
       ),
       messagingSenderId: senderId,
-      projectId: text(read, 'firebase.projectId', /^[a-z][a-z0-9-]{3,29}$/, 'a Firebase project id'),
+      projectId: text(
+        read,
+        'firebase.projectId',
+        /^[a-z][a-z0-9-]{3,29}$/,
+        'a Firebase project id',
+      ),
       storageBucket: text(read, 'firebase.storageBucket', hostName, 'a host name'),
     },
     signIn: {
-      twitterConsumerKey: text(read, 'signIn.twitterConsumerKey', alphanumeric, 'letters and digits'),
+      twitterConsumerKey: text(
+        read,
+        'signIn.twitterConsumerKey',
+        alphanumeric,
+        'letters and digits',
+      ),
       twitterConsumerSecret: text(
         read,
         'signIn.twitterConsumerSecret',
         alphanumeric,
         'letters and digits',
       ),
-      appleServiceId: text(read, 'signIn.appleServiceId', /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/, 'a dotted identifier'),
+      appleServiceId: text(
+        read,
+        'signIn.appleServiceId',
+        /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/,
+        'a dotted identifier',
+      ),
       firebaseAuthDomain: text(read, 'signIn.firebaseAuthDomain', hostName, 'a host name'),
       twitterOAuthBaseUrl: twitterBase,
     },

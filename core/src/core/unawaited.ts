@@ -8,6 +8,8 @@ export function unawaited(operation: Promise<unknown>): void {
 
 export function reportUncaughtError(error: unknown): void {
   const description =
-    error instanceof Error ? `${error.name}: ${error.message}` : `thrown value of type ${typeof error}`;
+    error instanceof Error
+      ? `${error.name}: ${error.message}`
+      : `thrown value of type ${typeof error}`;
   console.error(`Uncaught async error: ${description}`);
 }

@@ -59,9 +59,12 @@ export class InteractedMessages {
 
   async setup(): Promise<void> {
     const { messaging, localNotifications, os } = this.services;
+    const handleMessage = guarded((message: RemoteMessage) => {
+      this.handleMessage(message);
+    });
     const initial = await messaging.getInitialMessage();
-    if (initial !== null) guarded((message: RemoteMessage) => this.handleMessage(message))(initial);
-    messaging.onMessageOpenedApp(guarded((message) => this.handleMessage(message)));
+    if (initial !== null) handleMessage(initial);
+    messaging.onMessageOpenedApp(handleMessage);
     unawaited(
       localNotifications.initialize(
         initializationSettings((id, title, body, payload) =>
@@ -73,7 +76,11 @@ export class InteractedMessages {
     if (os === 'android') {
       await localNotifications.createNotificationChannel(foregroundNotificationChannel);
     }
-    messaging.onMessage(guarded((message) => this.onForegroundMessage(message)));
+    messaging.onMessage(
+      guarded((message) => {
+        this.onForegroundMessage(message);
+      }),
+    );
   }
 
   handleMessage(message: RemoteMessage): void {

@@ -9,5 +9,8 @@ export type FacebookLoginBehavior = 'NATIVE_WITH_FALLBACK' | 'NATIVE_ONLY' | 'WE
 
 /** Facebook Login, through its one process-wide instance. */
 export interface FacebookLogin {
-  login(permissions: readonly string[], behavior: FacebookLoginBehavior): Promise<FacebookLoginResult>;
+  login(
+    permissions: readonly string[],
+    behavior: FacebookLoginBehavior,
+  ): Promise<FacebookLoginResult>;
 }

@@ -28,7 +28,9 @@ export interface FirebaseMessaging {
   onMessageOpenedApp(handler: (message: RemoteMessage) => void): Subscription;
   /** Messages received while the app is in front. */
   onMessage(handler: (message: RemoteMessage) => void): Subscription;
-  setForegroundNotificationPresentationOptions(options: ForegroundPresentationOptions): Promise<void>;
+  setForegroundNotificationPresentationOptions(
+    options: ForegroundPresentationOptions,
+  ): Promise<void>;
   /** The device's registration token, or null when the device has none. */
   getToken(): Promise<string | null>;
 }

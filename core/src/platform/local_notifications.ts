@@ -93,7 +93,10 @@ export interface AndroidNotificationDetails {
   readonly groupAlertBehavior: 'all' | 'summary' | 'children';
   readonly fullScreenIntent: boolean;
   readonly colorized: boolean;
-  readonly styleInformation: { readonly htmlFormatTitle: boolean; readonly htmlFormatContent: boolean };
+  readonly styleInformation: {
+    readonly htmlFormatTitle: boolean;
+    readonly htmlFormatContent: boolean;
+  };
   /** Android's audio usage of the notification's sound: 5 is the notification usage. */
   readonly audioAttributesUsage: number;
   readonly channelAction: AndroidChannelAction;

@@ -1,6 +1,7 @@
 export type RuntimePermission = 'camera' | 'microphone' | 'notification';
 
-export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
+export type PermissionStatus =
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
 
 /** The system's runtime permissions. A request completes with the user's answer. */
 export interface RuntimePermissions {

@@ -1,6 +1,7 @@
 import type { WebResourceRequest } from './web_view_events';
 
-export type WebViewFeature = 'SERVICE_WORKER_BASIC_USAGE' | 'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST';
+export type WebViewFeature =
+  'SERVICE_WORKER_BASIC_USAGE' | 'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST';
 
 /** A response that a service-worker client supplies instead of the network's. */
 export interface WebResourceResponse {

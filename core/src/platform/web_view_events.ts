@@ -81,11 +81,7 @@ export interface AjaxRequest {
 }
 
 export type PermissionResourceType =
-  | 'CAMERA'
-  | 'MICROPHONE'
-  | 'GEOLOCATION'
-  | 'MIDI_SYSEX'
-  | 'PROTECTED_MEDIA_ID';
+  'CAMERA' | 'MICROPHONE' | 'GEOLOCATION' | 'MIDI_SYSEX' | 'PROTECTED_MEDIA_ID';
 
 export interface PermissionRequest {
   readonly origin: WebUri;

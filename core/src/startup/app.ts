@@ -1,7 +1,10 @@
 import { FormatException } from '../core/format_exception';
 import { unawaited } from '../core/unawaited';
 import { treatAppLink } from '../links/applinks_treater';
-import { InteractedMessages, type NotificationServices } from '../notifications/interacted_messages';
+import {
+  InteractedMessages,
+  type NotificationServices,
+} from '../notifications/interacted_messages';
 import type { AppLinks } from '../platform/app_links';
 import type { Subscription } from '../platform/subscription';
 import { ZelvoWebViewScreen, type ScreenServices } from '../webview/zelvo_web_view_screen';

@@ -11,5 +11,10 @@ export interface TextButton {
 }
 
 export function textButton(text: string, color: Color, onPressed: () => void): TextButton {
-  return { label: text, labelStyle: lightTextStyle(AppColors.zelvoGreen), foregroundColor: color, onPressed };
+  return {
+    label: text,
+    labelStyle: lightTextStyle(AppColors.zelvoGreen),
+    foregroundColor: color,
+    onPressed,
+  };
 }

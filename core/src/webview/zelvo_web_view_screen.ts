@@ -46,7 +46,11 @@ import { checkForProfileCall } from './profile_call';
 import { PullToRefreshController } from './pull_to_refresh_controller';
 import { isSiteAddress } from './site_addresses';
 import { checkForBlanc, checkForStripe } from './specific_checks';
-import { pullToRefreshSettings, webViewSettings, type InAppWebViewSettings } from './web_view_settings';
+import {
+  pullToRefreshSettings,
+  webViewSettings,
+  type InAppWebViewSettings,
+} from './web_view_settings';
 
 /** The platform services the screen works with. */
 export interface ScreenServices {

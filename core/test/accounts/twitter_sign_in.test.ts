@@ -234,6 +234,18 @@ function approve(provider: FakeTwitterProvider): AuthSessionScript {
   };
 }
 
+// A browser's fetch throws when called on any receiver but the global object.
+function browserLikeFetch(
+  this: unknown,
+  input: RequestInfo | URL,
+  init?: RequestInit,
+): Promise<Response> {
+  if (this !== undefined && this !== globalThis) {
+    return Promise.reject(new TypeError('Illegal invocation'));
+  }
+  return fetch(input, init);
+}
+
 let provider: FakeTwitterProvider;
 let closedPort: number;
 
@@ -265,7 +277,7 @@ function signIn(script: AuthSessionScript, overrides: Partial<TwitterSignInOptio
     consumerSecret: provider.consumerSecret,
     redirectUrl: REDIRECT_URL,
     endpoints: provider.endpoints,
-    fetch,
+    fetch: browserLikeFetch,
     authSession,
     random: secureRandom,
     now: () => NOW_MS,

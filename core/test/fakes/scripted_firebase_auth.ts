@@ -33,7 +33,10 @@ export class ScriptedFirebaseAuth implements FirebaseAuth {
     this.log?.record(`auth signInWithCredential ${credential.providerId}`);
     this.credentials.push(credential);
     if (!this.accepts(credential)) {
-      throw new FirebaseAuthErrorLike('auth/invalid-credential', 'The supplied auth credential is malformed.');
+      throw new FirebaseAuthErrorLike(
+        'auth/invalid-credential',
+        'The supplied auth credential is malformed.',
+      );
     }
     const token = `id-token-for-${credential.providerId}`;
     this.currentUser = {

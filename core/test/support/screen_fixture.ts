@@ -1,6 +1,9 @@
 import { configureInjection } from '../../src/core/injection/configure_injection';
 import { ServiceRegistry } from '../../src/core/injection/service_registry';
-import { ZelvoWebViewScreen, type ZelvoWebViewScreenState } from '../../src/webview/zelvo_web_view_screen';
+import {
+  ZelvoWebViewScreen,
+  type ZelvoWebViewScreenState,
+} from '../../src/webview/zelvo_web_view_screen';
 import { fakePlatform, type FakePlatform } from '../fakes/fake_platform';
 import { RecordingWebViewController } from '../fakes/recording_web_view_controller';
 

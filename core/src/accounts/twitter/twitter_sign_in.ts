@@ -160,9 +160,11 @@ export class TwitterSignIn {
       nonce: generateNonce(this.options.random),
       extraProtocolParameters: [...extraProtocolParameters, ['oauth_version', '1.0']],
     });
+    // Called unbound: a browser's fetch refuses any receiver other than the global object.
+    const { fetch } = this.options;
     let body: string;
     try {
-      const response = await this.options.fetch(url, {
+      const response = await fetch(url, {
         method: 'POST',
         headers: { Authorization: authorization },
       });

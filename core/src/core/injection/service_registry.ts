@@ -45,7 +45,11 @@ export class ServiceRegistry {
   }
 
   /** Made by the factory at the first lookup; that lookup and every later one return it. */
-  registerLazySingleton<T>(type: ServiceType<T>, factory: () => T, options?: RegistrationOptions): void {
+  registerLazySingleton<T>(
+    type: ServiceType<T>,
+    factory: () => T,
+    options?: RegistrationOptions,
+  ): void {
     this.register(type, { kind: 'lazySingleton', factory }, options);
   }
 

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { BuildSettingsError, parseBuildSettings } from '../../src/config/build_settings';
+import { demoBuildSettings } from '../../src/config/demo_settings';
+
+const production = {
+  flavour: 'production',
+  site: { scheme: 'https', domain: 'events.example', organisationPath: 'acme/main-stage' },
+  firebase: {
+    apiKey: 'AIzaSyA1234567890abcdefghijklmnopqrstuv',
+    appId: '1:987654321098:android:00112233445566778899aa',
+    messagingSenderId: '987654321098',
+    projectId: 'acme-events',
+    storageBucket: 'acme-events.appspot.com',
+  },
+  signIn: {
+    twitterConsumerKey: 'abcdefghijklmnopqrstuvwxy',
+    twitterConsumerSecret: 'abcdefghijklmnopqrstuvwxyabcdefghijklmnopqrstuvwxy',
+    appleServiceId: 'example.events.signin',
+    firebaseAuthDomain: 'acme-events.firebaseapp.com',
+  },
+};
+
+function withChange(path: string, value: unknown): unknown {
+  const copy = structuredClone(production) as Record<string, unknown>;
+  const keys = path.split('.');
+  let target = copy;
+  for (const key of keys.slice(0, -1)) target = target[key] as Record<string, unknown>;
+  const last = keys[keys.length - 1] ?? '';
+  if (value === undefined) Reflect.deleteProperty(target, last);
+  else target[last] = value;
+  return copy;
+}
+
+describe('parseBuildSettings', () => {
+  it('takes well-formed production settings, with debugging on and Twitter by default', () => {
+    const settings = parseBuildSettings(production);
+    expect(settings.site.domain).toBe('events.example');
+    expect(settings.webContentsDebugging).toBe(true);
+    expect(settings.signIn.twitterOAuthBaseUrl).toBe('https://api.twitter.com/oauth');
+  });
+
+  it('takes the demo settings as they stand', () => {
+    expect(parseBuildSettings(structuredClone(demoBuildSettings))).toEqual(demoBuildSettings);
+  });
+
+  it.each([
+    ['flavour', 'staging', /"flavour"/],
+    ['site.scheme', 'http', /may be "http" in the demo flavour only/],
+    ['site.scheme', 'ftp', /"site.scheme"/],
+    ['site.domain', undefined, /"site.domain" is missing/],
+    ['site.domain', 'Events.Example', /"site.domain"/],
+    ['site.domain', 'events.example/evil', /"site.domain"/],
+    ['site.organisationPath', 'acme', /"site.organisationPath"/],
+    ['site.organisationPath', 'acme/main/stage', /"site.organisationPath"/],
+    ['site.organisationPath', 'acme/../x', /"site.organisationPath"/],
+    ['firebase.apiKey', 'short', /"firebase.apiKey"/],
+    ['firebase.appId', '1:000000000000:android:00112233445566778899aa', /"firebase.appId"/],
+    ['firebase.messagingSenderId', 12, /"firebase.messagingSenderId" must be a non-empty text/],
+    ['signIn.firebaseAuthDomain', '', /"signIn.firebaseAuthDomain"/],
+    ['signIn.twitterOAuthBaseUrl', 'http://twitter.example/oauth', /demo flavour only/],
+    ['webContentsDebugging', 'yes', /"webContentsDebugging" must be true or false/],
+  ])('refuses %s = %j and names the setting', (path, value, message) => {
+    expect(() => parseBuildSettings(withChange(path, value))).toThrow(BuildSettingsError);
+    expect(() => parseBuildSettings(withChange(path, value))).toThrow(message);
+  });
+
+  it.each([null, 'settings', 42, []])('refuses %j as a whole', (input) => {
+    expect(() => parseBuildSettings(input)).toThrow(/"flavour" is missing/);
+  });
+
+  it('does not take inherited members for settings', () => {
+    const inherited = Object.create({ flavour: 'production' }) as object;
+    expect(() => parseBuildSettings(inherited)).toThrow(/"flavour" is missing/);
+  });
+});
