@@ -9,7 +9,7 @@ import type { SecureRandom } from '../platform/secure_random';
 import { GenericException } from './domain/exceptions/generic_exception';
 import { generateNonce, sha256ofString } from './nonce';
 import type { SocialAuthType } from './social_auth_type';
-import { TwitterSignIn } from './twitter/twitter_sign_in';
+import { TwitterSignIn, twitterEndpointsAt } from './twitter/twitter_sign_in';
 
 /** The callback address of the Twitter sign-in: the app's own scheme. */
 export const twitterRedirectUrl = 'zelvo-app-twitter://';
@@ -88,16 +88,11 @@ export class SocialSignIn {
 
   private async twitterCredential(): Promise<AuthCredential> {
     const settings = installedBuildSettings().signIn;
-    const base = settings.twitterOAuthBaseUrl;
     const result = await new TwitterSignIn({
       consumerKey: settings.twitterConsumerKey,
       consumerSecret: settings.twitterConsumerSecret,
       redirectUrl: twitterRedirectUrl,
-      endpoints: {
-        requestTokenUrl: `${base}/request_token`,
-        authorizeUrl: `${base}/authorize`,
-        accessTokenUrl: `${base}/access_token`,
-      },
+      endpoints: twitterEndpointsAt(settings.twitterOAuthBaseUrl),
       fetch: this.services.fetch,
       authSession: this.services.authSession,
       random: this.services.secureRandom,

@@ -10,11 +10,14 @@ export interface TwitterEndpoints {
   readonly accessTokenUrl: string;
 }
 
-export const twitterEndpoints: TwitterEndpoints = {
-  requestTokenUrl: 'https://api.twitter.com/oauth/request_token',
-  authorizeUrl: 'https://api.twitter.com/oauth/authorize',
-  accessTokenUrl: 'https://api.twitter.com/oauth/access_token',
-};
+/** The endpoints under one base address, as Twitter lays them out ("…/oauth"). */
+export function twitterEndpointsAt(base: string): TwitterEndpoints {
+  return {
+    requestTokenUrl: `${base}/request_token`,
+    authorizeUrl: `${base}/authorize`,
+    accessTokenUrl: `${base}/access_token`,
+  };
+}
 
 export type TwitterLoginStatus = 'loggedIn' | 'cancelledByUser' | 'error';
 
