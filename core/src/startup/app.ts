@@ -70,7 +70,7 @@ export class ZelvoAppState {
     }
     if (!this.mounted) return;
     this.sub = appLinks.onLink((link) => {
-      if (this.mounted) unawaited(treatAppLink(link ?? ''));
+      unawaited(treatAppLink(link ?? ''));
     });
   }
 

@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FormatException } from '../../src/core/format_exception';
+import {
+  treatAppLink,
+  treatNotificationAppLink,
+  urlStream,
+} from '../../src/links/applinks_treater';
+import type { Subscription } from '../../src/platform/subscription';
+import { demo, installDemoBuild } from '../support/demo_build';
+
+installDemoBuild();
+
+let opened: string[];
+let subscription: Subscription;
+
+beforeEach(() => {
+  opened = [];
+  subscription = urlStream.stream.listen((url) => opened.push(url));
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  subscription.cancel();
+  vi.restoreAllMocks();
+});
+
+function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+describe('treatAppLink', () => {
+  it.each([
+    { case: 'the organisation page', link: demo.appUrl, address: demo.appUrl },
+    {
+      case: 'a page below it with query and fragment',
+      link: `${demo.appUrl}/events/1?tab=info#tickets`,
+      address: `${demo.appUrl}/events/1?tab=info#tickets`,
+    },
+    {
+      case: 'the page on the bare domain',
+      link: 'http://zelvo.test/c/demo-org/summer-fest/events/1',
+      address: 'http://zelvo.test/c/demo-org/summer-fest/events/1',
+    },
+    {
+      case: 'the page on another subdomain',
+      link: 'http://tickets.zelvo.test/c/demo-org/summer-fest',
+      address: 'http://tickets.zelvo.test/c/demo-org/summer-fest',
+    },
+    {
+      case: 'an upper-case scheme and host',
+      link: 'HTTP://WWW.ZELVO.TEST/c/demo-org/summer-fest',
+      address: demo.appUrl,
+    },
+  ])('opens $case, in its normalised form', async ({ link, address }) => {
+    await treatAppLink(link);
+    await settle();
+
+    expect(opened).toEqual([address]);
+    expect(console.log).toHaveBeenCalledWith(`Opened dynamic link ${address}`);
+  });
+
+  it.each([
+    { case: 'the site root', link: `${demo.site}/` },
+    { case: 'another page of the site', link: `${demo.site}/events/1` },
+    { case: 'the venue', link: `http://${demo.venue}/events/1` },
+    { case: 'a longer page name', link: 'http://www.zelvo.test/c/demo-org/summer-festival' },
+    { case: 'the path in another case', link: 'http://www.zelvo.test/C/Demo-Org/summer-fest' },
+    { case: 'another site', link: 'http://other.example/c/demo-org/summer-fest' },
+    { case: 'a look-alike host', link: 'http://evilzelvo.test/c/demo-org/summer-fest' },
+    {
+      case: 'a host ending in the site',
+      link: 'http://www.zelvo.test.evil.example/c/demo-org/summer-fest',
+    },
+    {
+      case: 'the page in a foreign query',
+      link: `http://other.example/go?to=${demo.appUrl}`,
+    },
+    { case: 'userinfo', link: 'http://user:secret@www.zelvo.test/c/demo-org/summer-fest' },
+    {
+      case: 'https, not the scheme of the demo',
+      link: 'https://www.zelvo.test/c/demo-org/summer-fest',
+    },
+    { case: 'a javascript: link', link: `javascript:location='${demo.appUrl}'` },
+  ])('ignores $case and writes nothing', async ({ link }) => {
+    await treatAppLink(link);
+    await settle();
+
+    expect(opened).toEqual([]);
+    expect(console.log).not.toHaveBeenCalled();
+  });
+
+  it.each([{ link: 'not a link' }, { link: '' }, { link: '/c/demo-org/summer-fest' }])(
+    'rejects "$link" as malformed and opens nothing',
+    async ({ link }) => {
+      await expect(treatAppLink(link)).rejects.toBeInstanceOf(FormatException);
+      await settle();
+
+      expect(opened).toEqual([]);
+    },
+  );
+});
+
+describe('treatNotificationAppLink', () => {
+  it.each([
+    { link: 'events/1', address: 'http://www.zelvo.test/events/1' },
+    { link: '', address: 'http://www.zelvo.test/' },
+    { link: '/events/1', address: 'http://www.zelvo.test//events/1' },
+    { link: 'https://other.example/x', address: 'http://www.zelvo.test/https://other.example/x' },
+    { link: '@evil.example', address: 'http://www.zelvo.test/@evil.example' },
+  ])('opens "$link" after the site origin, as it stands', async ({ link, address }) => {
+    await treatNotificationAppLink(link);
+    await settle();
+
+    expect(opened).toEqual([address]);
+  });
+
+  it.each([{ link: '@evil.example' }, { link: '//evil.example/x' }, { link: '\\\\evil.example' }])(
+    'keeps "$link" on the site host',
+    async ({ link }) => {
+      await treatNotificationAppLink(link);
+      await settle();
+
+      expect(opened).toHaveLength(1);
+      expect(new URL(opened[0] ?? '').host).toBe('www.zelvo.test');
+    },
+  );
+});
