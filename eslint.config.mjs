@@ -60,16 +60,24 @@ export default tseslint.config(
           patterns: [
             {
               group: hostModules,
-              message: 'The core is platform-free: reach the platform through a port in src/platform.',
+              message:
+                'The core is platform-free: reach the platform through a port in src/platform.',
             },
           ],
         },
       ],
       'no-restricted-globals': [
         'error',
-        ...['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'process', 'Buffer', 'require'].map(
-          (name) => ({ name, message: 'The core is platform-free: use a port instead.' }),
-        ),
+        ...[
+          'window',
+          'document',
+          'navigator',
+          'localStorage',
+          'sessionStorage',
+          'process',
+          'Buffer',
+          'require',
+        ].map((name) => ({ name, message: 'The core is platform-free: use a port instead.' })),
       ],
     },
   },

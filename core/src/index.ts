@@ -74,7 +74,7 @@ export {
   PullToRefreshController,
   type PullToRefreshSettings,
 } from './webview/pull_to_refresh_controller';
-export { isOrganisationLink, isSiteAddress } from './webview/site_addresses';
+export { isOrganisationLink, isSiteAddress, isVenueAddress } from './webview/site_addresses';
 export { checkForBlanc, checkForStripe } from './webview/specific_checks';
 export {
   MissingUserAgentError,

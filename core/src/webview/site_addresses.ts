@@ -85,3 +85,10 @@ export function isOrganisationLink(text: string): boolean {
   const url = siteSchemeAddress(text, site);
   return url !== undefined && isOrganisationPage(url, site);
 }
+
+/** True for a page on the venue host. */
+export function isVenueAddress(text: string): boolean {
+  const site = siteRules();
+  const url = siteSchemeAddress(text, site);
+  return url !== undefined && url.host === site.venueHost;
+}

@@ -44,7 +44,7 @@ import { showToast } from '../style_guide/toast';
 import { isOnAuthDomain } from './auth_domain';
 import { checkForProfileCall } from './profile_call';
 import { PullToRefreshController } from './pull_to_refresh_controller';
-import { isSiteAddress } from './site_addresses';
+import { isSiteAddress, isVenueAddress } from './site_addresses';
 import { checkForBlanc, checkForStripe } from './specific_checks';
 import {
   pullToRefreshSettings,
@@ -350,8 +350,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     if (!text.includes(blockedWindowCloseMessage)) return;
     if (!(await controller.canGoBack())) return;
     const current = await controller.getUrl();
-    const venue = AppConfig.baseVenueUrl;
-    if (current === null || venue === undefined || !current.rawValue.includes(venue)) return;
+    if (current === null || !isVenueAddress(current.rawValue)) return;
     unawaited(controller.loadUrl({ url: WebUri.parse(requireConfig('appUrl')) }));
   }
 

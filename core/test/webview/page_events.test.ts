@@ -277,6 +277,18 @@ describe('console messages', () => {
     expect(fixture.controller.loaded).toEqual([]);
   });
 
+  it.each([
+    ['an organisation page', `${demo.appUrl}/venue?return=http://venue.zelvo.test/room/7`],
+    ['a foreign host', 'http://venue.zelvo.test.evil.example/room/7'],
+  ])('load nothing on %s that only names the venue host', async (_name, page) => {
+    const fixture = await screenFixture();
+    fixture.controller.currentUrl = () => Promise.resolve(uri(page));
+
+    await fixture.screen.onConsoleMessage(fixture.controller, blockedWindowClose);
+
+    expect(fixture.controller.loaded).toEqual([]);
+  });
+
   it('fail with the controller when it cannot tell whether the page can go back', async () => {
     const fixture = await screenFixture();
     const failure = new Error('web view destroyed');

@@ -131,6 +131,16 @@ describe('the addresses the web view keeps', () => {
       'http://zelvo.test/c/other',
     ],
     [
+      'encoded dot segments out of the organisation page',
+      'http://m.zelvo.test/c/demo-org/summer-fest/%2e%2e/%2E%2e/other',
+      'http://m.zelvo.test/c/other',
+    ],
+    [
+      'encoded slashes after the organisation name',
+      'http://zelvo.test/c/demo-org/summer-fest%2F..%2F..%2Fother',
+      'http://zelvo.test/c/demo-org/summer-fest%2F..%2F..%2Fother',
+    ],
+    [
       'a longer path that starts with the organisation path',
       'http://zelvo.test/c/demo-org/summer-festival',
       'http://zelvo.test/c/demo-org/summer-festival',

@@ -182,6 +182,7 @@ describe('a sign-in address of no known provider', () => {
     expect(fixture.controller.loaded).toEqual([]);
     expect(fixture.auth.credentials).toEqual([]);
     expect(fixture.urlOpener.asked).toEqual([]);
+    expect(toasts(fixture)).toEqual([]);
     expect(fixture.screen.isSocialAuthInProgress).toBe(false);
   });
 });
