@@ -1,32 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FormatException } from '../../src/core/format_exception';
-import {
-  treatAppLink,
-  treatNotificationAppLink,
-  urlStream,
-} from '../../src/links/applinks_treater';
-import type { Subscription } from '../../src/platform/subscription';
+import { treatAppLink, treatNotificationAppLink } from '../../src/links/applinks_treater';
 import { demo, installDemoBuild } from '../support/demo_build';
+import { settle, watchUrlStream } from '../support/url_stream_watch';
 
 installDemoBuild();
 
-let opened: string[];
-let subscription: Subscription;
-
-beforeEach(() => {
-  opened = [];
-  subscription = urlStream.stream.listen((url) => opened.push(url));
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
-
-afterEach(() => {
-  subscription.cancel();
-  vi.restoreAllMocks();
-});
-
-function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
+const { opened } = watchUrlStream({ silence: ['log'], failOnUnhandledRejection: false });
 
 describe('treatAppLink', () => {
   it.each([

@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { UrlStream } from '../../src/links/applinks_treater';
+import { settle } from '../support/url_stream_watch';
 
 const first = 'http://www.zelvo.test/c/demo-org/summer-fest/events/1';
 const second = 'http://www.zelvo.test/c/demo-org/summer-fest/events/2';
-
-function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 /** A listener that notes what it gets, under a name, into a shared record. */
 function recorder(record: string[], name: string): (url: string) => void {

@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ServiceRegistry } from '../../src/core/injection/service_registry';
-import { urlStream } from '../../src/links/applinks_treater';
 import { InteractedMessages } from '../../src/notifications/interacted_messages';
 import type { RemoteMessage } from '../../src/platform/firebase_messaging';
 import type { PlatformOs } from '../../src/platform/platform_os';
-import type { Subscription } from '../../src/platform/subscription';
 import { ZelvoApp } from '../../src/startup/app';
 import { fakePlatform, type FakePlatform } from '../fakes/fake_platform';
 import { demo, installDemoBuild } from '../support/demo_build';
+import { settle, watchUrlStream } from '../support/url_stream_watch';
 
 installDemoBuild();
 
@@ -58,35 +57,9 @@ async function setUpFixture(
   return fixture;
 }
 
-function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
-
 const uncaughtErrorLine = /^Uncaught async error: /;
 
-let opened: string[];
-let subscription: Subscription;
-const unhandled: unknown[] = [];
-const onUnhandledRejection = (reason: unknown): void => {
-  unhandled.push(reason);
-};
-
-beforeEach(() => {
-  opened = [];
-  subscription = urlStream.stream.listen((url) => opened.push(url));
-  unhandled.length = 0;
-  process.on('unhandledRejection', onUnhandledRejection);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  vi.useRealTimers();
-  await settle();
-  process.off('unhandledRejection', onUnhandledRejection);
-  subscription.cancel();
-  vi.restoreAllMocks();
-  expect(unhandled).toEqual([]);
-});
+const { opened } = watchUrlStream({ silence: ['error'] });
 
 describe('InteractedMessages set-up', () => {
   it('asks, subscribes, initialises and creates the channel in order, through the root component', async () => {

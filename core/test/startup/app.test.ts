@@ -1,13 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FormatException } from '../../src/core/format_exception';
 import { ServiceRegistry } from '../../src/core/injection/service_registry';
-import { urlStream } from '../../src/links/applinks_treater';
-import type { Subscription } from '../../src/platform/subscription';
 import { ZelvoApp, type ZelvoAppState } from '../../src/startup/app';
 import { ZelvoWebViewScreen } from '../../src/webview/zelvo_web_view_screen';
 import { deferred } from '../fakes/deferred';
 import { fakePlatform, type FakePlatform } from '../fakes/fake_platform';
 import { demo, installDemoBuild } from '../support/demo_build';
+import { settle, watchUrlStream } from '../support/url_stream_watch';
 
 installDemoBuild();
 
@@ -25,39 +24,11 @@ function appFixture(): AppFixture {
   return { ...fakes, state };
 }
 
-let opened: string[];
-let subscription: Subscription;
-const unhandled: unknown[] = [];
-const onUnhandledRejection = (reason: unknown): void => {
-  unhandled.push(reason);
-};
-
-beforeEach(() => {
-  opened = [];
-  subscription = urlStream.stream.listen((url) => opened.push(url));
-  unhandled.length = 0;
-  process.on('unhandledRejection', onUnhandledRejection);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-
-afterEach(async () => {
-  vi.useRealTimers();
-  await settle();
-  process.off('unhandledRejection', onUnhandledRejection);
-  subscription.cancel();
-  vi.restoreAllMocks();
-  expect(unhandled).toEqual([]);
-});
+const { opened } = watchUrlStream({ silence: ['log', 'error'] });
 
 /** Lets pending deliveries run, with fake timers. */
 async function flush(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0);
-}
-
-/** Lets pending deliveries run, with real timers. */
-function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 describe('ZelvoApp shell', () => {

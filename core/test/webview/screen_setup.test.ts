@@ -1,35 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { configureInjection } from '../../src/core/injection/configure_injection';
-import { ServiceRegistry } from '../../src/core/injection/service_registry';
 import { urlStream } from '../../src/links/applinks_treater';
 import type { PlatformOs } from '../../src/platform/platform_os';
 import { WebUri } from '../../src/platform/web_uri';
-import {
-  ZelvoWebViewScreen,
-  type ZelvoWebViewScreenState,
-} from '../../src/webview/zelvo_web_view_screen';
-import { fakePlatform } from '../fakes/fake_platform';
-import { RecordingWebViewController } from '../fakes/recording_web_view_controller';
 import { demo, installDemoBuild } from '../support/demo_build';
 import { screenFixture } from '../support/screen_fixture';
 
 installDemoBuild();
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-/** A set-up screen on the given system, its web view created. */
-async function screenOn(
-  os: PlatformOs,
-): Promise<{ screen: ZelvoWebViewScreenState; controller: RecordingWebViewController }> {
-  const fakes = fakePlatform();
-  const registry = new ServiceRegistry();
-  await configureInjection('', fakes.platform, registry);
-  const screen = new ZelvoWebViewScreen({ ...fakes.platform, os, registry }).createState();
-  screen.initState();
-  const controller = new RecordingWebViewController();
-  screen.onWebViewCreated(controller);
-  return { screen, controller };
-}
 
 afterEach(() => {
   vi.useRealTimers();
@@ -115,7 +93,7 @@ describe('pull to refresh', () => {
   it.each<PlatformOs>(['android', 'ios'])(
     'on %s is enabled in the app blue and reloads the page',
     async (os) => {
-      const { screen, controller } = await screenOn(os);
+      const { screen, controller } = await screenFixture({ os });
 
       const refresher = screen.getSnapshot().pullToRefreshController;
       expect(refresher).toBeDefined();
@@ -130,7 +108,7 @@ describe('pull to refresh', () => {
   );
 
   it('is absent on another system', async () => {
-    const { screen } = await screenOn('other');
+    const { screen } = await screenFixture({ os: 'other' });
 
     expect(screen.pullToRefreshController).toBeUndefined();
     expect(screen.getSnapshot().pullToRefreshController).toBeUndefined();

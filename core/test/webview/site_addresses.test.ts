@@ -1,19 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { WebUri } from '../../src/platform/web_uri';
-import { NavigationActionPolicy, type NavigationAction } from '../../src/platform/web_view_events';
+import { NavigationActionPolicy } from '../../src/platform/web_view_events';
 import { isOrganisationLink } from '../../src/webview/site_addresses';
 import { demo, installDemoBuild } from '../support/demo_build';
-import { screenFixture, type ScreenFixture } from '../support/screen_fixture';
+import { decide, screenFixture } from '../support/screen_fixture';
 
 installDemoBuild();
-
-function navigationTo(text: string): NavigationAction {
-  return { request: { url: WebUri.parse(text) }, isForMainFrame: true };
-}
-
-async function decide(fixture: ScreenFixture, text: string): Promise<NavigationActionPolicy> {
-  return fixture.screen.shouldOverrideUrlLoading(fixture.controller, navigationTo(text));
-}
 
 describe('the addresses the web view keeps', () => {
   it.each([

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { WebUri } from '../../src/platform/web_uri';
-import { NavigationActionPolicy, type NavigationAction } from '../../src/platform/web_view_events';
+import { NavigationActionPolicy } from '../../src/platform/web_view_events';
 import { deferred } from '../fakes/deferred';
 import { ScriptedAuthSession } from '../fakes/scripted_auth_session';
 import { demo, installDemoBuild } from '../support/demo_build';
-import { screenFixture, type ScreenFixture } from '../support/screen_fixture';
+import { decide, screenFixture, type ScreenFixture } from '../support/screen_fixture';
 
 installDemoBuild();
 
@@ -12,14 +11,6 @@ installDemoBuild();
 function authHandler(providerId: string | undefined, host: string = demo.authDomain): string {
   const provider = providerId === undefined ? '' : `&providerId=${providerId}`;
   return `https://${host}/__/auth/handler?apiKey=x${provider}`;
-}
-
-function navigationTo(text: string): NavigationAction {
-  return { request: { url: WebUri.parse(text) }, isForMainFrame: true };
-}
-
-async function decide(fixture: ScreenFixture, text: string): Promise<NavigationActionPolicy> {
-  return fixture.screen.shouldOverrideUrlLoading(fixture.controller, navigationTo(text));
 }
 
 function requestAddress(input: RequestInfo | URL): string {
