@@ -1,0 +1,24 @@
+import { demoAddresses } from '../demo_addresses';
+
+const organisation = `/c/${demoAddresses.organisationPath}`;
+const events = `${organisation}/events/`;
+const rooms = '/rooms/';
+
+/** The paths of the site's pages on the www host. */
+export const sitePaths = {
+  organisation,
+  /** The prefix of every event's page. */
+  events,
+  event: (id: string): string => `${events}${encodeURIComponent(id)}`,
+  links: '/links',
+  signIn: '/auth/sign-in',
+  login: '/auth/login',
+} as const;
+
+/** The paths of the venue host's pages. */
+export const venuePaths = {
+  /** The prefix of every room's page. */
+  rooms,
+  room: (room: string): string => `${rooms}${encodeURIComponent(room)}`,
+  videoFrame: '/frames/video',
+} as const;

@@ -1,0 +1,54 @@
+import type { IncomingMessage } from 'node:http';
+import { sessionIdsOf } from '../auth/session_cookie';
+import type { Session, SessionStore } from '../auth/session_store';
+import type { HostHandler } from '../http/host_handler';
+import { decodedSegment, segmentAfter } from '../http/path_segment';
+import { isReading, sendHtml, sendMethodNotAllowed } from '../http/responses';
+import { findDemoEvent } from './demo_events';
+import { eventNotFoundPage, eventPage, eventTabOf } from './event_page';
+import { linksPage } from './links_page';
+import { answerLogin } from './login_route';
+import { notFoundPage } from './message_pages';
+import { organisationPage } from './organisation_page';
+import { signInPage } from './sign_in_page';
+import { sitePaths } from './site_paths';
+
+/** The web site on the www host. */
+export function siteRoutes(sessions: SessionStore): HostHandler {
+  return async (request, response, url) => {
+    if (!isReading(request.method)) {
+      sendMethodNotAllowed(response, ['GET', 'HEAD']);
+      return;
+    }
+    const path = url.pathname;
+    if (path === sitePaths.organisation) {
+      sendHtml(response, 200, organisationPage(sessionOf(request, sessions)));
+    } else if (path === sitePaths.links) {
+      sendHtml(response, 200, linksPage());
+    } else if (path === sitePaths.signIn) {
+      sendHtml(response, 200, signInPage());
+    } else if (path === sitePaths.login) {
+      await answerLogin(url, sessions, response);
+    } else {
+      const id = segmentAfter(path, sitePaths.events);
+      if (id === undefined) {
+        sendHtml(response, 404, notFoundPage());
+        return;
+      }
+      const event = findDemoEvent(id);
+      if (event === undefined) {
+        sendHtml(response, 404, eventNotFoundPage(decodedSegment(id)));
+      } else {
+        sendHtml(response, 200, eventPage(event, eventTabOf(url.searchParams.get('tab'))));
+      }
+    }
+  };
+}
+
+function sessionOf(request: IncomingMessage, sessions: SessionStore): Session | undefined {
+  for (const id of sessionIdsOf(request.headers.cookie)) {
+    const session = sessions.find(id);
+    if (session !== undefined) return session;
+  }
+  return undefined;
+}

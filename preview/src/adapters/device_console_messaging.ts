@@ -1,0 +1,79 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type {
+  FirebaseMessaging,
+  ForegroundPresentationOptions,
+  RemoteMessage,
+  Subscription,
+} from '@zelvo/core';
+
+type Handler = (message: RemoteMessage) => void;
+
+function subscribe(handlers: Set<Handler>, handler: Handler): Subscription {
+  const own: Handler = (message) => {
+    handler(message);
+  };
+  handlers.add(own);
+  return {
+    cancel: () => {
+      handlers.delete(own);
+    },
+  };
+}
+
+/** The profile's push token: made once, then the same for every run of that profile. */
+export function profilePushToken(profileDir: string): string {
+  const file = join(profileDir, 'zelvo-push-token');
+  try {
+    const token = readFileSync(file, 'utf8').trim();
+    if (token !== '') return token;
+  } catch {
+    // First run of this profile.
+  }
+  const token = `preview-${randomBytes(16).toString('hex')}`;
+  mkdirSync(profileDir, { recursive: true });
+  writeFileSync(file, `${token}\n`);
+  return token;
+}
+
+/** Push messages as the device console delivers them. */
+export class DeviceConsoleMessaging implements FirebaseMessaging {
+  private readonly opened = new Set<Handler>();
+  private readonly foreground = new Set<Handler>();
+
+  constructor(
+    private readonly initialMessage: RemoteMessage | null,
+    private readonly token: string,
+  ) {}
+
+  async getInitialMessage(): Promise<RemoteMessage | null> {
+    return this.initialMessage;
+  }
+
+  onMessageOpenedApp(handler: Handler): Subscription {
+    return subscribe(this.opened, handler);
+  }
+
+  onMessage(handler: Handler): Subscription {
+    return subscribe(this.foreground, handler);
+  }
+
+  async setForegroundNotificationPresentationOptions(
+    _options: ForegroundPresentationOptions,
+  ): Promise<void> {
+    // Only Apple systems present notifications in front themselves.
+  }
+
+  async getToken(): Promise<string | null> {
+    return this.token;
+  }
+
+  openFromBackground(message: RemoteMessage): void {
+    for (const handler of this.opened) handler(message);
+  }
+
+  receiveInFront(message: RemoteMessage): void {
+    for (const handler of this.foreground) handler(message);
+  }
+}

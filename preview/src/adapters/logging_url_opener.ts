@@ -1,0 +1,27 @@
+import type { UrlOpener } from '@zelvo/core';
+
+/** The schemes a phone has an app for. */
+const openable = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);
+
+/** Where a desktop has no phone apps, what the system would open is kept and logged. */
+export class LoggingUrlOpener implements UrlOpener {
+  readonly opened: string[] = [];
+
+  constructor(private readonly log: (line: string) => void) {}
+
+  async canLaunchUrl(url: string): Promise<boolean> {
+    try {
+      return openable.has(new URL(url).protocol);
+    } catch {
+      return false;
+    }
+  }
+
+  async launchUrl(url: string): Promise<boolean> {
+    this.opened.push(url);
+    // The query and fragment stay out of the log: they may carry anything.
+    const { protocol, host, pathname } = new URL(url);
+    this.log(`opened outside the app: ${protocol}${host === '' ? '' : `//${host}`}${pathname}`);
+    return true;
+  }
+}

@@ -1,0 +1,358 @@
+import {
+  ConsoleMessage,
+  NavigationActionPolicy,
+  PermissionResponseAction,
+  WebUri,
+  reportUncaughtError,
+  type ConsoleMessageLevel,
+  type FetchRequest,
+  type InAppWebViewSettings,
+  type PermissionResourceType,
+  type UrlRequest,
+  type WebResourceErrorType,
+  type WebViewCallbacks,
+  type WebViewController,
+} from '@zelvo/core';
+import type {
+  BrowserContext,
+  CDPSession,
+  ConsoleMessage as PageConsoleMessage,
+  Page,
+  Request,
+  Route,
+} from 'playwright-core';
+import { bodyOfFetch } from './fetch_body';
+import { installPermissionBridge, type PermissionAsk } from './permission_bridge';
+import { engineSchemes, installSystemLinksBridge } from './system_links_bridge';
+
+/** The engine's error texts, as the web view reports their types. */
+function errorTypeOf(errorText: string): WebResourceErrorType {
+  if (errorText === 'net::ERR_NAME_NOT_RESOLVED') return 'HOST_LOOKUP';
+  if (errorText === 'net::ERR_TIMED_OUT' || errorText === 'net::ERR_CONNECTION_TIMED_OUT') {
+    return 'TIMEOUT';
+  }
+  if (errorText.startsWith('net::ERR_CONNECTION_')) return 'CONNECT';
+  if (errorText.startsWith('net::ERR_CERT_') || errorText.startsWith('net::ERR_SSL_')) {
+    return 'FAILED_SSL_HANDSHAKE';
+  }
+  if (errorText === 'net::ERR_ABORTED') return 'CANCELLED';
+  return 'UNKNOWN';
+}
+
+function levelOf(type: string): ConsoleMessageLevel {
+  switch (type) {
+    case 'warning':
+      return 'WARNING';
+    case 'error':
+      return 'ERROR';
+    case 'debug':
+      return 'DEBUG';
+    default:
+      return 'LOG';
+  }
+}
+
+function normalised(url: string): string {
+  try {
+    return new URL(url).href;
+  } catch {
+    return url;
+  }
+}
+
+function isHandedToTheSystem(url: string): boolean {
+  try {
+    return !engineSchemes.has(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
+/** Chromium's own page for a load that failed; the phone's web view reports the failed address. */
+const errorPageUrl = 'chrome-error://chromewebdata/';
+
+const permissionNames: Readonly<Record<PermissionResourceType, string | undefined>> = {
+  CAMERA: 'camera',
+  MICROPHONE: 'microphone',
+  GEOLOCATION: 'geolocation',
+  MIDI_SYSEX: 'midi-sysex',
+  PROTECTED_MEDIA_ID: undefined,
+};
+
+/**
+ * One Chromium page as the app's web view: it carries out what the controller asks and delivers
+ * the page's events to the screen's handlers, as a phone's web view does. It decides nothing.
+ */
+export class PlaywrightWebView implements WebViewController {
+  readonly webStorage = { toString: () => 'Instance of WebStorage' };
+  /** Navigations the app asked for itself: they do not go to the navigation policy. */
+  private readonly ownNavigations: string[] = [];
+  /** Requests the policy refused: their failure is no page error. */
+  private readonly refused = new WeakSet<Request>();
+  private loadStartReported = false;
+  private mainFrameId: string | undefined;
+  private lastStartedUrl: string | null = null;
+  private readonly grants = new Map<string, Set<string>>();
+  private loadRequested = false;
+
+  private constructor(
+    private readonly page: Page,
+    private readonly context: BrowserContext,
+    private readonly cdp: CDPSession,
+    private readonly callbacks: WebViewCallbacks,
+  ) {}
+
+  /** Sets the page up with the view's settings and handlers; the initial request follows. */
+  static async create(
+    page: Page,
+    settings: InAppWebViewSettings,
+    callbacks: WebViewCallbacks,
+  ): Promise<PlaywrightWebView> {
+    const context = page.context();
+    const cdp = await context.newCDPSession(page);
+    const view = new PlaywrightWebView(page, context, cdp, callbacks);
+    await cdp.send('Network.setUserAgentOverride', { userAgent: settings.userAgent });
+    await cdp.send('Page.enable');
+    view.mainFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
+    await installPermissionBridge(context, (ask) => view.askPermission(ask));
+    await page.route('**/*', (route, request) => view.route(route, request));
+    cdp.on('Page.frameNavigated', (event) => {
+      if (event.frame.parentId !== undefined) return;
+      view.mainFrameId = event.frame.id;
+      view.onCommitted(event.frame.url);
+    });
+    // A mailto: or tel: address makes no request to route: the policy hears of links to it from
+    // the bridge, and of a script's navigation to it here.
+    await installSystemLinksBridge(context, (url) => {
+      view.askPolicyOfSystemAddress(url);
+    });
+    cdp.on('Page.frameRequestedNavigation', (event) => {
+      if (event.frameId === view.mainFrameId && isHandedToTheSystem(event.url)) {
+        view.askPolicyOfSystemAddress(event.url);
+      }
+    });
+    cdp.on('Page.navigatedWithinDocument', (event) => {
+      if (event.frameId !== view.mainFrameId) return;
+      view.deliver(() => {
+        view.callbacks.onUpdateVisitedHistory(view, WebUri.parse(event.url), false);
+      });
+    });
+    page.on('load', () => {
+      view.onLoaded();
+    });
+    page.on('requestfailed', (request) => {
+      view.onRequestFailed(request);
+    });
+    page.on('requestfinished', (request) => {
+      view.deliver(() => {
+        view.callbacks.onLoadResource(view, {
+          url: WebUri.parse(request.url()),
+          initiatorType: request.resourceType(),
+        });
+      });
+    });
+    page.on('console', (message) => {
+      view.onConsole(message);
+    });
+    return view;
+  }
+
+  /** Whether the app has asked for a load yet. */
+  get hasLoaded(): boolean {
+    return this.loadRequested;
+  }
+
+  // Controller
+
+  async loadUrl(request: UrlRequest): Promise<void> {
+    this.loadRequested = true;
+    const url = request.url.toString();
+    this.ownNavigations.push(normalised(url));
+    await this.page.goto(url).catch(() => undefined);
+  }
+
+  async reload(): Promise<void> {
+    const current = this.lastStartedUrl ?? this.page.url();
+    this.ownNavigations.push(normalised(current));
+    await this.page.reload().catch(() => undefined);
+  }
+
+  async goBack(): Promise<void> {
+    const history = await this.cdp.send('Page.getNavigationHistory');
+    const previous = history.entries[history.currentIndex - 1];
+    if (previous === undefined) return;
+    this.ownNavigations.push(normalised(previous.url));
+    await this.cdp.send('Page.navigateToHistoryEntry', { entryId: previous.id });
+  }
+
+  async canGoBack(): Promise<boolean> {
+    const history = await this.cdp.send('Page.getNavigationHistory');
+    return history.currentIndex > 0;
+  }
+
+  async getUrl(): Promise<WebUri | null> {
+    const history = await this.cdp.send('Page.getNavigationHistory');
+    const current = history.entries[history.currentIndex];
+    return current === undefined ? null : WebUri.parse(current.url);
+  }
+
+  // Events
+
+  /** A handler's failure ends that handler; the web view carries on. */
+  private deliver(handler: () => unknown): void {
+    try {
+      const result = handler();
+      if (result instanceof Promise) result.catch(reportUncaughtError);
+    } catch (error) {
+      reportUncaughtError(error);
+    }
+  }
+
+  private async route(route: Route, request: Request): Promise<void> {
+    if (request.isNavigationRequest() && request.frame() === this.page.mainFrame()) {
+      await this.routeNavigation(route, request);
+      return;
+    }
+    if (request.resourceType() === 'fetch') {
+      await this.routeFetch(route, request);
+      return;
+    }
+    await route.fallback();
+  }
+
+  private async routeNavigation(route: Route, request: Request): Promise<void> {
+    const url = request.url();
+    const own = this.ownNavigations.indexOf(normalised(url));
+    if (own !== -1) {
+      this.ownNavigations.splice(own, 1);
+    } else {
+      let policy: NavigationActionPolicy = NavigationActionPolicy.ALLOW;
+      try {
+        policy = await this.callbacks.shouldOverrideUrlLoading(this, {
+          request: { url: WebUri.parse(url) },
+          isForMainFrame: true,
+        });
+      } catch (error) {
+        // No answer: the web view's default, which is to load.
+        reportUncaughtError(error);
+      }
+      if (policy === NavigationActionPolicy.CANCEL) {
+        this.refused.add(request);
+        await route.abort('aborted');
+        return;
+      }
+    }
+    this.startLoad(url);
+    await route.fallback();
+  }
+
+  private async routeFetch(route: Route, request: Request): Promise<void> {
+    const fetchRequest: FetchRequest = {
+      url: WebUri.parse(request.url()),
+      method: request.method(),
+      headers: { ...request.headers() },
+      body: bodyOfFetch(request),
+    };
+    let answer = fetchRequest;
+    try {
+      answer = await this.callbacks.shouldInterceptFetchRequest(this, fetchRequest);
+    } catch (error) {
+      reportUncaughtError(error);
+    }
+    const headers: Record<string, string> = {};
+    // A header the page's script set to something that is not text is not sent.
+    for (const [name, value] of Object.entries(answer.headers ?? {})) {
+      if (typeof value === 'string') headers[name] = value;
+    }
+    await route.fallback({ headers });
+  }
+
+  /** The engine does not load such an address, so only the policy's other effects remain. */
+  private askPolicyOfSystemAddress(url: string): void {
+    this.deliver(() =>
+      this.callbacks.shouldOverrideUrlLoading(this, {
+        request: { url: WebUri.parse(url) },
+        isForMainFrame: true,
+      }),
+    );
+  }
+
+  private startLoad(url: string): void {
+    this.loadStartReported = true;
+    this.lastStartedUrl = url;
+    this.deliver(() => {
+      this.callbacks.onLoadStart(this, WebUri.parse(url));
+    });
+    this.deliver(() => {
+      this.callbacks.onProgressChanged(this, 10);
+    });
+  }
+
+  private onCommitted(url: string): void {
+    if (url === errorPageUrl) return;
+    // A page restored from the history cache, or one loaded without a network request.
+    if (!this.loadStartReported) this.startLoad(url);
+    this.loadStartReported = false;
+    this.lastStartedUrl = url;
+    this.deliver(() => {
+      this.callbacks.onPageCommitVisible(this, WebUri.parse(url));
+    });
+    this.deliver(() => {
+      this.callbacks.onUpdateVisitedHistory(this, WebUri.parse(url), false);
+    });
+  }
+
+  private onLoaded(): void {
+    const committed = this.page.url();
+    const url = committed === errorPageUrl ? this.lastStartedUrl : committed;
+    this.loadStartReported = false;
+    this.deliver(() => {
+      this.callbacks.onProgressChanged(this, 100);
+    });
+    this.deliver(() => {
+      this.callbacks.onLoadStop(this, url === null ? null : WebUri.parse(url));
+    });
+  }
+
+  private onRequestFailed(request: Request): void {
+    if (this.refused.has(request)) return;
+    const errorText = request.failure()?.errorText ?? '';
+    const frame = request.frame();
+    this.deliver(() => {
+      this.callbacks.onReceivedError(
+        this,
+        { url: WebUri.parse(request.url()), isForMainFrame: frame === this.page.mainFrame() },
+        { type: errorTypeOf(errorText), description: errorText },
+      );
+    });
+  }
+
+  private onConsole(message: PageConsoleMessage): void {
+    this.deliver(() =>
+      this.callbacks.onConsoleMessage(
+        this,
+        new ConsoleMessage(message.text(), levelOf(message.type())),
+      ),
+    );
+  }
+
+  private async askPermission(ask: PermissionAsk): Promise<boolean> {
+    const answer = await this.callbacks.onPermissionRequest(this, {
+      origin: WebUri.parse(ask.origin),
+      resources: ask.resources,
+      frame: { url: WebUri.parse(ask.frameUrl), isMainFrame: ask.isMainFrame },
+    });
+    const granted = answer.action === PermissionResponseAction.GRANT;
+    const names = answer.resources.flatMap((resource) => permissionNames[resource] ?? []);
+    for (const origin of new Set([ask.origin, new URL(this.page.url()).origin])) {
+      if (granted) this.grants.set(origin, new Set(names));
+      else this.grants.delete(origin);
+    }
+    // Chromium grants per origin and cannot take one grant back, so the whole set is applied anew.
+    await this.context.clearPermissions();
+    for (const [origin, permissions] of this.grants) {
+      await this.context.grantPermissions([...permissions], { origin });
+    }
+    return granted;
+  }
+}

@@ -1,0 +1,157 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { DeviceActions } from './device_actions';
+import { DeviceCommandError, parseControlRequest, parseJson, type Command } from './device_command';
+import { runCommand } from './run_command';
+
+export interface ControlServerOptions {
+  /** 0 or absent: any free port. */
+  readonly port?: number;
+}
+
+export interface ControlServer {
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+const maxBodyBytes = 1024 * 1024;
+
+/**
+ * The device console for tests and scripts: `POST /command` and `GET /state` on 127.0.0.1.
+ * It sends no CORS headers and takes only JSON bodies, so a page in the preview's browser can
+ * neither post a form to it nor read its answers.
+ */
+export async function startControlServer(
+  actions: DeviceActions,
+  { port = 0 }: ControlServerOptions = {},
+): Promise<ControlServer> {
+  const server = createServer((request, response) => {
+    handle(actions, request, response, boundPort()).catch((error: unknown) => {
+      answer(response, 500, { ok: false, error: errorText(error) });
+    });
+  });
+  const boundPort = (): number => (server.address() as AddressInfo).port;
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+
+  return {
+    port: boundPort(),
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => {
+          if (error) reject(error);
+          else resolve();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}
+
+async function handle(
+  actions: DeviceActions,
+  request: IncomingMessage,
+  response: ServerResponse,
+  port: number,
+): Promise<void> {
+  // A page whose host name was rebound to 127.0.0.1 would send its own host name here.
+  const host = request.headers.host;
+  if (host !== `127.0.0.1:${port}` && host !== `localhost:${port}`) {
+    answer(response, 403, { ok: false, error: `requests must be addressed to 127.0.0.1:${port}` });
+    return;
+  }
+  const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
+
+  if (request.method === 'GET' && path === '/state') {
+    const result = await runCommand(actions, { kind: 'state' });
+    if (result.ok && result.command === 'state') answer(response, 200, result.state);
+    else answer(response, 500, result);
+    return;
+  }
+  if (request.method !== 'POST' || path !== '/command') {
+    answer(response, 404, { ok: false, error: `no ${request.method ?? ''} ${path} here` });
+    return;
+  }
+  if (mediaType(request.headers['content-type']) !== 'application/json') {
+    answer(response, 415, { ok: false, error: 'the body must be sent as application/json' });
+    return;
+  }
+  const body = await readBody(request);
+  if (body === null) {
+    answer(response, 413, { ok: false, error: `the body is over ${maxBodyBytes} bytes` }, true);
+    return;
+  }
+  const command = commandOf(body);
+  if (command instanceof DeviceCommandError) {
+    answer(response, 400, { ok: false, error: command.message });
+    return;
+  }
+  answer(response, 200, await runCommand(actions, command));
+}
+
+function commandOf(body: string): Command | DeviceCommandError {
+  try {
+    return parseControlRequest(parseJson(body, 'the request body'));
+  } catch (error) {
+    if (error instanceof DeviceCommandError) return error;
+    throw error;
+  }
+}
+
+/**
+ * The body as text, or null once it passes the limit. The rest of a body that is too large is
+ * read and dropped, so that the client gets to read the answer.
+ */
+function readBody(request: IncomingMessage): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    if (Number(request.headers['content-length'] ?? 0) > maxBodyBytes) {
+      request.resume();
+      resolve(null);
+      return;
+    }
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const collect = (chunk: Buffer): void => {
+      size += chunk.length;
+      if (size <= maxBodyBytes) {
+        chunks.push(chunk);
+        return;
+      }
+      request.off('data', collect);
+      request.resume();
+      resolve(null);
+    };
+    request.on('data', collect);
+    request.once('end', () => {
+      resolve(Buffer.concat(chunks).toString('utf8'));
+    });
+    request.once('error', reject);
+  });
+}
+
+function mediaType(contentType: string | undefined): string | undefined {
+  return contentType?.split(';')[0]?.trim().toLowerCase();
+}
+
+function answer(response: ServerResponse, status: number, body: unknown, closeAfter = false): void {
+  if (response.headersSent) {
+    response.destroy();
+    return;
+  }
+  response.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
+    ...(closeAfter && { connection: 'close' }),
+  });
+  response.end(JSON.stringify(body));
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

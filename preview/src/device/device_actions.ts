@@ -1,0 +1,32 @@
+import type { RemoteMessage } from '@zelvo/core';
+
+/** How a push message reaches the app: opened from the background, or received in front. */
+export type PushDelivery = 'background' | 'foreground';
+
+/** What the preview shows, as the device console reports it. */
+export interface DeviceState {
+  /** The address the screen last reported. */
+  readonly currentUrl: string;
+  readonly offlineViewShown: boolean;
+  /** The toast's text while one is shown. */
+  readonly toast: string | null;
+  /** The local notification shown as a banner, if any. */
+  readonly notification: { readonly title: string | null; readonly body: string | null } | null;
+  /** Addresses handed to the system's opener, oldest first. */
+  readonly openedOutside: readonly string[];
+}
+
+/** What a phone's system does to the app, as the device console offers it. */
+export interface DeviceActions {
+  /** The system hands the app an app link. */
+  openLink(url: string): Promise<void>;
+  deliverPush(delivery: PushDelivery, message: RemoteMessage): Promise<void>;
+  /** The user taps the local notification shown; fails when none is shown. */
+  tapNotification(): Promise<void>;
+  /** The system back gesture; resolves whether the app was left (never, on this app). */
+  pressBack(): Promise<boolean>;
+  pullToRefresh(): Promise<void>;
+  /** Writes a PNG of the screen and resolves its path. */
+  screenshot(path?: string): Promise<string>;
+  state(): Promise<DeviceState>;
+}

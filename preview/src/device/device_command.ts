@@ -1,0 +1,250 @@
+import type { RemoteMessage, RemoteNotification } from '@zelvo/core';
+import type { PushDelivery } from './device_actions';
+
+/** One thing the device console is asked to do. */
+export type Command =
+  | { readonly kind: 'link'; readonly url: string }
+  | { readonly kind: 'push'; readonly delivery: PushDelivery; readonly message: RemoteMessage }
+  | { readonly kind: 'tap' }
+  | { readonly kind: 'back' }
+  | { readonly kind: 'refresh' }
+  | { readonly kind: 'screenshot'; readonly path?: string }
+  | { readonly kind: 'state' }
+  | { readonly kind: 'help' }
+  | { readonly kind: 'quit' };
+
+export type CommandName = Command['kind'];
+
+/** A command line or control request that cannot be run as given. */
+export class DeviceCommandError extends Error {
+  override readonly name = 'DeviceCommandError';
+}
+
+export interface CommandUsage {
+  readonly name: CommandName;
+  readonly usage: string;
+  readonly description: string;
+}
+
+/** Every command, in the order help lists them. */
+export const commandUsages: readonly CommandUsage[] = [
+  { name: 'link', usage: 'link <url>', description: 'the system hands the app an app link' },
+  {
+    name: 'push',
+    usage: 'push background|foreground <json>',
+    description: 'a push message opened from the background, or received in front',
+  },
+  { name: 'tap', usage: 'tap', description: 'tap the notification shown' },
+  { name: 'back', usage: 'back', description: 'the system back gesture' },
+  { name: 'refresh', usage: 'refresh', description: 'pull to refresh' },
+  {
+    name: 'screenshot',
+    usage: 'screenshot [path.png]',
+    description: 'write a PNG of the screen',
+  },
+  { name: 'state', usage: 'state', description: 'show what the preview shows' },
+  { name: 'help', usage: 'help', description: 'list the commands' },
+  { name: 'quit', usage: 'quit', description: 'stop the preview' },
+];
+
+export const examplePush: RemoteMessage = {
+  data: { link: 'events/1' },
+  notification: { title: 'Doors open', body: 'The doors open at 19:00.', android: {} },
+};
+
+const commandNames: readonly CommandName[] = commandUsages.map((entry) => entry.name);
+
+/** Reads one line typed in the terminal. */
+export function parseCommandLine(line: string): Command {
+  const [name, rest] = splitWord(line);
+  if (name === '') {
+    throw new DeviceCommandError('no command given; type help for the commands');
+  }
+  switch (name) {
+    case 'link':
+      if (rest === '') throw new DeviceCommandError('link needs an address: link <url>');
+      if (/\s/.test(rest)) throw new DeviceCommandError('link takes one address, without spaces');
+      return { kind: 'link', url: absoluteAddress(rest) };
+    case 'push': {
+      const [deliveryWord, json] = splitWord(rest);
+      if (deliveryWord === '') {
+        throw new DeviceCommandError(
+          'push needs a delivery and a message: push background|foreground <json>',
+        );
+      }
+      const delivery = pushDelivery(deliveryWord);
+      if (json === '') {
+        throw new DeviceCommandError(
+          `push ${delivery} needs a message as JSON, e.g. ${JSON.stringify(examplePush)}`,
+        );
+      }
+      return { kind: 'push', delivery, message: pushMessage(parseJson(json, 'the push message')) };
+    }
+    case 'screenshot':
+      return rest === '' ? { kind: 'screenshot' } : { kind: 'screenshot', path: pngPath(rest) };
+    case 'tap':
+    case 'back':
+    case 'refresh':
+    case 'state':
+    case 'help':
+    case 'quit':
+      if (rest !== '') throw new DeviceCommandError(`${name} takes no arguments`);
+      return { kind: name };
+    default:
+      throw unknownCommand(name);
+  }
+}
+
+/** Reads the JSON body of a control request. */
+export function parseControlRequest(body: unknown): Command {
+  if (!isRecord(body)) {
+    throw new DeviceCommandError(
+      `a control request must be a JSON object like {"command":"state"}, got ${describe(body)}`,
+    );
+  }
+  const name = body.command;
+  if (typeof name !== 'string') {
+    throw new DeviceCommandError(
+      `a control request needs "command" as text, got ${describe(name)}`,
+    );
+  }
+  switch (name) {
+    case 'link':
+      if (typeof body.url !== 'string') {
+        throw new DeviceCommandError(`link needs "url" as text, got ${describe(body.url)}`);
+      }
+      return { kind: 'link', url: absoluteAddress(body.url) };
+    case 'push':
+      if (typeof body.delivery !== 'string') {
+        throw new DeviceCommandError(
+          `push needs "delivery" as text, background or foreground, got ${describe(body.delivery)}`,
+        );
+      }
+      return {
+        kind: 'push',
+        delivery: pushDelivery(body.delivery),
+        message: pushMessage(body.message),
+      };
+    case 'screenshot':
+      if (body.path === undefined) return { kind: 'screenshot' };
+      if (typeof body.path !== 'string') {
+        throw new DeviceCommandError(`screenshot "path" must be text, got ${describe(body.path)}`);
+      }
+      return { kind: 'screenshot', path: pngPath(body.path) };
+    case 'quit':
+      // Stopping the preview stays with the person at its terminal.
+      throw new DeviceCommandError('quit is offered only in the terminal');
+    case 'tap':
+    case 'back':
+    case 'refresh':
+    case 'state':
+    case 'help':
+      return { kind: name };
+    default:
+      throw unknownCommand(name);
+  }
+}
+
+/**
+ * Checks the shape the app reads: `data` an object (absent becomes `{}`), `notification` an object
+ * or null with text or null for title and body. The values inside `data` pass unchecked, as a
+ * sender may put anything there.
+ */
+function pushMessage(value: unknown): RemoteMessage {
+  if (!isRecord(value)) {
+    throw new DeviceCommandError(`the push message must be a JSON object, got ${describe(value)}`);
+  }
+  const data = value.data === undefined ? {} : value.data;
+  if (!isRecord(data)) {
+    throw new DeviceCommandError(
+      `the push message's "data" must be an object, got ${describe(data)}`,
+    );
+  }
+  const notification = value.notification;
+  if (notification === undefined) return { data };
+  if (notification === null) return { data, notification };
+  if (!isRecord(notification)) {
+    throw new DeviceCommandError(
+      `the push message's "notification" must be an object or null, got ${describe(notification)}`,
+    );
+  }
+  checkNotification(notification);
+  return { data, notification };
+}
+
+function checkNotification(
+  notification: Record<string, unknown>,
+): asserts notification is Record<string, unknown> & RemoteNotification {
+  for (const field of ['title', 'body'] as const) {
+    const text = notification[field];
+    if (text !== undefined && text !== null && typeof text !== 'string') {
+      throw new DeviceCommandError(
+        `the push message's "notification.${field}" must be text or null, got ${describe(text)}`,
+      );
+    }
+  }
+  const android = notification.android;
+  if (android !== undefined && android !== null && !isRecord(android)) {
+    throw new DeviceCommandError(
+      `the push message's "notification.android" must be an object or null, got ${describe(android)}`,
+    );
+  }
+}
+
+/** Any absolute address: whether it is the organisation's is the app's decision. */
+function absoluteAddress(text: string): string {
+  if (!URL.canParse(text)) {
+    throw new DeviceCommandError(`link "${text}" is not an absolute address`);
+  }
+  return text;
+}
+
+function pushDelivery(word: string): PushDelivery {
+  if (word === 'background' || word === 'foreground') return word;
+  throw new DeviceCommandError(`unknown delivery "${word}"; use background or foreground`);
+}
+
+function pngPath(path: string): string {
+  if (path.includes('\0')) {
+    throw new DeviceCommandError('the screenshot path must not contain a NUL byte');
+  }
+  if (!/(^|[^/\\])\.png$/i.test(path)) {
+    throw new DeviceCommandError(
+      `the screenshot path "${path}" must be a file path ending in .png, e.g. shots/home.png`,
+    );
+  }
+  return path;
+}
+
+export function parseJson(text: string, what: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    const reason = error instanceof SyntaxError ? `: ${error.message}` : '';
+    throw new DeviceCommandError(`${what} is not valid JSON${reason}`);
+  }
+}
+
+function unknownCommand(name: string): DeviceCommandError {
+  return new DeviceCommandError(
+    `unknown command "${name}"; the commands are: ${commandNames.join(', ')}`,
+  );
+}
+
+/** The first word of the text and the rest, both trimmed. */
+function splitWord(text: string): [string, string] {
+  const trimmed = text.trim();
+  const end = trimmed.search(/\s/);
+  return end === -1 ? [trimmed, ''] : [trimmed.slice(0, end), trimmed.slice(end).trim()];
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}

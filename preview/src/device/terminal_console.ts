@@ -1,0 +1,121 @@
+import { createInterface } from 'node:readline';
+import type { Readable, Writable } from 'node:stream';
+import type { DeviceActions, DeviceState } from './device_actions';
+import { parseCommandLine } from './device_command';
+import { runCommand, type CommandResult } from './run_command';
+
+export interface TerminalConsoleOptions {
+  readonly input: Readable;
+  readonly output: Writable;
+  /** Called once when the person quits: the quit command, end of input or Ctrl-C. */
+  readonly onQuit: () => void;
+}
+
+/** The device console in the preview's terminal. */
+export function startTerminalConsole(
+  actions: DeviceActions,
+  { input, output, onQuit }: TerminalConsoleOptions,
+): { close(): void } {
+  const lines = createInterface({ input, output, prompt: 'zelvo> ' });
+  let open = true;
+  let closedByOwner = false;
+  // Lines typed while a command runs wait for it, so results come out in the order asked.
+  let queue = Promise.resolve();
+
+  const print = (text: string): void => {
+    output.write(`${text}\n`);
+  };
+
+  const handle = async (line: string): Promise<void> => {
+    if (!open || line.trim() === '') return;
+    let result: CommandResult;
+    try {
+      result = await runCommand(actions, parseCommandLine(line));
+    } catch (error) {
+      print(`error: ${printable(error instanceof Error ? error.message : String(error))}`);
+      return;
+    }
+    print(describeResult(result));
+    if (result.ok && result.command === 'quit') lines.close();
+  };
+
+  lines.on('line', (line) => {
+    queue = queue
+      .then(() => handle(line))
+      .finally(() => {
+        if (open) lines.prompt();
+      });
+  });
+  lines.on('SIGINT', () => {
+    lines.close();
+  });
+  lines.on('close', () => {
+    open = false;
+    if (!closedByOwner) onQuit();
+  });
+  lines.prompt();
+
+  return {
+    close() {
+      closedByOwner = true;
+      lines.close();
+    },
+  };
+}
+
+/** The result as the person at the terminal reads it. */
+function describeResult(result: CommandResult): string {
+  if (!result.ok) return `error: ${printable(result.error)}`;
+  switch (result.command) {
+    case 'link':
+      return 'link handed to the app';
+    case 'push':
+      return 'push message delivered';
+    case 'tap':
+      return 'notification tapped';
+    case 'back':
+      return result.left ? 'back: the app was left' : 'back: the app stayed in front';
+    case 'refresh':
+      return 'refreshed';
+    case 'screenshot':
+      return `screenshot: ${printable(result.path)}`;
+    case 'state':
+      return describeState(result.state);
+    case 'help': {
+      const width = Math.max(...result.commands.map((entry) => entry.usage.length));
+      return [
+        ...result.commands.map((entry) => `  ${entry.usage.padEnd(width)}  ${entry.description}`),
+        'example:',
+        `  push foreground ${JSON.stringify(result.examplePush)}`,
+      ].join('\n');
+    }
+    case 'quit':
+      return 'quitting';
+  }
+}
+
+function describeState(state: DeviceState): string {
+  const notification = state.notification;
+  return [
+    `address: ${printable(state.currentUrl)}`,
+    `offline view: ${state.offlineViewShown ? 'shown' : 'hidden'}`,
+    `toast: ${state.toast === null ? 'none' : printable(state.toast)}`,
+    `notification: ${
+      notification === null
+        ? 'none'
+        : `${printable(notification.title ?? '(no title)')} / ${printable(notification.body ?? '(no body)')}`
+    }`,
+    ...(state.openedOutside.length === 0
+      ? ['opened outside: none']
+      : state.openedOutside.map((url) => `opened outside: ${printable(url)}`)),
+  ].join('\n');
+}
+
+/** Text from the page or a sender, with control characters escaped so it cannot drive the terminal. */
+function printable(text: string): string {
+  return text.replace(
+    // eslint-disable-next-line no-control-regex -- finding control characters is the point
+    /[\u0000-\u001f\u007f-\u009f]/g,
+    (character) => `\\u${character.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}

@@ -1,0 +1,188 @@
+import { Color, toastStyle, type EmptyViewWidget, type TextStyle, type Toast } from '@zelvo/core';
+import type { OverlayState } from './overlay_state';
+
+/** A text style as CSS values. */
+export interface FontDescription {
+  /** A CSS font-family list. */
+  readonly family: string;
+  readonly weight: number;
+  readonly sizePx: number;
+  readonly color: string;
+}
+
+export interface TextDescription {
+  readonly text: string;
+  readonly font: FontDescription;
+}
+
+export interface OfflineViewDescription {
+  readonly background: string;
+  readonly horizontalInsetPx: number;
+  readonly image: { readonly url: string; readonly sizePx: number; readonly tint: string };
+  readonly title: TextDescription;
+  readonly gapAfterTitlePx: number;
+  readonly subtitle: TextDescription;
+  /** The page only reports a press; what the button does stays in Node. */
+  readonly button: {
+    readonly label: TextDescription;
+    readonly pressHighlight: string;
+    readonly padding: { readonly verticalPx: number; readonly horizontalPx: number };
+    readonly minHeightPx: number;
+    readonly cornerRadiusPx: number;
+  };
+}
+
+export interface ToastDescription {
+  /** Tells one toast from the next with the same text, so that each fades in. */
+  readonly serial: number;
+  readonly message: TextDescription;
+  readonly band: { readonly leftPx: number; readonly rightPx: number; readonly bottomPx: number };
+  readonly boxColor: string;
+  readonly cornerRadiusPx: number;
+  readonly padding: { readonly verticalPx: number; readonly horizontalPx: number };
+  readonly marginHorizontalPx: number;
+  readonly fadeIn: { readonly durationMs: number; readonly easing: string };
+}
+
+export interface NotificationDescription {
+  readonly appName: TextDescription;
+  readonly title: TextDescription | null;
+  readonly body: TextDescription | null;
+  readonly edgePx: number;
+  readonly background: string;
+  readonly shadow: string;
+  readonly cornerRadiusPx: number;
+  readonly paddingPx: number;
+  readonly lineGapPx: number;
+}
+
+/** Everything the page needs to draw the overlay, as plain data: the page never sees the core. */
+export interface OverlayDescription {
+  readonly offlineView: OfflineViewDescription | null;
+  readonly toast: ToastDescription | null;
+  readonly notification: NotificationDescription | null;
+}
+
+/** What a description needs besides the state: the image files' contents and the toasts' order. */
+export interface DescriptionSources {
+  /** A data URL of an image asset, by its path relative to the app's root. */
+  imageUrl(path: string): string;
+  toastSerial(toast: Toast): number;
+}
+
+const cssEasing = { easeIn: 'ease-in' } as const satisfies Record<
+  typeof toastStyle.fadeIn.curve,
+  string
+>;
+
+/** The toolkit's text button: its padding, height and stadium shape, and a 10% press highlight. */
+const textButtonLook = { verticalPx: 8, horizontalPx: 12, minHeightPx: 40, pressAlpha: 0x1a };
+
+/** The stand-in for the system's notification banner: the system's font and colours, not the app's. */
+const systemFont = 'Roboto, "Noto Sans", "DejaVu Sans", sans-serif';
+const notificationLook = {
+  edgePx: 8,
+  background: new Color(0xffffffff).toCss(),
+  shadow: '0 2px 8px rgba(0, 0, 0, 0.25)',
+  cornerRadiusPx: 16,
+  paddingPx: 12,
+  lineGapPx: 2,
+  appName: { family: systemFont, weight: 400, sizePx: 12, color: new Color(0xff5f6368).toCss() },
+  title: { family: systemFont, weight: 700, sizePx: 15, color: new Color(0xff202124).toCss() },
+  body: { family: systemFont, weight: 400, sizePx: 14, color: new Color(0xff3c4043).toCss() },
+};
+
+function font(style: TextStyle, color: Color = style.color): FontDescription {
+  return {
+    family: `${JSON.stringify(style.fontFamily)}, sans-serif`,
+    weight: style.fontWeight,
+    sizePx: style.fontSize,
+    color: color.toCss(),
+  };
+}
+
+function describeOfflineView(
+  view: EmptyViewWidget,
+  sources: DescriptionSources,
+): OfflineViewDescription {
+  const button = view.button;
+  const foreground = button.foregroundColor;
+  return {
+    background: view.background.toCss(),
+    horizontalInsetPx: view.horizontalInset,
+    image: {
+      url: sources.imageUrl(view.fields.image),
+      sizePx: view.imageSize,
+      tint: view.fields.imageColor.toCss(),
+    },
+    title: { text: view.fields.title, font: font(view.titleStyle) },
+    gapAfterTitlePx: view.gapAfterTitle,
+    subtitle: { text: view.fields.subtitle, font: font(view.subtitleStyle) },
+    button: {
+      // A text button draws its label in its foreground colour, over the label style's own.
+      label: { text: button.label, font: font(button.labelStyle, foreground) },
+      pressHighlight: new Color(
+        ((textButtonLook.pressAlpha << 24) | (foreground.value & 0xffffff)) >>> 0,
+      ).toCss(),
+      padding: {
+        verticalPx: textButtonLook.verticalPx,
+        horizontalPx: textButtonLook.horizontalPx,
+      },
+      minHeightPx: textButtonLook.minHeightPx,
+      cornerRadiusPx: textButtonLook.minHeightPx / 2,
+    },
+  };
+}
+
+function describeToast(toast: Toast, sources: DescriptionSources): ToastDescription {
+  return {
+    serial: sources.toastSerial(toast),
+    message: { text: toast.message, font: font(toastStyle.textStyle) },
+    band: {
+      leftPx: toastStyle.placement.left,
+      rightPx: toastStyle.placement.right,
+      bottomPx: toastStyle.placement.bottom,
+    },
+    boxColor: toastStyle.boxColor.toCss(),
+    cornerRadiusPx: toastStyle.cornerRadius,
+    padding: {
+      verticalPx: toastStyle.padding.vertical,
+      horizontalPx: toastStyle.padding.horizontal,
+    },
+    marginHorizontalPx: toastStyle.margin.horizontal,
+    fadeIn: {
+      durationMs: toastStyle.fadeIn.durationMs,
+      easing: cssEasing[toastStyle.fadeIn.curve],
+    },
+  };
+}
+
+function describeNotification(
+  notification: NonNullable<OverlayState['notification']>,
+): NotificationDescription {
+  const look = notificationLook;
+  return {
+    appName: { text: 'Zelvo', font: look.appName },
+    title: notification.title === null ? null : { text: notification.title, font: look.title },
+    body: notification.body === null ? null : { text: notification.body, font: look.body },
+    edgePx: look.edgePx,
+    background: look.background,
+    shadow: look.shadow,
+    cornerRadiusPx: look.cornerRadiusPx,
+    paddingPx: look.paddingPx,
+    lineGapPx: look.lineGapPx,
+  };
+}
+
+export function describeOverlay(
+  state: OverlayState,
+  sources: DescriptionSources,
+): OverlayDescription {
+  return {
+    offlineView:
+      state.offlineView === undefined ? null : describeOfflineView(state.offlineView, sources),
+    toast: state.toast === undefined ? null : describeToast(state.toast, sources),
+    notification:
+      state.notification === undefined ? null : describeNotification(state.notification),
+  };
+}

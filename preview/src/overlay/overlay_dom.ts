@@ -1,0 +1,242 @@
+import type {
+  NotificationDescription,
+  OfflineViewDescription,
+  OverlayDescription,
+  TextDescription,
+  ToastDescription,
+} from './overlay_description';
+
+/** What a press on the overlay reports to Node. */
+export type OverlayPress = 'reload' | 'notification';
+
+/** What the page has drawn, read back from its elements. */
+export interface ShownOverlay {
+  readonly offlineView: boolean;
+  readonly toast: string | null;
+  readonly notification: { readonly title: string | null; readonly body: string | null } | null;
+}
+
+/**
+ * Draws a description into the overlay's shadow root. It runs in the page, as source text, so it
+ * uses nothing from outside its own body. A part whose description is unchanged keeps its element,
+ * so that redrawing neither restarts the toast's fade nor drops a press in progress.
+ */
+export function drawOverlay(
+  root: ShadowRoot,
+  description: OverlayDescription,
+  press: (target: OverlayPress) => void,
+): void {
+  type Styles = Record<string, string | number>;
+
+  function element(tag: string, className: string, styles: Styles): HTMLElement {
+    const made = document.createElement(tag);
+    made.className = className;
+    for (const [name, value] of Object.entries(styles)) {
+      made.style.setProperty(name, typeof value === 'number' ? `${value}px` : value);
+    }
+    return made;
+  }
+
+  function text(
+    tag: string,
+    className: string,
+    line: TextDescription,
+    styles: Styles,
+  ): HTMLElement {
+    const made = element(tag, `text ${className}`, {
+      'font-family': line.font.family,
+      'font-weight': String(line.font.weight),
+      'font-size': line.font.sizePx,
+      color: line.font.color,
+      ...styles,
+    });
+    made.textContent = line.text;
+    return made;
+  }
+
+  /** Nothing in the element's area reaches the page beneath, and nothing scrolls it. */
+  function swallowInput(target: HTMLElement): void {
+    const stopped = [
+      'click',
+      'dblclick',
+      'auxclick',
+      'contextmenu',
+      'mousedown',
+      'mouseup',
+      'pointerdown',
+      'pointerup',
+      'touchstart',
+      'touchend',
+    ];
+    for (const name of stopped) {
+      target.addEventListener(name, (event) => {
+        event.stopPropagation();
+      });
+    }
+    for (const name of ['wheel', 'touchmove']) {
+      target.addEventListener(
+        name,
+        (event) => {
+          event.stopPropagation();
+          event.preventDefault();
+        },
+        { passive: false },
+      );
+    }
+  }
+
+  function offlineView(view: OfflineViewDescription): HTMLElement {
+    const box = element('div', 'offline', {
+      position: 'fixed',
+      inset: 0,
+      'z-index': '1',
+      display: 'flex',
+      'align-items': 'center',
+      'justify-content': 'center',
+      'padding-left': view.horizontalInsetPx,
+      'padding-right': view.horizontalInsetPx,
+      background: view.background,
+      overflow: 'hidden',
+      'pointer-events': 'auto',
+      'touch-action': 'none',
+    });
+    swallowInput(box);
+    const column = element('div', 'column', {
+      display: 'flex',
+      'flex-direction': 'column',
+      'align-items': 'center',
+      width: '100%',
+      'min-width': 0,
+    });
+    const mask = `url(${JSON.stringify(view.image.url)}) center / 100% 100% no-repeat`;
+    const image = element('div', 'image', {
+      width: view.image.sizePx,
+      height: view.image.sizePx,
+      'flex-shrink': '0',
+      'background-color': view.image.tint,
+      mask,
+      '-webkit-mask': mask,
+    });
+    const button = text('button', 'button', view.button.label, {
+      'min-height': view.button.minHeightPx,
+      padding: `${view.button.padding.verticalPx}px ${view.button.padding.horizontalPx}px`,
+      'border-radius': view.button.cornerRadiusPx,
+      '--press-highlight': view.button.pressHighlight,
+    });
+    button.setAttribute('type', 'button');
+    button.addEventListener('click', () => {
+      press('reload');
+    });
+    column.append(
+      image,
+      text('p', 'title', view.title, { 'text-align': 'center' }),
+      element('div', 'gap', { height: view.gapAfterTitlePx, 'flex-shrink': '0' }),
+      text('p', 'subtitle', view.subtitle, { 'text-align': 'center' }),
+      button,
+    );
+    box.append(column);
+    return box;
+  }
+
+  function toast(shown: ToastDescription): HTMLElement {
+    const band = element('div', 'toast-band', {
+      position: 'fixed',
+      left: shown.band.leftPx,
+      right: shown.band.rightPx,
+      bottom: shown.band.bottomPx,
+      'z-index': '2',
+      display: 'flex',
+      'justify-content': 'center',
+      'pointer-events': 'none',
+    });
+    const box = element('div', 'toast', {
+      'min-width': 0,
+      margin: `0 ${shown.marginHorizontalPx}px`,
+      padding: `${shown.padding.verticalPx}px ${shown.padding.horizontalPx}px`,
+      'border-radius': shown.cornerRadiusPx,
+      background: shown.boxColor,
+      animation: `fade-in ${shown.fadeIn.durationMs}ms ${shown.fadeIn.easing} both`,
+    });
+    box.append(text('p', 'toast-text', shown.message, {}));
+    band.append(box);
+    return band;
+  }
+
+  function banner(shown: NotificationDescription): HTMLElement {
+    const card = element('div', 'banner', {
+      position: 'fixed',
+      top: shown.edgePx,
+      left: shown.edgePx,
+      right: shown.edgePx,
+      'z-index': '3',
+      display: 'flex',
+      'flex-direction': 'column',
+      gap: shown.lineGapPx,
+      padding: shown.paddingPx,
+      'border-radius': shown.cornerRadiusPx,
+      background: shown.background,
+      'box-shadow': shown.shadow,
+      cursor: 'pointer',
+      'pointer-events': 'auto',
+    });
+    swallowInput(card);
+    card.addEventListener('click', () => {
+      press('notification');
+    });
+    card.append(text('p', 'banner-app', shown.appName, {}));
+    if (shown.title !== null) card.append(text('p', 'banner-title', shown.title, {}));
+    if (shown.body !== null) card.append(text('p', 'banner-body', shown.body, {}));
+    return card;
+  }
+
+  function place<T>(part: string, wanted: T | null, make: (wanted: T) => HTMLElement): void {
+    const drawn = root.querySelector<HTMLElement>(`[data-part="${part}"]`);
+    if (wanted === null) {
+      drawn?.remove();
+      return;
+    }
+    const key = JSON.stringify(wanted);
+    if (drawn?.dataset.key === key) return;
+    const made = make(wanted);
+    made.dataset.part = part;
+    made.dataset.key = key;
+    if (drawn === null) root.append(made);
+    else drawn.replaceWith(made);
+  }
+
+  if (root.adoptedStyleSheets.length === 0) {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(`
+      * { box-sizing: border-box; }
+      .text {
+        margin: 0; font-style: normal; line-height: normal; letter-spacing: normal;
+        white-space: pre-wrap; overflow-wrap: anywhere; max-width: 100%;
+        -webkit-text-size-adjust: 100%; text-size-adjust: 100%;
+      }
+      .button {
+        border: none; background: transparent; cursor: pointer; text-align: center;
+        -webkit-tap-highlight-color: transparent; flex-shrink: 0;
+      }
+      .button:active { background-color: var(--press-highlight); }
+      @keyframes fade-in { from { opacity: 0; } to { opacity: 1; } }
+    `);
+    root.adoptedStyleSheets = [sheet];
+  }
+  place('offline', description.offlineView, offlineView);
+  place('toast', description.toast, toast);
+  place('notification', description.notification, banner);
+}
+
+/** Reads back what {@link drawOverlay} has drawn; it too runs in the page, on its own. */
+export function readShownOverlay(root: ShadowRoot): ShownOverlay {
+  const textOf = (selector: string): string | null =>
+    root.querySelector(selector)?.textContent ?? null;
+  return {
+    offlineView: root.querySelector('.offline') !== null,
+    toast: textOf('.toast-text'),
+    notification:
+      root.querySelector('.banner') === null
+        ? null
+        : { title: textOf('.banner-title'), body: textOf('.banner-body') },
+  };
+}

@@ -1,0 +1,137 @@
+import type { OverlayDescription } from './overlay_description';
+import { drawOverlay, readShownOverlay, type OverlayPress, type ShownOverlay } from './overlay_dom';
+import type { FontFile } from './overlay_assets';
+
+/** What the page's overlay offers Node; it answers only calls that carry the run's secret. */
+export interface OverlayBridge {
+  draw(secret: string, description: OverlayDescription): void;
+  shown(secret: string): ShownOverlay;
+}
+
+export interface OverlayPageOptions {
+  /** The window property that holds the {@link OverlayBridge}. */
+  readonly bridgeName: string;
+  /** The binding through which presses reach Node. */
+  readonly pressBindingName: string;
+  readonly secret: string;
+  readonly fontFamily: string;
+  readonly fonts: readonly FontFile[];
+}
+
+/**
+ * Runs in every new document before the page's own scripts. The shadow root is closed and lives
+ * only in this closure, so the page can neither read the overlay nor draw in it.
+ */
+function installOverlay(
+  options: OverlayPageOptions,
+  draw: typeof drawOverlay,
+  read: typeof readShownOverlay,
+): void {
+  if (window.top !== window) return;
+
+  const host = document.createElement('zelvo-overlay');
+  const root = host.attachShadow({ mode: 'closed' });
+
+  // Inline !important declarations win over every style sheet of the page.
+  const pin = (name: string, value: string): void => {
+    host.style.setProperty(name, value, 'important');
+  };
+  pin('all', 'initial');
+  pin('display', 'block');
+  pin('position', 'fixed');
+  pin('z-index', '2147483647');
+  pin('pointer-events', 'none');
+  pin('transform-origin', '0 0');
+
+  // The phone draws its overlay at its own size, whatever the page's zoom: the host covers the
+  // visual viewport and undoes its scale.
+  const fit = (): void => {
+    const viewport = window.visualViewport;
+    const scale = viewport?.scale ?? 1;
+    pin('left', `${viewport?.offsetLeft ?? 0}px`);
+    pin('top', `${viewport?.offsetTop ?? 0}px`);
+    pin('width', `${(viewport?.width ?? window.innerWidth) * scale}px`);
+    pin('height', `${(viewport?.height ?? window.innerHeight) * scale}px`);
+    pin('transform', `scale(${1 / scale})`);
+  };
+  const follow = (): void => {
+    window.visualViewport?.addEventListener('resize', fit);
+    window.visualViewport?.addEventListener('scroll', fit);
+    window.addEventListener('resize', fit);
+    fit();
+  };
+  follow();
+
+  const bindings = window as unknown as Record<
+    string,
+    ((secret: string, target: OverlayPress) => Promise<void>) | undefined
+  >;
+  const press = (target: OverlayPress): void => {
+    void bindings[options.pressBindingName]?.(options.secret, target);
+  };
+  let drawn: OverlayDescription | null = null;
+
+  // The host stays the last child of the root element, so that nothing of the page comes after it.
+  // A document.open() takes it out and erases every listener in it: it is then drawn afresh.
+  let watched: Element | null = null;
+  const observer = new MutationObserver(() => {
+    keepAttached();
+  });
+  function keepAttached(): void {
+    // There is no root element before the parser makes one.
+    const html = document.documentElement as HTMLElement | null;
+    if (html === null) return;
+    if (html.lastElementChild !== host) {
+      const returning = !host.isConnected;
+      html.append(host);
+      if (returning && drawn !== null) {
+        follow();
+        root.replaceChildren();
+        draw(root, drawn, press);
+      }
+    }
+    if (watched !== html) {
+      watched = html;
+      observer.observe(html, { childList: true });
+    }
+  }
+  observer.observe(document, { childList: true });
+  keepAttached();
+
+  for (const font of options.fonts) {
+    const binary = atob(font.base64);
+    const bytes = new Uint8Array(binary.length);
+    for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);
+    document.fonts.add(new FontFace(options.fontFamily, bytes, { weight: String(font.weight) }));
+  }
+
+  const check = (secret: string): void => {
+    if (secret !== options.secret) throw new Error('The overlay answers only the app');
+  };
+  const bridge: OverlayBridge = Object.freeze({
+    draw: (secret: string, description: OverlayDescription) => {
+      check(secret);
+      drawn = description;
+      draw(root, description, press);
+    },
+    shown: (secret: string) => {
+      check(secret);
+      return read(root);
+    },
+  });
+  // Neither writable nor configurable: the page cannot put its own bridge in its place.
+  Object.defineProperty(window, options.bridgeName, { value: bridge });
+}
+
+/** The init script's source: the page-side functions as text, with the options as JSON. */
+export function overlayInitScript(options: OverlayPageOptions): string {
+  // tsx keeps function names through a `__name` helper that the page does not have.
+  return `(() => {
+    const __name = (target) => target;
+    (${installOverlay.toString()})(
+      ${JSON.stringify(options)},
+      ${drawOverlay.toString()},
+      ${readShownOverlay.toString()},
+    );
+  })();`;
+}

@@ -1,0 +1,223 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import {
+  main,
+  unawaited,
+  type BuildSettings,
+  type RemoteMessage,
+  type ZelvoApp,
+  type ZelvoAppState,
+  type ZelvoPlatform,
+  type ZelvoWebViewScreenState,
+} from '@zelvo/core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { ChromiumWebViewEnvironment } from './adapters/chromium_web_view_environment';
+import { DeviceConsoleAppLinks } from './adapters/device_console_app_links';
+import { DeviceConsoleMessaging, profilePushToken } from './adapters/device_console_messaging';
+import { GrantingPermissions } from './adapters/granting_permissions';
+import { LoggingUrlOpener } from './adapters/logging_url_opener';
+import { nodeSecureRandom } from './adapters/node_secure_random';
+import {
+  notConfiguredAppleSignIn,
+  notConfiguredAuthSession,
+  notConfiguredFacebookLogin,
+  notConfiguredFirebaseAuth,
+  notConfiguredGoogleSignIn,
+} from './adapters/not_configured_sign_in';
+import { OverlayLocalNotifications } from './adapters/overlay_local_notifications';
+import { OverlayToast } from './adapters/overlay_toast';
+import { PlaywrightCookieManager } from './adapters/playwright_cookie_manager';
+import { PlaywrightWebView } from './adapters/playwright_web_view';
+import { PreviewFirebaseCore } from './adapters/preview_firebase_core';
+import type { DeviceActions, DeviceState, PushDelivery } from './device/device_actions';
+import { PageOverlay } from './overlay/page_overlay';
+import { PreviewToolkit } from './preview_toolkit';
+import { ScreenOverlay } from './screen_overlay';
+import { StartupErrorScreen } from './startup_error_screen';
+
+/** A phone-sized screen: 412 × 915 logical pixels at a phone's pixel density, with touch. */
+export const phoneScreen = { width: 412, height: 915, deviceScaleFactor: 2.625 } as const;
+
+export interface PreviewOptions {
+  readonly settings: BuildSettings;
+  readonly browserPath: string;
+  readonly headless: boolean;
+  /** Chromium's profile: its cookies, and the push token, live on between runs. */
+  readonly profileDir: string;
+  /** Where Chromium resolves the hosts (the demo platform's, on this machine). */
+  readonly hostResolverRules?: string;
+  /** Plain-http origins that may use the camera as https ones do (the demo platform's). */
+  readonly secureOrigins?: readonly string[];
+  /** The platform's HTTP for the app's own requests. */
+  readonly fetch: typeof globalThis.fetch;
+  /** The app link and the push message that launch the app, if any. */
+  readonly launchLink?: string | null;
+  readonly launchPush?: RemoteMessage | null;
+  readonly log: (line: string) => void;
+}
+
+export interface RunningPreview extends DeviceActions {
+  readonly page: Page;
+  /** The screen once the app has shown it. */
+  readonly screen: Promise<ZelvoWebViewScreenState>;
+  close(): Promise<void>;
+}
+
+function browserArguments(options: PreviewOptions): string[] {
+  return [
+    ...(options.hostResolverRules === undefined
+      ? []
+      : [`--host-resolver-rules=${options.hostResolverRules}`]),
+    ...(options.secureOrigins === undefined || options.secureOrigins.length === 0
+      ? []
+      : [`--unsafely-treat-insecure-origin-as-secure=${options.secureOrigins.join(',')}`]),
+    // A camera and a microphone that exist without hardware; the app still decides who gets them.
+    '--use-fake-device-for-media-stream',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+    '--no-first-run',
+  ];
+}
+
+async function launch(options: PreviewOptions): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(options.profileDir, {
+    executablePath: options.browserPath,
+    headless: options.headless,
+    args: browserArguments(options),
+    viewport: { width: phoneScreen.width, height: phoneScreen.height },
+    deviceScaleFactor: phoneScreen.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+  });
+}
+
+/** Runs the app in Chromium: the core's start-up, its screen, and a device console's actions. */
+export async function startPreview(options: PreviewOptions): Promise<RunningPreview> {
+  const context = await launch(options);
+  const page = context.pages()[0] ?? (await context.newPage());
+  let tapNotification = (): Promise<void> => Promise.resolve();
+  const pageOverlay = new PageOverlay(context, {
+    onNotificationTapped: () => {
+      unawaited(tapNotification());
+    },
+  });
+  await pageOverlay.install();
+  const overlay = new ScreenOverlay((state) => pageOverlay.render(page, state));
+
+  const messaging = new DeviceConsoleMessaging(
+    options.launchPush ?? null,
+    profilePushToken(options.profileDir),
+  );
+  const appLinks = new DeviceConsoleAppLinks(options.launchLink ?? null);
+  const localNotifications = new OverlayLocalNotifications(overlay);
+  tapNotification = () => localNotifications.tap();
+  const urlOpener = new LoggingUrlOpener(options.log);
+
+  let shownScreen: ZelvoWebViewScreenState | undefined;
+  let resolveScreen: (screen: ZelvoWebViewScreenState) => void = () => undefined;
+  const screen = new Promise<ZelvoWebViewScreenState>((resolve) => {
+    resolveScreen = (state) => {
+      shownScreen = state;
+      resolve(state);
+    };
+  });
+  let appState: ZelvoAppState | undefined;
+
+  const mount = async (app: ZelvoApp): Promise<void> => {
+    appState?.dispose();
+    appState = app.createState();
+    appState.initState();
+    const screenState = appState.build().home.createState();
+    screenState.initState();
+    const view = screenState.getSnapshot();
+    const webView = await PlaywrightWebView.create(page, view.initialSettings, screenState);
+    const drawOfflineView = (): void => {
+      const offlineView = screenState.getSnapshot().offlineView;
+      if (overlay.current.offlineView !== offlineView) overlay.update({ offlineView });
+    };
+    screenState.subscribe(drawOfflineView);
+    screenState.onWebViewCreated(webView);
+    // A link that launched the app is loaded by the created handler instead of the start page.
+    if (!webView.hasLoaded) await webView.loadUrl(view.initialUrlRequest);
+    resolveScreen(screenState);
+  };
+
+  const platform: ZelvoPlatform = {
+    os: 'android',
+    toolkit: new PreviewToolkit((app) => {
+      unawaited(mount(app));
+    }),
+    permissions: new GrantingPermissions(options.log),
+    firebaseCore: new PreviewFirebaseCore(options.log),
+    messaging,
+    auth: notConfiguredFirebaseAuth,
+    webViewEnvironment: new ChromiumWebViewEnvironment(options.log),
+    cookieManager: new PlaywrightCookieManager(context),
+    urlOpener,
+    localNotifications,
+    appLinks,
+    toastOverlay: new OverlayToast(overlay),
+    googleSignIn: notConfiguredGoogleSignIn,
+    facebookLogin: notConfiguredFacebookLogin,
+    appleSignIn: notConfiguredAppleSignIn,
+    authSession: notConfiguredAuthSession,
+    secureRandom: nodeSecureRandom,
+    fetch: options.fetch,
+  };
+
+  const errorScreen = new StartupErrorScreen(page);
+  const startUp = async (): Promise<void> => {
+    try {
+      await main(platform, options.settings);
+    } catch (error) {
+      options.log(`start-up failed: ${error instanceof Error ? error.message : String(error)}`);
+      await errorScreen.show(error, () => {
+        unawaited(startUp());
+      });
+    }
+  };
+  await startUp();
+
+  const actions: DeviceActions = {
+    openLink: async (url) => {
+      appLinks.open(url);
+    },
+    deliverPush: async (delivery: PushDelivery, message) => {
+      if (delivery === 'background') messaging.openFromBackground(message);
+      else messaging.receiveInFront(message);
+    },
+    tapNotification: () => localNotifications.tap(),
+    pressBack: async () => (await shownScreen?.onPopAction()) ?? false,
+    pullToRefresh: async () => {
+      shownScreen?.pullToRefreshController?.refresh();
+    },
+    screenshot: async (path) => {
+      const file = path ?? join(mkdtempSync(join(tmpdir(), 'zelvo-screen-')), 'screen.png');
+      await page.screenshot({ path: file });
+      return file;
+    },
+    state: async (): Promise<DeviceState> => {
+      const shown = await pageOverlay.shown(page);
+      return {
+        currentUrl: shownScreen?.currentUrl ?? '',
+        offlineViewShown: shown.offlineView,
+        toast: shown.toast,
+        notification: shown.notification,
+        openedOutside: [...urlOpener.opened],
+      };
+    },
+  };
+
+  return {
+    ...actions,
+    page,
+    screen,
+    close: async () => {
+      appState?.dispose();
+      await context.close();
+    },
+  };
+}

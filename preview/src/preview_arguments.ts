@@ -1,0 +1,90 @@
+import { parseArgs } from 'node:util';
+import type { FlavourName } from '@zelvo/core';
+
+export interface PreviewArguments {
+  readonly flavour: FlavourName;
+  readonly browser: string | undefined;
+  /** undefined: headless exactly when there is no display. */
+  readonly headless: boolean | undefined;
+  readonly link: string | undefined;
+  readonly launchPush: string | undefined;
+  readonly controlPort: number;
+  readonly platformPort: number;
+  readonly profile: string | undefined;
+  readonly console: boolean | undefined;
+  readonly help: boolean;
+}
+
+export class PreviewArgumentError extends Error {
+  override readonly name = 'PreviewArgumentError';
+}
+
+export const usage = `Usage: npm start -- [options]
+
+  --flavour demo|production  the build to run (default: demo, on the local demo platform)
+  --browser PATH             Chromium to use (default: ZELVO_BROWSER, then chromium on PATH)
+  --headless / --headed      without or with a window (default: a window when there is a display)
+  --link URL                 an app link that launches the app
+  --launch-push JSON         a push message whose notification launches the app
+  --control-port N           the device console's loopback endpoint (default 8481, 0: any free port)
+  --platform-port N          the demo platform's port (default 8480, 0: any free port)
+  --profile DIR              Chromium's profile (default: one per flavour in your cache folder)
+  --console / --no-console   the device console in this terminal (default: when it is a terminal)
+  --help                     this text`;
+
+function port(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined) return fallback;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < 0 || number > 65535) {
+    throw new PreviewArgumentError(
+      `--${name} must be a port number from 0 to 65535, not "${value}"`,
+    );
+  }
+  return number;
+}
+
+export function parsePreviewArguments(args: readonly string[]): PreviewArguments {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: [...args],
+      options: {
+        flavour: { type: 'string' },
+        browser: { type: 'string' },
+        headless: { type: 'boolean' },
+        headed: { type: 'boolean' },
+        link: { type: 'string' },
+        'launch-push': { type: 'string' },
+        'control-port': { type: 'string' },
+        'platform-port': { type: 'string' },
+        profile: { type: 'string' },
+        console: { type: 'boolean' },
+        'no-console': { type: 'boolean' },
+        help: { type: 'boolean' },
+      },
+      strict: true,
+    });
+  } catch (error) {
+    throw new PreviewArgumentError(error instanceof Error ? error.message : String(error));
+  }
+  const { values } = parsed;
+  const flavour = values.flavour ?? 'demo';
+  if (flavour !== 'demo' && flavour !== 'production') {
+    throw new PreviewArgumentError(`--flavour must be "demo" or "production", not "${flavour}"`);
+  }
+  if (values.headless === true && values.headed === true) {
+    throw new PreviewArgumentError('--headless and --headed exclude each other');
+  }
+  return {
+    flavour,
+    browser: values.browser,
+    headless: values.headless === true ? true : values.headed === true ? false : undefined,
+    link: values.link,
+    launchPush: values['launch-push'],
+    controlPort: port(values['control-port'], 8481, 'control-port'),
+    platformPort: port(values['platform-port'], 8480, 'platform-port'),
+    profile: values.profile,
+    console: values.console === true ? true : values['no-console'] === true ? false : undefined,
+    help: values.help === true,
+  };
+}

@@ -1,0 +1,182 @@
+import { describe, expect, it } from 'vitest';
+import {
+  DeviceCommandError,
+  parseCommandLine,
+  parseControlRequest,
+  type Command,
+} from '../../src/device/device_command';
+
+const doorsOpen = {
+  data: { link: 'events/1' },
+  notification: { title: 'Doors open', body: 'At 19:00', android: {} },
+};
+
+describe('parseCommandLine', () => {
+  it.each<[string, Command]>([
+    [
+      'link https://www.zelvo.test/events/1',
+      { kind: 'link', url: 'https://www.zelvo.test/events/1' },
+    ],
+    // Another site's address is the app's to judge, not the console's.
+    [
+      '  link   https://elsewhere.example/x  ',
+      { kind: 'link', url: 'https://elsewhere.example/x' },
+    ],
+    [
+      `push foreground ${JSON.stringify(doorsOpen)}`,
+      { kind: 'push', delivery: 'foreground', message: doorsOpen },
+    ],
+    [
+      'push background   { "data": { "link": "events/2" } }',
+      { kind: 'push', delivery: 'background', message: { data: { link: 'events/2' } } },
+    ],
+    ['tap', { kind: 'tap' }],
+    ['back', { kind: 'back' }],
+    ['refresh', { kind: 'refresh' }],
+    ['screenshot', { kind: 'screenshot' }],
+    ['screenshot shots/home.png', { kind: 'screenshot', path: 'shots/home.png' }],
+    ['screenshot /tmp/my shots/Home.PNG', { kind: 'screenshot', path: '/tmp/my shots/Home.PNG' }],
+    ['state', { kind: 'state' }],
+    ['help', { kind: 'help' }],
+    ['quit', { kind: 'quit' }],
+  ])('%s', (line, command) => {
+    expect(parseCommandLine(line)).toEqual(command);
+  });
+
+  it.each<[string, string | RegExp]>([
+    ['', 'no command given; type help for the commands'],
+    [
+      'open https://www.zelvo.test',
+      'unknown command "open"; the commands are: link, push, tap, back, refresh, screenshot, state, help, quit',
+    ],
+    ['link', 'link needs an address: link <url>'],
+    ['link events/1', 'link "events/1" is not an absolute address'],
+    ['link https://a.test/ https://b.test/', 'link takes one address, without spaces'],
+    ['push', 'push needs a delivery and a message: push background|foreground <json>'],
+    ['push later {}', 'unknown delivery "later"; use background or foreground'],
+    ['push foreground', /^push foreground needs a message as JSON, e\.g\. \{"data"/],
+    ['push foreground {"data":', /^the push message is not valid JSON: .+/],
+    ['push foreground {"data":{},}', /^the push message is not valid JSON: .*at position 11/],
+    ['push background [1]', 'the push message must be a JSON object, got an array'],
+    ['tap now', 'tap takes no arguments'],
+    ['state please', 'state takes no arguments'],
+    ['screenshot home.jpg', /^the screenshot path "home\.jpg" must be a file path ending in \.png/],
+    ['screenshot shots/.png', /^the screenshot path "shots\/\.png" must be a file path/],
+    ['screenshot a\0b.png', 'the screenshot path must not contain a NUL byte'],
+  ])('rejects %j', (line, message) => {
+    expect(() => parseCommandLine(line)).toThrow(DeviceCommandError);
+    expect(() => parseCommandLine(line)).toThrow(message);
+  });
+});
+
+describe('parseControlRequest', () => {
+  it.each<[unknown, Command]>([
+    [
+      { command: 'push', delivery: 'foreground', message: doorsOpen },
+      { kind: 'push', delivery: 'foreground', message: doorsOpen },
+    ],
+    [
+      { command: 'link', url: 'zelvo://events/1' },
+      { kind: 'link', url: 'zelvo://events/1' },
+    ],
+    [
+      { command: 'screenshot', path: 'C:\\shots\\home.png' },
+      { kind: 'screenshot', path: 'C:\\shots\\home.png' },
+    ],
+    [{ command: 'screenshot' }, { kind: 'screenshot' }],
+    [{ command: 'tap' }, { kind: 'tap' }],
+    [{ command: 'back' }, { kind: 'back' }],
+    [{ command: 'refresh' }, { kind: 'refresh' }],
+    [{ command: 'state' }, { kind: 'state' }],
+    [{ command: 'help' }, { kind: 'help' }],
+  ])('%j', (body, command) => {
+    expect(parseControlRequest(body)).toEqual(command);
+  });
+
+  it.each<[unknown, string]>([
+    [null, 'a control request must be a JSON object like {"command":"state"}, got null'],
+    [['state'], 'a control request must be a JSON object like {"command":"state"}, got an array'],
+    [{}, 'a control request needs "command" as text, got nothing'],
+    [{ command: 7 }, 'a control request needs "command" as text, got a number'],
+    [
+      { command: 'swipe' },
+      'unknown command "swipe"; the commands are: link, push, tap, back, refresh, screenshot, state, help, quit',
+    ],
+    [{ command: 'quit' }, 'quit is offered only in the terminal'],
+    [{ command: 'link' }, 'link needs "url" as text, got nothing'],
+    [{ command: 'link', url: '/events/1' }, 'link "/events/1" is not an absolute address'],
+    [
+      { command: 'push', message: doorsOpen },
+      'push needs "delivery" as text, background or foreground, got nothing',
+    ],
+    [
+      { command: 'push', delivery: 'sideways', message: doorsOpen },
+      'unknown delivery "sideways"; use background or foreground',
+    ],
+    [
+      { command: 'push', delivery: 'background' },
+      'the push message must be a JSON object, got nothing',
+    ],
+    [{ command: 'screenshot', path: 3 }, 'screenshot "path" must be text, got a number'],
+    [
+      { command: 'screenshot', path: '' },
+      'the screenshot path "" must be a file path ending in .png, e.g. shots/home.png',
+    ],
+    [{ command: 'screenshot', path: 'x\0.png' }, 'the screenshot path must not contain a NUL byte'],
+  ])('rejects %j', (body, message) => {
+    expect(() => parseControlRequest(body)).toThrow(new DeviceCommandError(message));
+  });
+});
+
+describe('push messages', () => {
+  const pushed = (message: unknown): Command =>
+    parseControlRequest({ command: 'push', delivery: 'background', message });
+
+  it.each<[string, unknown, unknown]>([
+    ['no data becomes empty data', { notification: null }, { data: {}, notification: null }],
+    ['no notification stays absent', { data: {} }, { data: {} }],
+    [
+      'data values of any type pass unchanged',
+      { data: { link: 42, extra: [true, null], nested: { link: 'events/1' } } },
+      { data: { link: 42, extra: [true, null], nested: { link: 'events/1' } } },
+    ],
+    [
+      'title and body may be null or absent',
+      { data: {}, notification: { title: null, android: null } },
+      { data: {}, notification: { title: null, android: null } },
+    ],
+  ])('%s', (_name, message, expected) => {
+    expect(pushed(message)).toEqual({ kind: 'push', delivery: 'background', message: expected });
+  });
+
+  it('takes a huge message', () => {
+    const data = { link: 'events/1', blob: 'x'.repeat(2_000_000) };
+    const command = parseCommandLine(`push foreground ${JSON.stringify({ data })}`);
+    expect(command).toEqual({ kind: 'push', delivery: 'foreground', message: { data } });
+  });
+
+  it.each<[unknown, string]>([
+    ['hello', 'the push message must be a JSON object, got a string'],
+    [{ data: 'link=events/1' }, `the push message's "data" must be an object, got a string`],
+    [{ data: null }, `the push message's "data" must be an object, got null`],
+    [{ data: ['events/1'] }, `the push message's "data" must be an object, got an array`],
+    [
+      { data: {}, notification: 'Doors open' },
+      `the push message's "notification" must be an object or null, got a string`,
+    ],
+    [
+      { data: {}, notification: { title: 5 } },
+      `the push message's "notification.title" must be text or null, got a number`,
+    ],
+    [
+      { data: {}, notification: { body: ['x'] } },
+      `the push message's "notification.body" must be text or null, got an array`,
+    ],
+    [
+      { data: {}, notification: { android: true } },
+      `the push message's "notification.android" must be an object or null, got a boolean`,
+    ],
+  ])('rejects %j', (message, error) => {
+    expect(() => pushed(message)).toThrow(new DeviceCommandError(error));
+  });
+});

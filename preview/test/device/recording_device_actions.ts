@@ -1,0 +1,73 @@
+import type { RemoteMessage } from '@zelvo/core';
+import type { DeviceActions, DeviceState, PushDelivery } from '../../src/device/device_actions';
+
+export type DeviceCall =
+  | { readonly action: 'openLink'; readonly url: string }
+  | {
+      readonly action: 'deliverPush';
+      readonly delivery: PushDelivery;
+      readonly message: RemoteMessage;
+    }
+  | { readonly action: 'tapNotification' }
+  | { readonly action: 'pressBack' }
+  | { readonly action: 'pullToRefresh' }
+  | { readonly action: 'screenshot'; readonly path: string | undefined }
+  | { readonly action: 'state' };
+
+type ActionName = DeviceCall['action'];
+
+/** Device actions that record each call, answer as scripted and fail when told to. */
+export class RecordingDeviceActions implements DeviceActions {
+  readonly calls: DeviceCall[] = [];
+  currentState: DeviceState = {
+    currentUrl: 'https://www.zelvo.test/c/demo-org/summer-fest',
+    offlineViewShown: false,
+    toast: null,
+    notification: null,
+    openedOutside: [],
+  };
+  leavesOnBack = false;
+  defaultScreenshotPath = 'screenshots/zelvo-1.png';
+  private readonly failures = new Map<ActionName, unknown>();
+
+  /** Every later call of the action fails with the error. */
+  failWith(action: ActionName, error: unknown): void {
+    this.failures.set(action, error);
+  }
+
+  async openLink(url: string): Promise<void> {
+    this.record({ action: 'openLink', url });
+  }
+
+  async deliverPush(delivery: PushDelivery, message: RemoteMessage): Promise<void> {
+    this.record({ action: 'deliverPush', delivery, message });
+  }
+
+  async tapNotification(): Promise<void> {
+    this.record({ action: 'tapNotification' });
+  }
+
+  async pressBack(): Promise<boolean> {
+    this.record({ action: 'pressBack' });
+    return this.leavesOnBack;
+  }
+
+  async pullToRefresh(): Promise<void> {
+    this.record({ action: 'pullToRefresh' });
+  }
+
+  async screenshot(path?: string): Promise<string> {
+    this.record({ action: 'screenshot', path });
+    return path ?? this.defaultScreenshotPath;
+  }
+
+  async state(): Promise<DeviceState> {
+    this.record({ action: 'state' });
+    return this.currentState;
+  }
+
+  private record(call: DeviceCall): void {
+    this.calls.push(call);
+    if (this.failures.has(call.action)) throw this.failures.get(call.action);
+  }
+}

@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import type { Command } from '../../src/device/device_command';
+import { runCommand, type CommandResult } from '../../src/device/run_command';
+import { RecordingDeviceActions, type DeviceCall } from './recording_device_actions';
+
+describe('runCommand', () => {
+  it.each<[Command, DeviceCall[], CommandResult]>([
+    [
+      { kind: 'link', url: 'https://www.zelvo.test/events/1' },
+      [{ action: 'openLink', url: 'https://www.zelvo.test/events/1' }],
+      { ok: true, command: 'link' },
+    ],
+    [
+      { kind: 'push', delivery: 'background', message: { data: { link: 7 } } },
+      [{ action: 'deliverPush', delivery: 'background', message: { data: { link: 7 } } }],
+      { ok: true, command: 'push' },
+    ],
+    [{ kind: 'tap' }, [{ action: 'tapNotification' }], { ok: true, command: 'tap' }],
+    [{ kind: 'back' }, [{ action: 'pressBack' }], { ok: true, command: 'back', left: false }],
+    [{ kind: 'refresh' }, [{ action: 'pullToRefresh' }], { ok: true, command: 'refresh' }],
+    [
+      { kind: 'screenshot' },
+      [{ action: 'screenshot', path: undefined }],
+      { ok: true, command: 'screenshot', path: 'screenshots/zelvo-1.png' },
+    ],
+    [
+      { kind: 'screenshot', path: 'home.png' },
+      [{ action: 'screenshot', path: 'home.png' }],
+      { ok: true, command: 'screenshot', path: 'home.png' },
+    ],
+    [{ kind: 'quit' }, [], { ok: true, command: 'quit' }],
+  ])('%j', async (command, calls, result) => {
+    const actions = new RecordingDeviceActions();
+    expect(await runCommand(actions, command)).toEqual(result);
+    expect(actions.calls).toEqual(calls);
+  });
+
+  it('answers state and help as plain JSON', async () => {
+    const actions = new RecordingDeviceActions();
+    const state = await runCommand(actions, { kind: 'state' });
+    expect(JSON.parse(JSON.stringify(state))).toEqual({
+      ok: true,
+      command: 'state',
+      state: actions.currentState,
+    });
+    const help = await runCommand(actions, { kind: 'help' });
+    expect(help).toMatchObject({ ok: true, command: 'help', examplePush: { data: {} } });
+    expect(help.ok && help.command === 'help' && help.commands.map((entry) => entry.name)).toEqual([
+      'link',
+      'push',
+      'tap',
+      'back',
+      'refresh',
+      'screenshot',
+      'state',
+      'help',
+      'quit',
+    ]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an error', new Error('no notification is shown'), 'no notification is shown'],
+    ['a string', 'the web view is gone', 'the web view is gone'],
+    ['nothing useful', undefined, 'the action failed'],
+  ])('turns a failing action that throws %s into ok: false', async (_kind, thrown, error) => {
+    const actions = new RecordingDeviceActions();
+    actions.failWith('tapNotification', thrown);
+    await expect(runCommand(actions, { kind: 'tap' })).resolves.toEqual({
+      ok: false,
+      command: 'tap',
+      error,
+    });
+  });
+});

@@ -1,0 +1,102 @@
+import { PassThrough } from 'node:stream';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startTerminalConsole } from '../../src/device/terminal_console';
+import { RecordingDeviceActions } from './recording_device_actions';
+
+/** A console on in-memory streams, with everything it has printed so far. */
+function openConsole(actions = new RecordingDeviceActions()) {
+  const input = new PassThrough();
+  const output = new PassThrough();
+  let printed = '';
+  output.on('data', (chunk: Buffer) => {
+    printed += chunk.toString('utf8');
+  });
+  const onQuit = vi.fn<() => void>();
+  const terminal = startTerminalConsole(actions, { input, output, onQuit });
+  opened.push(terminal);
+  return {
+    actions,
+    onQuit,
+    type: (line: string) => input.write(`${line}\n`),
+    printed: () => printed,
+    /** Waits until the console has printed the text and prompted again after it. */
+    until: (text: string) =>
+      vi.waitFor(() => {
+        const at = printed.lastIndexOf(text);
+        expect(at).toBeGreaterThanOrEqual(0);
+        expect(printed.slice(at + text.length)).toContain('zelvo> ');
+      }),
+  };
+}
+
+const opened: { close(): void }[] = [];
+afterEach(() => {
+  opened.splice(0).forEach((terminal) => {
+    terminal.close();
+  });
+});
+
+describe('the terminal console', () => {
+  it('runs a command and prints the state readably', async () => {
+    const actions = new RecordingDeviceActions();
+    actions.currentState = {
+      currentUrl: 'https://www.zelvo.test/events/1',
+      offlineViewShown: true,
+      toast: 'You are offline\u001b[2J',
+      notification: { title: 'Doors open', body: null },
+      openedOutside: ['https://maps.example/a', 'mailto:info@zelvo.test'],
+    };
+    const terminal = openConsole(actions);
+    terminal.type('link https://www.zelvo.test/events/1');
+    await terminal.until('link handed to the app\n');
+    terminal.type('state');
+    await terminal.until('opened outside: mailto:info@zelvo.test\n');
+
+    expect(terminal.printed()).toMatch(/^zelvo> /);
+    expect(terminal.printed()).toContain(
+      [
+        'address: https://www.zelvo.test/events/1',
+        'offline view: shown',
+        // The page's text cannot send escape sequences to the terminal.
+        'toast: You are offline\\u001b[2J',
+        'notification: Doors open / (no body)',
+        'opened outside: https://maps.example/a',
+        'opened outside: mailto:info@zelvo.test',
+      ].join('\n'),
+    );
+    expect(actions.calls).toEqual([
+      { action: 'openLink', url: 'https://www.zelvo.test/events/1' },
+      { action: 'state' },
+    ]);
+  });
+
+  it('prints errors and goes on', async () => {
+    const terminal = openConsole();
+    terminal.actions.failWith('tapNotification', new Error('no notification is shown'));
+    terminal.type('push sideways {}');
+    await terminal.until('error: unknown delivery "sideways"; use background or foreground\n');
+    terminal.type('tap');
+    await terminal.until('error: no notification is shown\n');
+    terminal.type('back');
+    await terminal.until('back: the app stayed in front\n');
+    expect(terminal.onQuit).not.toHaveBeenCalled();
+  });
+
+  it('lists the commands and an example push on help', async () => {
+    const terminal = openConsole();
+    terminal.type('help');
+    await terminal.until('push foreground {"data":{"link":"events/1"}');
+    expect(terminal.printed()).toMatch(/ {2}screenshot \[path\.png\] +write a PNG of the screen\n/);
+    expect(terminal.printed()).toMatch(/ {2}quit +stop the preview\n/);
+  });
+
+  it('calls onQuit once on quit and runs nothing after it', async () => {
+    const terminal = openConsole();
+    terminal.type('quit\nstate');
+    await vi.waitFor(() => {
+      expect(terminal.onQuit).toHaveBeenCalledOnce();
+    });
+    expect(terminal.printed()).toContain('quitting\n');
+    expect(terminal.actions.calls).toEqual([]);
+  });
+});

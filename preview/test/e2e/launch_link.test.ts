@@ -1,0 +1,24 @@
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { demo, startDemoPreview, type DemoPreview } from '../support/demo_preview_fixture';
+
+let app: DemoPreview;
+const link = `${demo.appUrl}/events/2`;
+
+beforeAll(async () => {
+  app = await startDemoPreview({ link });
+});
+afterAll(async () => {
+  await app.close();
+});
+
+it('opens the app link that launched the app two seconds after start-up', async () => {
+  await vi.waitFor(async () => {
+    expect((await app.preview.state()).currentUrl).toBe(demo.appUrl);
+  });
+  await vi.waitFor(
+    async () => {
+      expect((await app.preview.state()).currentUrl).toBe(link);
+    },
+    { timeout: 10_000 },
+  );
+});
