@@ -84,7 +84,11 @@ async function run(): Promise<void> {
       })
     : undefined;
   if (headless) {
-    log('no display: running headless. Type "screenshot" to see the screen, "help" for more.');
+    log(
+      terminal === undefined
+        ? `no display: running headless. See the screen with {"command": "screenshot"} to the endpoint.`
+        : 'no display: running headless. Type "screenshot" to see the screen, "help" for more.',
+    );
   }
   process.once('SIGINT', () => void close());
   process.once('SIGTERM', () => void close());
