@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, it } from 'vitest';
 import { demo, startDemoPreview, type DemoPreview } from '../support/demo_preview_fixture';
 
 let app: DemoPreview;
@@ -12,13 +12,6 @@ afterAll(async () => {
 });
 
 it('opens the app link that launched the app two seconds after start-up', async () => {
-  await vi.waitFor(async () => {
-    expect((await app.preview.state()).currentUrl).toBe(demo.appUrl);
-  });
-  await vi.waitFor(
-    async () => {
-      expect((await app.preview.state()).currentUrl).toBe(link);
-    },
-    { timeout: 10_000 },
-  );
+  await app.shows(demo.appUrl);
+  await app.shows(link);
 });

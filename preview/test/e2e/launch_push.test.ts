@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, it } from 'vitest';
 import { demo, startDemoPreview, type DemoPreview } from '../support/demo_preview_fixture';
 
 let app: DemoPreview;
@@ -11,10 +11,5 @@ afterAll(async () => {
 });
 
 it('opens the page of the push message that launched the app', async () => {
-  await vi.waitFor(
-    async () => {
-      expect((await app.preview.state()).currentUrl).toBe(`${demo.appUrl}/events/3`);
-    },
-    { timeout: 10_000 },
-  );
+  await app.shows(`${demo.appUrl}/events/3`);
 });

@@ -11,9 +11,7 @@ const reloadButtonOffset = 80;
 
 beforeAll(async () => {
   app = await startDemoPreview();
-  await vi.waitFor(async () => {
-    expect((await app.preview.state()).currentUrl).toBe(demo.appUrl);
-  });
+  await app.shows(demo.appUrl);
 });
 afterAll(async () => {
   await app.close();
@@ -68,7 +66,5 @@ it('covers the page while the host cannot be resolved, through reloads, until a 
 
   load(demo.appUrl);
   await offlineViewShown(false);
-  await vi.waitFor(async () => {
-    expect((await app.preview.state()).currentUrl).toBe(demo.appUrl);
-  });
+  await app.shows(demo.appUrl);
 });

@@ -12,9 +12,9 @@ afterAll(async () => {
 });
 
 async function showsPage(url: string): Promise<void> {
+  await app.shows(url);
   await vi.waitFor(
     async () => {
-      expect((await app.preview.state()).currentUrl).toBe(url);
       expect(app.preview.page.url()).toBe(url);
     },
     { timeout: 10_000 },

@@ -6,24 +6,15 @@ let app: DemoPreview;
 
 beforeAll(async () => {
   app = await startDemoPreview();
-  await shows(demo.appUrl);
+  await app.shows(demo.appUrl);
 });
 afterAll(async () => {
   await app.close();
 });
 
-async function shows(url: string): Promise<void> {
-  await vi.waitFor(
-    async () => {
-      expect((await app.preview.state()).currentUrl).toBe(url);
-    },
-    { timeout: 10_000 },
-  );
-}
-
 it('gives the venue camera and microphone, and brings back the organisation page on Leave', async () => {
   await app.preview.page.click('#venue-room');
-  await shows(demo.venueRoom);
+  await app.shows(demo.venueRoom);
   const frame = app.preview.page.frameLocator('#video-frame');
   await vi.waitFor(
     async () => {
@@ -33,14 +24,14 @@ it('gives the venue camera and microphone, and brings back the organisation page
   );
 
   await app.preview.page.click('#leave');
-  await shows(demo.appUrl);
+  await app.shows(demo.appUrl);
 });
 
 it('opens a push message opened from the background', async () => {
   await app.preview.deliverPush('background', {
     data: { link: 'c/demo-org/summer-fest/events/2' },
   });
-  await shows(`${demo.appUrl}/events/2`);
+  await app.shows(`${demo.appUrl}/events/2`);
 });
 
 it('shows a push message received in front, and opens it when tapped', async () => {
@@ -59,14 +50,14 @@ it('shows a push message received in front, and opens it when tapped', async () 
     });
   });
   await app.preview.tapNotification();
-  await shows(`${demo.appUrl}/events/3`);
+  await app.shows(`${demo.appUrl}/events/3`);
   expect((await app.preview.state()).notification).toBeNull();
 });
 
 it('opens an app link to the organisation while running, and nothing for a foreign one', async () => {
   await app.preview.openLink('http://evil.example/c/demo-org/summer-fest/events/9');
   await app.preview.openLink(`${demo.appUrl}/events/1`);
-  await shows(`${demo.appUrl}/events/1`);
+  await app.shows(`${demo.appUrl}/events/1`);
   expect(app.log.some((line) => line.includes('evil.example'))).toBe(false);
 });
 
@@ -74,7 +65,7 @@ it('steps back through the page history and never leaves the app', async () => {
   app.screen.webViewController
     ?.loadUrl({ url: WebUri.parse(`${demo.appUrl}/events/2`) })
     .catch(() => undefined);
-  await shows(`${demo.appUrl}/events/2`);
+  await app.shows(`${demo.appUrl}/events/2`);
   expect(await app.preview.pressBack()).toBe(false);
-  await shows(`${demo.appUrl}/events/1`);
+  await app.shows(`${demo.appUrl}/events/1`);
 });

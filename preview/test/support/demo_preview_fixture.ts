@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { RemoteMessage, ZelvoWebViewScreenState } from '@zelvo/core';
 import { startDemoPlatform, type DemoPlatform } from '@zelvo/demo-platform';
+import { expect, vi } from 'vitest';
 import { findChromium } from '../../src/browser/find_chromium';
 import { demoPreviewOptions } from '../../src/demo_preview';
 import { startPreview, type RunningPreview } from '../../src/preview_app';
@@ -13,6 +14,8 @@ export interface DemoPreview {
   readonly screen: ZelvoWebViewScreenState;
   /** What the preview logged, in order. */
   readonly log: string[];
+  /** Waits until the screen reports this address. */
+  shows(url: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -49,6 +52,14 @@ export async function startDemoPreview(
     preview,
     screen,
     log,
+    shows: async (url) => {
+      await vi.waitFor(
+        async () => {
+          expect((await preview.state()).currentUrl).toBe(url);
+        },
+        { timeout: 10_000 },
+      );
+    },
     close: async () => {
       await preview.close();
       await platform.close();
