@@ -123,6 +123,7 @@ export class SocialSignIn {
     const credential = await this.services.appleSignIn.getAppleIdCredential({
       scopes: ['email', 'fullName'],
       nonce: sha256ofString(rawNonce),
+      rawNonce,
       state: null,
       webAuthenticationOptions: {
         clientId: settings.appleServiceId,

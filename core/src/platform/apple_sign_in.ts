@@ -2,8 +2,13 @@ export type AppleIdAuthorizationScope = 'email' | 'fullName';
 
 export interface AppleIdCredentialRequest {
   readonly scopes: readonly AppleIdAuthorizationScope[];
-  /** Sent to Apple as it stands; the app passes the digest of its raw nonce. */
+  /** Sent to Apple as it stands: the SHA-256 digest of `rawNonce`. */
   readonly nonce: string;
+  /**
+   * The nonce itself, which Firebase checks against the digest in Apple's token; for sign-in
+   * libraries that take the raw nonce and send Apple its digest themselves.
+   */
+  readonly rawNonce: string;
   readonly state: string | null;
   readonly webAuthenticationOptions: { readonly clientId: string; readonly redirectUri: string };
 }

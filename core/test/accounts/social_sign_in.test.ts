@@ -158,6 +158,7 @@ describe('loginWithSocial', () => {
     expect(credential.idToken).toBe('apple-identity');
     expect(credential.rawNonce).toHaveLength(32);
     expect(request?.nonce).toBe(sha256ofString(credential.rawNonce));
+    expect(request?.rawNonce).toBe(credential.rawNonce);
   });
 
   it('ends with the Apple error, after the sign-out, when the user cancels', async () => {
