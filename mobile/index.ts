@@ -1,0 +1,4 @@
+import { registerRootComponent } from 'expo';
+import { ZelvoApp } from './src/components/ZelvoApp';
+
+registerRootComponent(ZelvoApp);

@@ -1,0 +1,9 @@
+// Component and adapter tests: jest-expo on Android, native modules mocked at their boundary.
+module.exports = {
+  preset: 'jest-expo/android',
+  testMatch: ['<rootDir>/test/**/*.test.ts?(x)'],
+  setupFiles: ['<rootDir>/test/setup/native_modules.ts'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-google-signin|@react-native-cookies|@notifee|@invertase|react-native-fbsdk-next|expo(nent)?|expo-[^/]*|@expo(nent)?/.*|@expo-google-fonts/.*|react-native-webview|react-native-safe-area-context|@noble)/)',
+  ],
+};

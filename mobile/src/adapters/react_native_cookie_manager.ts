@@ -1,0 +1,14 @@
+import NativeCookies from '@react-native-cookies/cookies';
+import type { Cookie, CookieManager } from '@zelvo/core';
+
+/** Android's one cookie store, which the web view's requests use. */
+export class ReactNativeCookieManager implements CookieManager {
+  async setCookie(cookie: Cookie): Promise<void> {
+    await NativeCookies.set(cookie.url.toString(), {
+      name: cookie.name,
+      value: cookie.value,
+      path: cookie.path,
+      expires: new Date(cookie.expiresDate).toISOString(),
+    });
+  }
+}

@@ -1,0 +1,66 @@
+import {
+  getInitialNotification,
+  getMessaging,
+  getToken,
+  onMessage,
+  onNotificationOpenedApp,
+  type RemoteMessage as NativeRemoteMessage,
+} from '@react-native-firebase/messaging';
+import type {
+  FirebaseMessaging,
+  ForegroundPresentationOptions,
+  RemoteMessage,
+  Subscription,
+} from '@zelvo/core';
+
+function remoteMessageOf(message: NativeRemoteMessage): RemoteMessage {
+  const data = message.data ?? {};
+  const { notification } = message;
+  if (notification === undefined) return { data };
+  return {
+    data,
+    notification: {
+      title: notification.title,
+      body: notification.body,
+      android: notification.android,
+    },
+  };
+}
+
+function deliveringTo(
+  handler: (message: RemoteMessage) => void,
+): (message: NativeRemoteMessage) => void {
+  return (message) => {
+    handler(remoteMessageOf(message));
+  };
+}
+
+function subscription(unsubscribe: () => void): Subscription {
+  return { cancel: unsubscribe };
+}
+
+/** Firebase Cloud Messaging of the default app, through RNFB's modular API. */
+export class ReactNativeFirebaseMessaging implements FirebaseMessaging {
+  async getInitialMessage(): Promise<RemoteMessage | null> {
+    const message = await getInitialNotification(getMessaging());
+    return message === null ? null : remoteMessageOf(message);
+  }
+
+  onMessageOpenedApp(handler: (message: RemoteMessage) => void): Subscription {
+    return subscription(onNotificationOpenedApp(getMessaging(), deliveringTo(handler)));
+  }
+
+  onMessage(handler: (message: RemoteMessage) => void): Subscription {
+    return subscription(onMessage(getMessaging(), deliveringTo(handler)));
+  }
+
+  async setForegroundNotificationPresentationOptions(
+    _options: ForegroundPresentationOptions,
+  ): Promise<void> {
+    // Android never presents a message received in front itself; only Apple systems take these.
+  }
+
+  async getToken(): Promise<string | null> {
+    return getToken(getMessaging());
+  }
+}

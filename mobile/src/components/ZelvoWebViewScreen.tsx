@@ -1,0 +1,56 @@
+import { unawaited, type ZelvoWebViewScreen as ScreenModel } from '@zelvo/core';
+import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { ZelvoWebView } from '../adapters/react_native_web_view';
+import { EmptyViewWidget } from './widgets/EmptyViewWidget';
+
+export interface ZelvoWebViewScreenProps {
+  readonly home: ScreenModel;
+  readonly webContentsDebugging: boolean;
+}
+
+/** The app's only screen: the web view, with the offline view over it while there is no network. */
+export function ZelvoWebViewScreen({
+  home,
+  webContentsDebugging,
+}: ZelvoWebViewScreenProps): ReactElement {
+  // Set up before the first snapshot, which carries what the set-up makes (pull-to-refresh).
+  const [binding] = useState(() => {
+    const state = home.createState();
+    state.initState();
+    return {
+      screen: state,
+      subscribe: (listener: () => void) => state.subscribe(listener),
+      getSnapshot: () => state.getSnapshot(),
+    };
+  });
+  const { screen } = binding;
+  const view = useSyncExternalStore(binding.subscribe, binding.getSnapshot);
+
+  // The core answers "stay" to every back gesture: the app is never closed by it.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      unawaited(screen.onPopAction());
+      return true;
+    });
+    return () => {
+      subscription.remove();
+    };
+  }, [screen]);
+
+  return (
+    <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
+      <View style={styles.fill}>
+        <ZelvoWebView screen={screen} view={view} webContentsDebugging={webContentsDebugging} />
+        {view.offlineView !== undefined && (
+          <EmptyViewWidget widget={view.offlineView} style={StyleSheet.absoluteFill} />
+        )}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,216 @@
+import NativeCookies from '@react-native-cookies/cookies';
+import {
+  BuildFlavor,
+  demoBuildSettings,
+  flavourVariables,
+  FormatException,
+  installBuildSettings,
+  WebUri,
+  type AuthSessionResult,
+  type PermissionStatus,
+  type RuntimePermission,
+} from '@zelvo/core';
+import {
+  openAuthSessionAsync,
+  openBrowserAsync,
+  WebBrowserResultType,
+  type WebBrowserAuthSessionResult,
+} from 'expo-web-browser';
+import {
+  Linking,
+  PermissionsAndroid,
+  Platform,
+  type Permission,
+  type PermissionStatus as AndroidPermissionStatus,
+} from 'react-native';
+import { ExpoAuthSession } from '../../src/adapters/expo_auth_session';
+import { ExpoWebBrowserUrlOpener } from '../../src/adapters/expo_web_browser_url_opener';
+import { LinkingAppLinks } from '../../src/adapters/linking_app_links';
+import { ReactNativeCookieManager } from '../../src/adapters/react_native_cookie_manager';
+import { ReactNativePermissions } from '../../src/adapters/react_native_permissions';
+
+// The organisation's app links are the demo build's; the start-up installs it likewise.
+installBuildSettings(demoBuildSettings);
+new BuildFlavor('', flavourVariables(demoBuildSettings.site));
+
+const linking = jest.mocked(Linking);
+const cookies = jest.mocked(NativeCookies);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('url opener', () => {
+  interface Row {
+    readonly url: string;
+    readonly systemHasApp: boolean;
+    readonly canLaunch: boolean;
+    readonly browser: string[];
+    readonly system: string[];
+  }
+
+  it.each<Row>([
+    {
+      url: 'https://example.org/page?q=1',
+      systemHasApp: false,
+      canLaunch: true,
+      browser: ['https://example.org/page?q=1'],
+      system: [],
+    },
+    {
+      url: 'http://example.org/',
+      systemHasApp: false,
+      canLaunch: true,
+      browser: ['http://example.org/'],
+      system: [],
+    },
+    {
+      url: 'mailto:info@example.org',
+      systemHasApp: true,
+      canLaunch: true,
+      browser: [],
+      system: ['mailto:info@example.org'],
+    },
+    {
+      url: 'tel:+441234567890',
+      systemHasApp: true,
+      canLaunch: true,
+      browser: [],
+      system: ['tel:+441234567890'],
+    },
+    { url: 'sms:+441234567890', systemHasApp: false, canLaunch: false, browser: [], system: [] },
+    {
+      url: 'zelvo-app-twitter://?oauth_token=t&oauth_verifier=v',
+      systemHasApp: true,
+      canLaunch: false,
+      browser: [],
+      system: [],
+    },
+    {
+      url: 'http://www.zelvo.test/c/demo-org/summer-fest/events/1',
+      systemHasApp: true,
+      canLaunch: false,
+      browser: [],
+      system: [],
+    },
+    { url: 'not an address', systemHasApp: true, canLaunch: false, browser: [], system: [] },
+  ])(
+    '$url: can launch $canLaunch, opened in the browser page $browser, by the system $system',
+    async ({ url, systemHasApp, canLaunch, browser, system }) => {
+      linking.canOpenURL.mockResolvedValue(systemHasApp);
+      const opener = new ExpoWebBrowserUrlOpener();
+      // As the navigation policy uses it: only what can be launched is launched.
+      const launched = (await opener.canLaunchUrl(url)) && (await opener.launchUrl(url));
+      expect(launched).toBe(canLaunch);
+      expect(jest.mocked(openBrowserAsync).mock.calls).toEqual(browser.map((page) => [page]));
+      expect(linking.openURL.mock.calls).toEqual(system.map((link) => [link]));
+    },
+  );
+
+  it.each([
+    'zelvo-app-twitter://?oauth_token=t&oauth_verifier=v',
+    'http://www.zelvo.test/c/demo-org/summer-fest',
+  ])('does not launch the app address %s even when asked to', async (url) => {
+    expect(await new ExpoWebBrowserUrlOpener().launchUrl(url)).toBe(false);
+    expect(openBrowserAsync).not.toHaveBeenCalled();
+    expect(linking.openURL.mock.calls).toEqual([]);
+  });
+});
+
+describe('app links', () => {
+  const link = 'https://www.zelvo.test/c/demo-org/summer-fest/events/1';
+
+  it.each<[string, string | null, string | null]>([
+    ['no launch link', null, null],
+    ['an app link', link, link],
+  ])('gives %s as Android handed it', async (_name, native, expected) => {
+    linking.getInitialURL.mockResolvedValue(native);
+    expect(await new LinkingAppLinks().getInitialLink()).toBe(expected);
+  });
+
+  it.each(['', 'not an address'])(
+    'fails on the launch text %j with a FormatException',
+    async (text) => {
+      linking.getInitialURL.mockResolvedValue(text);
+      await expect(new LinkingAppLinks().getInitialLink()).rejects.toBeInstanceOf(FormatException);
+    },
+  );
+
+  it('delivers the links that arrive, until cancelled', () => {
+    const links: (string | null)[] = [];
+    const subscription = new LinkingAppLinks().onLink((received) => links.push(received));
+    const [type, listener] = linking.addEventListener.mock.calls[0] ?? [];
+    const native = linking.addEventListener.mock.results[0];
+    if (listener === undefined || native?.type !== 'return') throw new Error('Not subscribed');
+    const remove = jest.spyOn(native.value, 'remove');
+    listener({ url: link });
+    subscription.cancel();
+    expect(type).toBe('url');
+    expect(links).toEqual([link]);
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('runtime permissions', () => {
+  it.each<[RuntimePermission, number, AndroidPermissionStatus, PermissionStatus, Permission[]]>([
+    ['camera', 34, 'granted', 'granted', ['android.permission.CAMERA']],
+    ['microphone', 34, 'never_ask_again', 'permanentlyDenied', ['android.permission.RECORD_AUDIO']],
+    ['notification', 33, 'denied', 'denied', ['android.permission.POST_NOTIFICATIONS']],
+    ['notification', 32, 'denied', 'granted', []],
+  ])(
+    '%s on API level %i, answered %s, is %s',
+    async (permission, apiLevel, answer, expected, asked) => {
+      jest.spyOn(Platform, 'Version', 'get').mockReturnValue(apiLevel);
+      const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer);
+      expect(await new ReactNativePermissions().request(permission)).toBe(expected);
+      expect(request.mock.calls).toEqual(asked.map((name) => [name]));
+    },
+  );
+});
+
+describe('cookie manager', () => {
+  it("sets the cookie for the page's address, its expiry as an ISO text", async () => {
+    cookies.set.mockResolvedValue(true);
+    await new ReactNativeCookieManager().setCookie({
+      url: WebUri.parse('http://www.zelvo.test/c/demo-org/summer-fest'),
+      name: 'device_type',
+      value: 'mobile',
+      path: '/',
+      expiresDate: Date.UTC(2031, 0, 2, 3, 4, 5, 600),
+    });
+    expect(cookies.set.mock.calls).toEqual([
+      [
+        'http://www.zelvo.test/c/demo-org/summer-fest',
+        { name: 'device_type', value: 'mobile', path: '/', expires: '2031-01-02T03:04:05.600Z' },
+      ],
+    ]);
+  });
+});
+
+describe('auth session', () => {
+  it.each<[string, WebBrowserAuthSessionResult, AuthSessionResult]>([
+    [
+      'reaching the redirect',
+      { type: 'success', url: 'zelvo-app-twitter://?oauth_token=t&oauth_verifier=v' },
+      { type: 'success', url: 'zelvo-app-twitter://?oauth_token=t&oauth_verifier=v' },
+    ],
+    ['closing the tab', { type: WebBrowserResultType.DISMISS }, { type: 'dismiss' }],
+    ['a cancel', { type: WebBrowserResultType.CANCEL }, { type: 'cancel' }],
+    ['an opened tab left', { type: WebBrowserResultType.OPENED }, { type: 'dismiss' }],
+    ['a locked browser', { type: WebBrowserResultType.LOCKED }, { type: 'cancel' }],
+  ])('ends with %s as the core has it', async (_name, native, expected) => {
+    jest.mocked(openAuthSessionAsync).mockResolvedValue(native);
+    const result = await new ExpoAuthSession().openAuthSession(
+      'https://api.example.org/oauth/authorize?oauth_token=t',
+      'zelvo-app-twitter://',
+    );
+    expect(result).toEqual(expected);
+    expect(jest.mocked(openAuthSessionAsync).mock.calls).toEqual([
+      ['https://api.example.org/oauth/authorize?oauth_token=t', 'zelvo-app-twitter://'],
+    ]);
+  });
+});

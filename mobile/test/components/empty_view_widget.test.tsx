@@ -1,0 +1,51 @@
+import { AppColors, EmptyViewWidget as EmptyViewModel } from '@zelvo/core';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { EmptyViewWidget } from '../../src/components/widgets/EmptyViewWidget';
+
+function offlineView(onReload: () => void): EmptyViewModel {
+  return new EmptyViewModel({
+    image: 'assets/images/ic_no_internet.png',
+    title: 'No internet connection',
+    subtitle: 'Please try again later.',
+    imageColor: AppColors.zelvoGreen,
+    buttonText: 'Reload page',
+    onReload,
+  });
+}
+
+it('draws the offline view from the core model: colours, tinted image, fonts, spacing', () => {
+  render(<EmptyViewWidget widget={offlineView(() => undefined)} />);
+  expect(screen.getByTestId('offline-view')).toHaveStyle({
+    flex: 1,
+    backgroundColor: AppColors.white.toCss(),
+  });
+  expect(screen.getByTestId('offline-image')).toHaveStyle({
+    width: 100,
+    height: 100,
+    tintColor: AppColors.zelvoGreen.toCss(),
+  });
+  expect(screen.getByText('No internet connection')).toHaveStyle({
+    fontFamily: 'SourceSans3_500Medium',
+    fontSize: 17,
+    color: AppColors.darkGreen.toCss(),
+    textAlign: 'center',
+  });
+  expect(screen.getByText('Please try again later.')).toHaveStyle({
+    fontFamily: 'SourceSans3_500Medium',
+    fontSize: 14,
+    color: AppColors.gray.toCss(),
+  });
+  // The label keeps its style's font but takes the button's foreground colour.
+  expect(screen.getByText('Reload page')).toHaveStyle({
+    fontFamily: 'SourceSans3_400Regular',
+    fontSize: 14,
+    color: AppColors.blueUniverse.toCss(),
+  });
+});
+
+it('calls the model on a press of its button', () => {
+  const onReload = jest.fn();
+  render(<EmptyViewWidget widget={offlineView(onReload)} />);
+  fireEvent.press(screen.getByRole('button', { name: 'Reload page' }));
+  expect(onReload).toHaveBeenCalledTimes(1);
+});

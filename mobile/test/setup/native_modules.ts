@@ -1,0 +1,122 @@
+// Native modules that jest-expo does not mock are mocked here, at their module boundary; each
+// test file scripts what it needs through these mocks.
+export {};
+
+// --- Components: the safe-area library's own mock, which reports insets at once (the real
+// provider draws nothing until the native side has measured them).
+jest.mock('react-native-safe-area-context', () => {
+  const mock = jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock');
+  return mock.default;
+});
+
+// --- Platform adapters (src/adapters): the native libraries they drive, as recording mocks. The
+// tests script them with jest.mocked(...); values that are plain data (enums, constants, credential
+// classes) are the libraries' own.
+jest.mock(
+  '@react-native-firebase/app',
+  (): Partial<typeof import('@react-native-firebase/app')> => ({
+    getApps: jest.fn(),
+    initializeApp: jest.fn(),
+  }),
+);
+jest.mock(
+  '@react-native-firebase/messaging',
+  (): Partial<typeof import('@react-native-firebase/messaging')> => ({
+    getMessaging: jest.fn(),
+    getInitialNotification: jest.fn(),
+    onNotificationOpenedApp: jest.fn(),
+    onMessage: jest.fn(),
+    getToken: jest.fn(),
+  }),
+);
+jest.mock(
+  '@react-native-firebase/auth',
+  (): Partial<typeof import('@react-native-firebase/auth')> => {
+    // The package's entry also loads the Firebase JS SDK; its credential classes alone are plain
+    // script, reached by their files since the package exports no subpaths.
+    const root = require
+      .resolve('@react-native-firebase/auth/package.json')
+      .replace(/package\.json$/, '');
+    type MockAuth = typeof import('@react-native-firebase/auth');
+    const provider = <K extends keyof MockAuth>(name: K): MockAuth[K] =>
+      jest.requireActual<{ default: MockAuth[K] }>(`${root}dist/module/providers/${name}.js`)
+        .default;
+    return {
+      getAuth: jest.fn(),
+      signOut: jest.fn(),
+      signInWithCredential: jest.fn(),
+      getIdToken: jest.fn(),
+      GoogleAuthProvider: provider('GoogleAuthProvider'),
+      TwitterAuthProvider: provider('TwitterAuthProvider'),
+      FacebookAuthProvider: provider('FacebookAuthProvider'),
+      OAuthProvider: provider('OAuthProvider'),
+    };
+  },
+);
+jest.mock('@notifee/react-native', () => {
+  const notifee: Partial<typeof import('@notifee/react-native').default> = {
+    onForegroundEvent: jest.fn(),
+    onBackgroundEvent: jest.fn(),
+    isChannelCreated: jest.fn(),
+    createChannel: jest.fn(),
+    displayNotification: jest.fn(),
+  };
+  return {
+    __esModule: true,
+    ...jest.requireActual<object>('@notifee/react-native/dist/types/NotificationAndroid'),
+    ...jest.requireActual<object>('@notifee/react-native/dist/types/Notification'),
+    default: notifee,
+  };
+});
+jest.mock('@react-native-cookies/cookies', () => {
+  const cookies: Partial<typeof import('@react-native-cookies/cookies').default> = {
+    set: jest.fn(),
+  };
+  return { __esModule: true, default: cookies };
+});
+jest.mock('expo-web-browser', (): typeof import('expo-web-browser') => ({
+  ...jest.requireActual<typeof import('expo-web-browser')>('expo-web-browser'),
+  openBrowserAsync: jest.fn(),
+  openAuthSessionAsync: jest.fn(),
+}));
+jest.mock('expo-crypto', (): Partial<typeof import('expo-crypto')> => ({
+  getRandomValues: jest.fn(),
+}));
+jest.mock('@react-native-google-signin/google-signin', () => {
+  const googleSignin: Partial<
+    typeof import('@react-native-google-signin/google-signin').GoogleSignin
+  > = {
+    configure: jest.fn(),
+    signIn: jest.fn(),
+    signOut: jest.fn(),
+    getTokens: jest.fn(),
+  };
+  return { GoogleSignin: googleSignin };
+});
+jest.mock('react-native-fbsdk-next', () => {
+  type MockFbsdk = typeof import('react-native-fbsdk-next');
+  const loginManager: Partial<MockFbsdk['LoginManager']> = {
+    setLoginBehavior: jest.fn(),
+    logInWithPermissions: jest.fn(),
+  };
+  const accessToken: Pick<MockFbsdk['AccessToken'], 'getCurrentAccessToken'> = {
+    getCurrentAccessToken: jest.fn(),
+  };
+  return { LoginManager: loginManager, AccessToken: accessToken };
+});
+jest.mock('@invertase/react-native-apple-authentication', () => ({
+  // The Android module's constants as its native side defines them; the typings' enums have no
+  // values at run time.
+  appleAuthAndroid: {
+    isSupported: true,
+    configure: jest.fn(),
+    signIn: jest.fn(),
+    Scope: { ALL: 'ALL', EMAIL: 'EMAIL', NAME: 'NAME' },
+    ResponseType: { ALL: 'ALL', CODE: 'CODE', ID_TOKEN: 'ID_TOKEN' },
+    Error: {
+      NOT_CONFIGURED: 'E_NOT_CONFIGURED_ERROR',
+      SIGNIN_FAILED: 'E_SIGNIN_FAILED_ERROR',
+      SIGNIN_CANCELLED: 'E_SIGNIN_CANCELLED_ERROR',
+    },
+  },
+}));

@@ -1,0 +1,59 @@
+import {
+  ServiceRegistry,
+  ZelvoWebViewScreen,
+  configureInjection,
+  type ZelvoWebViewScreenState,
+} from '@zelvo/core';
+import { render } from '@testing-library/react-native';
+import { useSyncExternalStore, type JSX } from 'react';
+import { ZelvoWebView } from '../../src/adapters/react_native_web_view';
+import {
+  GrantingPermissions,
+  RecordingCookieManager,
+  RecordingToastOverlay,
+  RecordingUrlOpener,
+  fakeInjectedServices,
+} from './fake_ports';
+
+/** The secret the component makes from the mocked random bytes (all 0xab). */
+export const bridgeSecret = 'ab'.repeat(16);
+
+export interface WebViewFixture {
+  readonly screen: ZelvoWebViewScreenState;
+  readonly urlOpener: RecordingUrlOpener;
+  readonly permissions: GrantingPermissions;
+}
+
+/** Draws the web view for the screen's latest snapshot, as the app's screen does. */
+function ScreenWebView(props: {
+  readonly screen: ZelvoWebViewScreenState;
+  readonly webContentsDebugging: boolean;
+}): JSX.Element {
+  const { screen } = props;
+  const view = useSyncExternalStore(
+    (listener) => screen.subscribe(listener),
+    () => screen.getSnapshot(),
+  );
+  return (
+    <ZelvoWebView screen={screen} view={view} webContentsDebugging={props.webContentsDebugging} />
+  );
+}
+
+/** A set-up screen over fake ports and a registry of its own, its web view drawn. */
+export async function renderWebView(webContentsDebugging = false): Promise<WebViewFixture> {
+  const registry = new ServiceRegistry();
+  await configureInjection('', fakeInjectedServices(), registry);
+  const urlOpener = new RecordingUrlOpener();
+  const permissions = new GrantingPermissions();
+  const screen = new ZelvoWebViewScreen({
+    os: 'android',
+    cookieManager: new RecordingCookieManager(),
+    urlOpener,
+    permissions,
+    toastOverlay: new RecordingToastOverlay(),
+    registry,
+  }).createState();
+  screen.initState();
+  render(<ScreenWebView screen={screen} webContentsDebugging={webContentsDebugging} />);
+  return { screen, urlOpener, permissions };
+}
