@@ -2,11 +2,13 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { apiRoutes } from './api/api_routes';
 import { DemoApi } from './api/demo_api';
+import { idTokenCheck } from './auth/id_token';
 import { SessionStore } from './auth/session_store';
 import { demoHosts } from './demo_hosts';
 import type { HostHandler } from './http/host_handler';
 import { PageRequestLog } from './http/request_log';
 import { sendText } from './http/responses';
+import { oauthRoutes } from './oauth/oauth_routes';
 import { bareDomainRoutes } from './site/bare_domain_routes';
 import { siteRoutes } from './site/site_routes';
 import { venueRoutes } from './site/venue_routes';
@@ -14,6 +16,11 @@ import { venueRoutes } from './site/venue_routes';
 export interface DemoPlatformOptions {
   /** The loopback port; 0 (the default) lets the system choose a free one. */
   readonly port?: number;
+  /**
+   * The Firebase Auth emulator's address ("http://127.0.0.1:<port>"): the sign-in address and the
+   * API then ask it about every ID token. Without it, the token's claims are all that is checked.
+   */
+  readonly authEmulator?: string;
 }
 
 export interface DemoPlatform {
@@ -31,10 +38,11 @@ export async function startDemoPlatform(options: DemoPlatformOptions = {}): Prom
   const requests = new PageRequestLog();
   const api = new DemoApi();
   const closing = new AbortController();
+  const checkIdToken = idTokenCheck(options.authEmulator);
   const hosts = new Map<string, HostHandler>([
-    [demoHosts.www, siteRoutes(new SessionStore())],
+    [demoHosts.www, siteRoutes(new SessionStore(), checkIdToken)],
     [demoHosts.venue, venueRoutes],
-    [demoHosts.api, apiRoutes(api, closing.signal)],
+    [demoHosts.api, apiHost(apiRoutes(api, closing.signal, checkIdToken), oauthRoutes())],
     [demoHosts.bare, bareDomainRoutes],
   ]);
   const server = createServer((request, response) => {
@@ -57,6 +65,14 @@ export async function startDemoPlatform(options: DemoPlatformOptions = {}): Prom
       await closed;
     },
   };
+}
+
+/** The API host: Twitter's OAuth 1.0a stand-in under /oauth/, the platform's API elsewhere. */
+function apiHost(api: HostHandler, oauth: HostHandler): HostHandler {
+  return (request, response, url) =>
+    url.pathname.startsWith('/oauth/')
+      ? oauth(request, response, url)
+      : api(request, response, url);
 }
 
 function listen(server: Server, port: number): Promise<void> {

@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { demoBuildSettings, type RemoteMessage } from '@zelvo/core';
 import { loadBuildSettings } from '@zelvo/core/build';
 import { startDemoPlatform } from '@zelvo/demo-platform';
+import { startAuthEmulator } from '../src/auth_emulator';
 import { findChromium } from '../src/browser/find_chromium';
 import { startControlServer } from '../src/device/control_server';
 import { parseCommandLine } from '../src/device/device_command';
@@ -45,13 +46,21 @@ async function run(): Promise<void> {
   const headless =
     args.headless ?? (process.env.DISPLAY ?? process.env.WAYLAND_DISPLAY) === undefined;
 
+  // The demo flavour signs in with the Firebase Auth emulator, which the demo platform asks too.
+  const authEmulator =
+    production === undefined
+      ? await startAuthEmulator({ projectId: demoBuildSettings.firebase.projectId })
+      : undefined;
+  if (authEmulator !== undefined) log(`Firebase Auth emulator on ${authEmulator.url}`);
   const platform =
-    production === undefined ? await startDemoPlatform({ port: args.platformPort }) : undefined;
+    authEmulator === undefined
+      ? undefined
+      : await startDemoPlatform({ port: args.platformPort, authEmulator: authEmulator.url });
   if (platform !== undefined) log(`demo platform on 127.0.0.1:${platform.port}`);
   const flavourOptions =
     platform === undefined
       ? { settings: production ?? demoBuildSettings, fetch: globalThis.fetch }
-      : demoPreviewOptions(platform);
+      : demoPreviewOptions(platform, authEmulator?.url);
   const preview = await startPreview({
     browserPath,
     headless,
@@ -72,6 +81,7 @@ async function run(): Promise<void> {
     await control.close();
     await preview.close();
     await platform?.close();
+    await authEmulator?.close();
   };
   const useTerminal = args.console ?? process.stdin.isTTY;
   const terminal = useTerminal

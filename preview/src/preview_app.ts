@@ -5,6 +5,7 @@ import {
   main,
   unawaited,
   type BuildSettings,
+  type FirebaseAuth,
   type RemoteMessage,
   type ZelvoApp,
   type ZelvoAppState,
@@ -18,13 +19,12 @@ import { DeviceConsoleMessaging, profilePushToken } from './adapters/device_cons
 import { GrantingPermissions } from './adapters/granting_permissions';
 import { LoggingUrlOpener } from './adapters/logging_url_opener';
 import { nodeSecureRandom } from './adapters/node_secure_random';
-import {
-  notConfiguredAppleSignIn,
-  notConfiguredAuthSession,
-  notConfiguredFacebookLogin,
-  notConfiguredFirebaseAuth,
-  notConfiguredGoogleSignIn,
-} from './adapters/not_configured_sign_in';
+import { BrowserAuthSession } from './adapters/browser_auth_session';
+import { ChooserAppleSignIn } from './adapters/chooser_apple_sign_in';
+import { ChooserGoogleSignIn } from './adapters/chooser_google_sign_in';
+import { FirebaseJsAuth } from './adapters/firebase_js_auth';
+import { OverlayAccountChooser } from './adapters/overlay_account_chooser';
+import { ScriptedFacebookLogin } from './adapters/scripted_facebook_login';
 import { OverlayLocalNotifications } from './adapters/overlay_local_notifications';
 import { OverlayToast } from './adapters/overlay_toast';
 import { PlaywrightCookieManager } from './adapters/playwright_cookie_manager';
@@ -51,6 +51,11 @@ export interface PreviewOptions {
   readonly secureOrigins?: readonly string[];
   /** The platform's HTTP for the app's own requests. */
   readonly fetch: typeof globalThis.fetch;
+  /**
+   * The Firebase Auth emulator that Firebase Authentication signs in with ("http://127.0.0.1:<port>",
+   * the demo flavour); without it, it signs in with the project's own servers.
+   */
+  readonly authEmulator?: string;
   /** The app link and the push message that launch the app, if any. */
   readonly launchLink?: string | null;
   readonly launchPush?: RemoteMessage | null;
@@ -59,6 +64,8 @@ export interface PreviewOptions {
 
 export interface RunningPreview extends DeviceActions {
   readonly page: Page;
+  /** Firebase Authentication as the app signs in with it. */
+  readonly auth: FirebaseAuth;
   /** The screen once the app has shown it. */
   readonly screen: Promise<ZelvoWebViewScreenState>;
   close(): Promise<void>;
@@ -99,13 +106,24 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   const context = await launch(options);
   const page = context.pages()[0] ?? (await context.newPage());
   let tapNotification = (): Promise<void> => Promise.resolve();
+  let chooseAccount = (_choice: number | 'cancel'): void => undefined;
   const pageOverlay = new PageOverlay(context, {
     onNotificationTapped: () => {
       unawaited(tapNotification());
     },
+    onAccountChosen: (choice) => {
+      chooseAccount(choice);
+    },
   });
   await pageOverlay.install();
   const overlay = new ScreenOverlay((state) => pageOverlay.render(page, state));
+  const accountChooser = new OverlayAccountChooser(overlay);
+  chooseAccount = (choice) => {
+    accountChooser.answer(choice);
+  };
+  const facebookLogin = new ScriptedFacebookLogin();
+  const firebaseCore = new PreviewFirebaseCore(options.log);
+  const auth = new FirebaseJsAuth(firebaseCore, options.authEmulator);
 
   const messaging = new DeviceConsoleMessaging(
     options.launchPush ?? null,
@@ -151,19 +169,19 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
       unawaited(mount(app));
     }),
     permissions: new GrantingPermissions(options.log),
-    firebaseCore: new PreviewFirebaseCore(options.log),
+    firebaseCore,
     messaging,
-    auth: notConfiguredFirebaseAuth,
+    auth,
     webViewEnvironment: new ChromiumWebViewEnvironment(options.log),
     cookieManager: new PlaywrightCookieManager(context),
     urlOpener,
     localNotifications,
     appLinks,
     toastOverlay: new OverlayToast(overlay),
-    googleSignIn: notConfiguredGoogleSignIn,
-    facebookLogin: notConfiguredFacebookLogin,
-    appleSignIn: notConfiguredAppleSignIn,
-    authSession: notConfiguredAuthSession,
+    googleSignIn: new ChooserGoogleSignIn(accountChooser),
+    facebookLogin,
+    appleSignIn: new ChooserAppleSignIn(accountChooser),
+    authSession: new BrowserAuthSession(context, options.log),
     secureRandom: nodeSecureRandom,
     fetch: options.fetch,
   };
@@ -207,13 +225,21 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
         toast: shown.toast,
         notification: shown.notification,
         openedOutside: [...urlOpener.opened],
+        accountChooser: shown.accountChooser,
       };
+    },
+    chooseAccount: async (choice) => {
+      accountChooser.answer(choice === 'cancel' ? 'cancel' : choice - 1);
+    },
+    setFacebookOutcome: async (outcome) => {
+      facebookLogin.outcome = outcome;
     },
   };
 
   return {
     ...actions,
     page,
+    auth,
     screen,
     close: async () => {
       appState?.dispose();

@@ -7,6 +7,7 @@ export class ScreenOverlay {
     offlineView: undefined,
     toast: undefined,
     notification: undefined,
+    accountChooser: undefined,
   };
 
   constructor(private readonly draw: (state: OverlayState) => Promise<void>) {}

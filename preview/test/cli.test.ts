@@ -47,20 +47,26 @@ afterAll(() => {
   preview.kill('SIGTERM');
 });
 
-it('starts the app on the demo platform and takes device-console commands', async () => {
-  await vi.waitFor(controlPort, { timeout: 20_000, interval: 200 });
-  await vi.waitFor(
-    async () => {
-      const answer = await command(controlPort(), { command: 'state' });
-      expect(answer).toMatchObject({
-        ok: true,
-        state: { currentUrl: 'http://www.zelvo.test/c/demo-org/summer-fest' },
-      });
-    },
-    { timeout: 20_000 },
-  );
-  expect(await command(controlPort(), { command: 'link', url: 'not an address' })).toMatchObject({
-    ok: false,
-  });
-  expect(output).toContain('no display: running headless');
-});
+// The demo flavour starts the Firebase Auth emulator first, which takes some fifteen seconds.
+it(
+  'starts the app on the demo platform and takes device-console commands',
+  { timeout: 120_000 },
+  async () => {
+    await vi.waitFor(controlPort, { timeout: 90_000, interval: 200 });
+    await vi.waitFor(
+      async () => {
+        const answer = await command(controlPort(), { command: 'state' });
+        expect(answer).toMatchObject({
+          ok: true,
+          state: { currentUrl: 'http://www.zelvo.test/c/demo-org/summer-fest' },
+        });
+      },
+      { timeout: 20_000 },
+    );
+    expect(await command(controlPort(), { command: 'link', url: 'not an address' })).toMatchObject({
+      ok: false,
+    });
+    expect(output).toContain('no display: running headless');
+    expect(output).toMatch(/Firebase Auth emulator on http:\/\/127\.0\.0\.1:\d+/);
+  },
+);

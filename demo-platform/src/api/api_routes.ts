@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { setTimeout as delay } from 'node:timers/promises';
+import type { IdTokenCheck } from '../auth/id_token';
 import type { HostHandler } from '../http/host_handler';
 import { readBody } from '../http/read_body';
 import { sendHtml, sendJson, sendMethodNotAllowed, sendText } from '../http/responses';
@@ -16,7 +17,11 @@ const bodyLimit = 1024 * 1024;
  * The platform's API host: GraphQL at /graphql. Every request is recorded first, whatever
  * follows. `closing` ends the waits of slow answers when the platform shuts down.
  */
-export function apiRoutes(api: DemoApi, closing: AbortSignal): HostHandler {
+export function apiRoutes(
+  api: DemoApi,
+  closing: AbortSignal,
+  checkIdToken: IdTokenCheck,
+): HostHandler {
   return async (request, response, url) => {
     const body = await readBody(request, bodyLimit);
     api.record(
@@ -42,7 +47,12 @@ export function apiRoutes(api: DemoApi, closing: AbortSignal): HostHandler {
         siteCorsHeaders,
       );
     } else if (!(await answeredAsFailure(api.failure, response, closing))) {
-      const answer = await answerGraphQL(body.bytes, request.headers.authorization, api);
+      const answer = await answerGraphQL(
+        body.bytes,
+        request.headers.authorization,
+        api,
+        checkIdToken,
+      );
       sendJson(response, answer.status, answer.body, siteCorsHeaders);
     }
   };

@@ -1,4 +1,5 @@
 import { graphql } from 'graphql';
+import type { IdTokenCheck } from '../auth/id_token';
 import { bearerUser } from './bearer_user';
 import type { DemoApi } from './demo_api';
 import { demoRootValue, demoSchema, type ApiContext } from './demo_schema';
@@ -15,6 +16,7 @@ export async function answerGraphQL(
   body: Buffer,
   authorization: string | undefined,
   api: DemoApi,
+  checkIdToken: IdTokenCheck,
 ): Promise<GraphQLAnswer> {
   let params: GraphQLParams;
   try {
@@ -23,7 +25,7 @@ export async function answerGraphQL(
     if (!(error instanceof MalformedGraphQLRequest)) throw error;
     return { status: 400, body: { errors: [{ message: error.message }] } };
   }
-  const user = await bearerUser(authorization);
+  const user = await bearerUser(authorization, checkIdToken);
   if (user === undefined) return { status: 200, body: { errors: [{ message: 'Unauthorized' }] } };
   const contextValue: ApiContext = {
     user,

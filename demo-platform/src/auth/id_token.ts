@@ -9,15 +9,69 @@ export interface IdTokenUser {
   readonly expiresAt: Date;
 }
 
-const { projectId } = demoBuildSettings.firebase;
+const { projectId, apiKey } = demoBuildSettings.firebase;
 const issuer = `https://securetoken.google.com/${projectId}`;
 const base64url = /^[A-Za-z0-9_-]*$/;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
+/** Checks a Firebase ID token of the demo project: the user it names, or undefined. */
+export type IdTokenCheck = (token: string, now?: Date) => Promise<IdTokenUser | undefined>;
+
 /**
- * Checks a Firebase ID token of the demo project by decoding it only: the Auth emulator signs
- * nothing (alg "none"), so only the claims can be checked. Asynchronous because the check is to
- * become a lookup against the emulator; callers already wait for it.
+ * The claims' check, then, with an Auth emulator, the emulator's own lookup. The emulator signs
+ * nothing (alg "none"), so it only knows a token by the user it names: the user is then read from
+ * the emulator's account, not from the token's claims, so that claims written into a token do not
+ * change who is signed in.
+ */
+export function idTokenCheck(authEmulator: string | undefined): IdTokenCheck {
+  if (authEmulator === undefined) return verifyIdToken;
+  return async (token, now) => {
+    const claimed = await verifyIdToken(token, now);
+    if (claimed === undefined) return undefined;
+    const account = await lookUpAccount(authEmulator, token);
+    if (account === undefined || account.localId !== claimed.uid) return undefined;
+    return {
+      uid: account.localId,
+      name: nonEmptyText(account.displayName),
+      email: nonEmptyText(account.email),
+      expiresAt: claimed.expiresAt,
+    };
+  };
+}
+
+interface EmulatorAccount {
+  readonly localId: string;
+  readonly displayName?: unknown;
+  readonly email?: unknown;
+}
+
+/** Identity Toolkit's accounts:lookup on the emulator: the token's one account, or undefined. */
+async function lookUpAccount(
+  authEmulator: string,
+  token: string,
+): Promise<EmulatorAccount | undefined> {
+  const address = `${authEmulator}/identitytoolkit.googleapis.com/v1/accounts:lookup?key=${encodeURIComponent(apiKey)}`;
+  const answer = await fetch(address, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ idToken: token }),
+  });
+  // 400 is the emulator refusing the token (INVALID_ID_TOKEN, USER_NOT_FOUND, …).
+  if (answer.status === 400) return undefined;
+  if (!answer.ok) {
+    throw new Error(`The Auth emulator answered the lookup with HTTP ${answer.status}`);
+  }
+  const body = (await answer.json()) as { readonly users?: readonly unknown[] };
+  const users = body.users ?? [];
+  const [user] = users;
+  if (users.length !== 1 || typeof user !== 'object' || user === null) return undefined;
+  const { localId } = user as { readonly localId?: unknown };
+  return typeof localId === 'string' ? (user as EmulatorAccount) : undefined;
+}
+
+/**
+ * Checks a Firebase ID token of the demo project by decoding it only: audience, issuer, expiry and
+ * subject. Without an emulator this is all there is to check.
  */
 export async function verifyIdToken(
   token: string,

@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import { verifyIdToken } from '../auth/id_token';
+import type { IdTokenCheck } from '../auth/id_token';
 import { sessionCookie } from '../auth/session_cookie';
 import type { SessionStore } from '../auth/session_store';
 import { demoAddresses } from '../demo_addresses';
@@ -13,6 +13,7 @@ import { signInFailedPage, unknownOrganisationPage } from './message_pages';
 export async function answerLogin(
   url: URL,
   sessions: SessionStore,
+  checkIdToken: IdTokenCheck,
   response: ServerResponse,
 ): Promise<void> {
   if (url.searchParams.get('fromOrg') !== demoAddresses.organisationPath) {
@@ -20,7 +21,7 @@ export async function answerLogin(
     return;
   }
   const idToken = url.searchParams.get('token') ?? '';
-  const user = await verifyIdToken(idToken);
+  const user = await checkIdToken(idToken);
   if (user === undefined) {
     sendHtml(response, 401, signInFailedPage());
     return;

@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import type { IdTokenCheck } from '../auth/id_token';
 import { sessionIdsOf } from '../auth/session_cookie';
 import type { Session, SessionStore } from '../auth/session_store';
 import type { HostHandler } from '../http/host_handler';
@@ -14,7 +15,7 @@ import { signInPage } from './sign_in_page';
 import { sitePaths } from './site_paths';
 
 /** The web site on the www host. */
-export function siteRoutes(sessions: SessionStore): HostHandler {
+export function siteRoutes(sessions: SessionStore, checkIdToken: IdTokenCheck): HostHandler {
   return async (request, response, url) => {
     if (!isReading(request.method)) {
       sendMethodNotAllowed(response, ['GET', 'HEAD']);
@@ -28,7 +29,7 @@ export function siteRoutes(sessions: SessionStore): HostHandler {
     } else if (path === sitePaths.signIn) {
       sendHtml(response, 200, signInPage());
     } else if (path === sitePaths.login) {
-      await answerLogin(url, sessions, response);
+      await answerLogin(url, sessions, checkIdToken, response);
     } else {
       const id = segmentAfter(path, sitePaths.events);
       if (id === undefined) {

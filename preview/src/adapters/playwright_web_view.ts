@@ -3,6 +3,7 @@ import {
   NavigationActionPolicy,
   PermissionResponseAction,
   WebUri,
+  isSiteAddress,
   reportUncaughtError,
   type ConsoleMessageLevel,
   type FetchRequest,
@@ -225,6 +226,15 @@ export class PlaywrightWebView implements WebViewController {
     const own = this.ownNavigations.indexOf(normalised(url));
     if (own !== -1) {
       this.ownNavigations.splice(own, 1);
+    } else if (!isSiteAddress(url)) {
+      // Chromium holds every DevTools command to a frame while its navigation waits, so a policy
+      // that takes a while (a whole sign-in) would stop the screen's drawing. The core's answer
+      // for an address off the site is known at once (CANCEL): the navigation ends now and the
+      // policy runs on; should it allow, the app loads the address itself, as Android's does.
+      this.refused.add(request);
+      await route.abort('aborted');
+      this.deliver(() => this.askPolicyAfterCancel(url));
+      return;
     } else {
       let policy: NavigationActionPolicy = NavigationActionPolicy.ALLOW;
       try {
@@ -268,6 +278,20 @@ export class PlaywrightWebView implements WebViewController {
   }
 
   /** The engine does not load such an address, so only the policy's other effects remain. */
+  private async askPolicyAfterCancel(url: string): Promise<void> {
+    let policy: NavigationActionPolicy = NavigationActionPolicy.ALLOW;
+    try {
+      policy = await this.callbacks.shouldOverrideUrlLoading(this, {
+        request: { url: WebUri.parse(url) },
+        isForMainFrame: true,
+      });
+    } catch (error) {
+      // No answer: the web view's default, which is to load.
+      reportUncaughtError(error);
+    }
+    if (policy !== NavigationActionPolicy.CANCEL) await this.loadUrl({ url: WebUri.parse(url) });
+  }
+
   private askPolicyOfSystemAddress(url: string): void {
     this.deliver(() =>
       this.callbacks.shouldOverrideUrlLoading(this, {

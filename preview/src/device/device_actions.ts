@@ -1,4 +1,5 @@
 import type { RemoteMessage } from '@zelvo/core';
+import type { FacebookOutcome } from '../adapters/scripted_facebook_login';
 
 /** How a push message reaches the app: opened from the background, or received in front. */
 export type PushDelivery = 'background' | 'foreground';
@@ -14,6 +15,8 @@ export interface DeviceState {
   readonly notification: { readonly title: string | null; readonly body: string | null } | null;
   /** Addresses handed to the system's opener, oldest first. */
   readonly openedOutside: readonly string[];
+  /** The accounts of the sign-in account chooser while it is shown, each as "name email". */
+  readonly accountChooser: readonly string[] | null;
 }
 
 /** What a phone's system does to the app, as the device console offers it. */
@@ -29,4 +32,8 @@ export interface DeviceActions {
   /** Writes a PNG of the screen and resolves its path. */
   screenshot(path?: string): Promise<string>;
   state(): Promise<DeviceState>;
+  /** The user picks an account of the chooser shown (numbered from 1) or cancels it. */
+  chooseAccount(choice: number | 'cancel'): Promise<void>;
+  /** How the next Facebook logins end. */
+  setFacebookOutcome(outcome: FacebookOutcome): Promise<void>;
 }

@@ -1,4 +1,5 @@
 import type { RemoteMessage, RemoteNotification } from '@zelvo/core';
+import type { FacebookOutcome } from '../adapters/scripted_facebook_login';
 import type { PushDelivery } from './device_actions';
 
 /** One thing the device console is asked to do. */
@@ -10,6 +11,8 @@ export type Command =
   | { readonly kind: 'refresh' }
   | { readonly kind: 'screenshot'; readonly path?: string }
   | { readonly kind: 'state' }
+  | { readonly kind: 'choose'; readonly choice: number | 'cancel' }
+  | { readonly kind: 'facebook'; readonly outcome: FacebookOutcome }
   | { readonly kind: 'help' }
   | { readonly kind: 'quit' };
 
@@ -43,6 +46,16 @@ export const commandUsages: readonly CommandUsage[] = [
     description: 'write a PNG of the screen',
   },
   { name: 'state', usage: 'state', description: 'show what the preview shows' },
+  {
+    name: 'choose',
+    usage: 'choose <account number>|cancel',
+    description: 'pick an account of the sign-in account chooser, or cancel it',
+  },
+  {
+    name: 'facebook',
+    usage: 'facebook success|cancelled|failed',
+    description: 'how the next Facebook logins end (at first: cancelled)',
+  },
   { name: 'help', usage: 'help', description: 'list the commands' },
   { name: 'quit', usage: 'quit', description: 'stop the preview' },
 ];
@@ -82,6 +95,10 @@ export function parseCommandLine(line: string): Command {
     }
     case 'screenshot':
       return rest === '' ? { kind: 'screenshot' } : { kind: 'screenshot', path: pngPath(rest) };
+    case 'choose':
+      return { kind: 'choose', choice: accountChoice(rest) };
+    case 'facebook':
+      return { kind: 'facebook', outcome: facebookOutcome(rest) };
     case 'tap':
     case 'back':
     case 'refresh':
@@ -131,6 +148,21 @@ export function parseControlRequest(body: unknown): Command {
         throw new DeviceCommandError(`screenshot "path" must be text, got ${describe(body.path)}`);
       }
       return { kind: 'screenshot', path: pngPath(body.path) };
+    case 'choose':
+      if (body.account === 'cancel') return { kind: 'choose', choice: 'cancel' };
+      if (typeof body.account !== 'number') {
+        throw new DeviceCommandError(
+          `choose needs "account" as a number from 1 or "cancel", got ${describe(body.account)}`,
+        );
+      }
+      return { kind: 'choose', choice: accountChoice(String(body.account)) };
+    case 'facebook':
+      if (typeof body.outcome !== 'string') {
+        throw new DeviceCommandError(
+          `facebook needs "outcome" as text, success, cancelled or failed, got ${describe(body.outcome)}`,
+        );
+      }
+      return { kind: 'facebook', outcome: facebookOutcome(body.outcome) };
     case 'quit':
       // Stopping the preview stays with the person at its terminal.
       throw new DeviceCommandError('quit is offered only in the terminal');
@@ -202,6 +234,21 @@ function absoluteAddress(text: string): string {
 function pushDelivery(word: string): PushDelivery {
   if (word === 'background' || word === 'foreground') return word;
   throw new DeviceCommandError(`unknown delivery "${word}"; use background or foreground`);
+}
+
+function accountChoice(word: string): number | 'cancel' {
+  if (word === 'cancel') return 'cancel';
+  if (!/^[1-9][0-9]{0,2}$/.test(word)) {
+    throw new DeviceCommandError(`choose takes an account number from 1, or cancel, not "${word}"`);
+  }
+  return Number(word);
+}
+
+function facebookOutcome(word: string): FacebookOutcome {
+  if (word === 'success' || word === 'cancelled' || word === 'failed') return word;
+  throw new DeviceCommandError(
+    `unknown Facebook outcome "${word}"; use success, cancelled or failed`,
+  );
 }
 
 function pngPath(path: string): string {

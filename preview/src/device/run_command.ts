@@ -4,7 +4,10 @@ import { commandUsages, examplePush, type Command, type CommandUsage } from './d
 
 /** What a command did, as plain JSON for the terminal and the control endpoint alike. */
 export type CommandResult =
-  | { readonly ok: true; readonly command: 'link' | 'push' | 'tap' | 'refresh' | 'quit' }
+  | {
+      readonly ok: true;
+      readonly command: 'link' | 'push' | 'tap' | 'refresh' | 'choose' | 'facebook' | 'quit';
+    }
   | { readonly ok: true; readonly command: 'back'; readonly left: boolean }
   | { readonly ok: true; readonly command: 'screenshot'; readonly path: string }
   | { readonly ok: true; readonly command: 'state'; readonly state: DeviceState }
@@ -42,6 +45,12 @@ export async function runCommand(actions: DeviceActions, command: Command): Prom
         return { ok: true, command: 'screenshot', path: await actions.screenshot(command.path) };
       case 'state':
         return { ok: true, command: 'state', state: await actions.state() };
+      case 'choose':
+        await actions.chooseAccount(command.choice);
+        return { ok: true, command: 'choose' };
+      case 'facebook':
+        await actions.setFacebookOutcome(command.outcome);
+        return { ok: true, command: 'facebook' };
       case 'help':
         return { ok: true, command: 'help', commands: commandUsages, examplePush };
       case 'quit':

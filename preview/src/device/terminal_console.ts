@@ -77,6 +77,10 @@ function describeResult(result: CommandResult): string {
       return result.left ? 'back: the app was left' : 'back: the app stayed in front';
     case 'refresh':
       return 'refreshed';
+    case 'choose':
+      return 'account chooser answered';
+    case 'facebook':
+      return 'Facebook outcome set';
     case 'screenshot':
       return `screenshot: ${printable(result.path)}`;
     case 'state':
@@ -108,6 +112,11 @@ function describeState(state: DeviceState): string {
     ...(state.openedOutside.length === 0
       ? ['opened outside: none']
       : state.openedOutside.map((url) => `opened outside: ${printable(url)}`)),
+    ...(state.accountChooser === null
+      ? ['account chooser: none']
+      : state.accountChooser.map(
+          (account, index) => `account chooser: ${index + 1}. ${printable(account)}`,
+        )),
   ].join('\n');
 }
 

@@ -1,5 +1,5 @@
 import { Color, toastStyle, type EmptyViewWidget, type TextStyle, type Toast } from '@zelvo/core';
-import type { OverlayState } from './overlay_state';
+import type { AccountChooser, OverlayState } from './overlay_state';
 
 /** A text style as CSS values. */
 export interface FontDescription {
@@ -56,11 +56,23 @@ export interface NotificationDescription {
   readonly lineGapPx: number;
 }
 
+export interface AccountChooserDescription {
+  readonly title: TextDescription;
+  readonly accounts: readonly { readonly name: TextDescription; readonly email: TextDescription }[];
+  readonly cancel: TextDescription;
+  readonly scrim: string;
+  readonly background: string;
+  readonly cornerRadiusPx: number;
+  readonly paddingPx: number;
+  readonly divider: string;
+}
+
 /** Everything the page needs to draw the overlay, as plain data: the page never sees the core. */
 export interface OverlayDescription {
   readonly offlineView: OfflineViewDescription | null;
   readonly toast: ToastDescription | null;
   readonly notification: NotificationDescription | null;
+  readonly accountChooser: AccountChooserDescription | null;
 }
 
 /** What a description needs besides the state: the image files' contents and the toasts' order. */
@@ -90,6 +102,19 @@ const notificationLook = {
   appName: { family: systemFont, weight: 400, sizePx: 12, color: new Color(0xff5f6368).toCss() },
   title: { family: systemFont, weight: 700, sizePx: 15, color: new Color(0xff202124).toCss() },
   body: { family: systemFont, weight: 400, sizePx: 14, color: new Color(0xff3c4043).toCss() },
+};
+
+/** The system's sign-in sheet: the system's font and colours too. */
+const chooserLook = {
+  scrim: 'rgba(0, 0, 0, 0.32)',
+  background: notificationLook.background,
+  cornerRadiusPx: 28,
+  paddingPx: 16,
+  divider: new Color(0xffdadce0).toCss(),
+  title: { family: systemFont, weight: 500, sizePx: 18, color: new Color(0xff202124).toCss() },
+  name: { family: systemFont, weight: 500, sizePx: 15, color: new Color(0xff202124).toCss() },
+  email: { family: systemFont, weight: 400, sizePx: 13, color: new Color(0xff5f6368).toCss() },
+  cancel: { family: systemFont, weight: 500, sizePx: 15, color: new Color(0xff0b57d0).toCss() },
 };
 
 function font(style: TextStyle, color: Color = style.color): FontDescription {
@@ -174,6 +199,23 @@ function describeNotification(
   };
 }
 
+function describeAccountChooser(chooser: AccountChooser): AccountChooserDescription {
+  const look = chooserLook;
+  return {
+    title: { text: `Choose an account to continue with ${chooser.provider}`, font: look.title },
+    accounts: chooser.accounts.map((account) => ({
+      name: { text: account.name, font: look.name },
+      email: { text: account.email, font: look.email },
+    })),
+    cancel: { text: 'Cancel', font: look.cancel },
+    scrim: look.scrim,
+    background: look.background,
+    cornerRadiusPx: look.cornerRadiusPx,
+    paddingPx: look.paddingPx,
+    divider: look.divider,
+  };
+}
+
 export function describeOverlay(
   state: OverlayState,
   sources: DescriptionSources,
@@ -184,5 +226,7 @@ export function describeOverlay(
     toast: state.toast === undefined ? null : describeToast(state.toast, sources),
     notification:
       state.notification === undefined ? null : describeNotification(state.notification),
+    accountChooser:
+      state.accountChooser === undefined ? null : describeAccountChooser(state.accountChooser),
   };
 }

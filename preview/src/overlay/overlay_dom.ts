@@ -1,4 +1,5 @@
 import type {
+  AccountChooserDescription,
   NotificationDescription,
   OfflineViewDescription,
   OverlayDescription,
@@ -7,13 +8,15 @@ import type {
 } from './overlay_description';
 
 /** What a press on the overlay reports to Node. */
-export type OverlayPress = 'reload' | 'notification';
+export type OverlayPress = 'reload' | 'notification' | 'account-cancel' | `account:${number}`;
 
 /** What the page has drawn, read back from its elements. */
 export interface ShownOverlay {
   readonly offlineView: boolean;
   readonly toast: string | null;
   readonly notification: { readonly title: string | null; readonly body: string | null } | null;
+  /** Each account of the chooser shown, as "name email"; null when none is shown. */
+  readonly accountChooser: readonly string[] | null;
 }
 
 /**
@@ -189,6 +192,58 @@ export function drawOverlay(
     return card;
   }
 
+  function chooser(shown: AccountChooserDescription): HTMLElement {
+    const scrim = element('div', 'chooser', {
+      position: 'fixed',
+      inset: 0,
+      'z-index': '4',
+      display: 'flex',
+      'align-items': 'flex-end',
+      background: shown.scrim,
+      'pointer-events': 'auto',
+      'touch-action': 'none',
+    });
+    swallowInput(scrim);
+    const sheet = element('div', 'chooser-sheet', {
+      width: '100%',
+      padding: shown.paddingPx,
+      'border-radius': `${shown.cornerRadiusPx}px ${shown.cornerRadiusPx}px 0 0`,
+      background: shown.background,
+    });
+    sheet.append(text('p', 'chooser-title', shown.title, { 'padding-bottom': shown.paddingPx }));
+    shown.accounts.forEach((account, index) => {
+      const row = element('button', 'button chooser-account', {
+        display: 'block',
+        width: '100%',
+        'text-align': 'left',
+        padding: `${shown.paddingPx / 2}px 0`,
+        'border-top': `1px solid ${shown.divider}`,
+      });
+      row.setAttribute('type', 'button');
+      row.append(
+        text('span', 'chooser-name', account.name, { display: 'block' }),
+        text('span', 'chooser-email', account.email, { display: 'block' }),
+      );
+      row.addEventListener('click', () => {
+        press(`account:${index}`);
+      });
+      sheet.append(row);
+    });
+    const cancel = text('button', 'button chooser-cancel', shown.cancel, {
+      display: 'block',
+      width: '100%',
+      padding: `${shown.paddingPx / 2}px 0`,
+      'border-top': `1px solid ${shown.divider}`,
+    });
+    cancel.setAttribute('type', 'button');
+    cancel.addEventListener('click', () => {
+      press('account-cancel');
+    });
+    sheet.append(cancel);
+    scrim.append(sheet);
+    return scrim;
+  }
+
   function place<T>(part: string, wanted: T | null, make: (wanted: T) => HTMLElement): void {
     const drawn = root.querySelector<HTMLElement>(`[data-part="${part}"]`);
     if (wanted === null) {
@@ -225,6 +280,7 @@ export function drawOverlay(
   place('offline', description.offlineView, offlineView);
   place('toast', description.toast, toast);
   place('notification', description.notification, banner);
+  place('chooser', description.accountChooser, chooser);
 }
 
 /** Reads back what {@link drawOverlay} has drawn; it too runs in the page, on its own. */
@@ -238,5 +294,11 @@ export function readShownOverlay(root: ShadowRoot): ShownOverlay {
       root.querySelector('.banner') === null
         ? null
         : { title: textOf('.banner-title'), body: textOf('.banner-body') },
+    accountChooser:
+      root.querySelector('.chooser') === null
+        ? null
+        : [...root.querySelectorAll('.chooser-account')].map((row) =>
+            [...row.querySelectorAll('span')].map((part) => part.textContent).join(' '),
+          ),
   };
 }

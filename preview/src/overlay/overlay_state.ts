@@ -6,4 +6,12 @@ export interface OverlayState {
   readonly toast: Toast | undefined;
   readonly notification:
     { readonly title: string | null; readonly body: string | null } | undefined;
+  /** A provider's account chooser, standing in for the phone's own sign-in sheet. */
+  readonly accountChooser: AccountChooser | undefined;
+}
+
+export interface AccountChooser {
+  /** The provider, as the sheet names it: "Google", "Apple". */
+  readonly provider: string;
+  readonly accounts: readonly { readonly name: string; readonly email: string }[];
 }

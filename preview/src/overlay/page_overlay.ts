@@ -10,6 +10,8 @@ import type { OverlayState } from './overlay_state';
 export interface PageOverlayCallbacks {
   /** The user taps the notification banner. */
   readonly onNotificationTapped: () => void;
+  /** The user picks an account of the chooser (its index) or cancels it. */
+  readonly onAccountChosen: (choice: number | 'cancel') => void;
 }
 
 export class ForgedPressError extends Error {
@@ -24,7 +26,12 @@ const pressBindingName = '__zelvoOverlayPress';
 
 type Bridges = Record<string, OverlayBridge | undefined>;
 
-const nothingShown: ShownOverlay = { offlineView: false, toast: null, notification: null };
+const nothingShown: ShownOverlay = {
+  offlineView: false,
+  toast: null,
+  notification: null,
+  accountChooser: null,
+};
 
 function isDocumentGone(error: unknown): boolean {
   return error instanceof Error && error.message.includes('Execution context was destroyed');
@@ -146,6 +153,12 @@ export class PageOverlay {
     if (target === 'reload') state?.offlineView?.button.onPressed();
     else if (target === 'notification' && state?.notification !== undefined) {
       this.callbacks.onNotificationTapped();
+    } else if (state?.accountChooser !== undefined && typeof target === 'string') {
+      if (target === 'account-cancel') this.callbacks.onAccountChosen('cancel');
+      const index = /^account:(\d+)$/.exec(target)?.[1];
+      if (index !== undefined && Number(index) < state.accountChooser.accounts.length) {
+        this.callbacks.onAccountChosen(Number(index));
+      }
     }
   }
 

@@ -37,6 +37,12 @@ describe('parseCommandLine', () => {
     ['screenshot shots/home.png', { kind: 'screenshot', path: 'shots/home.png' }],
     ['screenshot /tmp/my shots/Home.PNG', { kind: 'screenshot', path: '/tmp/my shots/Home.PNG' }],
     ['state', { kind: 'state' }],
+    ['choose 1', { kind: 'choose', choice: 1 }],
+    ['choose  2 ', { kind: 'choose', choice: 2 }],
+    ['choose cancel', { kind: 'choose', choice: 'cancel' }],
+    ['facebook success', { kind: 'facebook', outcome: 'success' }],
+    ['facebook cancelled', { kind: 'facebook', outcome: 'cancelled' }],
+    ['facebook failed', { kind: 'facebook', outcome: 'failed' }],
     ['help', { kind: 'help' }],
     ['quit', { kind: 'quit' }],
   ])('%s', (line, command) => {
@@ -47,7 +53,7 @@ describe('parseCommandLine', () => {
     ['', 'no command given; type help for the commands'],
     [
       'open https://www.zelvo.test',
-      'unknown command "open"; the commands are: link, push, tap, back, refresh, screenshot, state, help, quit',
+      'unknown command "open"; the commands are: link, push, tap, back, refresh, screenshot, state, choose, facebook, help, quit',
     ],
     ['link', 'link needs an address: link <url>'],
     ['link events/1', 'link "events/1" is not an absolute address'],
@@ -63,6 +69,11 @@ describe('parseCommandLine', () => {
     ['screenshot home.jpg', /^the screenshot path "home\.jpg" must be a file path ending in \.png/],
     ['screenshot shots/.png', /^the screenshot path "shots\/\.png" must be a file path/],
     ['screenshot a\0b.png', 'the screenshot path must not contain a NUL byte'],
+    ['choose', 'choose takes an account number from 1, or cancel, not ""'],
+    ['choose 0', 'choose takes an account number from 1, or cancel, not "0"'],
+    ['choose first', 'choose takes an account number from 1, or cancel, not "first"'],
+    ['facebook', 'unknown Facebook outcome ""; use success, cancelled or failed'],
+    ['facebook maybe', 'unknown Facebook outcome "maybe"; use success, cancelled or failed'],
   ])('rejects %j', (line, message) => {
     expect(() => parseCommandLine(line)).toThrow(DeviceCommandError);
     expect(() => parseCommandLine(line)).toThrow(message);
@@ -89,6 +100,18 @@ describe('parseControlRequest', () => {
     [{ command: 'refresh' }, { kind: 'refresh' }],
     [{ command: 'state' }, { kind: 'state' }],
     [{ command: 'help' }, { kind: 'help' }],
+    [
+      { command: 'choose', account: 2 },
+      { kind: 'choose', choice: 2 },
+    ],
+    [
+      { command: 'choose', account: 'cancel' },
+      { kind: 'choose', choice: 'cancel' },
+    ],
+    [
+      { command: 'facebook', outcome: 'success' },
+      { kind: 'facebook', outcome: 'success' },
+    ],
   ])('%j', (body, command) => {
     expect(parseControlRequest(body)).toEqual(command);
   });
@@ -100,7 +123,7 @@ describe('parseControlRequest', () => {
     [{ command: 7 }, 'a control request needs "command" as text, got a number'],
     [
       { command: 'swipe' },
-      'unknown command "swipe"; the commands are: link, push, tap, back, refresh, screenshot, state, help, quit',
+      'unknown command "swipe"; the commands are: link, push, tap, back, refresh, screenshot, state, choose, facebook, help, quit',
     ],
     [{ command: 'quit' }, 'quit is offered only in the terminal'],
     [{ command: 'link' }, 'link needs "url" as text, got nothing'],
@@ -123,6 +146,18 @@ describe('parseControlRequest', () => {
       'the screenshot path "" must be a file path ending in .png, e.g. shots/home.png',
     ],
     [{ command: 'screenshot', path: 'x\0.png' }, 'the screenshot path must not contain a NUL byte'],
+    [
+      { command: 'choose', account: '1' },
+      'choose needs "account" as a number from 1 or "cancel", got a string',
+    ],
+    [
+      { command: 'choose', account: 1.5 },
+      'choose takes an account number from 1, or cancel, not "1.5"',
+    ],
+    [
+      { command: 'facebook' },
+      'facebook needs "outcome" as text, success, cancelled or failed, got nothing',
+    ],
   ])('rejects %j', (body, message) => {
     expect(() => parseControlRequest(body)).toThrow(new DeviceCommandError(message));
   });

@@ -1,4 +1,5 @@
 import type { RemoteMessage } from '@zelvo/core';
+import type { FacebookOutcome } from '../../src/adapters/scripted_facebook_login';
 import type { DeviceActions, DeviceState, PushDelivery } from '../../src/device/device_actions';
 
 export type DeviceCall =
@@ -12,7 +13,9 @@ export type DeviceCall =
   | { readonly action: 'pressBack' }
   | { readonly action: 'pullToRefresh' }
   | { readonly action: 'screenshot'; readonly path: string | undefined }
-  | { readonly action: 'state' };
+  | { readonly action: 'state' }
+  | { readonly action: 'chooseAccount'; readonly choice: number | 'cancel' }
+  | { readonly action: 'setFacebookOutcome'; readonly outcome: FacebookOutcome };
 
 type ActionName = DeviceCall['action'];
 
@@ -25,6 +28,7 @@ export class RecordingDeviceActions implements DeviceActions {
     toast: null,
     notification: null,
     openedOutside: [],
+    accountChooser: null,
   };
   leavesOnBack = false;
   defaultScreenshotPath = 'screenshots/zelvo-1.png';
@@ -64,6 +68,14 @@ export class RecordingDeviceActions implements DeviceActions {
   async state(): Promise<DeviceState> {
     this.record({ action: 'state' });
     return this.currentState;
+  }
+
+  async chooseAccount(choice: number | 'cancel'): Promise<void> {
+    this.record({ action: 'chooseAccount', choice });
+  }
+
+  async setFacebookOutcome(outcome: FacebookOutcome): Promise<void> {
+    this.record({ action: 'setFacebookOutcome', outcome });
   }
 
   private record(call: DeviceCall): void {

@@ -28,6 +28,21 @@ describe('runCommand', () => {
       [{ action: 'screenshot', path: 'home.png' }],
       { ok: true, command: 'screenshot', path: 'home.png' },
     ],
+    [
+      { kind: 'choose', choice: 2 },
+      [{ action: 'chooseAccount', choice: 2 }],
+      { ok: true, command: 'choose' },
+    ],
+    [
+      { kind: 'choose', choice: 'cancel' },
+      [{ action: 'chooseAccount', choice: 'cancel' }],
+      { ok: true, command: 'choose' },
+    ],
+    [
+      { kind: 'facebook', outcome: 'failed' },
+      [{ action: 'setFacebookOutcome', outcome: 'failed' }],
+      { ok: true, command: 'facebook' },
+    ],
     [{ kind: 'quit' }, [], { ok: true, command: 'quit' }],
   ])('%j', async (command, calls, result) => {
     const actions = new RecordingDeviceActions();
@@ -53,6 +68,8 @@ describe('runCommand', () => {
       'refresh',
       'screenshot',
       'state',
+      'choose',
+      'facebook',
       'help',
       'quit',
     ]);

@@ -45,12 +45,13 @@ describe('the terminal console', () => {
       toast: 'You are offline\u001b[2J',
       notification: { title: 'Doors open', body: null },
       openedOutside: ['https://maps.example/a', 'mailto:info@zelvo.test'],
+      accountChooser: ['Ada Lovelace ada@zelvo.test', 'Grace Hopper grace@zelvo.test'],
     };
     const terminal = openConsole(actions);
     terminal.type('link https://www.zelvo.test/events/1');
     await terminal.until('link handed to the app\n');
     terminal.type('state');
-    await terminal.until('opened outside: mailto:info@zelvo.test\n');
+    await terminal.until('account chooser: 2. Grace Hopper grace@zelvo.test\n');
 
     expect(terminal.printed()).toMatch(/^zelvo> /);
     expect(terminal.printed()).toContain(
@@ -62,6 +63,8 @@ describe('the terminal console', () => {
         'notification: Doors open / (no body)',
         'opened outside: https://maps.example/a',
         'opened outside: mailto:info@zelvo.test',
+        'account chooser: 1. Ada Lovelace ada@zelvo.test',
+        'account chooser: 2. Grace Hopper grace@zelvo.test',
       ].join('\n'),
     );
     expect(actions.calls).toEqual([

@@ -11,6 +11,7 @@ describe('the notification banner', { timeout: browserTimeout }, () => {
       offlineView: fixture.offlineView(),
       toast: { message: 'Auth error' },
       notification,
+      accountChooser: undefined,
     });
     await fontsReady(fixture.page);
     const banner = await fixture.probe.box('.banner');
@@ -24,12 +25,13 @@ describe('the notification banner', { timeout: browserTimeout }, () => {
       offlineView: true,
       toast: 'Auth error',
       notification,
+      accountChooser: null,
     });
 
     await fixture.page.mouse.click((banner.left + banner.right) / 2, banner.bottom - 4);
     await expect.poll(() => fixture.presses.notification).toBe(1);
     await fixture.overlay.shown(fixture.page);
-    expect(fixture.presses).toEqual({ reload: 0, notification: 1 });
+    expect(fixture.presses).toEqual({ reload: 0, notification: 1, accounts: [] });
     expect(await fixture.reachedPage()).toEqual([]);
   });
 

@@ -68,6 +68,7 @@ describe('the offline view', { timeout: browserTimeout }, () => {
       offlineView: true,
       toast: null,
       notification: null,
+      accountChooser: null,
     });
   });
 

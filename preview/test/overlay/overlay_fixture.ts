@@ -18,6 +18,7 @@ export const nothingDrawn: OverlayState = {
   offlineView: undefined,
   toast: undefined,
   notification: undefined,
+  accountChooser: undefined,
 };
 
 export class NoBrowserError extends Error {
@@ -60,7 +61,7 @@ export interface OverlayFixture {
   readonly overlay: PageOverlay;
   readonly probe: OverlayProbe;
   /** How often Node heard of each press. */
-  readonly presses: { reload: number; notification: number };
+  readonly presses: { reload: number; notification: number; accounts: (number | 'cancel')[] };
   /** The offline view as the screen makes it, with its button counted. */
   offlineView(texts?: { readonly title: string; readonly subtitle: string }): EmptyViewWidget;
   /** What reached the page's own listeners. */
@@ -89,10 +90,13 @@ async function openOverlay(
       body: testPage(path),
     });
   });
-  const presses = { reload: 0, notification: 0 };
+  const presses = { reload: 0, notification: 0, accounts: [] as (number | 'cancel')[] };
   const overlay = new PageOverlay(context, {
     onNotificationTapped: () => {
       presses.notification += 1;
+    },
+    onAccountChosen: (choice) => {
+      presses.accounts.push(choice);
     },
   });
   await overlay.install();

@@ -57,7 +57,7 @@ describe('the overlay against the page', { timeout: browserTimeout }, () => {
     expect((await fixture.overlay.shown(fixture.page)).offlineView).toBe(false);
   });
 
-  it.each(['reload', 'notification'])(
+  it.each(['reload', 'notification', 'account:0', 'account-cancel'])(
     'refuses a "%s" press that a page script makes without the secret',
     async (target) => {
       const fixture = await open();
@@ -65,6 +65,10 @@ describe('the overlay against the page', { timeout: browserTimeout }, () => {
         ...nothingDrawn,
         offlineView: fixture.offlineView(),
         notification: { title: 'Doors open', body: null },
+        accountChooser: {
+          provider: 'Google',
+          accounts: [{ name: 'Ada', email: 'ada@zelvo.test' }],
+        },
       });
 
       const answer = await fixture.page.evaluate(async (pressed) => {
@@ -81,7 +85,7 @@ describe('the overlay against the page', { timeout: browserTimeout }, () => {
       }, target);
 
       expect(answer).toContain("without the overlay's secret");
-      expect(fixture.presses).toEqual({ reload: 0, notification: 0 });
+      expect(fixture.presses).toEqual({ reload: 0, notification: 0, accounts: [] });
     },
   );
 

@@ -72,6 +72,7 @@ describe('the toast', { timeout: browserTimeout }, () => {
         offlineView: false,
         toast: message,
         notification: null,
+        accountChooser: null,
       });
     },
   );

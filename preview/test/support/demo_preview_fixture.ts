@@ -6,12 +6,18 @@ import { startDemoPlatform, type DemoPlatform } from '@zelvo/demo-platform';
 import { expect, vi } from 'vitest';
 import { findChromium } from '../../src/browser/find_chromium';
 import { demoPreviewOptions } from '../../src/demo_preview';
+import { startAuthEmulator, type AuthEmulator } from '../../src/auth_emulator';
 import { startPreview, type RunningPreview } from '../../src/preview_app';
+import { startRecordingProxy, type ProxiedRequest } from './recording_proxy';
 
 export interface DemoPreview {
   readonly platform: DemoPlatform;
   readonly preview: RunningPreview;
   readonly screen: ZelvoWebViewScreenState;
+  /** The Firebase Auth emulator, when the file signs in. */
+  readonly authEmulator: AuthEmulator | undefined;
+  /** What the app's Firebase Authentication sent the emulator, in order. */
+  readonly authRequests: readonly ProxiedRequest[];
   /** What the preview logged, in order. */
   readonly log: string[];
   /** Waits until the screen reports this address. */
@@ -26,14 +32,28 @@ export const demo = {
   venueRoom: 'http://venue.zelvo.test/rooms/main-stage',
 } as const;
 
-/** The app on the demo platform, headless, in a fresh profile; the start page may still be loading. */
+/** Long enough for the Auth emulator's start, which takes some fifteen seconds. */
+export const startWithSignInTimeout = 90_000;
+
+/**
+ * The app on the demo platform, headless, in a fresh profile; the start page may still be loading.
+ * With `signIn`, a Firebase Auth emulator too, which the app signs in with and the site asks about
+ * the ID tokens it gets.
+ */
 export async function startDemoPreview(
-  launch: { link?: string; push?: RemoteMessage } = {},
+  launch: { link?: string; push?: RemoteMessage; signIn?: boolean } = {},
 ): Promise<DemoPreview> {
-  const platform = await startDemoPlatform();
+  const authEmulator =
+    launch.signIn === true ? await startAuthEmulator({ projectId: 'demo-zelvo' }) : undefined;
+  // The app reaches the emulator through a proxy that keeps what it sends.
+  const authProxy =
+    authEmulator === undefined ? undefined : await startRecordingProxy(authEmulator.url);
+  const platform = await startDemoPlatform(
+    authEmulator === undefined ? {} : { authEmulator: authEmulator.url },
+  );
   const log: string[] = [];
   const preview = await startPreview({
-    ...demoPreviewOptions(platform),
+    ...demoPreviewOptions(platform, authProxy?.url),
     browserPath: findChromium({
       given: process.env.ZELVO_BROWSER,
       path: process.env.PATH,
@@ -51,6 +71,8 @@ export async function startDemoPreview(
     platform,
     preview,
     screen,
+    authEmulator,
+    authRequests: authProxy?.requests ?? [],
     log,
     shows: async (url) => {
       await vi.waitFor(
@@ -63,6 +85,8 @@ export async function startDemoPreview(
     close: async () => {
       await preview.close();
       await platform.close();
+      await authProxy?.close();
+      await authEmulator?.close();
     },
   };
 }
