@@ -2,7 +2,7 @@ import {
   bridgeLimits,
   parseBridgeMessage,
 } from '../../src/adapters/web_view_bridge/bridge_message';
-import { demo } from './address_table';
+import { demo } from './demo_addresses';
 import { installDemoBuild } from './demo_build';
 
 installDemoBuild();

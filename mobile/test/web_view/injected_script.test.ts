@@ -18,7 +18,7 @@ import {
   fetchAnswerScript,
   injectedScript,
 } from '../../src/adapters/web_view_bridge/injected_script';
-import { demo } from './address_table';
+import { demo } from './demo_addresses';
 import { installDemoBuild } from './demo_build';
 
 installDemoBuild();

@@ -6,7 +6,7 @@ import {
   blockedWindowCloseMessage,
   injectedScript,
 } from '../../src/adapters/web_view_bridge/injected_script';
-import { demo } from './address_table';
+import { demo } from './demo_addresses';
 import { installDemoBuild } from './demo_build';
 import {
   loadError,

@@ -2,7 +2,12 @@ import { WebUri, isOrganisationLink, isSiteAddress } from '@zelvo/core';
 import { URL as NodeUrl, URLSearchParams as NodeUrlSearchParams } from 'node:url';
 // The URL implementation that Expo installs on the phone (expo/src/winter/url.ts).
 import { URL as ExpoUrl, URLSearchParams as ExpoUrlSearchParams } from 'whatwg-url-minimum';
-import { foreignAddresses, organisationLinks, otherLinks, siteAddresses } from './address_table';
+import {
+  foreignAddressCases,
+  organisationLinks,
+  otherLinks,
+  siteAddressCases,
+} from '../../../core/test/support/address_tables';
 import { installDemoBuild } from './demo_build';
 
 installDemoBuild();
@@ -45,8 +50,8 @@ function readWith(implementation: UrlImplementation, address: string): Reading {
 
 const everyAddress = [
   ...new Set([
-    ...siteAddresses,
-    ...foreignAddresses.map(([address]) => address),
+    ...siteAddressCases.map(([, address]) => address),
+    ...foreignAddressCases.map(([, address]) => address),
     ...organisationLinks,
     ...otherLinks,
   ]),
@@ -60,16 +65,18 @@ describe("the phone's URL implementation and Node's", () => {
   it.each([node, expo])(
     'agree with the core on its tables (%#: Node, then Expo)',
     (implementation) => {
-      for (const address of siteAddresses)
+      for (const [, address] of siteAddressCases) {
         expect(readWith(implementation, address).site).toBe(true);
-      for (const [address, printed] of foreignAddresses) {
+      }
+      for (const [, address, printed] of foreignAddressCases) {
         expect(readWith(implementation, address)).toMatchObject({ site: false, printed });
       }
       for (const link of organisationLinks) {
         expect(readWith(implementation, link).organisation).toBe(true);
       }
-      for (const link of otherLinks)
+      for (const link of otherLinks) {
         expect(readWith(implementation, link).organisation).toBe(false);
+      }
     },
   );
 
