@@ -71,7 +71,10 @@ export interface RunningPreview extends DeviceActions {
   close(): Promise<void>;
 }
 
-function browserArguments(options: PreviewOptions): string[] {
+/** The flags Chromium is launched with; the benchmarks' bare Chromium uses the same. */
+export function browserArguments(
+  options: Pick<PreviewOptions, 'hostResolverRules' | 'secureOrigins'>,
+): string[] {
   return [
     ...(options.hostResolverRules === undefined
       ? []

@@ -1,0 +1,177 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+import { injectedScript } from '../mobile/src/adapters/web_view_bridge/injected_script';
+import {
+  fetchesInPage,
+  organisationUrl,
+  startBenchPageServer,
+  type FetchRun,
+} from './support/bench_page_server';
+import { browserArguments, phoneScreen } from '../preview/src/preview_app';
+import { chromiumPath, launchBareChromium } from './support/chromium';
+import { startBenchPreview, until } from './support/preview';
+import { goal, isMain, printGoals, writeResult, type BenchOutcome } from './support/results';
+import { fixed, median, spread, type Spread } from './support/stats';
+
+const fetchesPerRun = 500;
+const warmUpFetches = 50;
+const rounds = 5;
+const secret = '5a'.repeat(16);
+
+/** In the page: answers each fetch message at once through the function the script names. */
+const answeringBridge = `window.ReactNativeWebView = { postMessage: function (data) {
+  var message = JSON.parse(data);
+  if (message.type !== 'fetch') return;
+  var take = window[message.answer];
+  if (typeof take === 'function') take(message.id, message.headers);
+} };`;
+
+async function runFetches(page: Page, count: number): Promise<FetchRun> {
+  return page.evaluate<FetchRun>(fetchesInPage(count));
+}
+
+interface Side {
+  readonly totals: number[];
+  readonly perFetch: number[];
+}
+
+function side(): Side {
+  return { totals: [], perFetch: [] };
+}
+
+async function measure(page: Page, into: Side): Promise<void> {
+  const result = await runFetches(page, fetchesPerRun);
+  into.totals.push(result.totalMs);
+  into.perFetch.push(...result.perFetchMs);
+}
+
+interface Comparison {
+  readonly totalMs: Spread;
+  readonly baselineTotalMs: Spread;
+  readonly ratio: Spread;
+  readonly perFetchP50Ms: number;
+  readonly baselinePerFetchP50Ms: number;
+  readonly addedP50Ms: number;
+}
+
+function compare(app: Side, base: Side): Comparison {
+  const ratios = app.totals.map((total, index) => total / (base.totals[index] ?? Number.NaN));
+  const appP50 = median(app.perFetch);
+  const baseP50 = median(base.perFetch);
+  return {
+    totalMs: spread(app.totals),
+    baselineTotalMs: spread(base.totals),
+    ratio: spread(ratios),
+    perFetchP50Ms: appP50,
+    baselinePerFetchP50Ms: baseP50,
+    addedP50Ms: appP50 - baseP50,
+  };
+}
+
+function print(label: string, figures: Comparison): void {
+  console.log(
+    `  ${label}: total ${fixed(figures.totalMs.median, 1)} ms (min ${fixed(figures.totalMs.min, 1)}, max ${fixed(figures.totalMs.max, 1)}) vs ${fixed(figures.baselineTotalMs.median, 1)} ms (min ${fixed(figures.baselineTotalMs.min, 1)}, max ${fixed(figures.baselineTotalMs.max, 1)}); ratio ${fixed(figures.ratio.median, 3)} (min ${fixed(figures.ratio.min, 3)}, max ${fixed(figures.ratio.max, 3)}); per fetch p50 ${fixed(figures.perFetchP50Ms, 3)} vs ${fixed(figures.baselinePerFetchP50Ms, 3)} ms, added ${fixed(figures.addedP50Ms, 3)} ms`,
+  );
+}
+
+export async function run(): Promise<BenchOutcome> {
+  console.log('\n## fetch_interception');
+  const server = await startBenchPageServer();
+  const bareProfile = mkdtempSync(join(tmpdir(), 'zelvo-bench-bare-'));
+  const preview = await startBenchPreview(server.hostResolverRules);
+  const bare = await launchBareChromium(bareProfile, {
+    hostResolverRules: server.hostResolverRules,
+  });
+  const scriptBrowser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: browserArguments({ hostResolverRules: server.hostResolverRules }),
+  });
+  try {
+    const previewPage = preview.preview.page;
+    await until(async () => preview.screen.currentUrl === organisationUrl);
+    await previewPage.waitForLoadState('load');
+    const barePage = bare.pages()[0] ?? (await bare.newPage());
+    await barePage.goto(organisationUrl);
+
+    const phone = {
+      viewport: { width: phoneScreen.width, height: phoneScreen.height },
+      deviceScaleFactor: phoneScreen.deviceScaleFactor,
+      isMobile: true,
+      hasTouch: true,
+    };
+    const withScript = await scriptBrowser.newContext(phone);
+    await withScript.addInitScript({ content: answeringBridge });
+    await withScript.addInitScript({
+      content: `if (window === window.top) { ${injectedScript(secret)} }`,
+    });
+    const withoutScript = await scriptBrowser.newContext(phone);
+    const scriptPage = await withScript.newPage();
+    const plainPage = await withoutScript.newPage();
+    await scriptPage.goto(organisationUrl);
+    await plainPage.goto(organisationUrl);
+    const wrapped = await scriptPage.evaluate('String(window.fetch).indexOf("bodyOf") !== -1');
+    if (wrapped !== true) throw new Error('The injected script did not wrap the page\u2019s fetch');
+
+    for (const page of [previewPage, barePage, scriptPage, plainPage]) {
+      await runFetches(page, warmUpFetches);
+    }
+    const inPreview = side();
+    const inBare = side();
+    const inScript = side();
+    const inPlain = side();
+    // Alternating, so that a slow spell of the machine falls on both sides alike.
+    for (let round = 0; round < rounds; round += 1) {
+      await measure(previewPage, inPreview);
+      await measure(barePage, inBare);
+      await measure(scriptPage, inScript);
+      await measure(plainPage, inPlain);
+    }
+    const previewFigures = compare(inPreview, inBare);
+    const scriptFigures = compare(inScript, inPlain);
+    console.log(
+      `  ${String(fetchesPerRun)} sequential fetches per run (half GraphQL JSON POSTs, a tenth GetMyProfile with authorization), ${String(rounds)} runs per side after ${String(warmUpFetches)} warm-up fetches, timed in the page with performance.now()`,
+    );
+    print('(a) preview vs (b) bare Chromium', previewFigures);
+    print('(c) mobile injected script vs the same page without it', scriptFigures);
+    const goals = [
+      goal('preview total ratio', previewFigures.ratio.median, 1.15, '×'),
+      goal('preview added p50 per fetch', previewFigures.addedP50Ms, 1, 'ms'),
+      goal('injected script total ratio', scriptFigures.ratio.median, 1.05, '×'),
+    ];
+    printGoals(goals);
+    const file = writeResult('fetch_interception', {
+      fetchesPerRun,
+      rounds,
+      preview: previewFigures,
+      injectedScript: scriptFigures,
+    });
+    console.log(`  appended to ${file}`);
+    return {
+      name: 'fetch_interception',
+      headline: [
+        {
+          label: 'preview / bare total ratio',
+          value: `${fixed(previewFigures.ratio.median, 3)} (added p50 ${fixed(previewFigures.addedP50Ms, 3)} ms)`,
+        },
+        { label: 'injected script / none ratio', value: fixed(scriptFigures.ratio.median, 3) },
+      ],
+      goals,
+    };
+  } finally {
+    await scriptBrowser.close();
+    await bare.close();
+    await preview.close();
+    await server.close();
+    rmSync(bareProfile, { recursive: true, force: true });
+  }
+}
+
+if (isMain(__filename)) {
+  run().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

@@ -1,0 +1,106 @@
+import type {
+  AppleIdCredential,
+  AuthSessionResult,
+  FacebookLoginResult,
+  FirebaseUser,
+  GoogleSignInClient,
+  PermissionStatus,
+  RemoteMessage,
+  Subscription,
+  WebUri,
+  WebViewController,
+  ZelvoPlatform,
+} from '@zelvo/core';
+
+const noSubscription: Subscription = { cancel: () => undefined };
+
+/** The system's opener: it answers at once and counts what it opened. */
+export class CountingUrlOpener {
+  opened = 0;
+  canLaunchUrl(_url: string): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+  launchUrl(_url: string): Promise<boolean> {
+    this.opened += 1;
+    return Promise.resolve(true);
+  }
+}
+
+/** A web view controller that does nothing. */
+export class IdleWebViewController implements WebViewController {
+  readonly webStorage = { toString: () => 'Instance of WebStorage' };
+  loadUrl(): Promise<void> {
+    return Promise.resolve();
+  }
+  reload(): Promise<void> {
+    return Promise.resolve();
+  }
+  goBack(): Promise<void> {
+    return Promise.resolve();
+  }
+  canGoBack(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+  getUrl(): Promise<WebUri | null> {
+    return Promise.resolve(null);
+  }
+}
+
+/**
+ * Every port, in memory, answering at once; sign-in ends as a cancel and the network is refused,
+ * so that nothing a benchmark does leaves the process.
+ */
+export function benchPlatform(): { platform: ZelvoPlatform; urlOpener: CountingUrlOpener } {
+  const urlOpener = new CountingUrlOpener();
+  const cancelledClient: GoogleSignInClient = {
+    signOut: () => Promise.resolve(),
+    signIn: () => Promise.resolve(null),
+  };
+  const platform: ZelvoPlatform = {
+    os: 'android',
+    toolkit: { ensureInitialized: () => Promise.resolve(), runApp: () => undefined },
+    permissions: { request: (): Promise<PermissionStatus> => Promise.resolve('granted') },
+    firebaseCore: { initializeApp: () => Promise.resolve() },
+    messaging: {
+      getInitialMessage: (): Promise<RemoteMessage | null> => Promise.resolve(null),
+      onMessageOpenedApp: () => noSubscription,
+      onMessage: () => noSubscription,
+      setForegroundNotificationPresentationOptions: () => Promise.resolve(),
+      getToken: () => Promise.resolve(null),
+    },
+    auth: {
+      signOut: () => Promise.resolve(),
+      signInWithCredential: () => Promise.resolve(),
+      currentUser: null as FirebaseUser | null,
+    },
+    webViewEnvironment: {
+      setWebContentsDebuggingEnabled: () => Promise.resolve(),
+      isFeatureSupported: () => Promise.resolve(true),
+      setServiceWorkerClient: () => Promise.resolve(),
+    },
+    cookieManager: { setCookie: () => Promise.resolve() },
+    urlOpener,
+    localNotifications: {
+      initialize: () => Promise.resolve(true),
+      createNotificationChannel: () => Promise.resolve(),
+      show: () => Promise.resolve(),
+    },
+    appLinks: { getInitialLink: () => Promise.resolve(null), onLink: () => noSubscription },
+    toastOverlay: { insert: () => undefined, remove: () => undefined },
+    googleSignIn: { createClient: () => cancelledClient },
+    facebookLogin: {
+      login: (): Promise<FacebookLoginResult> =>
+        Promise.resolve({ status: 'cancelled', accessToken: null }),
+    },
+    appleSignIn: {
+      getAppleIdCredential: (): Promise<AppleIdCredential> =>
+        Promise.reject(new Error('Apple sign-in is cancelled in the benchmarks')),
+    },
+    authSession: {
+      openAuthSession: (): Promise<AuthSessionResult> => Promise.resolve({ type: 'cancel' }),
+    },
+    secureRandom: { getRandomValues: (bytes: Uint8Array) => crypto.getRandomValues(bytes) },
+    fetch: () => Promise.reject(new Error('The benchmarks reach no network')),
+  };
+  return { platform, urlOpener };
+}

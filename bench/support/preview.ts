@@ -1,0 +1,59 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { ZelvoWebViewScreenState } from '@zelvo/core';
+import { startDemoPlatform, type DemoPlatform } from '@zelvo/demo-platform';
+import { demoPreviewOptions } from '../../preview/src/demo_preview';
+import { startPreview, type RunningPreview } from '../../preview/src/preview_app';
+import { chromiumPath } from './chromium';
+
+export interface BenchPreview {
+  readonly platform: DemoPlatform;
+  readonly preview: RunningPreview;
+  readonly screen: ZelvoWebViewScreenState;
+  readonly log: string[];
+  close(): Promise<void>;
+}
+
+/**
+ * The preview on the demo platform, headless, in a fresh profile, started as its end-to-end tests
+ * start it. With `hostResolverRules`, Chromium resolves the page's hosts there instead (the app's
+ * own requests still go to the demo platform).
+ */
+export async function startBenchPreview(hostResolverRules?: string): Promise<BenchPreview> {
+  const platform = await startDemoPlatform();
+  const profileDir = mkdtempSync(join(tmpdir(), 'zelvo-bench-preview-'));
+  const log: string[] = [];
+  const options = demoPreviewOptions(platform);
+  const preview = await startPreview({
+    ...options,
+    ...(hostResolverRules === undefined ? {} : { hostResolverRules }),
+    browserPath: chromiumPath(),
+    headless: true,
+    profileDir,
+    launchLink: null,
+    launchPush: null,
+    log: (line) => log.push(line),
+  });
+  const screen = await preview.screen;
+  return {
+    platform,
+    preview,
+    screen,
+    log,
+    close: async () => {
+      await preview.close();
+      await platform.close();
+      rmSync(profileDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Waits (bounded) until the condition holds. */
+export async function until(condition: () => Promise<boolean>, timeoutMs = 20_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`Not reached within ${String(timeoutMs)} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}

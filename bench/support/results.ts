@@ -1,0 +1,84 @@
+import { execFileSync } from 'node:child_process';
+import { appendFileSync, mkdirSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { dirname, join } from 'node:path';
+import { chromiumPath } from './chromium';
+
+/** One goal of a benchmark: what was measured against its bound. */
+export interface Goal {
+  readonly name: string;
+  readonly value: number;
+  readonly bound: number;
+  readonly unit: string;
+  /** True when the value must stay at or under the bound (all goals here). */
+  readonly met: boolean;
+}
+
+/** What a benchmark hands back to the runner: its headline figures and goals. */
+export interface BenchOutcome {
+  readonly name: string;
+  readonly headline: readonly { readonly label: string; readonly value: string }[];
+  readonly goals: readonly Goal[];
+  /** What could not be measured, if anything. */
+  readonly missing?: readonly string[];
+}
+
+export function goal(name: string, value: number, bound: number, unit: string): Goal {
+  return { name, value, bound, unit, met: value <= bound };
+}
+
+export const benchDir = dirname(__dirname);
+export const repositoryRoot = dirname(benchDir);
+
+let chromiumVersionText: string | undefined;
+
+/** The Chromium the benchmarks run, as it names itself. */
+export function chromiumVersion(): string {
+  if (chromiumVersionText === undefined) {
+    try {
+      const text = execFileSync(chromiumPath(), ['--version'], {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+        timeout: 20_000,
+      });
+      chromiumVersionText = text.trim();
+    } catch {
+      chromiumVersionText = 'unknown';
+    }
+  }
+  return chromiumVersionText;
+}
+
+export function machine(): Record<string, string | number> {
+  return {
+    cpu: cpus()[0]?.model ?? 'unknown',
+    cores: cpus().length,
+    node: process.version,
+    chromium: chromiumVersion(),
+  };
+}
+
+/** Appends one JSON line to bench/results/<name>.jsonl. */
+export function writeResult(name: string, figures: Record<string, unknown>): string {
+  const directory = join(benchDir, 'results');
+  mkdirSync(directory, { recursive: true });
+  const file = join(directory, `${name}.jsonl`);
+  const line = { timestamp: new Date().toISOString(), machine: machine(), figures };
+  appendFileSync(file, `${JSON.stringify(line)}\n`);
+  return file;
+}
+
+export function printGoals(goals: readonly Goal[]): void {
+  for (const item of goals) {
+    const verdict = item.met ? 'met' : 'MISSED';
+    console.log(
+      `  goal ${item.name}: ${item.value.toFixed(3)} ${item.unit} (bound ${String(item.bound)} ${item.unit}) — ${verdict}`,
+    );
+  }
+}
+
+/** True when the file given is the script node was started with (a benchmark run alone). */
+export function isMain(file: string): boolean {
+  const started = process.argv[1];
+  return started !== undefined && (started === file || started === file.replace(/\.ts$/, ''));
+}

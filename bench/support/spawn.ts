@@ -1,0 +1,80 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { repositoryRoot } from './results';
+
+export interface Spawned {
+  readonly child: ChildProcess;
+  /** Resolves with the first stdout line that matches, with the time since spawn in ms. */
+  line(pattern: RegExp, timeoutMs: number): Promise<{ match: RegExpExecArray; atMs: number }>;
+  /** Stops the child (SIGTERM, then SIGKILL after a grace period) and waits for its exit. */
+  stop(): Promise<void>;
+  readonly output: string[];
+  readonly startedAt: number;
+}
+
+/** `node --import tsx <args>` from the repository's root. */
+export function spawnNode(args: readonly string[]): Spawned {
+  const startedAt = performance.now();
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    cwd: repositoryRoot,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, FORCE_COLOR: '0' },
+  });
+  const output: string[] = [];
+  let buffered = '';
+  const waiters: ((line: string, atMs: number) => void)[] = [];
+  child.stdout.setEncoding('utf8');
+  child.stdout.on('data', (chunk: string) => {
+    const atMs = performance.now() - startedAt;
+    buffered += chunk;
+    const lines = buffered.split('\n');
+    buffered = lines.pop() ?? '';
+    for (const line of lines) {
+      output.push(line);
+      for (const waiter of [...waiters]) waiter(line, atMs);
+    }
+  });
+  child.stderr.setEncoding('utf8');
+  child.stderr.on('data', (chunk: string) => {
+    output.push(chunk);
+  });
+  const exited = new Promise<void>((resolve) => {
+    if (child.exitCode !== null) resolve();
+    child.once('exit', () => {
+      resolve();
+    });
+  });
+  return {
+    child,
+    output,
+    startedAt,
+    line: (pattern, timeoutMs) =>
+      new Promise((resolve, reject) => {
+        const timer = setTimeout(() => {
+          reject(
+            new Error(
+              `No line like ${String(pattern)} within ${String(timeoutMs)} ms:\n${output.join('\n')}`,
+            ),
+          );
+        }, timeoutMs);
+        let done = false;
+        const waiter = (line: string, atMs: number): void => {
+          if (done) return;
+          const match = pattern.exec(line);
+          if (match === null) return;
+          done = true;
+          clearTimeout(timer);
+          waiters.splice(waiters.indexOf(waiter), 1);
+          resolve({ match, atMs });
+        };
+        waiters.push(waiter);
+        for (const line of output) waiter(line, performance.now() - startedAt);
+      }),
+    stop: async () => {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      child.kill('SIGTERM');
+      const grace = setTimeout(() => child.kill('SIGKILL'), 10_000);
+      await exited;
+      clearTimeout(grace);
+    },
+  };
+}
