@@ -1,6 +1,5 @@
 /** A type that services are registered and looked up under: a class, abstract or not. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructor parameters of any class
-export type ServiceType<T> = abstract new (...args: any[]) => T;
+export type ServiceType<T> = abstract new (...args: never[]) => T;
 
 export type RegistrationKind = 'singleton' | 'lazySingleton' | 'factory';
 
