@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { demoBuildSettings, type RemoteMessage } from '@zelvo/core';
 import { loadBuildSettings } from '@zelvo/core/build';
 import { startDemoPlatform } from '@zelvo/demo-platform';
-import { startAuthEmulator } from '../src/auth_emulator';
+import { launchAuthEmulator } from '../src/auth_emulator';
 import { findChromium } from '../src/browser/find_chromium';
 import { startControlServer } from '../src/device/control_server';
 import { parseCommandLine } from '../src/device/device_command';
@@ -47,11 +47,19 @@ async function run(): Promise<void> {
     args.headless ?? (process.env.DISPLAY ?? process.env.WAYLAND_DISPLAY) === undefined;
 
   // The demo flavour signs in with the Firebase Auth emulator, which the demo platform asks too.
+  // It takes seconds to come up and nothing needs it before a sign-in, so the rest starts meanwhile.
   const authEmulator =
     production === undefined
-      ? await startAuthEmulator({ projectId: demoBuildSettings.firebase.projectId })
+      ? await launchAuthEmulator({ projectId: demoBuildSettings.firebase.projectId })
       : undefined;
-  if (authEmulator !== undefined) log(`Firebase Auth emulator on ${authEmulator.url}`);
+  authEmulator?.ready.then(
+    () => {
+      log(`Firebase Auth emulator on ${authEmulator.url}`);
+    },
+    (error: unknown) => {
+      log(`no sign-in: ${error instanceof Error ? error.message : String(error)}`);
+    },
+  );
   const platform =
     authEmulator === undefined
       ? undefined

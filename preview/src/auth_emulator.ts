@@ -58,12 +58,27 @@ function freePort(): Promise<number> {
   });
 }
 
-/**
- * Starts `firebase emulators:start --only auth` in a fresh folder with its own firebase.json
- * (free ports for auth, hub and logging, one project, no UI). Its output goes to a file in that
- * folder, never to the caller's log: it echoes requests, tokens included.
- */
+/** An emulator whose process runs; `ready` settles once it answers, or fails to. */
+export interface LaunchedAuthEmulator extends AuthEmulator {
+  readonly ready: Promise<void>;
+}
+
+/** Starts the emulator and waits until it answers. */
 export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<AuthEmulator> {
+  const emulator = await launchAuthEmulator(options);
+  await emulator.ready;
+  return emulator;
+}
+
+/**
+ * Launches `firebase emulators:start --only auth` in a fresh folder with its own firebase.json
+ * (free ports for auth, hub and logging, one project, no UI) without waiting for it, so that a
+ * caller can start the rest meanwhile. Its output goes to a file in that folder, never to the
+ * caller's log: it echoes requests, tokens included.
+ */
+export async function launchAuthEmulator(
+  options: AuthEmulatorOptions,
+): Promise<LaunchedAuthEmulator> {
   const dir = mkdtempSync(join(tmpdir(), 'zelvo-auth-emulator-'));
   const [auth, hub, logging] = [await freePort(), await freePort(), await freePort()];
   const host = '127.0.0.1';
@@ -104,18 +119,19 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
     });
   });
   const url = `http://${host}:${auth}`;
-  try {
-    await waitUntilReady(url, child, options.readyWithinMs ?? 60_000);
-  } catch (error) {
-    await stop(child, exited);
-    throw new AuthEmulatorStartError(
-      `The Auth emulator did not start (${error instanceof Error ? error.message : String(error)}); its output is in ${outputFile}`,
-    );
-  }
+  const ready = waitUntilReady(url, child, options.readyWithinMs ?? 60_000).catch(
+    async (error: unknown) => {
+      await stop(child, exited);
+      throw new AuthEmulatorStartError(
+        `The Auth emulator did not start (${error instanceof Error ? error.message : String(error)}); its output is in ${outputFile}`,
+      );
+    },
+  );
   const accountsUrl = `${url}/emulator/v1/projects/${options.projectId}/accounts`;
   return {
     url,
     projectId: options.projectId,
+    ready,
     clearAccounts: async () => {
       const answer = await fetch(accountsUrl, { method: 'DELETE' });
       if (!answer.ok) throw new Error(`The Auth emulator kept its accounts: HTTP ${answer.status}`);

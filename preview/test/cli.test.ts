@@ -47,7 +47,7 @@ afterAll(() => {
   preview.kill('SIGTERM');
 });
 
-// The demo flavour starts the Firebase Auth emulator first, which takes some fifteen seconds.
+// The demo flavour's Firebase Auth emulator comes up beside the app and takes some seconds.
 it(
   'starts the app on the demo platform and takes device-console commands',
   { timeout: 120_000 },
@@ -67,6 +67,11 @@ it(
       ok: false,
     });
     expect(output).toContain('no display: running headless');
-    expect(output).toMatch(/Firebase Auth emulator on http:\/\/127\.0\.0\.1:\d+/);
+    await vi.waitFor(
+      () => {
+        expect(output).toMatch(/Firebase Auth emulator on http:\/\/127\.0\.0\.1:\d+/);
+      },
+      { timeout: 60_000 },
+    );
   },
 );
