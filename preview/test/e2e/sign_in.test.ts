@@ -1,52 +1,32 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loopbackFetch } from '../../src/adapters/loopback_fetch';
-import {
-  demo,
-  startDemoPreview,
-  startWithSignInTimeout,
-  type DemoPreview,
-} from '../support/demo_preview_fixture';
+import { demo } from '../support/demo_preview_fixture';
 import {
   chooserShown,
   claimsOf,
   handlerAddress,
-  openSignInPage,
   press,
-  recordSignInTokens,
+  signInSession,
   signedInAs,
   signInPage,
   toastShows,
 } from '../support/sign_in_steps';
 
-let app: DemoPreview;
-let signInTokens: string[];
-
-beforeAll(async () => {
-  app = await startDemoPreview({ signIn: true });
-  signInTokens = recordSignInTokens(app.preview.page);
-}, startWithSignInTimeout);
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(async () => {
-  // Each test's users are its own: the emulator would otherwise link accounts by their email.
-  await emulator().clearAccounts();
-  await openSignInPage(app);
-  signInTokens.length = 0;
-});
+const session = signInSession();
 
 function emulator() {
-  if (app.authEmulator === undefined) throw new Error('This file signs in with the Auth emulator');
-  return app.authEmulator;
+  if (session.app.authEmulator === undefined)
+    throw new Error('This file signs in with the Auth emulator');
+  return session.app.authEmulator;
 }
 
 async function currentIdToken(): Promise<string | undefined> {
-  return app.preview.auth.currentUser?.getIdToken(false);
+  return session.app.preview.auth.currentUser?.getIdToken(false);
 }
 
 function siteFetch(): typeof globalThis.fetch {
-  return loopbackFetch(new Set(['www.zelvo.test']), app.platform.port);
+  return loopbackFetch(new Set(['www.zelvo.test']), session.app.platform.port);
 }
 
 /** The site's sign-in address with a token, asked from Node as a browser would ask it. */
@@ -66,13 +46,13 @@ async function siteSignIn(
 
 describe('sign-in with Google', { timeout: 60_000 }, () => {
   it('signs in with the emulator, loads the sign-in address with its ID token, and registers the push token', async () => {
-    await press(app, '#sign-in-google');
-    await chooserShown(app);
-    await app.preview.chooseAccount(1);
+    await press(session.app, '#sign-in-google');
+    await chooserShown(session.app);
+    await session.app.preview.chooseAccount(1);
 
-    await signedInAs(app, 'Ada Lovelace');
+    await signedInAs(session.app, 'Ada Lovelace');
     const idToken = await currentIdToken();
-    expect(signInTokens).toEqual([idToken]);
+    expect(session.signInTokens).toEqual([idToken]);
     const claims = claimsOf(idToken ?? '');
     expect(claims).toMatchObject({
       iss: 'https://securetoken.google.com/demo-zelvo',
@@ -85,66 +65,68 @@ describe('sign-in with Google', { timeout: 60_000 }, () => {
       claims.sub,
       'ada@zelvo.test',
     ]);
-    expect((await app.preview.state()).accountChooser).toBeNull();
+    expect((await session.app.preview.state()).accountChooser).toBeNull();
 
     // The organisation page's profile fetch carries the token, and the app registers its push token.
     await vi.waitFor(
       () => {
-        expect(app.platform.api.deviceTokens.get(String(claims.sub))).toHaveLength(1);
+        expect(session.app.platform.api.deviceTokens.get(String(claims.sub))).toHaveLength(1);
       },
       { timeout: 10_000 },
     );
-    const profileFetch = app.platform.api.requests.find((request) =>
+    const profileFetch = session.app.platform.api.requests.find((request) =>
       request.text.includes('GetMyProfile'),
     );
     expect(profileFetch?.rawHeaders).toContain(`Bearer ${idToken ?? ''}`);
   });
 
   it("shows the Firebase error's message when the user cancels, and stays on the page", async () => {
-    await press(app, '#sign-in-google');
-    await chooserShown(app);
+    await press(session.app, '#sign-in-google');
+    await chooserShown(session.app);
     // The sign-in begins by signing the previous user out.
-    expect(app.preview.auth.currentUser).toBeNull();
-    await app.preview.chooseAccount('cancel');
+    expect(session.app.preview.auth.currentUser).toBeNull();
+    await session.app.preview.chooseAccount('cancel');
 
-    await toastShows(app, 'Firebase: Error (auth/argument-error).');
-    expect((await app.preview.state()).currentUrl).toBe(signInPage);
-    expect(app.preview.page.url()).toBe(signInPage);
-    expect(signInTokens).toEqual([]);
-    expect(app.preview.auth.currentUser).toBeNull();
+    await toastShows(session.app, 'Firebase: Error (auth/argument-error).');
+    expect((await session.app.preview.state()).currentUrl).toBe(signInPage);
+    expect(session.app.preview.page.url()).toBe(signInPage);
+    expect(session.signInTokens).toEqual([]);
+    expect(session.app.preview.auth.currentUser).toBeNull();
   });
 
   it('starts nothing for a second handler address while a sign-in runs', async () => {
-    await press(app, '#sign-in-google');
-    await chooserShown(app);
-    await app.preview.page.evaluate((address) => {
+    await press(session.app, '#sign-in-google');
+    await chooserShown(session.app);
+    await session.app.preview.page.evaluate((address) => {
       location.href = address;
     }, handlerAddress('apple.com'));
-    await app.preview.page.waitForTimeout(300);
-    expect(app.preview.page.url()).toBe(signInPage);
+    await session.app.preview.page.waitForTimeout(300);
+    expect(session.app.preview.page.url()).toBe(signInPage);
 
-    await app.preview.chooseAccount(2);
-    await signedInAs(app, 'Grace Hopper');
-    expect(signInTokens).toHaveLength(1);
-    expect(claimsOf(signInTokens[0] ?? '')).toMatchObject({
+    await session.app.preview.chooseAccount(2);
+    await signedInAs(session.app, 'Grace Hopper');
+    expect(session.signInTokens).toHaveLength(1);
+    expect(claimsOf(session.signInTokens[0] ?? '')).toMatchObject({
       email: 'grace@zelvo.test',
       firebase: { sign_in_provider: 'google.com' },
     });
-    await expect(app.preview.chooseAccount(1)).rejects.toThrow('No account chooser is shown');
+    await expect(session.app.preview.chooseAccount(1)).rejects.toThrow(
+      'No account chooser is shown',
+    );
   });
 });
 
 describe('sign-in with Apple', { timeout: 60_000 }, () => {
   it('gives Apple the digest of the nonce and Firebase the raw nonce, and signs in', async () => {
-    const sentBefore = app.authRequests.length;
-    await press(app, '#sign-in-apple');
-    await chooserShown(app);
-    await app.preview.chooseAccount(2);
+    const sentBefore = session.app.authRequests.length;
+    await press(session.app, '#sign-in-apple');
+    await chooserShown(session.app);
+    await session.app.preview.chooseAccount(2);
     // Apple's token has no name: the site calls the user by the email.
-    await signedInAs(app, 'grace@zelvo.test');
+    await signedInAs(session.app, 'grace@zelvo.test');
 
     // The emulator checks no nonce itself: what it was sent is checked here.
-    const signInWithIdp = app.authRequests
+    const signInWithIdp = session.app.authRequests
       .slice(sentBefore)
       .filter((request) => request.path.includes('accounts:signInWithIdp'));
     expect(signInWithIdp).toHaveLength(1);
@@ -159,34 +141,34 @@ describe('sign-in with Apple', { timeout: 60_000 }, () => {
       email: 'grace@zelvo.test',
       nonce: createHash('sha256').update(rawNonce).digest('hex'),
     });
-    expect(claimsOf(signInTokens[0] ?? '')).toMatchObject({
+    expect(claimsOf(session.signInTokens[0] ?? '')).toMatchObject({
       firebase: { sign_in_provider: 'apple.com' },
     });
-    expect(signInTokens).toEqual([await currentIdToken()]);
+    expect(session.signInTokens).toEqual([await currentIdToken()]);
   });
 
   it('shows "Auth error" when the user cancels', async () => {
-    await press(app, '#sign-in-apple');
-    await chooserShown(app);
-    expect(app.preview.auth.currentUser).toBeNull();
-    await app.preview.chooseAccount('cancel');
-    await toastShows(app, 'Auth error');
-    expect(app.preview.page.url()).toBe(signInPage);
+    await press(session.app, '#sign-in-apple');
+    await chooserShown(session.app);
+    expect(session.app.preview.auth.currentUser).toBeNull();
+    await session.app.preview.chooseAccount('cancel');
+    await toastShows(session.app, 'Auth error');
+    expect(session.app.preview.page.url()).toBe(signInPage);
   });
 });
 
 describe('addresses on and off the auth domain', { timeout: 60_000 }, () => {
   it('loads the sign-in address with an empty token for a provider the app does not know', async () => {
-    await press(app, '#sign-in-github');
+    await press(session.app, '#sign-in-github');
     await vi.waitFor(
       () => {
-        expect(signInTokens).toEqual(['']);
+        expect(session.signInTokens).toEqual(['']);
       },
       { timeout: 10_000 },
     );
     await vi.waitFor(
       async () => {
-        expect(await app.preview.page.textContent('h1')).toContain('Sign-in failed');
+        expect(await session.app.preview.page.textContent('h1')).toContain('Sign-in failed');
       },
       { timeout: 10_000 },
     );
@@ -194,18 +176,18 @@ describe('addresses on and off the auth domain', { timeout: 60_000 }, () => {
 
   it('hands on a host that has the auth domain only in its path', async () => {
     const address = `https://other.example/demo-zelvo.firebaseapp.com/__/auth/handler?providerId=google.com`;
-    const before = (await app.preview.state()).openedOutside.length;
-    await app.preview.page.evaluate((target) => {
+    const before = (await session.app.preview.state()).openedOutside.length;
+    await session.app.preview.page.evaluate((target) => {
       location.href = target;
     }, address);
     await vi.waitFor(
       async () => {
-        expect((await app.preview.state()).openedOutside.slice(before)).toEqual([address]);
+        expect((await session.app.preview.state()).openedOutside.slice(before)).toEqual([address]);
       },
       { timeout: 10_000 },
     );
-    expect((await app.preview.state()).accountChooser).toBeNull();
-    expect(app.preview.page.url()).toBe(signInPage);
+    expect((await session.app.preview.state()).accountChooser).toBeNull();
+    expect(session.app.preview.page.url()).toBe(signInPage);
   });
 });
 
@@ -218,10 +200,10 @@ describe("the site's sign-in address", { timeout: 60_000 }, () => {
   };
 
   beforeEach(async () => {
-    await press(app, '#sign-in-google');
-    await chooserShown(app);
-    await app.preview.chooseAccount(1);
-    await signedInAs(app, 'Ada Lovelace');
+    await press(session.app, '#sign-in-google');
+    await chooserShown(session.app);
+    await session.app.preview.chooseAccount(1);
+    await signedInAs(session.app, 'Ada Lovelace');
     token = (await currentIdToken()) ?? '';
   });
 

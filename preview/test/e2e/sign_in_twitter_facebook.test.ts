@@ -1,41 +1,22 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FacebookOutcome } from '../../src/adapters/scripted_facebook_login';
-import {
-  startDemoPreview,
-  startWithSignInTimeout,
-  type DemoPreview,
-} from '../support/demo_preview_fixture';
 import {
   chooserShown,
   openSignInPage,
   press,
-  recordSignInTokens,
+  signInSession,
   signedInAs,
   signInPage,
   toastShows,
 } from '../support/sign_in_steps';
 
-let app: DemoPreview;
-let signInTokens: string[];
-
-beforeAll(async () => {
-  app = await startDemoPreview({ signIn: true });
-  signInTokens = recordSignInTokens(app.preview.page);
-}, startWithSignInTimeout);
-afterAll(async () => {
-  await app.close();
-});
-beforeEach(async () => {
-  await openSignInPage(app);
-  signInTokens.length = 0;
-  app.platform.requests.clear();
-});
+const session = signInSession();
 
 /** Presses "Continue with Twitter"; the authorisation page that the app opens beside the screen. */
 async function openTwitterAuthorisation(): Promise<Page> {
-  const opened = app.preview.page.context().waitForEvent('page');
-  await press(app, '#sign-in-twitter');
+  const opened = session.app.preview.page.context().waitForEvent('page');
+  await press(session.app, '#sign-in-twitter');
   const page = await opened;
   // A new page starts on about:blank; the authorisation page follows.
   await page.waitForURL(/^http:\/\/api\.zelvo\.test\/oauth\/authorize\?/);
@@ -53,7 +34,7 @@ async function pressOn(page: Page, selector: string): Promise<void> {
 }
 
 function oauthRequests(): string[] {
-  return app.platform.requests.entries
+  return session.app.platform.requests.entries
     .filter((entry) => entry.host === 'api.zelvo.test' && entry.path.startsWith('/oauth/'))
     .map((entry) => `${entry.method} ${entry.path}`);
 }
@@ -65,22 +46,22 @@ async function closed(page: Page): Promise<void> {
 describe('sign-in with Twitter over OAuth 1.0a', { timeout: 60_000 }, () => {
   it("runs the authorisation, and then shows Firebase's refusal of the credential", async () => {
     // Someone is signed in already: the Twitter sign-in signs them out first.
-    await press(app, '#sign-in-google');
-    await chooserShown(app);
-    await app.preview.chooseAccount(1);
-    await signedInAs(app, 'Ada Lovelace');
-    await openSignInPage(app);
-    signInTokens.length = 0;
-    expect(app.preview.auth.currentUser).not.toBeNull();
+    await press(session.app, '#sign-in-google');
+    await chooserShown(session.app);
+    await session.app.preview.chooseAccount(1);
+    await signedInAs(session.app, 'Ada Lovelace');
+    await openSignInPage(session.app);
+    session.signInTokens.length = 0;
+    expect(session.app.preview.auth.currentUser).not.toBeNull();
 
     const authorisation = await openTwitterAuthorisation();
-    expect(app.preview.auth.currentUser).toBeNull();
+    expect(session.app.preview.auth.currentUser).toBeNull();
     expect(await authorisation.textContent('h1')).toBe('Authorize Zelvo to use your account?');
     await pressOn(authorisation, '#authorize');
 
     await closed(authorisation);
     await toastShows(
-      app,
+      session.app,
       'Firebase: Error (auth/the-auth-emulator-does-not-support-twitter.com-sign-in-with-credentials.).',
     );
     expect(oauthRequests()).toEqual([
@@ -89,8 +70,8 @@ describe('sign-in with Twitter over OAuth 1.0a', { timeout: 60_000 }, () => {
       'POST /oauth/authorize',
       'POST /oauth/access_token',
     ]);
-    expect(app.preview.page.url()).toBe(signInPage);
-    expect(signInTokens).toEqual([]);
+    expect(session.app.preview.page.url()).toBe(signInPage);
+    expect(session.signInTokens).toEqual([]);
   });
 
   it.each<[string, (page: Page) => Promise<void>]>([
@@ -100,9 +81,9 @@ describe('sign-in with Twitter over OAuth 1.0a', { timeout: 60_000 }, () => {
     const authorisation = await openTwitterAuthorisation();
     await endAuthorisation(authorisation);
     await closed(authorisation);
-    await toastShows(app, 'Auth error');
+    await toastShows(session.app, 'Auth error');
     expect(oauthRequests()).not.toContain('POST /oauth/access_token');
-    expect(app.preview.page.url()).toBe(signInPage);
+    expect(session.app.preview.page.url()).toBe(signInPage);
   });
 
   it.each<[string, (token: string) => string, readonly string[]]>([
@@ -130,7 +111,7 @@ describe('sign-in with Twitter over OAuth 1.0a', { timeout: 60_000 }, () => {
     await pressOn(authorisation, '#authorize');
 
     await closed(authorisation);
-    await toastShows(app, 'Auth error');
+    await toastShows(session.app, 'Auth error');
     expect(oauthRequests()).toEqual(requests);
   });
 });
@@ -145,10 +126,10 @@ describe('sign-in with Facebook', { timeout: 60_000 }, () => {
       'Firebase: Error (auth/the-auth-emulator-does-not-support-facebook.com-sign-in-with-credentials.).',
     ],
   ])('ends a login that is %s with the toast %j', async (outcome, message) => {
-    if (outcome !== 'not set') await app.preview.setFacebookOutcome(outcome);
-    await press(app, '#sign-in-facebook');
-    await toastShows(app, message);
-    expect(app.preview.page.url()).toBe(signInPage);
-    expect(signInTokens).toEqual([]);
+    if (outcome !== 'not set') await session.app.preview.setFacebookOutcome(outcome);
+    await press(session.app, '#sign-in-facebook');
+    await toastShows(session.app, message);
+    expect(session.app.preview.page.url()).toBe(signInPage);
+    expect(session.signInTokens).toEqual([]);
   });
 });

@@ -1,7 +1,12 @@
 import { WebUri } from '@zelvo/core';
 import type { Page } from 'playwright-core';
-import { expect, vi } from 'vitest';
-import { demo, type DemoPreview } from './demo_preview_fixture';
+import { afterAll, beforeAll, beforeEach, expect, vi } from 'vitest';
+import {
+  demo,
+  startDemoPreview,
+  startWithSignInTimeout,
+  type DemoPreview,
+} from './demo_preview_fixture';
 
 export const signInPage = `${demo.site}/auth/sign-in`;
 
@@ -81,4 +86,46 @@ export async function signedInAs(app: DemoPreview, name: string): Promise<void> 
 export function claimsOf(token: string): Record<string, unknown> {
   const payload = token.split('.')[1] ?? '';
   return JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as Record<string, unknown>;
+}
+
+/** One preview with its own Auth emulator for a test file, and the tokens it took to the site. */
+export interface SignInSession {
+  readonly app: DemoPreview;
+  readonly signInTokens: string[];
+}
+
+/**
+ * Starts the preview with the Auth emulator for the test file that calls it. Each test then starts
+ * on the site's sign-in page with no users (the emulator would otherwise link accounts by their
+ * email), no recorded tokens and no recorded page requests.
+ */
+export function signInSession(): SignInSession {
+  let app: DemoPreview | undefined;
+  let signInTokens: string[] = [];
+  const current = (): DemoPreview => {
+    if (app === undefined) throw new Error('The sign-in preview has not started');
+    return app;
+  };
+  beforeAll(async () => {
+    app = await startDemoPreview({ signIn: true });
+    signInTokens = recordSignInTokens(app.preview.page);
+  }, startWithSignInTimeout);
+  afterAll(async () => {
+    await app?.close();
+  });
+  beforeEach(async () => {
+    const started = current();
+    await started.authEmulator?.clearAccounts();
+    await openSignInPage(started);
+    signInTokens.length = 0;
+    started.platform.requests.clear();
+  });
+  return {
+    get app() {
+      return current();
+    },
+    get signInTokens() {
+      return signInTokens;
+    },
+  };
 }
