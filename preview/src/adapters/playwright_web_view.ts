@@ -235,22 +235,10 @@ export class PlaywrightWebView implements WebViewController {
       await route.abort('aborted');
       this.deliver(() => this.askPolicyAfterCancel(url));
       return;
-    } else {
-      let policy: NavigationActionPolicy = NavigationActionPolicy.ALLOW;
-      try {
-        policy = await this.callbacks.shouldOverrideUrlLoading(this, {
-          request: { url: WebUri.parse(url) },
-          isForMainFrame: true,
-        });
-      } catch (error) {
-        // No answer: the web view's default, which is to load.
-        reportUncaughtError(error);
-      }
-      if (policy === NavigationActionPolicy.CANCEL) {
-        this.refused.add(request);
-        await route.abort('aborted');
-        return;
-      }
+    } else if ((await this.policyOf(url)) === NavigationActionPolicy.CANCEL) {
+      this.refused.add(request);
+      await route.abort('aborted');
+      return;
     }
     this.startLoad(url);
     await route.fallback();
@@ -277,28 +265,29 @@ export class PlaywrightWebView implements WebViewController {
     await route.fallback({ headers });
   }
 
-  /** The engine does not load such an address, so only the policy's other effects remain. */
+  /** The navigation has ended already: the policy's other effects run, and an allow loads it. */
   private async askPolicyAfterCancel(url: string): Promise<void> {
-    let policy: NavigationActionPolicy = NavigationActionPolicy.ALLOW;
+    if ((await this.policyOf(url)) !== NavigationActionPolicy.CANCEL) {
+      await this.loadUrl({ url: WebUri.parse(url) });
+    }
+  }
+
+  /** The core's policy for a main-frame address; with no answer, the web view's default: load. */
+  private async policyOf(url: string): Promise<NavigationActionPolicy> {
     try {
-      policy = await this.callbacks.shouldOverrideUrlLoading(this, {
+      return await this.callbacks.shouldOverrideUrlLoading(this, {
         request: { url: WebUri.parse(url) },
         isForMainFrame: true,
       });
     } catch (error) {
-      // No answer: the web view's default, which is to load.
       reportUncaughtError(error);
+      return NavigationActionPolicy.ALLOW;
     }
-    if (policy !== NavigationActionPolicy.CANCEL) await this.loadUrl({ url: WebUri.parse(url) });
   }
 
+  /** The engine does not load such an address, so only the policy's other effects remain. */
   private askPolicyOfSystemAddress(url: string): void {
-    this.deliver(() =>
-      this.callbacks.shouldOverrideUrlLoading(this, {
-        request: { url: WebUri.parse(url) },
-        isForMainFrame: true,
-      }),
-    );
+    this.deliver(() => this.policyOf(url));
   }
 
   private startLoad(url: string): void {
