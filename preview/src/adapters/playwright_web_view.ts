@@ -6,7 +6,6 @@ import {
   isSiteAddress,
   reportUncaughtError,
   type ConsoleMessageLevel,
-  type FetchRequest,
   type InAppWebViewSettings,
   type PermissionResourceType,
   type UrlRequest,
@@ -20,10 +19,10 @@ import type {
   ConsoleMessage as PageConsoleMessage,
   Page,
   Request,
-  Route,
 } from 'playwright-core';
-import { bodyOfFetch } from './fetch_body';
+import { addressOf, fetchRequestOf, type PausedRequest } from './paused_request';
 import { installPermissionBridge, type PermissionAsk } from './permission_bridge';
+import { RequestInterception } from './request_interception';
 import { engineSchemes, installSystemLinksBridge } from './system_links_bridge';
 
 /** The engine's error texts, as the web view reports their types. */
@@ -88,8 +87,9 @@ export class PlaywrightWebView implements WebViewController {
   readonly webStorage = { toString: () => 'Instance of WebStorage' };
   /** Navigations the app asked for itself: they do not go to the navigation policy. */
   private readonly ownNavigations: string[] = [];
-  /** Requests the policy refused: their failure is no page error. */
-  private readonly refused = new WeakSet<Request>();
+  /** Addresses (without fragment) of navigations the policy refused: their failure is no error. */
+  private readonly refused: string[] = [];
+  private readonly requests: RequestInterception;
   private loadStartReported = false;
   private mainFrameId: string | undefined;
   private lastStartedUrl: string | null = null;
@@ -101,7 +101,16 @@ export class PlaywrightWebView implements WebViewController {
     private readonly context: BrowserContext,
     private readonly cdp: CDPSession,
     private readonly callbacks: WebViewCallbacks,
-  ) {}
+  ) {
+    this.requests = new RequestInterception(page, cdp, {
+      document: (paused) => {
+        this.deliver(() => this.onDocumentRequest(paused));
+      },
+      fetch: (paused) => {
+        this.deliver(() => this.onFetchRequest(paused));
+      },
+    });
+  }
 
   /** Sets the page up with the view's settings and handlers; the initial request follows. */
   static async create(
@@ -116,7 +125,7 @@ export class PlaywrightWebView implements WebViewController {
     await cdp.send('Page.enable');
     view.mainFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
     await installPermissionBridge(context, (ask) => view.askPermission(ask));
-    await page.route('**/*', (route, request) => view.route(route, request));
+    await view.requests.start();
     cdp.on('Page.frameNavigated', (event) => {
       if (event.frame.parentId !== undefined) return;
       view.mainFrameId = event.frame.id;
@@ -209,20 +218,12 @@ export class PlaywrightWebView implements WebViewController {
     }
   }
 
-  private async route(route: Route, request: Request): Promise<void> {
-    if (request.isNavigationRequest() && request.frame() === this.page.mainFrame()) {
-      await this.routeNavigation(route, request);
+  private async onDocumentRequest(paused: PausedRequest): Promise<void> {
+    if (paused.frameId !== this.mainFrameId) {
+      await this.requests.continue(paused);
       return;
     }
-    if (request.resourceType() === 'fetch') {
-      await this.routeFetch(route, request);
-      return;
-    }
-    await route.fallback();
-  }
-
-  private async routeNavigation(route: Route, request: Request): Promise<void> {
-    const url = request.url();
+    const url = addressOf(paused);
     const own = this.ownNavigations.indexOf(normalised(url));
     if (own !== -1) {
       this.ownNavigations.splice(own, 1);
@@ -231,26 +232,24 @@ export class PlaywrightWebView implements WebViewController {
       // that takes a while (a whole sign-in) would stop the screen's drawing. The core's answer
       // for an address off the site is known at once (CANCEL): the navigation ends now and the
       // policy runs on; should it allow, the app loads the address itself, as Android's does.
-      this.refused.add(request);
-      await route.abort('aborted');
+      await this.refuse(paused);
       this.deliver(() => this.askPolicyAfterCancel(url));
       return;
     } else if ((await this.policyOf(url)) === NavigationActionPolicy.CANCEL) {
-      this.refused.add(request);
-      await route.abort('aborted');
+      await this.refuse(paused);
       return;
     }
     this.startLoad(url);
-    await route.fallback();
+    await this.requests.continue(paused);
   }
 
-  private async routeFetch(route: Route, request: Request): Promise<void> {
-    const fetchRequest: FetchRequest = {
-      url: WebUri.parse(request.url()),
-      method: request.method(),
-      headers: { ...request.headers() },
-      body: bodyOfFetch(request),
-    };
+  private async refuse(paused: PausedRequest): Promise<void> {
+    this.refused.push(paused.request.url);
+    await this.requests.abort(paused);
+  }
+
+  private async onFetchRequest(paused: PausedRequest): Promise<void> {
+    const fetchRequest = fetchRequestOf(paused);
     let answer = fetchRequest;
     try {
       answer = await this.callbacks.shouldInterceptFetchRequest(this, fetchRequest);
@@ -262,7 +261,7 @@ export class PlaywrightWebView implements WebViewController {
     for (const [name, value] of Object.entries(answer.headers ?? {})) {
       if (typeof value === 'string') headers[name] = value;
     }
-    await route.fallback({ headers });
+    await this.requests.continue(paused, headers);
   }
 
   /** The navigation has ended already: the policy's other effects run, and an allow loads it. */
@@ -328,8 +327,12 @@ export class PlaywrightWebView implements WebViewController {
   }
 
   private onRequestFailed(request: Request): void {
-    if (this.refused.has(request)) return;
     const errorText = request.failure()?.errorText ?? '';
+    const refused = request.isNavigationRequest() ? this.refused.indexOf(request.url()) : -1;
+    if (refused !== -1 && errorText === 'net::ERR_ABORTED') {
+      this.refused.splice(refused, 1);
+      return;
+    }
     const frame = request.frame();
     this.deliver(() => {
       this.callbacks.onReceivedError(

@@ -75,3 +75,35 @@ it('registers the push token with the exact request, once, and again after a fai
   await app.preview.page.waitForTimeout(500);
   expect(mutations()).toHaveLength(2);
 });
+
+it('hears only of the page’s fetches: a profile call made with XMLHttpRequest registers nothing', async () => {
+  app.screen.webHandler.isTokenSent = false;
+  await app.preview.page.waitForLoadState('load');
+  await app.preview.page.evaluate(async (graphql) => {
+    const body = JSON.stringify({ query: 'query GetMyProfile { me { id } }' });
+    await new Promise((resolve) => {
+      const xhr = new XMLHttpRequest();
+      xhr.open('POST', graphql);
+      xhr.setRequestHeader('content-type', 'application/json');
+      xhr.setRequestHeader('authorization', 'Bearer from-xhr');
+      xhr.onloadend = resolve;
+      xhr.send(body);
+    });
+    await fetch(graphql, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer from-fetch' },
+      body,
+    });
+  }, 'http://api.zelvo.test/graphql');
+
+  await vi.waitFor(() => {
+    expect(mutations()).toHaveLength(1);
+  });
+  const mutation = app.platform.api.requests.find((request) =>
+    request.text.includes('addMyDeviceToken'),
+  );
+  const authorization = mutation?.rawHeaders.filter(
+    (_, index, all) => all[index - 1]?.toLowerCase() === 'authorization',
+  );
+  expect(authorization).toEqual(['Bearer from-fetch']);
+});
