@@ -98,12 +98,21 @@ function installOverlay(
   observer.observe(document, { childList: true });
   keepAttached();
 
-  for (const font of options.fonts) {
-    const binary = atob(font.base64);
-    const bytes = new Uint8Array(binary.length);
-    for (let index = 0; index < binary.length; index += 1) bytes[index] = binary.charCodeAt(index);
-    document.fonts.add(new FontFace(options.fontFamily, bytes, { weight: String(font.weight) }));
-  }
+  // Decoding the fonts costs each document several milliseconds of its load, and most documents
+  // never show the overlay: a document gets them when the overlay first shows something.
+  let fontsAdded = false;
+  const addFonts = (): void => {
+    if (fontsAdded) return;
+    fontsAdded = true;
+    for (const font of options.fonts) {
+      const binary = atob(font.base64);
+      const bytes = new Uint8Array(binary.length);
+      for (let index = 0; index < binary.length; index += 1) {
+        bytes[index] = binary.charCodeAt(index);
+      }
+      document.fonts.add(new FontFace(options.fontFamily, bytes, { weight: String(font.weight) }));
+    }
+  };
 
   const check = (secret: string): void => {
     if (secret !== options.secret) throw new Error('The overlay answers only the app');
@@ -111,6 +120,7 @@ function installOverlay(
   const bridge: OverlayBridge = Object.freeze({
     draw: (secret: string, description: OverlayDescription) => {
       check(secret);
+      if (Object.values(description).some((part) => part !== null)) addFonts();
       drawn = description;
       draw(root, description, press);
     },
