@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { injectedScript } from '../mobile/src/adapters/web_view_bridge/injected_script';
 import {
   fetchesInPage,
@@ -27,6 +27,20 @@ const answeringBridge = `window.ReactNativeWebView = { postMessage: function (da
   var take = window[message.answer];
   if (typeof take === 'function') take(message.id, message.headers);
 } };`;
+
+/**
+ * A page of the bare browser whose fetches Chromium holds over DevTools and lets go at once, as
+ * any interception of the engine's own requests must: the floor under the preview's figure.
+ */
+async function heldFetchesPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  cdp.on('Fetch.requestPaused', ({ requestId }) => {
+    cdp.send('Fetch.continueRequest', { requestId }).catch(() => undefined);
+  });
+  await cdp.send('Fetch.enable', { patterns: [{ resourceType: 'XHR', requestStage: 'Request' }] });
+  return page;
+}
 
 async function runFetches(page: Page, count: number): Promise<FetchRun> {
   return page.evaluate<FetchRun>(fetchesInPage(count));
@@ -95,6 +109,8 @@ export async function run(): Promise<BenchOutcome> {
     await previewPage.waitForLoadState('load');
     const barePage = bare.pages()[0] ?? (await bare.newPage());
     await barePage.goto(organisationUrl);
+    const heldPage = await heldFetchesPage(bare);
+    await heldPage.goto(organisationUrl);
 
     const phone = {
       viewport: { width: phoneScreen.width, height: phoneScreen.height },
@@ -115,26 +131,32 @@ export async function run(): Promise<BenchOutcome> {
     const wrapped = await scriptPage.evaluate('String(window.fetch).indexOf("bodyOf") !== -1');
     if (wrapped !== true) throw new Error('The injected script did not wrap the page\u2019s fetch');
 
-    for (const page of [previewPage, barePage, scriptPage, plainPage]) {
+    for (const page of [previewPage, barePage, heldPage, scriptPage, plainPage]) {
       await runFetches(page, warmUpFetches);
     }
     const inPreview = side();
     const inBare = side();
+    const inHeld = side();
     const inScript = side();
     const inPlain = side();
     // Alternating, so that a slow spell of the machine falls on both sides alike.
     for (let round = 0; round < rounds; round += 1) {
       await measure(previewPage, inPreview);
       await measure(barePage, inBare);
+      await measure(heldPage, inHeld);
       await measure(scriptPage, inScript);
       await measure(plainPage, inPlain);
     }
     const previewFigures = compare(inPreview, inBare);
+    const heldFigures = compare(inHeld, inBare);
+    const ownFigures = compare(inPreview, inHeld);
     const scriptFigures = compare(inScript, inPlain);
     console.log(
       `  ${String(fetchesPerRun)} sequential fetches per run (half GraphQL JSON POSTs, a tenth GetMyProfile with authorization), ${String(rounds)} runs per side after ${String(warmUpFetches)} warm-up fetches, timed in the page with performance.now()`,
     );
     print('(a) preview vs (b) bare Chromium', previewFigures);
+    print('(d) bare Chromium holding each fetch over DevTools vs (b)', heldFigures);
+    print('(a) preview vs (d), the app\u2019s own share', ownFigures);
     print('(c) mobile injected script vs the same page without it', scriptFigures);
     const goals = [
       goal('preview total ratio', previewFigures.ratio.median, 1.15, '×'),
@@ -146,6 +168,8 @@ export async function run(): Promise<BenchOutcome> {
       fetchesPerRun,
       rounds,
       preview: previewFigures,
+      heldFetches: heldFigures,
+      previewOverHeld: ownFigures,
       injectedScript: scriptFigures,
     });
     console.log(`  appended to ${file}`);
@@ -155,6 +179,10 @@ export async function run(): Promise<BenchOutcome> {
         {
           label: 'preview / bare total ratio',
           value: `${fixed(previewFigures.ratio.median, 3)} (added p50 ${fixed(previewFigures.addedP50Ms, 3)} ms)`,
+        },
+        {
+          label: 'bare holding fetches / bare ratio',
+          value: `${fixed(heldFigures.ratio.median, 3)} (added p50 ${fixed(heldFigures.addedP50Ms, 3)} ms)`,
         },
         { label: 'injected script / none ratio', value: fixed(scriptFigures.ratio.median, 3) },
       ],
