@@ -4,7 +4,11 @@ import type { FontFile } from './overlay_assets';
 
 /** What the page's overlay offers Node; it answers only calls that carry the run's secret. */
 export interface OverlayBridge {
-  draw(secret: string, description: OverlayDescription): void;
+  /**
+   * Draws the description; the first one that shows anything needs the fonts, and without them
+   * it draws nothing and answers false.
+   */
+  draw(secret: string, description: OverlayDescription, fonts: readonly FontFile[] | null): boolean;
   shown(secret: string): ShownOverlay;
 }
 
@@ -15,7 +19,6 @@ export interface OverlayPageOptions {
   readonly pressBindingName: string;
   readonly secret: string;
   readonly fontFamily: string;
-  readonly fonts: readonly FontFile[];
 }
 
 /**
@@ -98,13 +101,12 @@ function installOverlay(
   observer.observe(document, { childList: true });
   keepAttached();
 
-  // Decoding the fonts costs each document several milliseconds of its load, and most documents
-  // never show the overlay: a document gets them when the overlay first shows something.
+  // The fonts (most of a megabyte) would cost every document many milliseconds of its load, and
+  // most documents never show the overlay: they come with its first draw that shows something.
   let fontsAdded = false;
-  const addFonts = (): void => {
-    if (fontsAdded) return;
+  const addFonts = (fonts: readonly FontFile[]): void => {
     fontsAdded = true;
-    for (const font of options.fonts) {
+    for (const font of fonts) {
       const binary = atob(font.base64);
       const bytes = new Uint8Array(binary.length);
       for (let index = 0; index < binary.length; index += 1) {
@@ -118,11 +120,15 @@ function installOverlay(
     if (secret !== options.secret) throw new Error('The overlay answers only the app');
   };
   const bridge: OverlayBridge = Object.freeze({
-    draw: (secret: string, description: OverlayDescription) => {
+    draw: (secret: string, description: OverlayDescription, fonts: readonly FontFile[] | null) => {
       check(secret);
-      if (Object.values(description).some((part) => part !== null)) addFonts();
+      if (!fontsAdded && Object.values(description).some((part) => part !== null)) {
+        if (fonts === null) return false;
+        addFonts(fonts);
+      }
       drawn = description;
       draw(root, description, press);
+      return true;
     },
     shown: (secret: string) => {
       check(secret);

@@ -1,7 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { fontFamily, unawaited, type Toast } from '@zelvo/core';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
-import { appFonts, assetDataUrl } from './overlay_assets';
+import { appFonts, assetDataUrl, type FontFile } from './overlay_assets';
 import { describeOverlay, type DescriptionSources } from './overlay_description';
 import type { ShownOverlay } from './overlay_dom';
 import { overlayInitScript, type OverlayBridge } from './overlay_page_script';
@@ -48,6 +48,7 @@ export class PageOverlay {
   private readonly followed = new WeakSet<Page>();
   private readonly images = new Map<string, string>();
   private readonly toastSerials = new WeakMap<Toast, number>();
+  private fonts: readonly FontFile[] | undefined;
   private toastCount = 0;
   private readonly sources: DescriptionSources = {
     imageUrl: (path) => {
@@ -90,7 +91,6 @@ export class PageOverlay {
       pressBindingName,
       secret: this.secret,
       fontFamily,
-      fonts: appFonts(),
     });
     await this.context.addInitScript({ content: script });
   }
@@ -128,11 +128,18 @@ export class PageOverlay {
     if (state === undefined) return;
     const description = describeOverlay(state, this.sources);
     try {
-      await page.evaluate(
-        ({ name, secret, description }) => {
-          (window as unknown as Bridges)[name]?.draw(secret, description);
-        },
+      const drawn = await page.evaluate(
+        ({ name, secret, description }) =>
+          (window as unknown as Bridges)[name]?.draw(secret, description, null) ?? true,
         { name: bridgeName, secret: this.secret, description },
+      );
+      if (drawn) return;
+      this.fonts ??= appFonts();
+      await page.evaluate(
+        ({ name, secret, description, fonts }) => {
+          (window as unknown as Bridges)[name]?.draw(secret, description, fonts);
+        },
+        { name: bridgeName, secret: this.secret, description, fonts: this.fonts },
       );
     } catch (error) {
       // A document that goes mid-draw is followed by a new one, and that one is drawn on.
