@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { organisationUrl } from './support/bench_page_server';
 import { goal, isMain, printGoals, writeResult, type BenchOutcome } from './support/results';
-import { spawnNode } from './support/spawn';
-import { describe, spread } from './support/stats';
+import { spawnNode, type TimedLine } from './support/spawn';
+import { describe, median, spread } from './support/stats';
 
 const repeats = 5;
 const startTimeoutMs = 60_000;
@@ -24,8 +24,31 @@ async function currentUrl(port: number): Promise<string | undefined> {
   }
 }
 
-/** Process start to the organisation page shown by the preview, in ms. */
-async function previewStartup(): Promise<number> {
+/**
+ * The start-up's steps as the preview's own output shows them, in order: each is timed by the
+ * first line that matches, from process start. Nothing is added to the app for the timing.
+ */
+const steps: readonly (readonly [string, RegExp])[] = [
+  ['node and the modules loaded, demo platform up', /demo platform on /],
+  ['Chromium launched, overlay installed; main: permissions', /permission camera:/],
+  ['main: Firebase initialised', /Firebase app of project /],
+  ['main: web contents debugging set', /web contents debugging /],
+  ['device console endpoint open', /device console endpoint: /],
+  ['screen mounted, web view created', /changing url controller /],
+];
+
+interface PreviewRun {
+  readonly totalMs: number;
+  /** When each step's line came, by step; undefined for a line that never came. */
+  readonly stepsAtMs: readonly (number | undefined)[];
+}
+
+function stepTimes(lines: readonly TimedLine[]): (number | undefined)[] {
+  return steps.map(([, pattern]) => lines.find((line) => pattern.test(line.text))?.atMs);
+}
+
+/** Process start to the organisation page shown by the preview. */
+async function previewStartup(): Promise<PreviewRun> {
   const profile = mkdtempSync(join(tmpdir(), 'zelvo-bench-startup-'));
   const child = spawnNode([
     'preview/bin/zelvo_preview.ts',
@@ -43,7 +66,12 @@ async function previewStartup(): Promise<number> {
     const port = Number(match[1]);
     const deadline = performance.now() + startTimeoutMs;
     while (performance.now() < deadline) {
-      if ((await currentUrl(port)) === organisationUrl) return performance.now() - child.startedAt;
+      if ((await currentUrl(port)) === organisationUrl) {
+        return {
+          totalMs: performance.now() - child.startedAt,
+          stepsAtMs: stepTimes(child.stdoutLines),
+        };
+      }
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
     throw new Error('The preview never showed the organisation page');
@@ -69,12 +97,17 @@ export async function run(): Promise<BenchOutcome> {
   // One of each first, untimed, so that both start with warm file caches.
   await previewStartup();
   await bareStartup();
-  const preview: number[] = [];
+  const runs: PreviewRun[] = [];
   const bare: number[] = [];
   for (let round = 0; round < repeats; round += 1) {
-    preview.push(await previewStartup());
+    runs.push(await previewStartup());
     bare.push(await bareStartup());
   }
+  const preview = runs.map((run) => run.totalMs);
+  const stepMedians = steps.map(([label], index) => {
+    const times = runs.flatMap((run) => run.stepsAtMs[index] ?? []);
+    return { step: label, atMs: times.length === runs.length ? median(times) : null };
+  });
   const ratios = preview.map((value, index) => value / (bare[index] ?? Number.NaN));
   const previewMs = spread(preview);
   const bareMs = spread(bare);
@@ -85,9 +118,22 @@ export async function run(): Promise<BenchOutcome> {
   console.log(`  preview (control endpoint reports the page): ${describe(previewMs, 'ms', 0)}`);
   console.log(`  bare Chromium (node script, goto, load):      ${describe(bareMs, 'ms', 0)}`);
   console.log(`  ratio: ${describe(ratio, '×', 3)}`);
+  console.log(
+    '  the preview\u2019s steps, median time from process start (and since the step before):',
+  );
+  let before = 0;
+  for (const { step, atMs } of [
+    ...stepMedians,
+    { step: 'organisation page shown', atMs: previewMs.median },
+  ]) {
+    const at =
+      atMs === null ? 'never logged' : `${atMs.toFixed(0)} ms (+${(atMs - before).toFixed(0)})`;
+    console.log(`    ${step.padEnd(58)} ${at}`);
+    if (atMs !== null) before = atMs;
+  }
   const goals = [goal('start-up ratio', ratio.median, 1.3, '×')];
   printGoals(goals);
-  const file = writeResult('startup', { repeats, previewMs, bareMs, ratio });
+  const file = writeResult('startup', { repeats, previewMs, bareMs, ratio, steps: stepMedians });
   console.log(`  appended to ${file}`);
   return {
     name: 'startup',

@@ -1,13 +1,21 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { repositoryRoot } from './results';
 
+/** A line the child wrote to stdout, with the time since spawn when it arrived. */
+export interface TimedLine {
+  readonly text: string;
+  readonly atMs: number;
+}
+
 export interface Spawned {
   readonly child: ChildProcess;
   /** Resolves with the first stdout line that matches, with the time since spawn in ms. */
   line(pattern: RegExp, timeoutMs: number): Promise<{ match: RegExpExecArray; atMs: number }>;
   /** Stops the child (SIGTERM, then SIGKILL after a grace period) and waits for its exit. */
   stop(): Promise<void>;
+  /** Everything the child wrote, stdout by line and stderr by chunk, for error messages. */
   readonly output: string[];
+  readonly stdoutLines: readonly TimedLine[];
   readonly startedAt: number;
 }
 
@@ -20,6 +28,7 @@ export function spawnNode(args: readonly string[]): Spawned {
     env: { ...process.env, FORCE_COLOR: '0' },
   });
   const output: string[] = [];
+  const stdoutLines: TimedLine[] = [];
   let buffered = '';
   const waiters: ((line: string, atMs: number) => void)[] = [];
   child.stdout.setEncoding('utf8');
@@ -30,6 +39,7 @@ export function spawnNode(args: readonly string[]): Spawned {
     buffered = lines.pop() ?? '';
     for (const line of lines) {
       output.push(line);
+      stdoutLines.push({ text: line, atMs });
       for (const waiter of [...waiters]) waiter(line, atMs);
     }
   });
@@ -46,6 +56,7 @@ export function spawnNode(args: readonly string[]): Spawned {
   return {
     child,
     output,
+    stdoutLines,
     startedAt,
     line: (pattern, timeoutMs) =>
       new Promise((resolve, reject) => {
