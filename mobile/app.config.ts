@@ -160,6 +160,28 @@ const withNotificationIcon: ConfigPlugin<string> = (config, icon) =>
     return modConfig;
   });
 
+/**
+ * Android 11 and later tell an app whether another app can open an address only for intents its
+ * manifest says it looks for; without these the page's mail, phone and text links would find no
+ * app and do nothing. Web addresses open in a Custom Tab and need no query.
+ */
+const systemLinkSchemes = ['mailto', 'tel', 'sms'] as const;
+
+const withSystemLinkQueries: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (modConfig) => {
+    const manifest = modConfig.modResults.manifest;
+    manifest.queries = [
+      ...manifest.queries,
+      {
+        intent: systemLinkSchemes.map((scheme) => ({
+          action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+          data: [{ $: { 'android:scheme': scheme } }],
+        })),
+      },
+    ];
+    return modConfig;
+  });
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const flavour = flavourName();
   const settings = build.loadBuildSettings(flavour, { env, rootDir: repositoryRoot });
@@ -172,7 +194,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     clientToken: android.facebook.clientToken,
     displayName: android.facebook.displayName,
   };
-  return withNotificationIcon(
+  const withIcon = withNotificationIcon(
     {
       ...config,
       name: 'Zelvo',
@@ -207,4 +229,5 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     notificationIcon,
   );
+  return withSystemLinkQueries(withIcon);
 };

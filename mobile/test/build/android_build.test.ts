@@ -28,7 +28,7 @@ it('exports the app as a Hermes bytecode bundle for Android', async () => {
   }
 });
 
-it('prebuilds a manifest with the app link, the redirect scheme, the permissions and the icon', async () => {
+it('prebuilds a manifest with the app link, the redirect scheme, the permissions, the icon and the link queries', async () => {
   // A copy of the config inside the workspace, so that its packages resolve as they do here and
   // prebuild never writes into mobile/ itself.
   const project = await mkdtemp(join(mobileDir, '.prebuild-'));
@@ -79,6 +79,21 @@ it('prebuilds a manifest with the app link, the redirect scheme, the permissions
         ['INTERNET', 'CAMERA', 'RECORD_AUDIO', 'POST_NOTIFICATIONS'].map(
           (name) => `android.permission.${name}`,
         ),
+      ),
+    );
+
+    // Without a query, Android 11 and later find no app for the page's mail, phone and text links.
+    const queried = manifest.manifest.queries.flatMap((query) =>
+      (query.intent ?? []).flatMap((intent) =>
+        (intent.data ?? []).map((data) => [
+          intent.action?.[0]?.$['android:name'],
+          data.$['android:scheme'],
+        ]),
+      ),
+    );
+    expect(queried).toEqual(
+      expect.arrayContaining(
+        ['mailto', 'tel', 'sms'].map((scheme) => ['android.intent.action.VIEW', scheme]),
       ),
     );
 
