@@ -16,12 +16,17 @@ export interface InterceptedRequests {
  * (and from the HTTP cache, which a catch-all interception would switch off).
  *
  * Chromium pauses `fetch()` and `XMLHttpRequest` alike as "XHR"; only the Network domain tells
- * them apart, and its event may come before or after the pause.
+ * them apart, and its event may come before or after the pause. A dedicated worker's requests are
+ * held here too, but their Network events go to the worker's own session and never come: after a
+ * short wait such a request goes on untouched, as the phone's web view leaves a worker's fetches.
  */
+/** How long a held request waits for its type before it counts as none of the page's own. */
+const typeWaitMs = 50;
+
 export class RequestInterception {
   /** The Network domain's type of each request in flight, until its pause asks for it. */
   private readonly types = new Map<string, string>();
-  private readonly waiting = new Map<string, (type: string) => void>();
+  private readonly waiting = new Map<string, (type: string | undefined) => void>();
 
   constructor(
     private readonly page: Page,
@@ -95,13 +100,22 @@ export class RequestInterception {
     waiter(type);
   }
 
-  private typeOf(networkId: string): Promise<string> {
+  private typeOf(networkId: string): Promise<string | undefined> {
     const type = this.types.get(networkId);
     if (type !== undefined) {
       this.types.delete(networkId);
       return Promise.resolve(type);
     }
-    return new Promise((resolve) => this.waiting.set(networkId, resolve));
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.waiting.delete(networkId);
+        resolve(undefined);
+      }, typeWaitMs);
+      this.waiting.set(networkId, (known) => {
+        clearTimeout(timer);
+        resolve(known);
+      });
+    });
   }
 
   /** A request held when the page closes goes with it: that is no failure of the app. */

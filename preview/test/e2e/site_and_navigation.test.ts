@@ -54,6 +54,28 @@ describe('the organisation page', () => {
     );
     expect(agents).toEqual(['app-mobile-android']);
   });
+
+  it('lets the fetches of a worker go out, which the app does not hear of', async () => {
+    await openOrganisationPage();
+    const status = await app.preview.page.evaluate(async () => {
+      // A cross-origin POST with a JSON body: a preflight first, then the request itself.
+      const source = `fetch('http://api.zelvo.test/graphql', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ query: '{ __typename }' }),
+      }).then((response) => postMessage(response.status), (error) => postMessage(String(error)));`;
+      const worker = new Worker(
+        URL.createObjectURL(new Blob([source], { type: 'text/javascript' })),
+      );
+      return new Promise((resolve) => {
+        worker.onmessage = (event) => {
+          resolve(event.data);
+        };
+      });
+    });
+    expect(status).toBe(200);
+    expect(app.platform.api.requests.at(-1)?.text).toBe('{"query":"{ __typename }"}');
+  });
 });
 
 describe('navigations the page makes', () => {
