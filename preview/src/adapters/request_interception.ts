@@ -47,7 +47,8 @@ export class RequestInterception {
     this.cdp.on('Fetch.requestPaused', (event) => {
       this.onPaused(event).catch(reportUncaughtError);
     });
-    await this.cdp.send('Network.enable');
+    // Only the events are needed: this session keeps no response bodies.
+    await this.cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
     await this.cdp.send('Fetch.enable', {
       patterns: [
         { resourceType: 'Document', requestStage: 'Request' },
