@@ -6,9 +6,13 @@ import type { FontFile } from './overlay_assets';
 export interface OverlayBridge {
   /**
    * Draws the description; the first one that shows anything needs the fonts, and without them
-   * it draws nothing and answers false.
+   * it draws nothing and answers false. Until the fonts have loaded, drawing waits for them.
    */
-  draw(secret: string, description: OverlayDescription, fonts: readonly FontFile[] | null): boolean;
+  draw(
+    secret: string,
+    description: OverlayDescription,
+    fonts: readonly FontFile[] | null,
+  ): boolean | Promise<boolean>;
   shown(secret: string): ShownOverlay;
 }
 
@@ -103,17 +107,22 @@ function installOverlay(
 
   // The fonts (most of a megabyte) would cost every document many milliseconds of its load, and
   // most documents never show the overlay: they come with its first draw that shows something.
-  let fontsAdded = false;
-  const addFonts = (fonts: readonly FontFile[]): void => {
-    fontsAdded = true;
-    for (const font of fonts) {
+  // That draw waits until they have loaded, so the overlay never shows in a stand-in font (whose
+  // other measures would put its buttons elsewhere for a moment).
+  let fontsLoaded: Promise<unknown> | null = null;
+  const addFonts = (fonts: readonly FontFile[]): Promise<unknown> => {
+    const faces = fonts.map((font) => {
       const binary = atob(font.base64);
       const bytes = new Uint8Array(binary.length);
       for (let index = 0; index < binary.length; index += 1) {
         bytes[index] = binary.charCodeAt(index);
       }
-      document.fonts.add(new FontFace(options.fontFamily, bytes, { weight: String(font.weight) }));
-    }
+      const face = new FontFace(options.fontFamily, bytes, { weight: String(font.weight) });
+      document.fonts.add(face);
+      return face.loaded;
+    });
+    // A font that fails to load leaves the stand-in: the overlay is drawn all the same.
+    return Promise.all(faces).catch(() => undefined);
   };
 
   const check = (secret: string): void => {
@@ -122,13 +131,20 @@ function installOverlay(
   const bridge: OverlayBridge = Object.freeze({
     draw: (secret: string, description: OverlayDescription, fonts: readonly FontFile[] | null) => {
       check(secret);
-      if (!fontsAdded && Object.values(description).some((part) => part !== null)) {
+      if (fontsLoaded === null && Object.values(description).some((part) => part !== null)) {
         if (fonts === null) return false;
-        addFonts(fonts);
+        fontsLoaded = addFonts(fonts);
       }
       drawn = description;
-      draw(root, description, press);
-      return true;
+      if (fontsLoaded === null) {
+        draw(root, description, press);
+        return true;
+      }
+      // A later description may come while this one waits: only the latest is drawn.
+      return fontsLoaded.then(() => {
+        if (drawn === description) draw(root, description, press);
+        return true;
+      });
     },
     shown: (secret: string) => {
       check(secret);

@@ -136,9 +136,8 @@ export class PageOverlay {
       if (drawn) return;
       this.fonts ??= appFonts();
       await page.evaluate(
-        ({ name, secret, description, fonts }) => {
-          (window as unknown as Bridges)[name]?.draw(secret, description, fonts);
-        },
+        ({ name, secret, description, fonts }) =>
+          (window as unknown as Bridges)[name]?.draw(secret, description, fonts),
         { name: bridgeName, secret: this.secret, description, fonts: this.fonts },
       );
     } catch (error) {
