@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomInt } from 'node:crypto';
 import { mkdtempSync, openSync, closeSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
@@ -44,30 +45,66 @@ function firebaseCli(): string {
   return resolve(dirname(packageFile), bin.firebase);
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolvePort, reject) => {
+/**
+ * The emulator binds its ports seconds after they were found free. Below Linux's ephemeral range
+ * (32768 and up), from which every listen(0) and every outgoing connection draws, a free port
+ * stays free meanwhile, unless another emulator starting at the same time picks the same one.
+ */
+const portRange = { first: 20_000, last: 32_767 } as const;
+
+function canListen(port: number): Promise<boolean> {
+  return new Promise((resolveFree) => {
     const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
+    server.once('error', () => {
+      resolveFree(false);
+    });
+    server.listen(port, '127.0.0.1', () => {
       server.close(() => {
-        if (typeof address === 'object' && address !== null) resolvePort(address.port);
-        else reject(new Error('No free port'));
+        resolveFree(true);
       });
     });
   });
 }
+
+async function freePorts(count: number): Promise<number[]> {
+  const ports: number[] = [];
+  for (let attempt = 0; attempt < 100 && ports.length < count; attempt += 1) {
+    const port = randomInt(portRange.first, portRange.last + 1);
+    if (!ports.includes(port) && (await canListen(port))) ports.push(port);
+  }
+  if (ports.length < count) throw new AuthEmulatorStartError('No free ports for the Auth emulator');
+  return ports;
+}
+
+/** The emulator ended before it was ready (a port taken meanwhile, say), rather than being slow. */
+class EmulatorExitedError extends Error {
+  override readonly name = 'EmulatorExitedError';
+}
+
+/** Starts after an early exit are tried anew with other ports, this many times in all. */
+const startAttempts = 3;
 
 /** An emulator whose process runs; `ready` settles once it answers, or fails to. */
 export interface LaunchedAuthEmulator extends AuthEmulator {
   readonly ready: Promise<void>;
 }
 
-/** Starts the emulator and waits until it answers. */
+/**
+ * Starts the emulator and waits until it answers. Its address is known only then, so a start that
+ * ends early is tried again on other ports.
+ */
 export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<AuthEmulator> {
-  const emulator = await launchAuthEmulator(options);
-  await emulator.ready;
-  return emulator;
+  for (let attempt = 1; ; attempt += 1) {
+    const emulator = await launchAuthEmulator(options);
+    try {
+      await emulator.ready;
+      return emulator;
+    } catch (error) {
+      const exited = error instanceof Error && error.cause instanceof EmulatorExitedError;
+      if (!exited || attempt === startAttempts) throw error;
+      await emulator.close();
+    }
+  }
 }
 
 /**
@@ -80,7 +117,7 @@ export async function launchAuthEmulator(
   options: AuthEmulatorOptions,
 ): Promise<LaunchedAuthEmulator> {
   const dir = mkdtempSync(join(tmpdir(), 'zelvo-auth-emulator-'));
-  const [auth, hub, logging] = [await freePort(), await freePort(), await freePort()];
+  const [auth, hub, logging] = await freePorts(3);
   const host = '127.0.0.1';
   writeFileSync(
     join(dir, 'firebase.json'),
@@ -124,6 +161,7 @@ export async function launchAuthEmulator(
       await stop(child, exited);
       throw new AuthEmulatorStartError(
         `The Auth emulator did not start (${error instanceof Error ? error.message : String(error)}); its output is in ${outputFile}`,
+        { cause: error },
       );
     },
   );
@@ -160,7 +198,9 @@ async function waitUntilReady(url: string, child: ChildProcess, withinMs: number
   const deadline = Date.now() + withinMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null || child.signalCode !== null) {
-      throw new Error(`it exited with ${child.exitCode ?? child.signalCode ?? 'nothing'}`);
+      throw new EmulatorExitedError(
+        `it exited with ${String(child.exitCode ?? child.signalCode ?? 'nothing')}`,
+      );
     }
     try {
       const answer = await fetch(`${url}/`);
