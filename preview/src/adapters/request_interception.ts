@@ -10,6 +10,9 @@ export interface InterceptedRequests {
   fetch(paused: PausedRequest): void;
 }
 
+/** How long a held request waits for its type before it counts as none of the page's own. */
+const typeWaitMs = 50;
+
 /**
  * Holds the page's documents and `fetch()` requests for the app, and only those: every held
  * request waits for a round trip to this process, so images, scripts and styles load untouched
@@ -20,9 +23,6 @@ export interface InterceptedRequests {
  * held here too, but their Network events go to the worker's own session and never come: after a
  * short wait such a request goes on untouched, as the phone's web view leaves a worker's fetches.
  */
-/** How long a held request waits for its type before it counts as none of the page's own. */
-const typeWaitMs = 50;
-
 export class RequestInterception {
   /** The Network domain's type of each request in flight, until its pause asks for it. */
   private readonly types = new Map<string, string>();
