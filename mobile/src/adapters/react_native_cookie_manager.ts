@@ -1,4 +1,4 @@
-import NativeCookies from '@react-native-cookies/cookies';
+import NativeCookies from '@preeternal/react-native-cookie-manager';
 import type { Cookie, CookieManager } from '@zelvo/core';
 
 /** Android's one cookie store, which the web view's requests use. */

@@ -1,4 +1,4 @@
-import NativeCookies from '@react-native-cookies/cookies';
+import NativeCookies from '@preeternal/react-native-cookie-manager';
 import {
   BuildFlavor,
   demoBuildSettings,

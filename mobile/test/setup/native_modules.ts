@@ -68,9 +68,10 @@ jest.mock('@notifee/react-native', () => {
     default: notifee,
   };
 });
-jest.mock('@react-native-cookies/cookies', () => {
-  const cookies: Partial<typeof import('@react-native-cookies/cookies').default> = {
+jest.mock('@preeternal/react-native-cookie-manager', () => {
+  const cookies: Partial<typeof import('@preeternal/react-native-cookie-manager').default> = {
     set: jest.fn(),
+    flush: jest.fn(),
   };
   return { __esModule: true, default: cookies };
 });
