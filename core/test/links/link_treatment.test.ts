@@ -17,16 +17,6 @@ describe('treatAppLink', () => {
       address: `${demo.appUrl}/events/1?tab=info#tickets`,
     },
     {
-      case: 'the page on the bare domain',
-      link: 'http://zelvo.test/c/demo-org/summer-fest/events/1',
-      address: 'http://zelvo.test/c/demo-org/summer-fest/events/1',
-    },
-    {
-      case: 'the page on another subdomain',
-      link: 'http://tickets.zelvo.test/c/demo-org/summer-fest',
-      address: 'http://tickets.zelvo.test/c/demo-org/summer-fest',
-    },
-    {
       case: 'an upper-case scheme and host',
       link: 'HTTP://WWW.ZELVO.TEST/c/demo-org/summer-fest',
       address: demo.appUrl,
@@ -41,6 +31,15 @@ describe('treatAppLink', () => {
 
   it.each([
     { case: 'the site root', link: `${demo.site}/` },
+    // The manifest registers the site host alone.
+    {
+      case: 'the page on the bare domain',
+      link: 'http://zelvo.test/c/demo-org/summer-fest/events/1',
+    },
+    {
+      case: 'the page on another subdomain',
+      link: 'http://tickets.zelvo.test/c/demo-org/summer-fest',
+    },
     { case: 'another page of the site', link: `${demo.site}/events/1` },
     { case: 'the venue', link: `http://${demo.venue}/events/1` },
     { case: 'a longer page name', link: 'http://www.zelvo.test/c/demo-org/summer-festival' },
