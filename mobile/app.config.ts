@@ -182,6 +182,26 @@ const withSystemLinkQueries: ConfigPlugin = (config) =>
     return modConfig;
   });
 
+type IntentFilter = NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>[number];
+
+/**
+ * The app links: the one form the core admits (`appLinkForm`), in the site's own scheme in every
+ * flavour. The page itself by `path` and the pages below it by a `pathPrefix` ending in "/", since
+ * Android's prefix alone would also take a longer name (another organisation's page).
+ */
+function appLinkIntentFilter(page: URL): IntentFilter {
+  const { scheme, host, path } = core.appLinkForm(page);
+  return {
+    action: 'VIEW',
+    autoVerify: true,
+    data: [
+      { scheme, host, path },
+      { scheme, host, pathPrefix: `${path}/` },
+    ],
+    category: ['BROWSABLE', 'DEFAULT'],
+  };
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const flavour = flavourName();
   const settings = build.loadBuildSettings(flavour, { env, rootDir: repositoryRoot });
@@ -205,15 +225,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         package: android.packageId,
         googleServicesFile: writeGoogleServicesFile(settings, android.packageId),
         permissions: ['INTERNET', 'CAMERA', 'RECORD_AUDIO', 'POST_NOTIFICATIONS'],
-        // App links are https only, also for the demo flavour whose site is plain http.
-        intentFilters: [
-          {
-            action: 'VIEW',
-            autoVerify: true,
-            data: [{ scheme: 'https', host: page.host, pathPrefix: page.pathname }],
-            category: ['BROWSABLE', 'DEFAULT'],
-          },
-        ],
+        intentFilters: [appLinkIntentFilter(page)],
       },
       plugins: [
         '@react-native-firebase/app',

@@ -132,7 +132,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     options.launchPush ?? null,
     profilePushToken(options.profileDir),
   );
-  const appLinks = new DeviceConsoleAppLinks(options.launchLink ?? null);
+  const appLinks = new DeviceConsoleAppLinks(options.launchLink ?? null, options.settings.site);
   const localNotifications = new OverlayLocalNotifications(overlay);
   tapNotification = () => localNotifications.tap();
   const urlOpener = new LoggingUrlOpener(options.log);

@@ -51,12 +51,20 @@ it('prebuilds a manifest with the app link, the redirect scheme, the permissions
     expect(appLinks).toEqual([
       expect.objectContaining({
         action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+        // The demo site's own scheme; app_link_filter.test.ts holds this against the core.
         data: [
           {
             $: {
-              'android:scheme': 'https',
+              'android:scheme': 'http',
               'android:host': 'www.zelvo.test',
-              'android:pathPrefix': '/c/demo-org/summer-fest',
+              'android:path': '/c/demo-org/summer-fest',
+            },
+          },
+          {
+            $: {
+              'android:scheme': 'http',
+              'android:host': 'www.zelvo.test',
+              'android:pathPrefix': '/c/demo-org/summer-fest/',
             },
           },
         ],
