@@ -30,7 +30,11 @@ export interface BuildSettings {
   readonly site: SiteSettings;
   readonly firebase: FirebaseOptions;
   readonly signIn: SignInSettings;
-  /** Whether the web view's contents can be inspected with a desktop debugger (default: on). */
+  /**
+   * Whether the web view's contents can be inspected with a desktop debugger. Off unless set for a
+   * production build, since anyone with USB debugging could then read the signed-in session; on
+   * for the demo flavour.
+   */
   readonly webContentsDebugging: boolean;
 }
 
@@ -175,6 +179,6 @@ export function parseBuildSettings(input: unknown): BuildSettings {
       firebaseAuthDomain: text(read, 'signIn.firebaseAuthDomain', hostName, 'a host name'),
       twitterOAuthBaseUrl: twitterBase,
     },
-    webContentsDebugging: truthValue(read, 'webContentsDebugging', true),
+    webContentsDebugging: truthValue(read, 'webContentsDebugging', flavour === 'demo'),
   };
 }
