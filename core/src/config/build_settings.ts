@@ -33,7 +33,11 @@ export interface BuildSettings {
   readonly site: SiteSettings;
   readonly firebase: FirebaseOptions;
   readonly signIn: SignInSettings;
-  /** Whether the web view's contents can be inspected with a desktop debugger (default: on). */
+  /**
+   * Whether the web view's contents can be inspected with a desktop debugger. Off unless set for a
+   * production build, since anyone with USB debugging could then read the signed-in session; on
+   * for the demo flavour.
+   */
   readonly webContentsDebugging: boolean;
 }
 
@@ -91,8 +95,9 @@ export function parseBuildSettings(
 ): BuildSettings {
   // The Android build reads its own settings from the same file (mobile/app.config.ts).
   const read = new SettingsReader(input, ['android', 'facebook']);
+  const flavour = read.oneOf('flavour', ['demo', 'production']);
   const settings: BuildSettings = {
-    flavour: read.oneOf('flavour', ['demo', 'production']),
+    flavour,
     site: {
       scheme: read.oneOf('site.scheme', ['https', 'http']),
       domain: read.text('site.domain', hostName, 'a lower-case host name such as "example.com"'),
@@ -137,7 +142,7 @@ export function parseBuildSettings(
       twitterOAuthBaseUrl:
         read.optionalAddress('signIn.twitterOAuthBaseUrl') ?? twitterOAuthBaseUrl,
     },
-    webContentsDebugging: read.truthValue('webContentsDebugging', true),
+    webContentsDebugging: read.truthValue('webContentsDebugging', flavour === 'demo'),
   };
   checkCombinations(read, settings, options);
   return read.settings(settings, options.origin);

@@ -47,15 +47,26 @@ function problemsOf(input: unknown, flavour?: FlavourName): readonly SettingProb
 }
 
 describe('parseBuildSettings', () => {
-  it('takes well-formed production settings, with debugging on and Twitter by default', () => {
+  it('takes well-formed production settings, with debugging off and Twitter by default', () => {
     const settings = parseBuildSettings(production);
     expect(settings.site.domain).toBe('events.example');
-    expect(settings.webContentsDebugging).toBe(true);
+    expect(settings.webContentsDebugging).toBe(false);
     expect(settings.signIn.twitterOAuthBaseUrl).toBe('https://api.twitter.com/oauth');
   });
 
   it('takes the demo settings as they stand', () => {
     expect(parseBuildSettings(structuredClone(demoBuildSettings))).toEqual(demoBuildSettings);
+  });
+
+  it.each([
+    ['production', undefined, false, production],
+    ['production', true, true, production],
+    ['demo', undefined, true, demoBuildSettings],
+    ['demo', false, false, demoBuildSettings],
+  ])('a %s build with webContentsDebugging = %j debugs: %j', (_flavour, set, on, base) => {
+    const input: Record<string, unknown> = { ...structuredClone(base), webContentsDebugging: set };
+    if (set === undefined) Reflect.deleteProperty(input, 'webContentsDebugging');
+    expect(parseBuildSettings(input).webContentsDebugging).toBe(on);
   });
 
   it.each([
