@@ -14,7 +14,6 @@ interface SiteRules {
   readonly venueHost: string | undefined;
   /** The registrable domain of the site and the path of the organisation's page on it. */
   readonly organisation: { readonly domain: string; readonly path: string } | undefined;
-  readonly signInPrefix: string | undefined;
   readonly appLink: AppLinkForm | undefined;
 }
 
@@ -45,7 +44,6 @@ function siteRules(): SiteRules {
       siteHost: parent?.host,
       venueHost: AppConfig.baseVenueUrl?.toLowerCase(),
       organisation: organisationOf(AppConfig.baseUrl),
-      signInPrefix: AppConfig.authUrlWithToken,
       appLink: page === undefined ? undefined : appLinkForm(page),
     };
   }
@@ -70,17 +68,15 @@ function isOrganisationPage(url: URL, site: SiteRules): boolean {
   );
 }
 
-/** True exactly for the addresses that the web view keeps: the site, the venue, the sign-in page. */
+/**
+ * True exactly for the addresses that the web view keeps: the site, the venue, the organisation's
+ * pages. The sign-in page needs no rule of its own: the flavour puts it on the site host.
+ */
 export function isSiteAddress(text: string): boolean {
   const site = siteRules();
   const url = siteSchemeAddress(text, site);
   if (url === undefined) return false;
-  return (
-    url.host === site.siteHost ||
-    url.host === site.venueHost ||
-    isOrganisationPage(url, site) ||
-    (site.signInPrefix !== undefined && url.href.startsWith(site.signInPrefix))
-  );
+  return url.host === site.siteHost || url.host === site.venueHost || isOrganisationPage(url, site);
 }
 
 /**

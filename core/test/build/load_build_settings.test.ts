@@ -32,6 +32,14 @@ describe('loadBuildSettings', () => {
     ['the untracked file', { env: {}, files: { 'zelvo.settings.json': example } }],
     ['a named file', { env: { ZELVO_SETTINGS_FILE: 'ci.json' }, files: { 'ci.json': example } }],
     ['the environment', { env: { ZELVO_SETTINGS: example }, files: {} }],
+    // A CI secret that is not set reaches the build as an empty variable.
+    [
+      'the untracked file when both variables are blank',
+      {
+        env: { ZELVO_SETTINGS: ' ', ZELVO_SETTINGS_FILE: '' },
+        files: { 'zelvo.settings.json': example },
+      },
+    ],
   ])('reads the production settings from %s', (_name, { env, files }) => {
     const settings = loadBuildSettings('production', { env, rootDir: folderWith(files) });
     expect(settings.site.domain).toBe('events.example.com');
@@ -50,6 +58,12 @@ describe('loadBuildSettings', () => {
       { ZELVO_SETTINGS_FILE: 'ci.json' },
       { 'zelvo.settings.json': example },
       /^ZELVO_SETTINGS_FILE names ci.json, but there is no file \/.*\/ci.json$/,
+    ],
+    [
+      'a named file that is a folder',
+      { ZELVO_SETTINGS_FILE: '.' },
+      {},
+      /^The build settings file \/.* could not be read \(EISDIR\)$/,
     ],
     [
       'text that is not JSON',

@@ -60,6 +60,11 @@ export const foreignAddressCases: readonly (readonly [
     'http://a:b@www.zelvo.test/c/demo-org/summer-fest',
   ],
   [
+    'a password without a user name on the site host',
+    'http://:pw@www.zelvo.test/',
+    'http://:pw@www.zelvo.test/',
+  ],
+  [
     'an encoded slash in userinfo before the site host',
     'http://evil.example%2F@www.zelvo.test',
     'http://evil.example%2F@www.zelvo.test/',
