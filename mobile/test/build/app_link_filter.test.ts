@@ -2,18 +2,13 @@
 // The app-link filter that prebuild writes into the manifest, read back and matched as Android
 // matches it, against the core's admission of app links: in every flavour, the links the system
 // hands over are exactly the links the app opens.
-import { execFile } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { copyFile, mkdtemp, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import { promisify } from 'node:util';
 import type * as Core from '@zelvo/core';
 import { AndroidConfig } from 'expo/config-plugins';
+import { mobileDir, prebuild } from './support/prebuilt_project';
 
 jest.setTimeout(240_000);
-
-const run = promisify(execFile);
-const mobileDir = resolve(__dirname, '../..');
 
 interface LinkData {
   readonly 'android:scheme'?: string;
@@ -23,29 +18,18 @@ interface LinkData {
 }
 
 /** The data of the main activity's verified filter, from a manifest prebuilt for the flavour. */
-async function prebuiltAppLinkData(
-  env: Readonly<Record<string, string | undefined>>,
-): Promise<readonly LinkData[]> {
-  // A copy of the config inside the workspace, so that its packages resolve as they do here and
-  // prebuild never writes into mobile/ itself.
-  const project = await mkdtemp(join(mobileDir, '.prebuild-links-'));
+async function prebuiltAppLinkData(env: Record<string, string>): Promise<readonly LinkData[]> {
+  const project = await prebuild(env);
   try {
-    for (const file of ['package.json', 'app.config.ts']) {
-      await copyFile(join(mobileDir, file), join(project, file));
-    }
-    await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
-      cwd: project,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
-    });
     const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
-      join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+      join(project.android, 'app', 'src', 'main', 'AndroidManifest.xml'),
     );
     const filters = AndroidConfig.Manifest.getMainActivityOrThrow(manifest)['intent-filter'] ?? [];
     const verified = filters.filter((filter) => filter.$?.['android:autoVerify'] === 'true');
     expect(verified).toHaveLength(1);
     return (verified[0]?.data ?? []).map((data) => data.$ as LinkData);
   } finally {
-    await rm(project, { recursive: true, force: true });
+    await project.remove();
   }
 }
 
@@ -108,7 +92,7 @@ const productionSettings = {
   ...(JSON.parse(
     readFileSync(resolve(mobileDir, '..', 'zelvo.settings.example.json'), 'utf8'),
   ) as object),
-  android: { packageId: 'com.example.events' },
+  android: { packageId: 'com.example.events', versionCode: 1, versionName: '1.0.0' },
   facebook: {
     appId: '100000000000001',
     clientToken: '0123456789abcdef0123456789abcdef',
