@@ -37,6 +37,7 @@ import { pressByText, typeIntoFocusedField, type FrontScreen } from './device/sc
 import { PageOverlay } from './overlay/page_overlay';
 import { PreviewToolkit } from './preview_toolkit';
 import { ScreenOverlay } from './screen_overlay';
+import { StartFailure } from './start_failure';
 import { StartupErrorScreen } from './startup_error_screen';
 
 /** A phone-sized screen: 412 × 915 logical pixels at a phone's pixel density, with touch. */
@@ -96,21 +97,40 @@ export function browserArguments(
 }
 
 async function launch(options: PreviewOptions): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(options.profileDir, {
-    executablePath: options.browserPath,
-    headless: options.headless,
-    args: browserArguments(options),
-    viewport: { width: phoneScreen.width, height: phoneScreen.height },
-    deviceScaleFactor: phoneScreen.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-  });
+  return chromium
+    .launchPersistentContext(options.profileDir, {
+      executablePath: options.browserPath,
+      headless: options.headless,
+      // Stopping is the preview's own: it closes Chromium with everything else, and says so.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+      args: browserArguments(options),
+      viewport: { width: phoneScreen.width, height: phoneScreen.height },
+      deviceScaleFactor: phoneScreen.deviceScaleFactor,
+      isMobile: true,
+      hasTouch: true,
+    })
+    .catch((error: unknown) => {
+      // Playwright's message goes on with its whole launch log: its first line says what failed.
+      const first = (error instanceof Error ? error.message : String(error)).split('\n', 1)[0];
+      throw new StartFailure(
+        `Chromium did not start (${first ?? ''}): check it runs, or give another with --browser PATH`,
+        { cause: error },
+      );
+    });
 }
 
 /** Runs the app in Chromium: the core's start-up, its screen, and a device console's actions. */
 export async function startPreview(options: PreviewOptions): Promise<RunningPreview> {
   const context = await launch(options);
-  const page = context.pages()[0] ?? (await context.newPage());
+  // Chromium is closed again when the start goes no further.
+  const closeOnFailure = <T>(step: Promise<T>): Promise<T> =>
+    step.catch(async (error: unknown) => {
+      await context.close().catch(() => undefined);
+      throw error;
+    });
+  const page = context.pages()[0] ?? (await closeOnFailure(context.newPage()));
   let tapNotification = (): Promise<void> => Promise.resolve();
   let chooseAccount = (_choice: number | 'cancel'): void => undefined;
   const pageOverlay = new PageOverlay(context, {
@@ -121,7 +141,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
       chooseAccount(choice);
     },
   });
-  await pageOverlay.install();
+  await closeOnFailure(pageOverlay.install());
   const overlay = new ScreenOverlay((state) => pageOverlay.render(page, state));
   const accountChooser = new OverlayAccountChooser(overlay);
   chooseAccount = (choice) => {
