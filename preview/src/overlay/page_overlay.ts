@@ -3,9 +3,10 @@ import { fontFamily, unawaited, type Toast } from '@zelvo/core';
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { appFonts, assetDataUrl, type FontFile } from './overlay_assets';
 import { describeOverlay, type DescriptionSources } from './overlay_description';
-import type { ShownOverlay } from './overlay_dom';
+import type { OverlayPress, ShownOverlay } from './overlay_dom';
 import { overlayInitScript, type OverlayBridge } from './overlay_page_script';
 import type { OverlayState } from './overlay_state';
+import { overlayTargets, type OverlayTargets } from './overlay_targets';
 
 export interface PageOverlayCallbacks {
   /** The user taps the notification banner. */
@@ -110,6 +111,18 @@ export class PageOverlay {
     );
   }
 
+  /** What can be pressed on the overlay of the page now. */
+  pressTargets(page: Page): OverlayTargets {
+    const state = this.states.get(page);
+    if (state === undefined) return { targets: [], coversPage: false };
+    return overlayTargets(describeOverlay(state, this.sources));
+  }
+
+  /** A press on a part of the overlay, as a finger on it makes. */
+  pressPart(page: Page, target: OverlayPress): void {
+    this.act(page, target);
+  }
+
   private follow(page: Page): void {
     if (this.followed.has(page)) return;
     this.followed.add(page);
@@ -155,7 +168,11 @@ export class PageOverlay {
     if (source.frame !== source.page.mainFrame() || !this.isSecret(secret)) {
       throw new ForgedPressError();
     }
-    const state = this.states.get(source.page);
+    this.act(source.page, target);
+  }
+
+  private act(page: Page, target: unknown): void {
+    const state = this.states.get(page);
     if (target === 'reload') state?.offlineView?.button.onPressed();
     else if (target === 'notification' && state?.notification !== undefined) {
       this.callbacks.onNotificationTapped();
