@@ -18,7 +18,9 @@ interface LinkData {
 }
 
 /** The data of the main activity's verified filter, from a manifest prebuilt for the flavour. */
-async function prebuiltAppLinkData(env: Record<string, string>): Promise<readonly LinkData[]> {
+async function prebuiltAppLinkData(
+  env: Readonly<Record<string, string | undefined>>,
+): Promise<readonly LinkData[]> {
   const project = await prebuild(env);
   try {
     const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(

@@ -29,7 +29,9 @@ export interface PrebuiltProject {
 }
 
 /** Generates android/ as `npm run android:generate` does, with these extra variables. */
-export async function prebuild(env: Record<string, string>): Promise<PrebuiltProject> {
+export async function prebuild(
+  env: Readonly<Record<string, string | undefined>>,
+): Promise<PrebuiltProject> {
   const dir = await mkdtemp(join(mobileDir, '.prebuild-'));
   try {
     for (const input of configInputs) {
