@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { AndroidConfig } from 'expo/config-plugins';
+import { removedApiUses } from './support/gradle_removed_apis';
 import { pngPixels } from './support/png_pixels';
 import { mobileDir, prebuild, type PrebuiltProject } from './support/prebuilt_project';
 
@@ -226,6 +227,16 @@ it('signs a release with the release signing config, never with the debug keysto
     `commandLine("node", "--import", "tsx", 'build/release_signing_cli.ts', 'demo')`,
   );
   expect(gradle).toMatch(/versionCode 1\n\s+versionName "0\.1\.0"/);
+});
+
+it('calls no API that Gradle 9 removed in its own scripts', async () => {
+  for (const script of [
+    join(project.android, 'build.gradle'),
+    join(project.android, 'settings.gradle'),
+    app('build.gradle'),
+  ]) {
+    expect(removedApiUses(await text(script))).toEqual([]);
+  }
 });
 
 describe('the generated project agrees with the installed libraries', () => {
