@@ -19,19 +19,25 @@ const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
 let project: PrebuiltProject;
 let template: string;
+/** The pinned template, as `npm run android:generate` names it. */
+let tarball: string;
 beforeAll(async () => {
   project = await prebuild({ ZELVO_FLAVOUR: 'demo' });
   template = await mkdtemp(join(tmpdir(), 'zelvo-template-'));
   const scripts = JSON.parse(await readFile(join(mobileDir, 'package.json'), 'utf8')) as {
     scripts: Record<string, string>;
   };
-  const tarball = /--template (\S+)/.exec(scripts.scripts['android:generate'] ?? '')?.[1] ?? '';
+  tarball = templateOf(scripts.scripts['android:generate']);
   await run('tar', ['-xzf', join(mobileDir, tarball), '-C', template]);
 });
 afterAll(async () => {
   await project.remove();
   await rm(template, { recursive: true, force: true });
 });
+
+function templateOf(command: string | undefined): string {
+  return /--template (\S+)/.exec(command ?? '')?.[1] ?? '';
+}
 
 const app = (...path: string[]): string => join(project.android, 'app', ...path);
 const text = (file: string): Promise<string> => readFile(file, 'utf8');
@@ -237,6 +243,25 @@ it('calls no API that Gradle 9 removed in its own scripts', async () => {
   ]) {
     expect(removedApiUses(await text(script))).toEqual([]);
   }
+});
+
+it('has an EAS profile for each flavour that names it, prebuilt from the same template', async () => {
+  interface Profile {
+    readonly extends?: string;
+    readonly prebuildCommand?: string;
+    readonly env?: Record<string, string>;
+  }
+  const eas = JSON.parse(await text(join(mobileDir, 'eas.json'))) as {
+    build: Record<string, Profile>;
+  };
+  const { base, ...profiles } = eas.build;
+  expect(templateOf(base?.prebuildCommand)).toBe(tarball);
+  for (const profile of Object.values(profiles)) {
+    expect(profile.extends).toBe('base');
+    expect(profile.prebuildCommand).toBeUndefined();
+  }
+  const flavours = Object.values(profiles).map((profile) => profile.env?.ZELVO_FLAVOUR);
+  expect(new Set(flavours)).toEqual(new Set(['demo', 'production']));
 });
 
 describe('the generated project agrees with the installed libraries', () => {
