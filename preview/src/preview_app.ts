@@ -118,7 +118,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
       chooseAccount(choice);
     },
   });
-  await pageOverlay.install();
+  await pageOverlay.install(page);
   const overlay = new ScreenOverlay((state) => pageOverlay.render(page, state));
   const accountChooser = new OverlayAccountChooser(overlay);
   chooseAccount = (choice) => {
