@@ -119,12 +119,16 @@ export class RequestInterception {
     });
   }
 
-  /** A request held when the page closes goes with it: that is no failure of the app. */
+  /**
+   * A request held when the page closes goes with it, and one whose navigation a newer one
+   * replaced (a back press during a load) is gone too: that is no failure of the app.
+   */
   private async send(command: Promise<unknown>): Promise<void> {
     try {
       await command;
     } catch (error) {
-      if (!this.page.isClosed()) throw error;
+      const gone = error instanceof Error && error.message.includes('Invalid InterceptionId');
+      if (!gone && !this.page.isClosed()) throw error;
     }
   }
 }
