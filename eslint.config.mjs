@@ -52,7 +52,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['core/src/**/*.ts'],
+    files: ['core/src/**/*.ts', 'core/scenarios/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

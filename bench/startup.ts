@@ -30,7 +30,7 @@ async function currentUrl(port: number): Promise<string | undefined> {
  */
 const steps: readonly (readonly [string, RegExp])[] = [
   ['node and the modules loaded, demo platform up', /demo platform on /],
-  ['Chromium launched, overlay installed; main: permissions', /permission camera:/],
+  ['Chromium launched, overlay installed; main: permissions', /asked for the camera: /],
   ['main: Firebase initialised', /Firebase app of project /],
   ['main: web contents debugging set', /web contents debugging /],
   ['device console endpoint open', /device console endpoint: /],

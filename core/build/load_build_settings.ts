@@ -2,12 +2,12 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import {
-  BuildSettingsError,
   parseBuildSettings,
   type BuildSettings,
   type FlavourName,
 } from '../src/config/build_settings';
 import { demoBuildSettings } from '../src/config/demo_settings';
+import { findJsonSyntaxError } from './json_syntax_error';
 
 export interface SettingsSources {
   /** The environment to read ZELVO_SETTINGS / ZELVO_SETTINGS_FILE from. */
@@ -19,18 +19,49 @@ export interface SettingsSources {
 /** The untracked file of a real deployment's settings, beside the committed example. */
 export const defaultSettingsFile = 'zelvo.settings.json';
 
+/** The production settings cannot be read at all: no file where one was named, or not JSON. */
+export class SettingsSourceError extends Error {
+  override readonly name = 'SettingsSourceError';
+}
+
+function given(value: string | undefined): string | undefined {
+  return value === undefined || value.trim() === '' ? undefined : value;
+}
+
+function readFile(file: string, whenMissing: string): string {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT') throw new SettingsSourceError(whenMissing);
+    throw new SettingsSourceError(
+      `The build settings file ${file} could not be read (${code ?? String(error)})`,
+    );
+  }
+}
+
 function readSettingsText(sources: SettingsSources): { text: string; origin: string } {
-  const inline = sources.env.ZELVO_SETTINGS;
-  if (inline !== undefined && inline.trim() !== '') {
+  const inline = given(sources.env.ZELVO_SETTINGS);
+  if (inline !== undefined) {
     return { text: inline, origin: 'the environment variable ZELVO_SETTINGS' };
   }
-  const file = resolve(sources.rootDir, sources.env.ZELVO_SETTINGS_FILE ?? defaultSettingsFile);
+  const named = given(sources.env.ZELVO_SETTINGS_FILE);
+  const file = resolve(sources.rootDir, named ?? defaultSettingsFile);
+  const whenMissing =
+    named === undefined
+      ? `The production flavour has no settings: set ZELVO_SETTINGS (JSON) or ZELVO_SETTINGS_FILE, or write ${file} (see zelvo.settings.example.json)`
+      : `ZELVO_SETTINGS_FILE names ${named}, but there is no file ${file}`;
+  return { text: readFile(file, whenMissing), origin: file };
+}
+
+function parseJson(text: string, origin: string): unknown {
   try {
-    return { text: readFileSync(file, 'utf8'), origin: file };
-  } catch {
-    throw new BuildSettingsError(
-      'flavour',
-      `is "production" but no settings were found: set ZELVO_SETTINGS (JSON) or ZELVO_SETTINGS_FILE, or write ${file} (see zelvo.settings.example.json)`,
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    const syntax = findJsonSyntaxError(text);
+    if (syntax === undefined) throw error;
+    throw new SettingsSourceError(
+      `The build settings in ${origin} are not JSON: at line ${String(syntax.line)}, column ${String(syntax.column)}: ${syntax.problem}`,
     );
   }
 }
@@ -42,15 +73,5 @@ function readSettingsText(sources: SettingsSources): { text: string; origin: str
 export function loadBuildSettings(flavour: FlavourName, sources: SettingsSources): BuildSettings {
   if (flavour === 'demo') return demoBuildSettings;
   const { text, origin } = readSettingsText(sources);
-  let input: unknown;
-  try {
-    input = JSON.parse(text);
-  } catch {
-    throw new BuildSettingsError('flavour', `could not be read: ${origin} is not JSON`);
-  }
-  const settings = parseBuildSettings(input);
-  if (settings.flavour !== 'production') {
-    throw new BuildSettingsError('flavour', `must be "production" in ${origin}`);
-  }
-  return settings;
+  return parseBuildSettings(parseJson(text, origin), { origin, flavour });
 }

@@ -92,6 +92,7 @@ export {
 } from './webview/zelvo_web_view_screen';
 
 // Links
+export { appLinkForm, hasAppLinkForm, type AppLinkForm } from './links/app_link_form';
 export {
   treatAppLink,
   treatNotificationAppLink,

@@ -21,6 +21,8 @@ export interface DemoPlatformOptions {
    * API then ask it about every ID token. Without it, the token's claims are all that is checked.
    */
   readonly authEmulator?: string;
+  /** Where the platform reports what a developer wants to see happen (a device token registered). */
+  readonly log?: (line: string) => void;
 }
 
 export interface DemoPlatform {
@@ -36,7 +38,7 @@ export interface DemoPlatform {
 /** Starts the demo platform: every demo host on one loopback port, told apart by Host header. */
 export async function startDemoPlatform(options: DemoPlatformOptions = {}): Promise<DemoPlatform> {
   const requests = new PageRequestLog();
-  const api = new DemoApi();
+  const api = new DemoApi(options.log);
   const closing = new AbortController();
   const checkIdToken = idTokenCheck(options.authEmulator);
   const hosts = new Map<string, HostHandler>([
@@ -103,6 +105,12 @@ async function dispatch(
     userAgent: request.headers['user-agent'],
     cookie: request.headers.cookie,
   });
+  // Browsers ask every host for its icon; the demo has none, and says so without an error.
+  if (path === '/favicon.ico') {
+    response.writeHead(204, { 'cache-control': 'max-age=86400' });
+    response.end();
+    return;
+  }
   const handler = hosts.get(host.toLowerCase());
   if (handler === undefined) {
     sendText(response, 404, 'No demo site at this host.');

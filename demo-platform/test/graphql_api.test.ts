@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ApiFailure } from '../src';
+import { DemoApi, type ApiFailure } from '../src';
 import { demo } from './support/demo';
 import { useDemoPlatform } from './support/demo_platform_fixture';
 import { send, type Answer } from './support/http_client';
@@ -204,5 +204,18 @@ describe('recording', () => {
 
     api.clearRequests();
     expect(api.requests).toHaveLength(0);
+  });
+});
+
+describe('device token registrations', () => {
+  it('are logged one line each, by user id, never with the token', () => {
+    const lines: string[] = [];
+    const api = new DemoApi((line) => lines.push(line));
+    api.addDeviceToken('user-grace', 'push-token-secret-1');
+    api.addDeviceToken('user-grace', 'push-token-secret-1');
+    expect(lines).toEqual([
+      'demo platform: device token registered for user user-grace',
+      'demo platform: device token registered for user user-grace (known already)',
+    ]);
   });
 });

@@ -39,6 +39,16 @@ describe('routing by Host header', () => {
     expect(answer.headers['content-type']).toContain(type);
   });
 
+  // A browser asks for it at every first visit; a 404 there was logged as the page's error.
+  it.each([demo.www, demo.venue, demo.api])(
+    'answers the icon of %s with no content',
+    async (host) => {
+      const answer = await get(platform().port, host, '/favicon.ico');
+      expect(answer.status).toBe(204);
+      expect(answer.body).toHaveLength(0);
+    },
+  );
+
   it('sends the bare domain on to the same address on the www host', async () => {
     const answer = await get(platform().port, demo.bare, `${demo.organisationPath}?tab=info`);
     expect(answer.status).toBe(302);

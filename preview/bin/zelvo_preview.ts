@@ -8,14 +8,21 @@ import { startDemoPlatform } from '@zelvo/demo-platform';
 import { launchAuthEmulator } from '../src/auth_emulator';
 import { findChromium } from '../src/browser/find_chromium';
 import { startControlServer } from '../src/device/control_server';
+import type { DeviceActions } from '../src/device/device_actions';
 import { parseCommandLine } from '../src/device/device_command';
-import { startTerminalConsole } from '../src/device/terminal_console';
+import { startTerminalConsole, type TerminalConsole } from '../src/device/terminal_console';
 import { parsePreviewArguments, usage } from '../src/preview_arguments';
 import { demoPreviewOptions } from '../src/demo_preview';
 import { startPreview } from '../src/preview_app';
+import { lockProfile, ProfileInUseError, type ProfileLock } from '../src/profile_lock';
+import { RunningParts } from '../src/running_parts';
+import { whenPortInUse } from '../src/start_failure';
+
+let terminal: TerminalConsole | undefined;
 
 const log = (line: string): void => {
-  console.log(`[zelvo] ${line}`);
+  if (terminal === undefined) console.log(`[zelvo] ${line}`);
+  else terminal.log(`[zelvo] ${line}`);
 };
 
 function launchPushOf(json: string | undefined): RemoteMessage | null {
@@ -25,12 +32,41 @@ function launchPushOf(json: string | undefined): RemoteMessage | null {
   return command.message;
 }
 
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Everything started so far, closed in one go when the preview stops or its start fails. */
+const parts = new RunningParts();
+/** Released once Chromium has closed, so that no other preview opens the profile before. */
+let lock: ProfileLock | undefined;
+let stopping = false;
+
+/** Closes everything; a failed start says only its one line (`reason` null). */
+async function stop(reason: string | null, exitCode: number): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  terminal?.close();
+  terminal = undefined;
+  if (reason !== null) log(`${reason}: stopping`);
+  await parts.closeAll((part, error) => {
+    log(`${part} did not close cleanly: ${errorText(error)}`);
+  });
+  lock?.release();
+  if (reason !== null) log('stopped');
+  // Nothing is left to wait for; a library's idle connection must not keep the terminal.
+  process.exit(exitCode);
+}
+
 async function run(): Promise<void> {
   const args = parsePreviewArguments(process.argv.slice(2));
   if (args.help) {
     console.log(usage);
     return;
   }
+  process.once('SIGINT', () => void stop('interrupted', 0));
+  process.once('SIGTERM', () => void stop('terminated', 0));
+
   const repositoryRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
   // Production settings are checked before anything starts.
   const production =
@@ -45,6 +81,20 @@ async function run(): Promise<void> {
   });
   const headless =
     args.headless ?? (process.env.DISPLAY ?? process.env.WAYLAND_DISPLAY) === undefined;
+  const profileDir = args.profile ?? join(homedir(), '.cache', 'zelvo-preview', args.flavour);
+
+  lock = lockProfile(profileDir);
+
+  // The console's port is taken first, so that a taken one stops the start before Chromium runs.
+  // Commands that come meanwhile wait for the app.
+  let actionsReady: (actions: DeviceActions) => void = () => undefined;
+  const actions = new Promise<DeviceActions>((resolveActions) => {
+    actionsReady = resolveActions;
+  });
+  const control = await startControlServer(actions, { port: args.controlPort }).catch(
+    whenPortInUse(`the device console's port ${args.controlPort}`, '--control-port 0'),
+  );
+  parts.add('the device console endpoint', () => control.close());
 
   // The demo flavour signs in with the Firebase Auth emulator, which the demo platform asks too.
   // It takes seconds to come up and nothing needs it before a sign-in, so the rest starts meanwhile.
@@ -52,19 +102,31 @@ async function run(): Promise<void> {
     production === undefined
       ? await launchAuthEmulator({ projectId: demoBuildSettings.firebase.projectId })
       : undefined;
-  authEmulator?.ready.then(
-    () => {
-      log(`Firebase Auth emulator on ${authEmulator.url}`);
-    },
-    (error: unknown) => {
-      log(`no sign-in: ${error instanceof Error ? error.message : String(error)}`);
-    },
-  );
+  if (authEmulator !== undefined) {
+    parts.add('the Firebase Auth emulator', () => authEmulator.close());
+    authEmulator.ready.then(
+      () => {
+        log('sign-in ready: the Firebase Auth emulator answers');
+      },
+      (error: unknown) => {
+        if (!stopping) log(`sign-in is off: ${errorText(error)}`);
+      },
+    );
+  }
   const platform =
     authEmulator === undefined
       ? undefined
-      : await startDemoPlatform({ port: args.platformPort, authEmulator: authEmulator.url });
-  if (platform !== undefined) log(`demo platform on 127.0.0.1:${platform.port}`);
+      : await startDemoPlatform({
+          port: args.platformPort,
+          authEmulator: authEmulator.url,
+          log,
+        }).catch(
+          whenPortInUse(`the demo platform's port ${args.platformPort}`, '--platform-port 0'),
+        );
+  if (platform !== undefined) {
+    parts.add('the demo platform', () => platform.close());
+    log(`demo platform (the site, its API and the venue) on 127.0.0.1:${platform.port}`);
+  }
   const flavourOptions =
     platform === undefined
       ? { settings: production ?? demoBuildSettings, fetch: globalThis.fetch }
@@ -72,47 +134,49 @@ async function run(): Promise<void> {
   const preview = await startPreview({
     browserPath,
     headless,
-    profileDir: args.profile ?? join(homedir(), '.cache', 'zelvo-preview', args.flavour),
+    profileDir,
     ...flavourOptions,
     launchLink: args.link ?? null,
     launchPush: launchPushOf(args.launchPush),
     log,
   });
-  const control = await startControlServer(preview, { port: args.controlPort });
-  log(`device console endpoint: POST http://127.0.0.1:${control.port}/command`);
+  parts.add('Chromium', () => preview.close());
+  actionsReady(preview);
 
-  let closing = false;
-  const close = async (): Promise<void> => {
-    if (closing) return;
-    closing = true;
-    terminal?.close();
-    await control.close();
-    await preview.close();
-    await platform?.close();
-    await authEmulator?.close();
-  };
+  const endpoint = `POST http://127.0.0.1:${control.port}/command`;
   const useTerminal = args.console ?? process.stdin.isTTY;
-  const terminal = useTerminal
-    ? startTerminalConsole(preview, {
-        input: process.stdin,
-        output: process.stdout,
-        onQuit: () => {
-          void close();
-        },
-      })
-    : undefined;
+  log(
+    useTerminal
+      ? `device console: type commands here ("help" lists them), or ${endpoint} as JSON`
+      : `device console: ${endpoint} as JSON, e.g. {"command": "help"}`,
+  );
   if (headless) {
     log(
-      terminal === undefined
-        ? `no display: running headless. See the screen with {"command": "screenshot"} to the endpoint.`
-        : 'no display: running headless. Type "screenshot" to see the screen, "help" for more.',
+      useTerminal
+        ? 'no display: running headless. Type "screenshot" to see the screen.'
+        : 'no display: running headless. See the screen with {"command": "screenshot"}.',
     );
   }
-  process.once('SIGINT', () => void close());
-  process.once('SIGTERM', () => void close());
+  if (useTerminal) {
+    terminal = startTerminalConsole(preview, {
+      input: process.stdin,
+      output: process.stdout,
+      onQuit: () => {
+        void stop('quit', 0);
+      },
+    });
+  }
 }
 
-run().catch((error: unknown) => {
-  console.error(`[zelvo] ${error instanceof Error ? error.message : String(error)}`);
-  process.exitCode = 1;
+function startFailureText(error: unknown): string {
+  if (error instanceof ProfileInUseError) {
+    return `${error.message}: stop that one, or start with --profile DIR`;
+  }
+  return errorText(error);
+}
+
+run().catch(async (error: unknown) => {
+  if (stopping) return;
+  console.error(`[zelvo] could not start: ${startFailureText(error)}`);
+  await stop(null, 1);
 });

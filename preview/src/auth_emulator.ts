@@ -139,6 +139,8 @@ export async function launchAuthEmulator(
     {
       cwd: dir,
       stdio: ['ignore', output, output],
+      // Its own process group: a Ctrl-C in the terminal reaches the preview, which stops it.
+      detached: true,
       // Its own config folder: no login of this machine's user is read, no update check is made.
       env: { ...process.env, XDG_CONFIG_HOME: dir, NO_UPDATE_NOTIFIER: '1', CI: '1' },
     },
@@ -216,12 +218,24 @@ async function waitUntilReady(url: string, child: ChildProcess, withinMs: number
   throw new Error(`not ready within ${withinMs} ms`);
 }
 
+/**
+ * How long the CLI gets to shut down after SIGINT. A ready one takes some 50 ms; one still
+ * starting ignores the signal. It keeps nothing that a kill could lose (no data is exported).
+ */
+const stopWithinMs = 1_000;
+
 async function stop(child: ChildProcess, exited: Promise<void>): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return;
   // SIGINT is how the CLI is meant to be stopped: it shuts its emulators down in order.
   child.kill('SIGINT');
-  const killed = await Promise.race([exited.then(() => true), delay(10_000).then(() => false)]);
-  if (!killed) {
+  const waiting = new AbortController();
+  const stopped = await Promise.race([
+    exited.then(() => true),
+    delay(stopWithinMs, false, { signal: waiting.signal }).catch(() => false),
+  ]);
+  // The timer goes with the wait: a pending one would keep the process alive for nothing.
+  waiting.abort();
+  if (!stopped) {
     child.kill('SIGKILL');
     await exited;
   }

@@ -1,7 +1,6 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import {
+  AppConfig,
+  isOrganisationLink,
   main,
   unawaited,
   type BuildSettings,
@@ -30,10 +29,15 @@ import { OverlayToast } from './adapters/overlay_toast';
 import { PlaywrightCookieManager } from './adapters/playwright_cookie_manager';
 import { PlaywrightWebView } from './adapters/playwright_web_view';
 import { PreviewFirebaseCore } from './adapters/preview_firebase_core';
+import { actOnTab, tabState } from './device/authorisation_tab';
 import type { DeviceActions, DeviceState, PushDelivery } from './device/device_actions';
+import { NothingToActOnError } from './device/nothing_to_act_on_error';
+import { RunScreenshots } from './device/run_screenshots';
+import { pressByText, typeIntoFocusedField, type FrontScreen } from './device/screen_input';
 import { PageOverlay } from './overlay/page_overlay';
 import { PreviewToolkit } from './preview_toolkit';
 import { ScreenOverlay } from './screen_overlay';
+import { StartFailure } from './start_failure';
 import { StartupErrorScreen } from './startup_error_screen';
 
 /** A phone-sized screen: 412 × 915 logical pixels at a phone's pixel density, with touch. */
@@ -93,21 +97,40 @@ export function browserArguments(
 }
 
 async function launch(options: PreviewOptions): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(options.profileDir, {
-    executablePath: options.browserPath,
-    headless: options.headless,
-    args: browserArguments(options),
-    viewport: { width: phoneScreen.width, height: phoneScreen.height },
-    deviceScaleFactor: phoneScreen.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-  });
+  return chromium
+    .launchPersistentContext(options.profileDir, {
+      executablePath: options.browserPath,
+      headless: options.headless,
+      // Stopping is the preview's own: it closes Chromium with everything else, and says so.
+      handleSIGINT: false,
+      handleSIGTERM: false,
+      handleSIGHUP: false,
+      args: browserArguments(options),
+      viewport: { width: phoneScreen.width, height: phoneScreen.height },
+      deviceScaleFactor: phoneScreen.deviceScaleFactor,
+      isMobile: true,
+      hasTouch: true,
+    })
+    .catch((error: unknown) => {
+      // Playwright's message goes on with its whole launch log: its first line says what failed.
+      const first = (error instanceof Error ? error.message : String(error)).split('\n', 1)[0];
+      throw new StartFailure(
+        `Chromium did not start (${first ?? ''}): check it runs, or give another with --browser PATH`,
+        { cause: error },
+      );
+    });
 }
 
 /** Runs the app in Chromium: the core's start-up, its screen, and a device console's actions. */
 export async function startPreview(options: PreviewOptions): Promise<RunningPreview> {
   const context = await launch(options);
-  const page = context.pages()[0] ?? (await context.newPage());
+  // Chromium is closed again when the start goes no further.
+  const closeOnFailure = <T>(step: Promise<T>): Promise<T> =>
+    step.catch(async (error: unknown) => {
+      await context.close().catch(() => undefined);
+      throw error;
+    });
+  const page = context.pages()[0] ?? (await closeOnFailure(context.newPage()));
   let tapNotification = (): Promise<void> => Promise.resolve();
   let chooseAccount = (_choice: number | 'cancel'): void => undefined;
   const pageOverlay = new PageOverlay(context, {
@@ -118,7 +141,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
       chooseAccount(choice);
     },
   });
-  await pageOverlay.install(page);
+  await closeOnFailure(pageOverlay.install(page));
   const overlay = new ScreenOverlay((state) => pageOverlay.render(page, state));
   const accountChooser = new OverlayAccountChooser(overlay);
   chooseAccount = (choice) => {
@@ -132,10 +155,11 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     options.launchPush ?? null,
     profilePushToken(options.profileDir),
   );
-  const appLinks = new DeviceConsoleAppLinks(options.launchLink ?? null);
+  const appLinks = new DeviceConsoleAppLinks(options.launchLink ?? null, options.settings.site);
   const localNotifications = new OverlayLocalNotifications(overlay);
   tapNotification = () => localNotifications.tap();
   const urlOpener = new LoggingUrlOpener(options.log);
+  const authSession = new BrowserAuthSession(context, options.log);
 
   let shownScreen: ZelvoWebViewScreenState | undefined;
   let resolveScreen: (screen: ZelvoWebViewScreenState) => void = () => undefined;
@@ -184,10 +208,26 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     googleSignIn: new ChooserGoogleSignIn(accountChooser),
     facebookLogin,
     appleSignIn: new ChooserAppleSignIn(accountChooser),
-    authSession: new BrowserAuthSession(context, options.log),
+    authSession,
     secureRandom: nodeSecureRandom,
     fetch: options.fetch,
   };
+
+  // The authorisation tab lies over the app while it is open, as a phone's custom tab does.
+  const front = (): FrontScreen => {
+    const tab = authSession.openTab;
+    if (tab !== undefined) return { page: tab };
+    return {
+      page,
+      overlay: {
+        targets: pageOverlay.pressTargets(page),
+        press: (target) => {
+          pageOverlay.pressPart(page, target);
+        },
+      },
+    };
+  };
+  const screenshots = new RunScreenshots();
 
   const errorScreen = new StartupErrorScreen(page);
   const startUp = async (): Promise<void> => {
@@ -205,6 +245,12 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   const actions: DeviceActions = {
     openLink: async (url) => {
       appLinks.open(url);
+      // The app's own test, asked only to tell the user what the app did with the link.
+      if (!isOrganisationLink(url)) {
+        throw new NothingToActOnError(
+          `the app ignored the link: it opens only the organisation's pages, ${AppConfig.appUrl ?? ''} and below`,
+        );
+      }
     },
     deliverPush: async (delivery: PushDelivery, message) => {
       if (delivery === 'background') messaging.openFromBackground(message);
@@ -216,8 +262,8 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
       shownScreen?.pullToRefreshController?.refresh();
     },
     screenshot: async (path) => {
-      const file = path ?? join(mkdtempSync(join(tmpdir(), 'zelvo-screen-')), 'screen.png');
-      await page.screenshot({ path: file });
+      const file = path ?? screenshots.next();
+      await front().page.screenshot({ path: file });
       return file;
     },
     state: async (): Promise<DeviceState> => {
@@ -229,8 +275,13 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
         notification: shown.notification,
         openedOutside: [...urlOpener.opened],
         accountChooser: shown.accountChooser,
+        authorisationTab:
+          authSession.openTab === undefined ? null : await tabState(authSession.openTab),
       };
     },
+    press: (text) => pressByText(front(), text),
+    typeText: (text) => typeIntoFocusedField(front().page, text),
+    actOnTab: (action) => actOnTab(authSession.openTab, action),
     chooseAccount: async (choice) => {
       accountChooser.answer(choice === 'cancel' ? 'cancel' : choice - 1);
     },
@@ -247,6 +298,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     close: async () => {
       appState?.dispose();
       await context.close();
+      screenshots.remove();
     },
   };
 }

@@ -3,6 +3,9 @@
  * platform and one Firebase project. They are typed data, checked where they are loaded.
  */
 import type { FirebaseOptions } from '../platform/firebase_core';
+import { SettingsReader } from './settings_reader';
+
+export { BuildSettingsError, type SettingProblem } from './settings_reader';
 
 export type FlavourName = 'demo' | 'production';
 
@@ -30,151 +33,117 @@ export interface BuildSettings {
   readonly site: SiteSettings;
   readonly firebase: FirebaseOptions;
   readonly signIn: SignInSettings;
-  /** Whether the web view's contents can be inspected with a desktop debugger (default: on). */
+  /**
+   * Whether the web view's contents can be inspected with a desktop debugger. Off unless set for a
+   * production build, since anyone with USB debugging could then read the signed-in session; on
+   * for the demo flavour.
+   */
   readonly webContentsDebugging: boolean;
 }
 
 /** Twitter's own OAuth 1.0a endpoints. */
 export const twitterOAuthBaseUrl = 'https://api.twitter.com/oauth';
 
-export class BuildSettingsError extends Error {
-  override readonly name = 'BuildSettingsError';
-  constructor(
-    readonly setting: string,
-    problem: string,
-  ) {
-    super(`Build setting "${setting}" ${problem}`);
-  }
-}
-
 const hostName =
   /^(?=.{1,253}$)([a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?\.)+[a-z][a-z0-9-]{0,61}[a-z0-9]$/;
-const slug = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?$/;
+const slug = '[a-z0-9]([a-z0-9-]*[a-z0-9])?';
+const organisationPath = new RegExp(`^${slug}/${slug}$`);
 const alphanumeric = /^[A-Za-z0-9]+$/;
 
-type Reader = (path: string) => unknown;
+/** Where settings given as outside input came from, and what the build expects of them. */
+export interface SettingsInputOptions {
+  /** Named in the error, e.g. the file's path. */
+  readonly origin?: string;
+  /** The flavour being built, which the settings must say they are for. */
+  readonly flavour?: FlavourName;
+}
 
-function readerOf(input: unknown): Reader {
-  return (path) => {
-    let value: unknown = input;
-    for (const key of path.split('.')) {
-      if (typeof value !== 'object' || value === null || !Object.hasOwn(value, key)) {
-        throw new BuildSettingsError(path, 'is missing');
-      }
-      value = (value as Record<string, unknown>)[key];
+/** Settings that are each well-formed but do not go together; only sound settings are compared. */
+function checkCombinations(
+  read: SettingsReader,
+  settings: BuildSettings,
+  options: SettingsInputOptions,
+): void {
+  const flavourKnown = read.isSound('flavour');
+  if (flavourKnown && options.flavour !== undefined && settings.flavour !== options.flavour) {
+    read.refuse('flavour', `must be "${options.flavour}", the flavour being built`);
+  }
+  // Plain http is for the demo platform on this machine only.
+  if (flavourKnown && settings.flavour === 'production') {
+    if (read.isSound('site.scheme') && settings.site.scheme === 'http') {
+      read.refuse('site.scheme', 'may be "http" in the demo flavour only');
     }
-    return value;
-  };
+    const twitter = 'signIn.twitterOAuthBaseUrl';
+    if (read.isSound(twitter) && settings.signIn.twitterOAuthBaseUrl.startsWith('http:')) {
+      read.refuse(twitter, 'may use "http" in the demo flavour only');
+    }
+  }
+  const { appId, messagingSenderId } = settings.firebase;
+  const idsKnown = read.isSound('firebase.appId') && read.isSound('firebase.messagingSenderId');
+  if (idsKnown && !appId.startsWith(`1:${messagingSenderId}:`)) {
+    read.refuse('firebase.appId', 'must begin with "1:<messagingSenderId>:"');
+  }
 }
 
-function text(read: Reader, path: string, pattern?: RegExp, form?: string): string {
-  const value = read(path);
-  if (typeof value !== 'string' || value === '') {
-    throw new BuildSettingsError(path, 'must be a non-empty text');
-  }
-  if (pattern !== undefined && !pattern.test(value)) {
-    throw new BuildSettingsError(path, `must be ${form ?? `of the form ${String(pattern)}`}`);
-  }
-  return value;
-}
-
-function optionalText(read: Reader, path: string): string | undefined {
-  try {
-    read(path);
-  } catch {
-    return undefined;
-  }
-  return text(read, path, /^https?:\/\/[^\s/?#]+(\/[^\s?#]*)?$/, 'an http(s) address');
-}
-
-function truthValue(read: Reader, path: string, fallback: boolean): boolean {
-  let value: unknown;
-  try {
-    value = read(path);
-  } catch {
-    return fallback;
-  }
-  if (typeof value !== 'boolean') throw new BuildSettingsError(path, 'must be true or false');
-  return value;
-}
-
-/** Checks settings that come from outside the code (a file, the environment) and types them. */
-export function parseBuildSettings(input: unknown): BuildSettings {
-  const read = readerOf(input);
-  const flavour = read('flavour');
-  if (flavour !== 'demo' && flavour !== 'production') {
-    throw new BuildSettingsError('flavour', 'must be "demo" or "production"');
-  }
-  const scheme = read('site.scheme');
-  if (scheme !== 'https' && scheme !== 'http') {
-    throw new BuildSettingsError('site.scheme', 'must be "https" or "http"');
-  }
-  if (scheme === 'http' && flavour !== 'demo') {
-    throw new BuildSettingsError('site.scheme', 'may be "http" in the demo flavour only');
-  }
-  const organisationPath = text(read, 'site.organisationPath');
-  const segments = organisationPath.split('/');
-  if (segments.length !== 2 || !segments.every((segment) => slug.test(segment))) {
-    throw new BuildSettingsError(
-      'site.organisationPath',
-      'must be two lower-case slugs joined by "/", e.g. "my-org/my-page"',
-    );
-  }
-  const twitterBase = optionalText(read, 'signIn.twitterOAuthBaseUrl') ?? twitterOAuthBaseUrl;
-  if (twitterBase.startsWith('http:') && flavour !== 'demo') {
-    throw new BuildSettingsError(
-      'signIn.twitterOAuthBaseUrl',
-      'may use "http" in the demo flavour only',
-    );
-  }
-  const numbers = /^[0-9]{12}$/;
-  const senderId = text(read, 'firebase.messagingSenderId', numbers, 'twelve decimal digits');
-  return {
+/**
+ * Checks settings that come from outside the code (a file, the environment) and types them. Every
+ * problem is found before the error that lists them is thrown.
+ */
+export function parseBuildSettings(
+  input: unknown,
+  options: SettingsInputOptions = {},
+): BuildSettings {
+  // The Android build reads its own settings from the same file (mobile/app.config.ts).
+  const read = new SettingsReader(input, ['android', 'facebook']);
+  const flavour = read.oneOf('flavour', ['demo', 'production']);
+  const settings: BuildSettings = {
     flavour,
     site: {
-      scheme,
-      domain: text(read, 'site.domain', hostName, 'a lower-case host name such as "example.com"'),
-      organisationPath,
+      scheme: read.oneOf('site.scheme', ['https', 'http']),
+      domain: read.text('site.domain', hostName, 'a lower-case host name such as "example.com"'),
+      organisationPath: read.text(
+        'site.organisationPath',
+        organisationPath,
+        'two lower-case slugs joined by "/", e.g. "my-org/my-page"',
+      ),
     },
     firebase: {
-      apiKey: text(read, 'firebase.apiKey', /^[A-Za-z0-9_-]{39}$/, '39 letters and digits'),
-      appId: text(
-        read,
+      apiKey: read.text('firebase.apiKey', /^[A-Za-z0-9_-]{39}$/, '39 letters and digits'),
+      appId: read.text(
         'firebase.appId',
-        new RegExp(`^1:${senderId}:android:[0-9a-f]{22}$`),
+        /^1:[0-9]{12}:android:[0-9a-f]{22}$/,
         '"1:<messagingSenderId>:android:" and 22 lower-case hexadecimal digits',
       ),
-      messagingSenderId: senderId,
-      projectId: text(
-        read,
-        'firebase.projectId',
-        /^[a-z][a-z0-9-]{3,29}$/,
-        'a Firebase project id',
+      messagingSenderId: read.text(
+        'firebase.messagingSenderId',
+        /^[0-9]{12}$/,
+        'twelve decimal digits',
       ),
-      storageBucket: text(read, 'firebase.storageBucket', hostName, 'a host name'),
+      projectId: read.text('firebase.projectId', /^[a-z][a-z0-9-]{3,29}$/, 'a Firebase project id'),
+      storageBucket: read.text('firebase.storageBucket', hostName, 'a host name'),
     },
     signIn: {
-      twitterConsumerKey: text(
-        read,
+      twitterConsumerKey: read.text(
         'signIn.twitterConsumerKey',
         alphanumeric,
         'letters and digits',
       ),
-      twitterConsumerSecret: text(
-        read,
+      twitterConsumerSecret: read.text(
         'signIn.twitterConsumerSecret',
         alphanumeric,
         'letters and digits',
       ),
-      appleServiceId: text(
-        read,
+      appleServiceId: read.text(
         'signIn.appleServiceId',
         /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/,
         'a dotted identifier',
       ),
-      firebaseAuthDomain: text(read, 'signIn.firebaseAuthDomain', hostName, 'a host name'),
-      twitterOAuthBaseUrl: twitterBase,
+      firebaseAuthDomain: read.text('signIn.firebaseAuthDomain', hostName, 'a host name'),
+      twitterOAuthBaseUrl:
+        read.optionalAddress('signIn.twitterOAuthBaseUrl') ?? twitterOAuthBaseUrl,
     },
-    webContentsDebugging: truthValue(read, 'webContentsDebugging', true),
+    webContentsDebugging: read.truthValue('webContentsDebugging', flavour === 'demo'),
   };
+  checkCombinations(read, settings, options);
+  return read.settings(settings, options.origin);
 }

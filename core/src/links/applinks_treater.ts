@@ -2,7 +2,8 @@ import { requireConfig } from '../config/app_config';
 import { debugPrint } from '../core/debug_print';
 import { FormatException } from '../core/format_exception';
 import type { Subscription } from '../platform/subscription';
-import { isOrganisationLink } from '../webview/site_addresses';
+import { isOrganisationLink, isSiteAddress } from '../webview/site_addresses';
+import { routedPath } from './routed_path';
 
 interface Listener {
   readonly onData: (url: string) => void;
@@ -39,6 +40,15 @@ export class UrlStream {
 /** Every address that reaches the web view from outside the page goes through this one stream. */
 export const urlStream = new UrlStream();
 
+// URL.parse is not in every engine the app runs on.
+function parsedOrUndefined(text: string): URL | undefined {
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
+}
+
 function parseLink(link: string): URL {
   try {
     return new URL(link);
@@ -55,7 +65,29 @@ export async function treatAppLink(link: string): Promise<void> {
   urlStream.updateUrl(address);
 }
 
-/** A notification's link is a path on the site: it is put after the site's origin as it stands. */
+/**
+ * A notification's link is a path on the site: it is put after the site's origin as it stands, and
+ * loaded when the web view keeps the address and it is not the site's sign-in address. A push
+ * message is outside input: a link to the sign-in address with another account's ID token would
+ * sign the user in as that account, so its path is compared as the server may route it, whatever
+ * the query (in any order) or fragment. A dropped link is named by its path alone: the query may
+ * carry a token.
+ */
 export async function treatNotificationAppLink(link: string): Promise<void> {
-  urlStream.updateUrl(`${requireConfig('parentAppUrl')}/${link}`);
+  const address = `${requireConfig('parentAppUrl')}/${link}`;
+  const url = parsedOrUndefined(address);
+  if (url === undefined) {
+    debugPrint('Dropped a notification link that is no address');
+    return;
+  }
+  if (!isSiteAddress(address) || isSignInPath(url.pathname)) {
+    debugPrint(`Dropped notification link to ${url.pathname}`);
+    return;
+  }
+  urlStream.updateUrl(address);
+}
+
+function isSignInPath(pathname: string): boolean {
+  const signIn = parsedOrUndefined(requireConfig('authUrlWithToken'));
+  return signIn !== undefined && routedPath(pathname) === routedPath(signIn.pathname);
 }

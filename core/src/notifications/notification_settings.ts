@@ -61,7 +61,7 @@ export function initializationSettings(
   onDidReceiveLocalNotification: InitializationSettings['iOS']['onDidReceiveLocalNotification'],
 ): InitializationSettings {
   return {
-    android: { defaultIcon: 'ic_launcher' },
+    android: { defaultIcon: 'ic_notification' },
     iOS: {
       requestAlertPermission: true,
       requestSoundPermission: true,

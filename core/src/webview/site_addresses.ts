@@ -1,4 +1,5 @@
 import { AppConfig } from '../config/app_config';
+import { appLinkForm, hasAppLinkForm, type AppLinkForm } from '../links/app_link_form';
 
 /**
  * Which addresses are the site's own. The configured texts are compared with the parsed address
@@ -13,7 +14,7 @@ interface SiteRules {
   readonly venueHost: string | undefined;
   /** The registrable domain of the site and the path of the organisation's page on it. */
   readonly organisation: { readonly domain: string; readonly path: string } | undefined;
-  readonly signInPrefix: string | undefined;
+  readonly appLink: AppLinkForm | undefined;
 }
 
 function parse(text: string): URL | undefined {
@@ -37,12 +38,13 @@ let rules: SiteRules | undefined;
 function siteRules(): SiteRules {
   if (rules === undefined) {
     const parent = AppConfig.parentAppUrl === undefined ? undefined : parse(AppConfig.parentAppUrl);
+    const page = AppConfig.appUrl === undefined ? undefined : parse(AppConfig.appUrl);
     rules = {
       protocol: parent?.protocol ?? 'https:',
       siteHost: parent?.host,
       venueHost: AppConfig.baseVenueUrl?.toLowerCase(),
       organisation: organisationOf(AppConfig.baseUrl),
-      signInPrefix: AppConfig.authUrlWithToken,
+      appLink: page === undefined ? undefined : appLinkForm(page),
     };
   }
   return rules;
@@ -66,24 +68,25 @@ function isOrganisationPage(url: URL, site: SiteRules): boolean {
   );
 }
 
-/** True exactly for the addresses that the web view keeps: the site, the venue, the sign-in page. */
+/**
+ * True exactly for the addresses that the web view keeps: the site, the venue, the organisation's
+ * pages. The sign-in page needs no rule of its own: the flavour puts it on the site host.
+ */
 export function isSiteAddress(text: string): boolean {
   const site = siteRules();
   const url = siteSchemeAddress(text, site);
   if (url === undefined) return false;
-  return (
-    url.host === site.siteHost ||
-    url.host === site.venueHost ||
-    isOrganisationPage(url, site) ||
-    (site.signInPrefix !== undefined && url.href.startsWith(site.signInPrefix))
-  );
+  return url.host === site.siteHost || url.host === site.venueHost || isOrganisationPage(url, site);
 }
 
-/** True for a link to the organisation's pages, on the site's domain or one of its subdomains. */
+/**
+ * True for an app link: the organisation's page on the site's host and the pages below it, the one
+ * form that the app registers with the system (`appLinkForm`).
+ */
 export function isOrganisationLink(text: string): boolean {
-  const site = siteRules();
-  const url = siteSchemeAddress(text, site);
-  return url !== undefined && isOrganisationPage(url, site);
+  const form = siteRules().appLink;
+  const url = parse(text);
+  return form !== undefined && url !== undefined && hasAppLinkForm(url, form);
 }
 
 /** True for a page on the venue host. */

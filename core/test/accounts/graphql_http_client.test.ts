@@ -157,6 +157,18 @@ describe('GraphQLHttpClient answer', () => {
       exception: 'graphql-errors',
     },
     {
+      name: 'data beside null errors',
+      answer: json(200, '{"data":{"addMyDeviceToken":true},"errors":null}'),
+      data: { addMyDeviceToken: true },
+      exception: undefined,
+    },
+    {
+      name: 'errors beside null data',
+      answer: json(200, '{"data":null,"errors":[{"message":"bad token TOKEN-123"}]}'),
+      data: undefined,
+      exception: 'graphql-errors',
+    },
+    {
       name: 'an empty error list',
       answer: json(200, '{"data":{"addMyDeviceToken":true},"errors":[]}'),
       data: { addMyDeviceToken: true },
@@ -188,7 +200,27 @@ describe('GraphQLHttpClient answer', () => {
       data: undefined,
       exception: 'not-graphql',
     },
+    {
+      name: 'null data and null errors',
+      answer: json(200, '{"data":null,"errors":null}'),
+      data: undefined,
+      exception: 'not-graphql',
+    },
     { name: 'a JSON list', answer: json(200, '[]'), data: undefined, exception: 'not-graphql' },
+    { name: 'a bare null', answer: json(200, 'null'), data: undefined, exception: 'not-graphql' },
+    { name: 'a number', answer: json(200, '42'), data: undefined, exception: 'not-graphql' },
+    {
+      name: 'data that is a list',
+      answer: json(200, '{"data":[{"addMyDeviceToken":true}]}'),
+      data: undefined,
+      exception: 'not-graphql',
+    },
+    {
+      name: 'data that is a text',
+      answer: json(200, '{"data":"addMyDeviceToken"}'),
+      data: undefined,
+      exception: 'not-graphql',
+    },
     {
       name: 'errors that are not a list',
       answer: json(200, '{"errors":"TOKEN-123 refused"}'),
@@ -224,6 +256,35 @@ describe('GraphQLHttpClient answer', () => {
       expect(result.exception.message).not.toContain('TOKEN-123');
       expect(result.exception.message).not.toContain(authorization);
     }
+  });
+
+  /**
+   * React Native's fetch is whatwg-fetch, whose Response has no `body` member at all
+   * (node_modules/whatwg-fetch/fetch.js, `function Response`, lines 463-481): only the status
+   * and the reading methods that the client uses.
+   */
+  function phoneResponse(status: number, text: string): Response {
+    const members: Pick<Response, 'status' | 'ok' | 'text'> = {
+      status,
+      ok: status >= 200 && status < 300,
+      text: async () => text,
+    };
+    return members as Response;
+  }
+
+  it.each([
+    ['a 503 on the phone, which has no body member', phoneResponse(503, ''), 'http-status'],
+    ['a 304 on the phone', phoneResponse(304, ''), 'http-status'],
+    ['a 503 whose body is null', new Response(null, { status: 503 }), 'http-status'],
+    ['a 304 whose body is null', new Response(null, { status: 304 }), 'http-status'],
+    ['data on the phone', phoneResponse(200, '{"data":{"addMyDeviceToken":true}}'), undefined],
+  ])('answers %s without throwing', async (_name, response, exception) => {
+    const client = clientFor('https://api.zelvo.test/graphql', async () => response);
+
+    const result = await client.mutate(addMyDeviceTokenMutation('TOKEN'));
+
+    expect(result.exception?.kind).toBe(exception);
+    expect(result.data).toEqual(exception === undefined ? { addMyDeviceToken: true } : undefined);
   });
 
   it('reads an unreachable endpoint as a network failure', async () => {

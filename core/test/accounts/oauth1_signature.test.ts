@@ -133,6 +133,49 @@ describe('signRequest on the three requests of RFC 5849 section 1.2', () => {
   });
 });
 
+describe('normalizeParameters', () => {
+  it.each<[string, OAuthParameter[], string]>([
+    [
+      'ascending values stay',
+      [
+        ['a', '1'],
+        ['a', '2'],
+        ['a', '3'],
+      ],
+      'a=1&a=2&a=3',
+    ],
+    [
+      'descending values turn',
+      [
+        ['a', '3'],
+        ['a', '2'],
+        ['a', '1'],
+      ],
+      'a=1&a=2&a=3',
+    ],
+    [
+      'values between other names',
+      [
+        ['b', 'y'],
+        ['a', 'z'],
+        ['b', 'x'],
+      ],
+      'a=z&b=x&b=y',
+    ],
+    // Sorted once encoded: "%20" comes before "0".
+    [
+      'encoded values',
+      [
+        ['a', '0'],
+        ['a', ' '],
+      ],
+      'a=%20&a=0',
+    ],
+  ])('sorts by name and then by value: %s', (_, parameters, normalized) => {
+    expect(normalizeParameters(parameters)).toBe(normalized);
+  });
+});
+
 describe('percentEncode', () => {
   it.each([
     ['unreserved characters stay', 'azAZ09-._~', 'azAZ09-._~'],
@@ -140,6 +183,7 @@ describe('percentEncode', () => {
     ['general delimiters', ':/?#[]@', '%3A%2F%3F%23%5B%5D%40'],
     ['sub-delimiters', "!$&'()*+,;=", '%21%24%26%27%28%29%2A%2B%2C%3B%3D'],
     ['percent, so encoded text is encoded again', '=%3D', '%3D%253D'],
+    ['bytes below 0x10 with two hexadecimal digits', '\n\t\u0000\u000f', '%0A%09%00%0F'],
     ['two-byte character', 'é', '%C3%A9'],
     ['three-byte character', '€', '%E2%82%AC'],
     ['four-byte character', '🎉', '%F0%9F%8E%89'],

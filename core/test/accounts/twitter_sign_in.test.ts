@@ -420,6 +420,26 @@ describe('TwitterSignIn against a local provider', () => {
         }),
       message: 'Request token: malformed answer',
     },
+    ...[
+      { answered: 'without the token', pair: 'oauth_token_secret=b' },
+      { answered: 'without the secret', pair: 'oauth_token=a' },
+      { answered: 'with an empty token', pair: 'oauth_token=&oauth_token_secret=b' },
+      { answered: 'with an empty secret', pair: 'oauth_token=a&oauth_token_secret=' },
+    ].map(({ answered, pair }) => ({
+      name: `the request token comes ${answered}`,
+      arrange: () =>
+        provider.scriptedAnswers.set('/oauth/request_token', {
+          status: 200,
+          contentType: 'application/x-www-form-urlencoded',
+          body: `${pair}&oauth_callback_confirmed=true`,
+        }),
+      message: 'Request token: malformed answer',
+    })),
+    {
+      name: 'the redirect has an empty verifier',
+      script: () => (url) => redirectWith({ oauth_token: requestTokenOf(url), oauth_verifier: '' }),
+      message: 'Authorize: missing verifier',
+    },
     {
       name: 'the provider does not confirm the callback',
       arrange: () =>

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { BuildSettingsError, parseBuildSettings } from '../../src/config/build_settings';
+import {
+  BuildSettingsError,
+  parseBuildSettings,
+  type FlavourName,
+  type SettingProblem,
+} from '../../src/config/build_settings';
 import { demoBuildSettings } from '../../src/config/demo_settings';
 
 const production = {
@@ -31,16 +36,37 @@ function withChange(path: string, value: unknown): unknown {
   return copy;
 }
 
+function problemsOf(input: unknown, flavour?: FlavourName): readonly SettingProblem[] {
+  try {
+    parseBuildSettings(input, { flavour });
+  } catch (error) {
+    if (error instanceof BuildSettingsError) return error.problems;
+    throw error;
+  }
+  throw new Error('the settings were taken');
+}
+
 describe('parseBuildSettings', () => {
-  it('takes well-formed production settings, with debugging on and Twitter by default', () => {
+  it('takes well-formed production settings, with debugging off and Twitter by default', () => {
     const settings = parseBuildSettings(production);
     expect(settings.site.domain).toBe('events.example');
-    expect(settings.webContentsDebugging).toBe(true);
+    expect(settings.webContentsDebugging).toBe(false);
     expect(settings.signIn.twitterOAuthBaseUrl).toBe('https://api.twitter.com/oauth');
   });
 
   it('takes the demo settings as they stand', () => {
     expect(parseBuildSettings(structuredClone(demoBuildSettings))).toEqual(demoBuildSettings);
+  });
+
+  it.each([
+    ['production', undefined, false, production],
+    ['production', true, true, production],
+    ['demo', undefined, true, demoBuildSettings],
+    ['demo', false, false, demoBuildSettings],
+  ])('a %s build with webContentsDebugging = %j debugs: %j', (_flavour, set, on, base) => {
+    const input: Record<string, unknown> = { ...structuredClone(base), webContentsDebugging: set };
+    if (set === undefined) Reflect.deleteProperty(input, 'webContentsDebugging');
+    expect(parseBuildSettings(input).webContentsDebugging).toBe(on);
   });
 
   it.each([
@@ -62,6 +88,69 @@ describe('parseBuildSettings', () => {
   ])('refuses %s = %j and names the setting', (path, value, message) => {
     expect(() => parseBuildSettings(withChange(path, value))).toThrow(BuildSettingsError);
     expect(() => parseBuildSettings(withChange(path, value))).toThrow(message);
+  });
+
+  it('names every problem at once, each under its setting', () => {
+    const broken = {
+      ...production,
+      site: { scheme: 'http', domain: 'Events.Example' },
+      firebase: 'acme-events',
+      signIn: { ...production.signIn, twitterOAuthBaseUrl: 'ftp://twitter.example' },
+      webContentsDebugging: 'yes',
+    };
+    expect(problemsOf(broken)).toEqual([
+      { setting: 'site.domain', problem: 'must be a lower-case host name such as "example.com"' },
+      { setting: 'site.organisationPath', problem: 'is missing' },
+      { setting: 'firebase', problem: 'must be an object' },
+      { setting: 'signIn.twitterOAuthBaseUrl', problem: 'must be an http(s) address' },
+      { setting: 'webContentsDebugging', problem: 'must be true or false' },
+      // Settings that do not go together come after the ones malformed on their own.
+      { setting: 'site.scheme', problem: 'may be "http" in the demo flavour only' },
+    ]);
+    expect(() => parseBuildSettings(broken, { origin: 'ci.json' })).toThrow(
+      /^Build settings in ci.json have 6 problems:\n {2}"site.domain" must be .*\n {2}"site.organisationPath" is missing\n/,
+    );
+  });
+
+  it.each([
+    ['a missing group', withChange('firebase', undefined), ['firebase']],
+    ['settings that are a list', [], ['flavour', 'site', 'firebase', 'signIn']],
+    // The app id is checked against the sender id only when that one is sound.
+    [
+      'a wrong sender id',
+      withChange('firebase.messagingSenderId', '1'),
+      ['firebase.messagingSenderId'],
+    ],
+    ['an unknown flavour', withChange('flavour', 'staging'), ['flavour']],
+  ])('names %s once, not each setting in it or after it', (_name, input, settings) => {
+    expect(problemsOf(input).map(({ setting }) => setting)).toEqual(settings);
+  });
+
+  it('refuses a setting it does not know, which would leave its default in force', () => {
+    const misspelt = {
+      ...production,
+      webContentDebugging: false,
+      site: { ...production.site, path: 'x' },
+    };
+    expect(problemsOf(misspelt)).toEqual([
+      { setting: 'site.path', problem: 'is not a setting (misspelt?)' },
+      { setting: 'webContentDebugging', problem: 'is not a setting (misspelt?)' },
+    ]);
+  });
+
+  it("leaves the Android build's own settings to it", () => {
+    const withAndroid = {
+      ...production,
+      android: { packageId: 'com.example.events' },
+      facebook: {},
+    };
+    expect(parseBuildSettings(withAndroid).site).toEqual(production.site);
+  });
+
+  it('refuses settings of another flavour than the one being built', () => {
+    expect(problemsOf(structuredClone(demoBuildSettings), 'production')).toEqual([
+      { setting: 'flavour', problem: 'must be "production", the flavour being built' },
+    ]);
   });
 
   it.each([null, 'settings', 42, []])('refuses %j as a whole', (input) => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FormatException } from '../../src/core/format_exception';
 import { treatAppLink, treatNotificationAppLink } from '../../src/links/applinks_treater';
 import { demo, installDemoBuild } from '../support/demo_build';
@@ -17,16 +17,6 @@ describe('treatAppLink', () => {
       address: `${demo.appUrl}/events/1?tab=info#tickets`,
     },
     {
-      case: 'the page on the bare domain',
-      link: 'http://zelvo.test/c/demo-org/summer-fest/events/1',
-      address: 'http://zelvo.test/c/demo-org/summer-fest/events/1',
-    },
-    {
-      case: 'the page on another subdomain',
-      link: 'http://tickets.zelvo.test/c/demo-org/summer-fest',
-      address: 'http://tickets.zelvo.test/c/demo-org/summer-fest',
-    },
-    {
       case: 'an upper-case scheme and host',
       link: 'HTTP://WWW.ZELVO.TEST/c/demo-org/summer-fest',
       address: demo.appUrl,
@@ -41,6 +31,15 @@ describe('treatAppLink', () => {
 
   it.each([
     { case: 'the site root', link: `${demo.site}/` },
+    // The manifest registers the site host alone.
+    {
+      case: 'the page on the bare domain',
+      link: 'http://zelvo.test/c/demo-org/summer-fest/events/1',
+    },
+    {
+      case: 'the page on another subdomain',
+      link: 'http://tickets.zelvo.test/c/demo-org/summer-fest',
+    },
     { case: 'another page of the site', link: `${demo.site}/events/1` },
     { case: 'the venue', link: `http://${demo.venue}/events/1` },
     { case: 'a longer page name', link: 'http://www.zelvo.test/c/demo-org/summer-festival' },
@@ -104,4 +103,55 @@ describe('treatNotificationAppLink', () => {
       expect(new URL(opened[0] ?? '').host).toBe('www.zelvo.test');
     },
   );
+  const token = 'eyJhbGciOiJSUzI1NiJ9.another-account.signature';
+
+  it.each([
+    {
+      case: 'the sign-in address as the app makes it',
+      link: `auth/login?fromOrg=demo-org/summer-fest&token=${token}`,
+    },
+    {
+      case: 'its query in the other order',
+      link: `auth/login?token=${token}&fromOrg=demo-org/summer-fest`,
+    },
+    { case: 'a token alone', link: `auth/login?token=${token}` },
+    { case: 'no query', link: 'auth/login' },
+    { case: 'a fragment', link: `auth/login#token=${token}` },
+    { case: 'a leading slash', link: `/auth/login?token=${token}` },
+    { case: 'repeated slashes', link: `auth//login?token=${token}` },
+    { case: 'a trailing slash', link: `auth/login/?token=${token}` },
+    { case: 'capital letters', link: `Auth/LOGIN?token=${token}` },
+    { case: 'dot segments', link: `c/../auth/./login?token=${token}` },
+    { case: 'encoded dot segments', link: `auth/x/%2e%2E/login?token=${token}` },
+    { case: 'percent-encoded letters', link: `%61uth/%6C%6f%67%69%6E?token=${token}` },
+    { case: 'an encoded slash', link: `auth%2Flogin?token=${token}` },
+    { case: 'an encoded backslash', link: `auth%5Clogin?token=${token}` },
+    { case: 'a backslash', link: `auth\\login?token=${token}` },
+    { case: 'twice-encoded letters', link: `auth/%256Cogin?token=${token}` },
+    { case: 'dot segments behind encoded slashes', link: `auth/x%2F..%2Flogin?token=${token}` },
+    { case: 'a path parameter', link: `auth/login;jsessionid=1?token=${token}` },
+  ])('drops the sign-in address with $case and logs its path only', async ({ link }) => {
+    await treatNotificationAppLink(link);
+    await settle();
+
+    expect(opened).toEqual([]);
+    expect(console.log).toHaveBeenCalledTimes(1);
+    const line = String(vi.mocked(console.log).mock.calls[0]?.[0]);
+    expect(line).toMatch(/^Dropped notification link to \/\S*$/);
+    expect(line).not.toContain(token);
+    expect(line).not.toContain('?');
+  });
+
+  it.each([
+    { case: 'an event page of the organisation', link: 'c/demo-org/summer-fest/events/1?tab=info' },
+    { case: 'the sign-in page', link: 'auth/sign-in' },
+    { case: 'a page whose name begins like the sign-in path', link: 'auth/login-help?token=x' },
+    { case: 'the sign-in path below another page', link: 'help/auth/login?token=x' },
+    { case: 'a query that names the sign-in path', link: 'events/1?next=/auth/login&token=x' },
+  ])('opens $case', async ({ link }) => {
+    await treatNotificationAppLink(link);
+    await settle();
+
+    expect(opened).toEqual([`${demo.site}/${link}`]);
+  });
 });

@@ -152,7 +152,7 @@ describe('InteractedMessages set-up', () => {
     const fixture = await setUpFixture();
 
     const settings = fixture.localNotifications.settings;
-    expect(settings?.android).toEqual({ defaultIcon: 'ic_launcher' });
+    expect(settings?.android).toEqual({ defaultIcon: 'ic_notification' });
     expect(settings?.iOS).toMatchObject({
       requestAlertPermission: true,
       requestSoundPermission: true,

@@ -60,6 +60,11 @@ export const foreignAddressCases: readonly (readonly [
     'http://a:b@www.zelvo.test/c/demo-org/summer-fest',
   ],
   [
+    'a password without a user name on the site host',
+    'http://:pw@www.zelvo.test/',
+    'http://:pw@www.zelvo.test/',
+  ],
+  [
     'an encoded slash in userinfo before the site host',
     'http://evil.example%2F@www.zelvo.test',
     'http://evil.example%2F@www.zelvo.test/',
@@ -140,17 +145,20 @@ export const foreignAddressCases: readonly (readonly [
   ],
 ];
 
-/** Links to the organisation's pages. */
+/** App links: the organisation's pages on the site host, the one form the app registers. */
 export const organisationLinks: readonly string[] = [
   demo.appUrl,
+  `${demo.appUrl}/`,
   `${demo.appUrl}/tickets?day=2`,
-  'http://zelvo.test/c/demo-org/summer-fest',
-  'http://m.zelvo.test/c/demo-org/summer-fest/news',
   'http://WWW.ZELVO.TEST/c/demo-org/summer-fest',
+  'http://www.zelvo.test:80/c/demo-org/summer-fest/news',
 ];
 
-/** Addresses that are no link to the organisation's pages. */
+/** Addresses that are no app link. */
 export const otherLinks: readonly string[] = [
+  // Organisation pages that the web view keeps, but that the app does not register with the system.
+  'http://zelvo.test/c/demo-org/summer-fest',
+  'http://m.zelvo.test/c/demo-org/summer-fest/news',
   'http://www.zelvo.test/',
   'http://www.zelvo.test/c/other-org/winter',
   'http://venue.zelvo.test/room/7',

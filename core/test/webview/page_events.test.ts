@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { WebUri } from '../../src/platform/web_uri';
 import {
@@ -12,6 +13,7 @@ import {
   type WebResourceErrorType,
   type WebResourceRequest,
 } from '../../src/platform/web_view_events';
+import { AppColors } from '../../src/style_guide/app_colors';
 import { EmptyViewWidget } from '../../src/style_guide/empty_view_widget';
 import type { PullToRefreshController } from '../../src/webview/pull_to_refresh_controller';
 import { demo, installDemoBuild } from '../support/demo_build';
@@ -188,6 +190,23 @@ describe('errors', () => {
 });
 
 describe('the offline view', () => {
+  it('shows the no-internet image in green, its title, subtitle and a "Reload page" button', async () => {
+    const fixture = await screenFixture();
+    hostLookupFailure(fixture);
+
+    const view = offlineView(fixture);
+
+    expect(view.fields).toMatchObject({
+      image: 'assets/images/ic_no_internet.png',
+      title: 'No internet connection',
+      subtitle: 'Please try again later.',
+      imageColor: AppColors.zelvoGreen,
+      buttonText: 'Reload page',
+    });
+    expect(view.button.label).toBe('Reload page');
+    expect(existsSync(new URL(`../../${view.fields.image}`, import.meta.url))).toBe(true);
+  });
+
   it.each([
     [
       'its button',

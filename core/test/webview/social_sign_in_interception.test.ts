@@ -111,6 +111,21 @@ describe('a sign-in address of a known provider', () => {
     },
   );
 
+  it.each(['google.com', 'facebook.com', 'twitter.com', 'apple.com'])(
+    '%s loads the sign-in page with an empty token when Firebase signs in no user',
+    async (providerId) => {
+      const fixture = await screenFixture();
+      withTwitterUserWhoAuthorises(fixture);
+      vi.spyOn(fixture.auth, 'signInWithCredential').mockResolvedValue(undefined);
+
+      await decide(fixture, authHandler(providerId));
+
+      expect(fixture.auth.currentUser).toBeNull();
+      expect(fixture.controller.loaded).toEqual([demo.authUrlWithToken]);
+      expect(toasts(fixture)).toEqual([]);
+    },
+  );
+
   it('counts on a subdomain of the auth domain', async () => {
     const fixture = await screenFixture();
 

@@ -8,6 +8,8 @@ export class DemoApi {
   readonly #requests: RecordedApiRequest[] = [];
   readonly #deviceTokens = new Map<string, string[]>();
 
+  constructor(private readonly log: (line: string) => void = () => undefined) {}
+
   /** Every request the API host received, in order. */
   get requests(): readonly RecordedApiRequest[] {
     return this.#requests;
@@ -26,9 +28,14 @@ export class DemoApi {
     this.#requests.push(request);
   }
 
+  /** Keeps the token for the user, and says so in one line that names the user, never the token. */
   addDeviceToken(userId: string, token: string): void {
     const tokens = this.#deviceTokens.get(userId);
+    const known = tokens?.includes(token) === true;
     if (tokens === undefined) this.#deviceTokens.set(userId, [token]);
-    else if (!tokens.includes(token)) tokens.push(token);
+    else if (!known) tokens.push(token);
+    this.log(
+      `demo platform: device token registered for user ${userId}${known ? ' (known already)' : ''}`,
+    );
   }
 }

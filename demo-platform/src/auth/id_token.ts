@@ -56,11 +56,10 @@ async function lookUpAccount(
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ idToken: token }),
   });
-  // 400 is the emulator refusing the token (INVALID_ID_TOKEN, USER_NOT_FOUND, …).
-  if (answer.status === 400) return undefined;
-  if (!answer.ok) {
-    throw new Error(`The Auth emulator answered the lookup with HTTP ${answer.status}`);
-  }
+  // 400 is the emulator refusing the token (INVALID_ID_TOKEN, USER_NOT_FOUND, …); it fails with
+  // 500 on some tokens it cannot read (one without a "firebase" claim). Either way the token names
+  // nobody the emulator knows, and the sign-in is refused, as an unknown token's is.
+  if (!answer.ok) return undefined;
   const body = (await answer.json()) as { readonly users?: readonly unknown[] };
   const users = body.users ?? [];
   const [user] = users;

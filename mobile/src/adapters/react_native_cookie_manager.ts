@@ -8,6 +8,8 @@ export class ReactNativeCookieManager implements CookieManager {
       name: cookie.name,
       value: cookie.value,
       path: cookie.path,
+      // The library refuses any other form: it parses "yyyy-MM-dd'T'HH:mm:ss.SSSXXX" strictly
+      // (CookieSerializationLogic.kt, parseCookieExpires), which toISOString always writes.
       expires: new Date(cookie.expiresDate).toISOString(),
     });
   }

@@ -90,7 +90,7 @@ describe('channels', () => {
 describe('showing', () => {
   const android = {
     channelId: 'foreground_notification_channel',
-    smallIcon: 'ic_launcher',
+    smallIcon: 'ic_notification',
     importance: AndroidImportance.DEFAULT,
     autoCancel: true,
     ongoing: false,

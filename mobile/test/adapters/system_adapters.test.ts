@@ -173,6 +173,9 @@ describe('runtime permissions', () => {
 });
 
 describe('cookie manager', () => {
+  // The native set validates the expiry with SimpleDateFormat("yyyy-MM-dd'T'HH:mm:ss.SSSXXX"),
+  // lenient off (@preeternal/react-native-cookie-manager android/.../CookieSerializationLogic.kt
+  // lines 41-51, CookieValidationLogic.kt line 60): milliseconds and a zone are required.
   it("sets the cookie for the page's address, its expiry as an ISO text", async () => {
     cookies.set.mockResolvedValue(true);
     await new ReactNativeCookieManager().setCookie({

@@ -8,6 +8,9 @@ import type { BrowserContext, Page, Request } from 'playwright-core';
  * scheme to the system), or when the user closes the page.
  */
 export class BrowserAuthSession implements AuthSession {
+  /** The tab while it is open: it lies over the app, as a phone's custom tab does. */
+  openTab: Page | undefined;
+
   constructor(
     private readonly context: BrowserContext,
     private readonly log: (line: string) => void,
@@ -15,6 +18,7 @@ export class BrowserAuthSession implements AuthSession {
 
   async openAuthSession(url: string, redirectUrl: string): Promise<AuthSessionResult> {
     const page = await this.context.newPage();
+    this.openTab = page;
     const ended = new Promise<AuthSessionResult>((resolve) => {
       const onRequest = (request: Request): void => {
         if (request.frame() !== page.mainFrame() || !request.url().startsWith(redirectUrl)) return;
@@ -32,6 +36,7 @@ export class BrowserAuthSession implements AuthSession {
     // The redirect to the app's scheme ends the navigation with an error; the page is done then.
     page.goto(url).catch(() => undefined);
     const result = await ended;
+    if (this.openTab === page) this.openTab = undefined;
     await closeQuietly(page);
     return result;
   }

@@ -12,7 +12,9 @@ export class ChromiumWebViewEnvironment implements WebViewEnvironment {
 
   async setWebContentsDebuggingEnabled(enabled: boolean): Promise<void> {
     this.webContentsDebugging = enabled;
-    this.log(`web contents debugging ${enabled ? 'on' : 'off'}`);
+    this.log(
+      `web contents debugging ${enabled ? 'on: the page can be inspected with DevTools' : 'off'}`,
+    );
   }
 
   async isFeatureSupported(_feature: WebViewFeature): Promise<boolean> {

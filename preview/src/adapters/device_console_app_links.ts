@@ -1,12 +1,64 @@
-import type { AppLinks, Subscription } from '@zelvo/core';
+import {
+  appLinkForm,
+  flavourVariables,
+  MissingConfigurationError,
+  type AppLinkForm,
+  type AppLinks,
+  type SiteSettings,
+  type Subscription,
+} from '@zelvo/core';
 
 type Handler = (link: string | null) => void;
 
-/** App links as the device console hands them over: one at launch, then any number. */
+/** A link that the app does not register, so that a phone's system would never hand it over. */
+export class UnregisteredAppLinkError extends Error {
+  override readonly name = 'UnregisteredAppLinkError';
+  constructor(link: string, form: AppLinkForm) {
+    const page = `${form.scheme}://${form.host}${form.path}`;
+    super(
+      `the app registers no link like ${JSON.stringify(link)}; its links are ${page} and the pages below it`,
+    );
+  }
+}
+
+/**
+ * Android's match of the app's intent filter (the manifest's <data> for `appLinkForm`): the
+ * scheme, the host name whatever the port, and the decoded path equal to the page's or below it.
+ */
+function registered(link: string, form: AppLinkForm): boolean {
+  if (!URL.canParse(link)) return false;
+  const url = new URL(link);
+  let path: string;
+  try {
+    path = decodeURIComponent(url.pathname);
+  } catch {
+    // Android keeps a malformed escape as it stands.
+    path = url.pathname;
+  }
+  return (
+    url.protocol === `${form.scheme}:` &&
+    url.hostname === new URL(`${form.scheme}://${form.host}`).hostname &&
+    (path === form.path || path.startsWith(`${form.path}/`))
+  );
+}
+
+/**
+ * App links as the device console hands them over, one at launch and then any number: like a
+ * phone's system, only links of the form that the app registers.
+ */
 export class DeviceConsoleAppLinks implements AppLinks {
   private readonly handlers = new Set<Handler>();
+  private readonly form: AppLinkForm;
 
-  constructor(private readonly initialLink: string | null) {}
+  constructor(
+    private readonly initialLink: string | null,
+    site: SiteSettings,
+  ) {
+    const appUrl = flavourVariables(site).get('appUrl');
+    if (appUrl === undefined) throw new MissingConfigurationError('appUrl');
+    this.form = appLinkForm(new URL(appUrl));
+    if (initialLink !== null) this.check(initialLink);
+  }
 
   async getInitialLink(): Promise<string | null> {
     return this.initialLink;
@@ -24,7 +76,13 @@ export class DeviceConsoleAppLinks implements AppLinks {
     };
   }
 
+  /** Fails, handing over nothing, for a link that the app does not register. */
   open(link: string): void {
+    this.check(link);
     for (const handler of this.handlers) handler(link);
+  }
+
+  private check(link: string): void {
+    if (!registered(link, this.form)) throw new UnregisteredAppLinkError(link, this.form);
   }
 }

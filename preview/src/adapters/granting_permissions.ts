@@ -5,7 +5,9 @@ export class GrantingPermissions implements RuntimePermissions {
   constructor(private readonly log: (line: string) => void) {}
 
   async request(permission: RuntimePermission): Promise<PermissionStatus> {
-    this.log(`permission ${permission}: granted`);
+    this.log(
+      `the app asked for the ${permission}: granted, as the preview grants every permission`,
+    );
     return 'granted';
   }
 }

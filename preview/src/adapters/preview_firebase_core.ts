@@ -32,6 +32,6 @@ export class PreviewFirebaseCore implements FirebaseCore {
       ...(options.databaseURL === undefined ? {} : { databaseURL: options.databaseURL }),
       ...(options.measurementId === undefined ? {} : { measurementId: options.measurementId }),
     });
-    this.log(`Firebase app of project ${options.projectId}`);
+    this.log(`Firebase app of project ${options.projectId} set up`);
   }
 }

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import type { DeviceActions } from './device_actions';
 import { DeviceCommandError, parseControlRequest, parseJson, type Command } from './device_command';
-import { runCommand } from './run_command';
+import { runCommand, type CommandResult } from './run_command';
 
 export interface ControlServerOptions {
   /** 0 or absent: any free port. */
@@ -22,9 +22,11 @@ const maxBodyBytes = 1024 * 1024;
  * neither post a form to it nor read its answers.
  */
 export async function startControlServer(
-  actions: DeviceActions,
+  actions: DeviceActions | PromiseLike<DeviceActions>,
   { port = 0 }: ControlServerOptions = {},
 ): Promise<ControlServer> {
+  // The port is taken before the preview has started (a taken port stops the start at once);
+  // a command that comes meanwhile waits for the preview.
   const server = createServer((request, response) => {
     handle(actions, request, response, boundPort()).catch((error: unknown) => {
       answer(response, 500, { ok: false, error: errorText(error) });
@@ -54,7 +56,7 @@ export async function startControlServer(
 }
 
 async function handle(
-  actions: DeviceActions,
+  started: DeviceActions | PromiseLike<DeviceActions>,
   request: IncomingMessage,
   response: ServerResponse,
   port: number,
@@ -66,11 +68,12 @@ async function handle(
     return;
   }
   const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
+  const actions = await started;
 
   if (request.method === 'GET' && path === '/state') {
     const result = await runCommand(actions, { kind: 'state' });
     if (result.ok && result.command === 'state') answer(response, 200, result.state);
-    else answer(response, 500, result);
+    else answer(response, statusOf(result), result);
     return;
   }
   if (request.method !== 'POST' || path !== '/command') {
@@ -91,7 +94,14 @@ async function handle(
     answer(response, 400, { ok: false, error: command.message });
     return;
   }
-  answer(response, 200, await runCommand(actions, command));
+  const result = await runCommand(actions, command);
+  answer(response, statusOf(result), result);
+}
+
+/** 200 for what was done, 409 when there was nothing to act on, 500 for an action that failed. */
+function statusOf(result: CommandResult): number {
+  if (result.ok) return 200;
+  return result.reason === 'nothing-to-act-on' ? 409 : 500;
 }
 
 function commandOf(body: string): Command | DeviceCommandError {

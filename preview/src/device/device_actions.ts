@@ -1,5 +1,6 @@
 import type { RemoteMessage } from '@zelvo/core';
 import type { FacebookOutcome } from '../adapters/scripted_facebook_login';
+import type { TabAction, TabState } from './authorisation_tab';
 
 /** How a push message reaches the app: opened from the background, or received in front. */
 export type PushDelivery = 'background' | 'foreground';
@@ -17,11 +18,16 @@ export interface DeviceState {
   readonly openedOutside: readonly string[];
   /** The accounts of the sign-in account chooser while it is shown, each as "name email". */
   readonly accountChooser: readonly string[] | null;
+  /** A provider's authorisation tab while it is open over the app. */
+  readonly authorisationTab: TabState | null;
 }
 
 /** What a phone's system does to the app, as the device console offers it. */
 export interface DeviceActions {
-  /** The system hands the app an app link. */
+  /**
+   * The system hands the app an app link; fails with a NothingToActOnError when the app ignores
+   * it, saying why.
+   */
   openLink(url: string): Promise<void>;
   deliverPush(delivery: PushDelivery, message: RemoteMessage): Promise<void>;
   /** The user taps the local notification shown; fails when none is shown. */
@@ -36,4 +42,10 @@ export interface DeviceActions {
   chooseAccount(choice: number | 'cancel'): Promise<void>;
   /** How the next Facebook logins end. */
   setFacebookOutcome(outcome: FacebookOutcome): Promise<void>;
+  /** A finger presses what shows this text on the screen; resolves what was pressed. */
+  press(text: string): Promise<string>;
+  /** Types into the text field that has the focus. */
+  typeText(text: string): Promise<void>;
+  /** Authorizes, cancels or closes the provider's authorisation tab. */
+  actOnTab(action: TabAction): Promise<void>;
 }

@@ -1,5 +1,7 @@
 import type { RemoteMessage, RemoteNotification } from '@zelvo/core';
+import { demoAddresses } from '@zelvo/demo-platform';
 import type { FacebookOutcome } from '../adapters/scripted_facebook_login';
+import type { TabAction } from './authorisation_tab';
 import type { PushDelivery } from './device_actions';
 
 /** One thing the device console is asked to do. */
@@ -13,6 +15,9 @@ export type Command =
   | { readonly kind: 'state' }
   | { readonly kind: 'choose'; readonly choice: number | 'cancel' }
   | { readonly kind: 'facebook'; readonly outcome: FacebookOutcome }
+  | { readonly kind: 'press'; readonly text: string }
+  | { readonly kind: 'type'; readonly text: string }
+  | { readonly kind: 'tab'; readonly action: TabAction }
   | { readonly kind: 'help' }
   | { readonly kind: 'quit' };
 
@@ -27,43 +32,100 @@ export interface CommandUsage {
   readonly name: CommandName;
   readonly usage: string;
   readonly description: string;
+  /** The command as a JSON body of the endpoint, its fields with what they take. */
+  readonly json: string;
 }
 
-/** Every command, in the order help lists them. */
+/** Every command, in the order help lists them, with its form over the endpoint. */
 export const commandUsages: readonly CommandUsage[] = [
-  { name: 'link', usage: 'link <url>', description: 'the system hands the app an app link' },
+  {
+    name: 'link',
+    usage: 'link <url>',
+    description: 'the system hands the app an app link',
+    json: '{"command": "link", "url": "<url>"}',
+  },
   {
     name: 'push',
     usage: 'push background|foreground <json>',
     description: 'a push message opened from the background, or received in front',
+    json: '{"command": "push", "delivery": "background|foreground", "message": <json>}',
   },
-  { name: 'tap', usage: 'tap', description: 'tap the notification shown' },
-  { name: 'back', usage: 'back', description: 'the system back gesture' },
-  { name: 'refresh', usage: 'refresh', description: 'pull to refresh' },
+  {
+    name: 'press',
+    usage: 'press <text>',
+    description: 'a finger presses what shows the text: a button, a link, the overlay, the tab',
+    json: '{"command": "press", "text": "<text>"}',
+  },
+  {
+    name: 'type',
+    usage: 'type <text>',
+    description: 'type into the text field that has the focus',
+    json: '{"command": "type", "text": "<text>"}',
+  },
+  {
+    name: 'tab',
+    usage: 'tab authorize|cancel|close',
+    description: "answer the provider's authorisation tab, or close it",
+    json: '{"command": "tab", "action": "authorize|cancel|close"}',
+  },
+  {
+    name: 'tap',
+    usage: 'tap',
+    description: 'tap the notification shown',
+    json: '{"command": "tap"}',
+  },
+  {
+    name: 'back',
+    usage: 'back',
+    description: 'the system back gesture',
+    json: '{"command": "back"}',
+  },
+  {
+    name: 'refresh',
+    usage: 'refresh',
+    description: 'pull to refresh',
+    json: '{"command": "refresh"}',
+  },
   {
     name: 'screenshot',
     usage: 'screenshot [path.png]',
     description: 'write a PNG of the screen',
+    json: '{"command": "screenshot", "path": "<path.png>"} (path optional)',
   },
-  { name: 'state', usage: 'state', description: 'show what the preview shows' },
+  {
+    name: 'state',
+    usage: 'state',
+    description: 'show what the preview shows',
+    json: '{"command": "state"}, or GET /state',
+  },
   {
     name: 'choose',
     usage: 'choose <account number>|cancel',
     description: 'pick an account of the sign-in account chooser, or cancel it',
+    json: '{"command": "choose", "account": 1}, or "account": "cancel"',
   },
   {
     name: 'facebook',
     usage: 'facebook success|cancelled|failed',
     description: 'how the next Facebook logins end (at first: cancelled)',
+    json: '{"command": "facebook", "outcome": "success|cancelled|failed"}',
   },
-  { name: 'help', usage: 'help', description: 'list the commands' },
-  { name: 'quit', usage: 'quit', description: 'stop the preview' },
+  { name: 'help', usage: 'help', description: 'list the commands', json: '{"command": "help"}' },
+  { name: 'quit', usage: 'quit', description: 'stop the preview', json: '(terminal only)' },
 ];
 
 export const examplePush: RemoteMessage = {
-  data: { link: 'events/1' },
+  data: { link: `c/${demoAddresses.organisationPath}/events/1` },
   notification: { title: 'Doors open', body: 'The doors open at 19:00.', android: {} },
 };
+
+/** The examples help shows, each a line to type as it stands (on the demo platform). */
+export const exampleLines: readonly string[] = [
+  `link ${demoAddresses.organisationPage}/events/2`,
+  `push foreground ${JSON.stringify(examplePush)}`,
+  'press Doors open',
+  'press Sign in',
+];
 
 const commandNames: readonly CommandName[] = commandUsages.map((entry) => entry.name);
 
@@ -99,6 +161,17 @@ export function parseCommandLine(line: string): Command {
       return { kind: 'choose', choice: accountChoice(rest) };
     case 'facebook':
       return { kind: 'facebook', outcome: facebookOutcome(rest) };
+    case 'press':
+      if (rest === '') throw new DeviceCommandError('press needs the text to press: press <text>');
+      return { kind: 'press', text: rest };
+    case 'type': {
+      // What follows the one space after the name is typed as it stands, spaces included.
+      const text = line.trimStart().slice(name.length + 1);
+      if (text === '') throw new DeviceCommandError('type needs the text to type: type <text>');
+      return { kind: 'type', text };
+    }
+    case 'tab':
+      return { kind: 'tab', action: tabAction(rest) };
     case 'tap':
     case 'back':
     case 'refresh':
@@ -125,13 +198,18 @@ export function parseControlRequest(body: unknown): Command {
       `a control request needs "command" as text, got ${describe(name)}`,
     );
   }
+  const fields = (...allowed: readonly string[]): void => {
+    onlyFields(body, name, allowed);
+  };
   switch (name) {
     case 'link':
+      fields('url');
       if (typeof body.url !== 'string') {
         throw new DeviceCommandError(`link needs "url" as text, got ${describe(body.url)}`);
       }
       return { kind: 'link', url: absoluteAddress(body.url) };
     case 'push':
+      fields('delivery', 'message');
       if (typeof body.delivery !== 'string') {
         throw new DeviceCommandError(
           `push needs "delivery" as text, background or foreground, got ${describe(body.delivery)}`,
@@ -143,12 +221,14 @@ export function parseControlRequest(body: unknown): Command {
         message: pushMessage(body.message),
       };
     case 'screenshot':
+      fields('path');
       if (body.path === undefined) return { kind: 'screenshot' };
       if (typeof body.path !== 'string') {
         throw new DeviceCommandError(`screenshot "path" must be text, got ${describe(body.path)}`);
       }
       return { kind: 'screenshot', path: pngPath(body.path) };
     case 'choose':
+      fields('account');
       if (body.account === 'cancel') return { kind: 'choose', choice: 'cancel' };
       if (typeof body.account !== 'number') {
         throw new DeviceCommandError(
@@ -157,12 +237,30 @@ export function parseControlRequest(body: unknown): Command {
       }
       return { kind: 'choose', choice: accountChoice(String(body.account)) };
     case 'facebook':
+      fields('outcome');
       if (typeof body.outcome !== 'string') {
         throw new DeviceCommandError(
           `facebook needs "outcome" as text, success, cancelled or failed, got ${describe(body.outcome)}`,
         );
       }
       return { kind: 'facebook', outcome: facebookOutcome(body.outcome) };
+    case 'press':
+    case 'type':
+      fields('text');
+      if (typeof body.text !== 'string') {
+        throw new DeviceCommandError(`${name} needs "text" as text, got ${describe(body.text)}`);
+      }
+      if (body.text.trim() === '')
+        throw new DeviceCommandError(`${name} needs a "text" that is not blank`);
+      return { kind: name, text: body.text };
+    case 'tab':
+      fields('action');
+      if (typeof body.action !== 'string') {
+        throw new DeviceCommandError(
+          `tab needs "action" as text, authorize, cancel or close, got ${describe(body.action)}`,
+        );
+      }
+      return { kind: 'tab', action: tabAction(body.action) };
     case 'quit':
       // Stopping the preview stays with the person at its terminal.
       throw new DeviceCommandError('quit is offered only in the terminal');
@@ -171,10 +269,26 @@ export function parseControlRequest(body: unknown): Command {
     case 'refresh':
     case 'state':
     case 'help':
+      fields();
       return { kind: name };
     default:
       throw unknownCommand(name);
   }
+}
+
+/** A field the command does not read is refused, so that a misspelt one is not silently lost. */
+function onlyFields(
+  body: Readonly<Record<string, unknown>>,
+  command: string,
+  allowed: readonly string[],
+): void {
+  const unknown = Object.keys(body).filter((key) => key !== 'command' && !allowed.includes(key));
+  if (unknown.length === 0) return;
+  const takes =
+    allowed.length === 0 ? 'no fields' : `only ${allowed.map((key) => `"${key}"`).join(', ')}`;
+  throw new DeviceCommandError(
+    `${command} takes ${takes}, not ${unknown.map((key) => `"${key}"`).join(', ')}`,
+  );
 }
 
 /**
@@ -249,6 +363,11 @@ function facebookOutcome(word: string): FacebookOutcome {
   throw new DeviceCommandError(
     `unknown Facebook outcome "${word}"; use success, cancelled or failed`,
   );
+}
+
+function tabAction(word: string): TabAction {
+  if (word === 'authorize' || word === 'cancel' || word === 'close') return word;
+  throw new DeviceCommandError(`unknown tab action "${word}"; use authorize, cancel or close`);
 }
 
 function pngPath(path: string): string {

@@ -1,23 +1,44 @@
 import type { RemoteMessage } from '@zelvo/core';
+import type { TabAction } from './authorisation_tab';
 import type { DeviceActions, DeviceState } from './device_actions';
-import { commandUsages, examplePush, type Command, type CommandUsage } from './device_command';
+import {
+  commandUsages,
+  exampleLines,
+  examplePush,
+  type Command,
+  type CommandUsage,
+} from './device_command';
+import { NothingToActOnError } from './nothing_to_act_on_error';
 
 /** What a command did, as plain JSON for the terminal and the control endpoint alike. */
 export type CommandResult =
   | {
       readonly ok: true;
-      readonly command: 'link' | 'push' | 'tap' | 'refresh' | 'choose' | 'facebook' | 'quit';
+      readonly command:
+        'link' | 'push' | 'tap' | 'refresh' | 'choose' | 'facebook' | 'type' | 'quit';
     }
+  | { readonly ok: true; readonly command: 'tab'; readonly action: TabAction }
   | { readonly ok: true; readonly command: 'back'; readonly left: boolean }
+  | { readonly ok: true; readonly command: 'press'; readonly pressed: string }
   | { readonly ok: true; readonly command: 'screenshot'; readonly path: string }
   | { readonly ok: true; readonly command: 'state'; readonly state: DeviceState }
   | {
       readonly ok: true;
       readonly command: 'help';
       readonly commands: readonly CommandUsage[];
+      readonly examples: readonly string[];
       readonly examplePush: RemoteMessage;
     }
-  | { readonly ok: false; readonly command: Command['kind']; readonly error: string };
+  | {
+      readonly ok: false;
+      readonly command: Command['kind'];
+      /**
+       * "nothing-to-act-on": the screen offers nothing the command can act on (nothing was done);
+       * "failed": the action went wrong.
+       */
+      readonly reason: 'nothing-to-act-on' | 'failed';
+      readonly error: string;
+    };
 
 /**
  * Runs one command against the preview. A failing action becomes an `ok: false` result, so that
@@ -51,13 +72,32 @@ export async function runCommand(actions: DeviceActions, command: Command): Prom
       case 'facebook':
         await actions.setFacebookOutcome(command.outcome);
         return { ok: true, command: 'facebook' };
+      case 'press':
+        return { ok: true, command: 'press', pressed: await actions.press(command.text) };
+      case 'type':
+        await actions.typeText(command.text);
+        return { ok: true, command: 'type' };
+      case 'tab':
+        await actions.actOnTab(command.action);
+        return { ok: true, command: 'tab', action: command.action };
       case 'help':
-        return { ok: true, command: 'help', commands: commandUsages, examplePush };
+        return {
+          ok: true,
+          command: 'help',
+          commands: commandUsages,
+          examples: exampleLines,
+          examplePush,
+        };
       case 'quit':
         return { ok: true, command: 'quit' };
     }
   } catch (error) {
-    return { ok: false, command: command.kind, error: errorText(error) };
+    return {
+      ok: false,
+      command: command.kind,
+      reason: error instanceof NothingToActOnError ? 'nothing-to-act-on' : 'failed',
+      error: errorText(error),
+    };
   }
 }
 

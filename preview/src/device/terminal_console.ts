@@ -1,5 +1,6 @@
-import { createInterface } from 'node:readline';
+import { clearLine, createInterface, cursorTo } from 'node:readline';
 import type { Readable, Writable } from 'node:stream';
+import type { WriteStream } from 'node:tty';
 import type { DeviceActions, DeviceState } from './device_actions';
 import { parseCommandLine } from './device_command';
 import { runCommand, type CommandResult } from './run_command';
@@ -11,13 +12,22 @@ export interface TerminalConsoleOptions {
   readonly onQuit: () => void;
 }
 
+export interface TerminalConsole {
+  /** Prints a log line above the prompt, and draws the prompt again with what is typed so far. */
+  log(line: string): void;
+  close(): void;
+}
+
 /** The device console in the preview's terminal. */
 export function startTerminalConsole(
   actions: DeviceActions,
   { input, output, onQuit }: TerminalConsoleOptions,
-): { close(): void } {
+): TerminalConsole {
   const lines = createInterface({ input, output, prompt: 'zelvo> ' });
+  const terminal = (output as Partial<WriteStream>).isTTY === true;
   let open = true;
+  // Whether the prompt stands on the last line, waiting for a command.
+  let prompting = false;
   let closedByOwner = false;
   // Lines typed while a command runs wait for it, so results come out in the order asked.
   let queue = Promise.resolve();
@@ -39,11 +49,17 @@ export function startTerminalConsole(
     if (result.ok && result.command === 'quit') lines.close();
   };
 
+  const prompt = (): void => {
+    prompting = true;
+    lines.prompt();
+  };
+
   lines.on('line', (line) => {
+    prompting = false;
     queue = queue
       .then(() => handle(line))
       .finally(() => {
-        if (open) lines.prompt();
+        if (open) prompt();
       });
   });
   lines.on('SIGINT', () => {
@@ -53,9 +69,24 @@ export function startTerminalConsole(
     open = false;
     if (!closedByOwner) onQuit();
   });
-  lines.prompt();
+  prompt();
 
   return {
+    log(line) {
+      if (!open || !prompting) {
+        print(line);
+        return;
+      }
+      if (terminal) {
+        clearLine(output, 0);
+        cursorTo(output, 0);
+      } else {
+        output.write('\n');
+      }
+      print(line);
+      // Redraws the prompt and the line typed so far, the cursor where it was.
+      lines.prompt(true);
+    },
     close() {
       closedByOwner = true;
       lines.close();
@@ -65,10 +96,12 @@ export function startTerminalConsole(
 
 /** The result as the person at the terminal reads it. */
 function describeResult(result: CommandResult): string {
-  if (!result.ok) return `error: ${printable(result.error)}`;
+  if (!result.ok) {
+    return `${result.reason === 'nothing-to-act-on' ? 'nothing done' : 'error'}: ${printable(result.error)}`;
+  }
   switch (result.command) {
     case 'link':
-      return 'link handed to the app';
+      return 'link handed to the app: it opens the page';
     case 'push':
       return 'push message delivered';
     case 'tap':
@@ -81,6 +114,12 @@ function describeResult(result: CommandResult): string {
       return 'account chooser answered';
     case 'facebook':
       return 'Facebook outcome set';
+    case 'press':
+      return `pressed ${printable(result.pressed)}`;
+    case 'type':
+      return 'typed into the focused field';
+    case 'tab':
+      return `authorisation tab: ${result.action === 'close' ? 'closed' : `${result.action} pressed`}`;
     case 'screenshot':
       return `screenshot: ${printable(result.path)}`;
     case 'state':
@@ -89,8 +128,8 @@ function describeResult(result: CommandResult): string {
       const width = Math.max(...result.commands.map((entry) => entry.usage.length));
       return [
         ...result.commands.map((entry) => `  ${entry.usage.padEnd(width)}  ${entry.description}`),
-        'example:',
-        `  push foreground ${JSON.stringify(result.examplePush)}`,
+        'examples:',
+        ...result.examples.map((line) => `  ${line}`),
       ].join('\n');
     }
     case 'quit':
@@ -117,6 +156,12 @@ function describeState(state: DeviceState): string {
       : state.accountChooser.map(
           (account, index) => `account chooser: ${index + 1}. ${printable(account)}`,
         )),
+    ...(state.authorisationTab === null
+      ? ['authorisation tab: none']
+      : [
+          `authorisation tab: ${printable(state.authorisationTab.address)}`,
+          `authorisation tab offers: ${state.authorisationTab.offers.map((name) => printable(JSON.stringify(name))).join(', ')}`,
+        ]),
   ].join('\n');
 }
 

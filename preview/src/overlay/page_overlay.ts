@@ -4,9 +4,10 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { TopDocumentContexts } from '../adapters/top_document_contexts';
 import { appFonts, assetDataUrl, type FontFile } from './overlay_assets';
 import { describeOverlay, type DescriptionSources } from './overlay_description';
-import type { ShownOverlay } from './overlay_dom';
+import type { OverlayPress, ShownOverlay } from './overlay_dom';
 import { overlayInitScript } from './overlay_page_script';
 import type { OverlayState } from './overlay_state';
+import { overlayTargets, type OverlayTargets } from './overlay_targets';
 
 export interface PageOverlayCallbacks {
   /** The user taps the notification banner. */
@@ -150,6 +151,18 @@ export class PageOverlay {
     return answer.result.value;
   }
 
+  /** What can be pressed on the overlay of the page now. */
+  pressTargets(page: Page): OverlayTargets {
+    const state = this.states.get(page);
+    if (state === undefined) return { targets: [], coversPage: false };
+    return overlayTargets(describeOverlay(state, this.sources));
+  }
+
+  /** A press on a part of the overlay, as a finger on it makes. */
+  pressPart(page: Page, target: OverlayPress): void {
+    this.act(page, target);
+  }
+
   private follow(page: Page): void {
     if (this.followed.has(page)) return;
     this.followed.add(page);
@@ -183,7 +196,10 @@ export class PageOverlay {
   private press(page: Page, payload: string): void {
     const space = payload.indexOf(' ');
     if (space === -1 || !this.isSecret(payload.slice(0, space))) return;
-    const target = payload.slice(space + 1);
+    this.act(page, payload.slice(space + 1));
+  }
+
+  private act(page: Page, target: string): void {
     const state = this.states.get(page);
     if (target === 'reload') state?.offlineView?.button.onPressed();
     else if (target === 'notification' && state?.notification !== undefined) {

@@ -1,6 +1,7 @@
 import { request as httpRequest, type OutgoingHttpHeaders } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startControlServer, type ControlServer } from '../../src/device/control_server';
+import { NothingToActOnError } from '../../src/device/nothing_to_act_on_error';
 import { RecordingDeviceActions } from './recording_device_actions';
 
 interface Answer {
@@ -72,11 +73,21 @@ describe('the control server', () => {
     ).toMatchObject({ status: 200, body: { ok: true, state: actions.currentState } });
   });
 
-  it('keeps serving after an action fails', async () => {
-    actions.failWith('tapNotification', new Error('no notification is shown'));
+  it('answers 409 when there is nothing to act on, 500 when an action fails, and goes on', async () => {
+    actions.failWith('tapNotification', new NothingToActOnError('no notification is shown'));
+    actions.failWith('pullToRefresh', new Error('Target page has been closed'));
     expect(await postJson('{"command":"tap"}')).toMatchObject({
-      status: 200,
-      body: { ok: false, command: 'tap', error: 'no notification is shown' },
+      status: 409,
+      body: {
+        ok: false,
+        command: 'tap',
+        reason: 'nothing-to-act-on',
+        error: 'no notification is shown',
+      },
+    });
+    expect(await postJson('{"command":"refresh"}')).toMatchObject({
+      status: 500,
+      body: { ok: false, reason: 'failed', error: 'Target page has been closed' },
     });
     expect(await postJson('{"command":"back"}')).toMatchObject({
       status: 200,

@@ -45,6 +45,11 @@ describe('parseCommandLine', () => {
     ['facebook failed', { kind: 'facebook', outcome: 'failed' }],
     ['help', { kind: 'help' }],
     ['quit', { kind: 'quit' }],
+    ['press Continue with Google', { kind: 'press', text: 'Continue with Google' }],
+    // Typed text keeps its own spaces: only the one after the command's name goes.
+    ['type  two  spaces ', { kind: 'type', text: ' two  spaces ' }],
+    ['tab authorize', { kind: 'tab', action: 'authorize' }],
+    ['tab close', { kind: 'tab', action: 'close' }],
   ])('%s', (line, command) => {
     expect(parseCommandLine(line)).toEqual(command);
   });
@@ -53,7 +58,7 @@ describe('parseCommandLine', () => {
     ['', 'no command given; type help for the commands'],
     [
       'open https://www.zelvo.test',
-      'unknown command "open"; the commands are: link, push, tap, back, refresh, screenshot, state, choose, facebook, help, quit',
+      'unknown command "open"; the commands are: link, push, press, type, tab, tap, back, refresh, screenshot, state, choose, facebook, help, quit',
     ],
     ['link', 'link needs an address: link <url>'],
     ['link events/1', 'link "events/1" is not an absolute address'],
@@ -65,6 +70,9 @@ describe('parseCommandLine', () => {
     ['push foreground {"data":{},}', /^the push message is not valid JSON: .*at position 11/],
     ['push background [1]', 'the push message must be a JSON object, got an array'],
     ['tap now', 'tap takes no arguments'],
+    ['press', 'press needs the text to press: press <text>'],
+    ['type', 'type needs the text to type: type <text>'],
+    ['tab', 'unknown tab action ""; use authorize, cancel or close'],
     ['state please', 'state takes no arguments'],
     ['screenshot home.jpg', /^the screenshot path "home\.jpg" must be a file path ending in \.png/],
     ['screenshot shots/.png', /^the screenshot path "shots\/\.png" must be a file path/],
@@ -112,6 +120,18 @@ describe('parseControlRequest', () => {
       { command: 'facebook', outcome: 'success' },
       { kind: 'facebook', outcome: 'success' },
     ],
+    [
+      { command: 'press', text: 'Reload page' },
+      { kind: 'press', text: 'Reload page' },
+    ],
+    [
+      { command: 'type', text: 'ada@zelvo.test' },
+      { kind: 'type', text: 'ada@zelvo.test' },
+    ],
+    [
+      { command: 'tab', action: 'cancel' },
+      { kind: 'tab', action: 'cancel' },
+    ],
   ])('%j', (body, command) => {
     expect(parseControlRequest(body)).toEqual(command);
   });
@@ -123,7 +143,7 @@ describe('parseControlRequest', () => {
     [{ command: 7 }, 'a control request needs "command" as text, got a number'],
     [
       { command: 'swipe' },
-      'unknown command "swipe"; the commands are: link, push, tap, back, refresh, screenshot, state, choose, facebook, help, quit',
+      'unknown command "swipe"; the commands are: link, push, press, type, tab, tap, back, refresh, screenshot, state, choose, facebook, help, quit',
     ],
     [{ command: 'quit' }, 'quit is offered only in the terminal'],
     [{ command: 'link' }, 'link needs "url" as text, got nothing'],
@@ -157,6 +177,18 @@ describe('parseControlRequest', () => {
     [
       { command: 'facebook' },
       'facebook needs "outcome" as text, success, cancelled or failed, got nothing',
+    ],
+    // A misspelt field would otherwise be lost: the screenshot written elsewhere than asked.
+    [{ command: 'screenshot', file: 'home.png' }, 'screenshot takes only "path", not "file"'],
+    [{ command: 'state', verbose: true }, 'state takes no fields, not "verbose"'],
+    [
+      { command: 'push', delivery: 'foreground', message: doorsOpen, priority: 'high', ttl: 1 },
+      'push takes only "delivery", "message", not "priority", "ttl"',
+    ],
+    [{ command: 'press', text: '  ' }, 'press needs a "text" that is not blank'],
+    [
+      { command: 'tab', action: 'accept' },
+      'unknown tab action "accept"; use authorize, cancel or close',
     ],
   ])('rejects %j', (body, message) => {
     expect(() => parseControlRequest(body)).toThrow(new DeviceCommandError(message));

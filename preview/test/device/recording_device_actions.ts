@@ -1,5 +1,6 @@
 import type { RemoteMessage } from '@zelvo/core';
 import type { FacebookOutcome } from '../../src/adapters/scripted_facebook_login';
+import type { TabAction } from '../../src/device/authorisation_tab';
 import type { DeviceActions, DeviceState, PushDelivery } from '../../src/device/device_actions';
 
 export type DeviceCall =
@@ -15,7 +16,10 @@ export type DeviceCall =
   | { readonly action: 'screenshot'; readonly path: string | undefined }
   | { readonly action: 'state' }
   | { readonly action: 'chooseAccount'; readonly choice: number | 'cancel' }
-  | { readonly action: 'setFacebookOutcome'; readonly outcome: FacebookOutcome };
+  | { readonly action: 'setFacebookOutcome'; readonly outcome: FacebookOutcome }
+  | { readonly action: 'press'; readonly text: string }
+  | { readonly action: 'typeText'; readonly text: string }
+  | { readonly action: 'actOnTab'; readonly tabAction: TabAction };
 
 type ActionName = DeviceCall['action'];
 
@@ -29,6 +33,7 @@ export class RecordingDeviceActions implements DeviceActions {
     notification: null,
     openedOutside: [],
     accountChooser: null,
+    authorisationTab: null,
   };
   leavesOnBack = false;
   defaultScreenshotPath = 'screenshots/zelvo-1.png';
@@ -76,6 +81,19 @@ export class RecordingDeviceActions implements DeviceActions {
 
   async setFacebookOutcome(outcome: FacebookOutcome): Promise<void> {
     this.record({ action: 'setFacebookOutcome', outcome });
+  }
+
+  async press(text: string): Promise<string> {
+    this.record({ action: 'press', text });
+    return `the button "${text}"`;
+  }
+
+  async typeText(text: string): Promise<void> {
+    this.record({ action: 'typeText', text });
+  }
+
+  async actOnTab(tabAction: TabAction): Promise<void> {
+    this.record({ action: 'actOnTab', tabAction });
   }
 
   private record(call: DeviceCall): void {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Command } from '../../src/device/device_command';
+import { NothingToActOnError } from '../../src/device/nothing_to_act_on_error';
 import { runCommand, type CommandResult } from '../../src/device/run_command';
 import { RecordingDeviceActions, type DeviceCall } from './recording_device_actions';
 
@@ -43,6 +44,21 @@ describe('runCommand', () => {
       [{ action: 'setFacebookOutcome', outcome: 'failed' }],
       { ok: true, command: 'facebook' },
     ],
+    [
+      { kind: 'press', text: 'Sign in' },
+      [{ action: 'press', text: 'Sign in' }],
+      { ok: true, command: 'press', pressed: 'the button "Sign in"' },
+    ],
+    [
+      { kind: 'type', text: 'ada ' },
+      [{ action: 'typeText', text: 'ada ' }],
+      { ok: true, command: 'type' },
+    ],
+    [
+      { kind: 'tab', action: 'authorize' },
+      [{ action: 'actOnTab', tabAction: 'authorize' }],
+      { ok: true, command: 'tab', action: 'authorize' },
+    ],
     [{ kind: 'quit' }, [], { ok: true, command: 'quit' }],
   ])('%j', async (command, calls, result) => {
     const actions = new RecordingDeviceActions();
@@ -63,6 +79,9 @@ describe('runCommand', () => {
     expect(help.ok && help.command === 'help' && help.commands.map((entry) => entry.name)).toEqual([
       'link',
       'push',
+      'press',
+      'type',
+      'tab',
       'tap',
       'back',
       'refresh',
@@ -76,7 +95,7 @@ describe('runCommand', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['an error', new Error('no notification is shown'), 'no notification is shown'],
+    ['an error', new Error('the page crashed'), 'the page crashed'],
     ['a string', 'the web view is gone', 'the web view is gone'],
     ['nothing useful', undefined, 'the action failed'],
   ])('turns a failing action that throws %s into ok: false', async (_kind, thrown, error) => {
@@ -85,7 +104,21 @@ describe('runCommand', () => {
     await expect(runCommand(actions, { kind: 'tap' })).resolves.toEqual({
       ok: false,
       command: 'tap',
+      reason: 'failed',
       error,
+    });
+  });
+
+  it('tells an action with nothing to act on from one that failed', async () => {
+    const actions = new RecordingDeviceActions();
+    actions.failWith('openLink', new NothingToActOnError('the app ignored the link'));
+    await expect(
+      runCommand(actions, { kind: 'link', url: 'https://other.example/' }),
+    ).resolves.toEqual({
+      ok: false,
+      command: 'link',
+      reason: 'nothing-to-act-on',
+      error: 'the app ignored the link',
     });
   });
 });

@@ -1,5 +1,6 @@
 import { PassThrough } from 'node:stream';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NothingToActOnError } from '../../src/device/nothing_to_act_on_error';
 import { startTerminalConsole } from '../../src/device/terminal_console';
 import { RecordingDeviceActions } from './recording_device_actions';
 
@@ -17,6 +18,7 @@ function openConsole(actions = new RecordingDeviceActions()) {
   return {
     actions,
     onQuit,
+    console: terminal,
     type: (line: string) => input.write(`${line}\n`),
     printed: () => printed,
     /** Waits until the console has printed the text and prompted again after it. */
@@ -46,12 +48,16 @@ describe('the terminal console', () => {
       notification: { title: 'Doors open', body: null },
       openedOutside: ['https://maps.example/a', 'mailto:info@zelvo.test'],
       accountChooser: ['Ada Lovelace ada@zelvo.test', 'Grace Hopper grace@zelvo.test'],
+      authorisationTab: {
+        address: 'http://api.zelvo.test/oauth/authorize',
+        offers: ['Authorize Zelvo', 'Cancel\u001b[2J'],
+      },
     };
     const terminal = openConsole(actions);
     terminal.type('link https://www.zelvo.test/events/1');
-    await terminal.until('link handed to the app\n');
+    await terminal.until('link handed to the app: it opens the page\n');
     terminal.type('state');
-    await terminal.until('account chooser: 2. Grace Hopper grace@zelvo.test\n');
+    await terminal.until('authorisation tab offers: ');
 
     expect(terminal.printed()).toMatch(/^zelvo> /);
     expect(terminal.printed()).toContain(
@@ -65,6 +71,8 @@ describe('the terminal console', () => {
         'opened outside: mailto:info@zelvo.test',
         'account chooser: 1. Ada Lovelace ada@zelvo.test',
         'account chooser: 2. Grace Hopper grace@zelvo.test',
+        'authorisation tab: http://api.zelvo.test/oauth/authorize',
+        'authorisation tab offers: "Authorize Zelvo", "Cancel\\u001b[2J"',
       ].join('\n'),
     );
     expect(actions.calls).toEqual([
@@ -75,22 +83,41 @@ describe('the terminal console', () => {
 
   it('prints errors and goes on', async () => {
     const terminal = openConsole();
-    terminal.actions.failWith('tapNotification', new Error('no notification is shown'));
+    terminal.actions.failWith(
+      'tapNotification',
+      new NothingToActOnError('no notification is shown'),
+    );
+    terminal.actions.failWith('pullToRefresh', new Error('Target page has been closed'));
     terminal.type('push sideways {}');
     await terminal.until('error: unknown delivery "sideways"; use background or foreground\n');
     terminal.type('tap');
-    await terminal.until('error: no notification is shown\n');
+    await terminal.until('nothing done: no notification is shown\n');
+    terminal.type('refresh');
+    await terminal.until('error: Target page has been closed\n');
     terminal.type('back');
     await terminal.until('back: the app stayed in front\n');
     expect(terminal.onQuit).not.toHaveBeenCalled();
   });
 
-  it('lists the commands and an example push on help', async () => {
+  it('lists the commands and examples on help', async () => {
     const terminal = openConsole();
     terminal.type('help');
-    await terminal.until('push foreground {"data":{"link":"events/1"}');
+    await terminal.until('  push foreground {"data":{"link":"c/demo-org/summer-fest/events/1"}');
     expect(terminal.printed()).toMatch(/ {2}screenshot \[path\.png\] +write a PNG of the screen\n/);
     expect(terminal.printed()).toMatch(/ {2}quit +stop the preview\n/);
+  });
+
+  it('prints a log line on a line of its own and prompts again after it', async () => {
+    const terminal = openConsole();
+    await vi.waitFor(() => {
+      expect(terminal.printed()).toBe('zelvo> ');
+    });
+    terminal.console.log('[zelvo] Firebase Auth emulator ready: sign-in works');
+    await vi.waitFor(() => {
+      expect(terminal.printed()).toBe(
+        'zelvo> \n[zelvo] Firebase Auth emulator ready: sign-in works\nzelvo> ',
+      );
+    });
   });
 
   it('calls onQuit once on quit and runs nothing after it', async () => {

@@ -54,8 +54,16 @@ it('shows a push message received in front, and opens it when tapped', async () 
   expect((await app.preview.state()).notification).toBeNull();
 });
 
-it('opens an app link to the organisation while running, and nothing for a foreign one', async () => {
-  await app.preview.openLink('http://evil.example/c/demo-org/summer-fest/events/9');
+it('opens an app link to the organisation while running, and refuses one the app does not register', async () => {
+  await expect(
+    app.preview.openLink('http://evil.example/c/demo-org/summer-fest/events/9'),
+  ).rejects.toThrow(
+    'its links are http://www.zelvo.test/c/demo-org/summer-fest and the pages below it',
+  );
+  // The demo site is plain http, and so are the demo build's app links.
+  await expect(
+    app.preview.openLink(`https://www.zelvo.test/c/demo-org/summer-fest/events/1`),
+  ).rejects.toThrow('registers no link');
   await app.preview.openLink(`${demo.appUrl}/events/1`);
   await app.shows(`${demo.appUrl}/events/1`);
   expect(app.log.some((line) => line.includes('evil.example'))).toBe(false);

@@ -132,6 +132,9 @@ function readAnswer(text: string): GraphQLResult {
   if (errors !== undefined && errors !== null && !Array.isArray(errors)) {
     return failure('not-graphql', 'The GraphQL answer has errors that are not a list.');
   }
+  if (data !== undefined && data !== null && !isObject(data)) {
+    return failure('not-graphql', 'The GraphQL answer has data that is not an object.');
+  }
   // Error policy "none": any error discards the data. The server's messages are not copied, as
   // they may quote the arguments.
   if (Array.isArray(errors) && errors.length > 0) {

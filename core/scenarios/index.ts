@@ -1,0 +1,2 @@
+export * from './web_view_scenario';
+export * from './web_view_scenarios';

@@ -1,0 +1,301 @@
+/** @jest-environment node */
+// The native project that prebuild generates from app.config.ts for the demo flavour: its
+// manifest, the release manifest, signing, icons and splash, and whether it agrees with the
+// installed libraries. Runs Expo's CLI for real; Gradle cannot run here.
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { promisify } from 'node:util';
+import { AndroidConfig } from 'expo/config-plugins';
+import { pngPixels } from './support/png_pixels';
+import { mobileDir, prebuild, type PrebuiltProject } from './support/prebuilt_project';
+
+jest.setTimeout(240_000);
+
+const run = promisify(execFile);
+const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+
+let project: PrebuiltProject;
+let template: string;
+beforeAll(async () => {
+  project = await prebuild({ ZELVO_FLAVOUR: 'demo' });
+  template = await mkdtemp(join(tmpdir(), 'zelvo-template-'));
+  const scripts = JSON.parse(await readFile(join(mobileDir, 'package.json'), 'utf8')) as {
+    scripts: Record<string, string>;
+  };
+  const tarball = /--template (\S+)/.exec(scripts.scripts['android:generate'] ?? '')?.[1] ?? '';
+  await run('tar', ['-xzf', join(mobileDir, tarball), '-C', template]);
+});
+afterAll(async () => {
+  await project.remove();
+  await rm(template, { recursive: true, force: true });
+});
+
+const app = (...path: string[]): string => join(project.android, 'app', ...path);
+const text = (file: string): Promise<string> => readFile(file, 'utf8');
+const mainManifest = (): ReturnType<typeof AndroidConfig.Manifest.readAndroidManifestAsync> =>
+  AndroidConfig.Manifest.readAndroidManifestAsync(app('src', 'main', 'AndroidManifest.xml'));
+const permissionsOf = (manifest: AndroidConfig.Manifest.AndroidManifest): string[] =>
+  (manifest.manifest['uses-permission'] ?? []).map((permission) => permission.$['android:name']);
+
+it('has the app link, the redirect scheme, the permissions and the link queries', async () => {
+  const manifest = await mainManifest();
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  const filters = activity['intent-filter'] ?? [];
+
+  const appLinks = filters.filter((filter) => filter.$?.['android:autoVerify'] === 'true');
+  expect(appLinks).toEqual([
+    expect.objectContaining({
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      // The demo site's own scheme; app_link_filter.test.ts holds this against the core.
+      data: [
+        {
+          $: {
+            'android:scheme': 'http',
+            'android:host': 'www.zelvo.test',
+            'android:path': '/c/demo-org/summer-fest',
+          },
+        },
+        {
+          $: {
+            'android:scheme': 'http',
+            'android:host': 'www.zelvo.test',
+            'android:pathPrefix': '/c/demo-org/summer-fest/',
+          },
+        },
+      ],
+      category: [
+        { $: { 'android:name': 'android.intent.category.BROWSABLE' } },
+        { $: { 'android:name': 'android.intent.category.DEFAULT' } },
+      ],
+    }),
+  ]);
+  const schemes = filters.flatMap((filter) =>
+    (filter.data ?? []).map((data) => data.$['android:scheme']),
+  );
+  expect(schemes).toContain('zelvo-app-twitter');
+
+  expect(permissionsOf(manifest)).toEqual(
+    expect.arrayContaining(
+      ['INTERNET', 'CAMERA', 'RECORD_AUDIO', 'POST_NOTIFICATIONS'].map(
+        (name) => `android.permission.${name}`,
+      ),
+    ),
+  );
+
+  // Without a query, Android 11 and later find no app for the page's mail, phone and text links.
+  const queried = manifest.manifest.queries.flatMap((query) =>
+    (query.intent ?? []).flatMap((intent) =>
+      (intent.data ?? []).map((data) => [
+        intent.action?.[0]?.$['android:name'],
+        data.$['android:scheme'],
+      ]),
+    ),
+  );
+  expect(queried).toEqual(
+    expect.arrayContaining(
+      ['mailto', 'tel', 'sms'].map((scheme) => ['android.intent.action.VIEW', scheme]),
+    ),
+  );
+
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  // The demo platform is plain http.
+  expect(application.$['android:usesCleartextTraffic']).toBe('true');
+
+  const googleServices = JSON.parse(await text(app('google-services.json'))) as {
+    client: { client_info: { android_client_info: { package_name: string } } }[];
+  };
+  expect(googleServices.client[0]?.client_info.android_client_info.package_name).toBe(
+    'test.zelvo.demo',
+  );
+});
+
+it('leaves the overlay permission to debug builds', async () => {
+  const overlay = 'android.permission.SYSTEM_ALERT_WINDOW';
+  expect(permissionsOf(await mainManifest())).not.toContain(overlay);
+  const debug = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    app('src', 'debug', 'AndroidManifest.xml'),
+  );
+  expect(permissionsOf(debug)).toContain(overlay);
+  // Merged last into a release, it takes the permission out of any library's manifest too.
+  const release = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    app('src', 'release', 'AndroidManifest.xml'),
+  );
+  expect(release.manifest['uses-permission']).toEqual([
+    { $: { 'android:name': overlay, 'tools:node': 'remove' } },
+  ]);
+});
+
+it('backs up nothing: no backup, and rules that exclude every storage from backup and transfer', async () => {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(await mainManifest());
+  expect(application.$).toMatchObject({
+    'android:allowBackup': 'false',
+    'android:dataExtractionRules': '@xml/zelvo_data_extraction_rules',
+    'android:fullBackupContent': '@xml/zelvo_backup_rules',
+  });
+  const excluded = (xml: string): string[] =>
+    [...xml.matchAll(/<exclude domain="(\w+)" path="\."\/>/g)].map((match) => match[1] ?? '');
+  const domains = ['root', 'file', 'database', 'sharedpref', 'external'];
+  const deviceDomains = domains.filter((domain) => domain !== 'external').map((d) => `device_${d}`);
+  const rules = await text(app('src', 'main', 'res', 'xml', 'zelvo_data_extraction_rules.xml'));
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+    expect(excluded(body)).toEqual([...domains, ...deviceDomains]);
+    expect(body).not.toContain('<include');
+  }
+  const fullBackup = await text(app('src', 'main', 'res', 'xml', 'zelvo_backup_rules.xml'));
+  expect(excluded(fullBackup)).toEqual([...domains, ...deviceDomains]);
+});
+
+it("shows a push that the system draws on the app's channel with its monochrome icon", async () => {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(await mainManifest());
+  expect(application['meta-data']).toEqual(
+    expect.arrayContaining([
+      {
+        $: {
+          'android:name': 'com.google.firebase.messaging.default_notification_channel_id',
+          'android:value': 'foreground_notification_channel',
+          'tools:replace': 'android:value',
+        },
+      },
+      {
+        $: {
+          'android:name': 'com.google.firebase.messaging.default_notification_icon',
+          'android:resource': '@drawable/ic_notification',
+        },
+      },
+    ]),
+  );
+  for (const [index, density] of densities.entries()) {
+    const icon = pngPixels(
+      await readFile(app('src', 'main', 'res', `drawable-${density}`, 'ic_notification.png')),
+    );
+    expect(icon.width).toBe([24, 36, 48, 72, 96][index]);
+    let opaque = 0;
+    let transparent = 0;
+    for (let pixel = 0; pixel < icon.rgba.length; pixel += 4) {
+      const alpha = icon.rgba[pixel + 3] ?? 0;
+      if (alpha === 0) transparent++;
+      // Android keeps only the alpha of a small icon: what is drawn must be white.
+      else expect([...icon.rgba.subarray(pixel, pixel + 3)]).toEqual([255, 255, 255]);
+      if (alpha === 255) opaque++;
+    }
+    expect(opaque).toBeGreaterThan(icon.width);
+    expect(transparent).toBeGreaterThan(icon.rgba.length / 8);
+  }
+});
+
+it("has the app's own adaptive icon with its monochrome layer, and its splash, not the template's", async () => {
+  const res = (...path: string[]): string => app('src', 'main', 'res', ...path);
+  const templateRes = (...path: string[]): string =>
+    join(template, 'package', 'android', 'app', 'src', 'main', 'res', ...path);
+  for (const name of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
+    const adaptive = await text(res('mipmap-anydpi-v26', name));
+    expect(adaptive).toContain('<background android:drawable="@color/iconBackground"/>');
+    expect(adaptive).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+    expect(adaptive).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+  }
+  const colors = await text(res('values', 'colors.xml'));
+  expect(colors).toContain('<color name="iconBackground">#00AB55</color>');
+  expect(colors).toContain('<color name="splashscreen_background">#F1F4F6</color>');
+  for (const density of densities) {
+    for (const [folder, file] of [
+      [`mipmap-${density}`, 'ic_launcher.webp'],
+      [`drawable-${density}`, 'splashscreen_logo.png'],
+    ] as const) {
+      expect(await readFile(res(folder, file))).not.toEqual(
+        await readFile(templateRes(folder, file)),
+      );
+    }
+  }
+  expect(await text(res('values', 'styles.xml'))).toContain(
+    '<item name="android:windowBackground">@drawable/zelvo_splash</item>',
+  );
+  expect(await text(res('values-v31', 'styles.xml'))).toContain(
+    '<item name="android:windowSplashScreenBackground">@color/splashscreen_background</item>',
+  );
+});
+
+it('signs a release with the release signing config, never with the debug keystore', async () => {
+  const gradle = await text(app('build.gradle'));
+  const buildType = (name: string): string =>
+    new RegExp(`buildTypes \\{[\\s\\S]*?\\n        ${name} \\{([\\s\\S]*?)\\n        \\}`).exec(
+      gradle,
+    )?.[1] ?? '';
+  expect(buildType('release')).toContain('signingConfig signingConfigs.release');
+  expect(buildType('release')).not.toContain('signingConfigs.debug');
+  expect(buildType('debug')).toContain('signingConfig signingConfigs.debug');
+  // The release signing comes from the signing program only, read for release tasks only.
+  const release = /signingConfigs \{[\s\S]*?\n {8}release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1];
+  expect(release).toContain('if (zelvoReleaseRequested)');
+  expect(release).not.toMatch(/storePassword '|keyAlias '|debug\.keystore/);
+  expect(gradle).toContain(
+    `commandLine("node", "--import", "tsx", 'build/release_signing_cli.ts', 'demo')`,
+  );
+  expect(gradle).toMatch(/versionCode 1\n\s+versionName "0\.1\.0"/);
+});
+
+describe('the generated project agrees with the installed libraries', () => {
+  const installed = async (name: string): Promise<string> => {
+    const manifest = JSON.parse(
+      await readFile(require.resolve(`${name}/package.json`, { paths: [mobileDir] }), 'utf8'),
+    ) as { version: string };
+    return manifest.version;
+  };
+
+  it('is made from the template of the installed Expo SDK and React Native', async () => {
+    expect(project.output).not.toMatch(/instead of recommended/);
+    const templatePackage = JSON.parse(await text(join(template, 'package', 'package.json'))) as {
+      dependencies: Record<string, string>;
+    };
+    expect(templatePackage.dependencies['react-native']).toBe(await installed('react-native'));
+    const [, major, minor, patch] =
+      /^~(\d+)\.(\d+)\.(\d+)$/.exec(templatePackage.dependencies.expo ?? '') ?? [];
+    const [installedMajor, installedMinor, installedPatch] = (await installed('expo')).split('.');
+    expect([installedMajor, installedMinor]).toEqual([major, minor]);
+    expect(Number(installedPatch)).toBeGreaterThanOrEqual(Number(patch));
+  });
+
+  it('uses the Gradle, the Gradle plugins and the Android Gradle plugin of the installed React Native', async () => {
+    const reactNativeDir = dirname(
+      require.resolve('react-native/package.json', { paths: [mobileDir] }),
+    );
+    const gradlePluginDir = dirname(
+      require.resolve('@react-native/gradle-plugin/package.json', { paths: [reactNativeDir] }),
+    );
+    const distribution = (properties: string): string | undefined =>
+      /^distributionUrl=(.*)$/m.exec(properties)?.[1];
+    expect(
+      distribution(
+        await text(join(project.android, 'gradle', 'wrapper', 'gradle-wrapper.properties')),
+      ),
+    ).toBe(
+      distribution(
+        await text(join(gradlePluginDir, 'gradle', 'wrapper', 'gradle-wrapper.properties')),
+      ),
+    );
+
+    const gradlePlugin = JSON.parse(await text(join(gradlePluginDir, 'package.json'))) as {
+      version: string;
+    };
+    expect(gradlePlugin.version).toBe(await installed('react-native'));
+
+    // The root project takes its Android Gradle plugin and React Native's plugin from React
+    // Native's included build unless it names a version of its own; a version it names must agree.
+    const agp = /^agp = "([^"]+)"/m.exec(
+      await text(join(reactNativeDir, 'gradle', 'libs.versions.toml')),
+    )?.[1];
+    const root = await text(join(project.android, 'build.gradle'));
+    const classpath = (module: string): string[] =>
+      [...root.matchAll(new RegExp(`classpath\\(?['"]${module}(?::([^'"]+))?['"]`, 'g'))].map(
+        (match) => match[1] ?? 'from React Native',
+      );
+    expect(classpath('com.android.tools.build:gradle')).toEqual([
+      expect.stringMatching(new RegExp(`^(from React Native|${agp ?? 'none'})$`)),
+    ]);
+    expect(classpath('com.facebook.react:react-native-gradle-plugin')).toEqual([
+      'from React Native',
+    ]);
+  });
+});

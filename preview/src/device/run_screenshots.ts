@@ -1,0 +1,24 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+/**
+ * Where screenshots asked for without a path go: one folder for the run, made at the first one
+ * and removed when the preview stops, so that nothing is left behind in the temporary folder.
+ */
+export class RunScreenshots {
+  private folder: string | undefined;
+  private count = 0;
+
+  /** A new file's path in the run's folder. */
+  next(): string {
+    this.folder ??= mkdtempSync(join(tmpdir(), 'zelvo-screens-'));
+    this.count += 1;
+    return join(this.folder, `screen-${this.count}.png`);
+  }
+
+  remove(): void {
+    if (this.folder !== undefined) rmSync(this.folder, { recursive: true, force: true });
+    this.folder = undefined;
+  }
+}

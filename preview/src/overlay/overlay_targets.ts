@@ -1,0 +1,49 @@
+import type { OverlayDescription } from './overlay_description';
+import type { OverlayPress } from './overlay_dom';
+
+/** A part of the overlay a finger can press, with the texts it shows. */
+export interface OverlayTarget {
+  /** What the part shows, as a person would name it: its label, or each of its lines. */
+  readonly texts: readonly string[];
+  readonly press: OverlayPress;
+}
+
+export interface OverlayTargets {
+  /** Front-most first. */
+  readonly targets: readonly OverlayTarget[];
+  /** Whether the overlay covers the whole page, so that nothing of the page can be pressed. */
+  readonly coversPage: boolean;
+}
+
+/** What can be pressed on the overlay drawn from this description, as it stacks its parts. */
+export function overlayTargets(description: OverlayDescription): OverlayTargets {
+  const chooser = description.accountChooser;
+  // The chooser's scrim lies over everything else.
+  if (chooser !== null) {
+    return {
+      targets: [
+        ...chooser.accounts.map((account, index): OverlayTarget => ({
+          texts: [
+            account.name.text,
+            account.email.text,
+            `${account.name.text} ${account.email.text}`,
+          ],
+          press: `account:${index}`,
+        })),
+        { texts: [chooser.cancel.text], press: 'account-cancel' },
+      ],
+      coversPage: true,
+    };
+  }
+  const targets: OverlayTarget[] = [];
+  const banner = description.notification;
+  if (banner !== null) {
+    const lines = [banner.title?.text, banner.body?.text].filter(
+      (line): line is string => line !== undefined,
+    );
+    targets.push({ texts: [...lines, lines.join(' ')], press: 'notification' });
+  }
+  const offline = description.offlineView;
+  if (offline !== null) targets.push({ texts: [offline.button.label.text], press: 'reload' });
+  return { targets, coversPage: offline !== null };
+}
