@@ -141,7 +141,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
       chooseAccount(choice);
     },
   });
-  await closeOnFailure(pageOverlay.install());
+  await closeOnFailure(pageOverlay.install(page));
   const overlay = new ScreenOverlay((state) => pageOverlay.render(page, state));
   const accountChooser = new OverlayAccountChooser(overlay);
   chooseAccount = (choice) => {

@@ -1,11 +1,9 @@
 import {
-  ConsoleMessage,
   NavigationActionPolicy,
   PermissionResponseAction,
   WebUri,
   isSiteAddress,
   reportUncaughtError,
-  type ConsoleMessageLevel,
   type InAppWebViewSettings,
   type PermissionResourceType,
   type UrlRequest,
@@ -13,16 +11,14 @@ import {
   type WebViewCallbacks,
   type WebViewController,
 } from '@zelvo/core';
-import type {
-  BrowserContext,
-  CDPSession,
-  ConsoleMessage as PageConsoleMessage,
-  Page,
-  Request,
-} from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { PageConsole } from './page_console';
+import { PageNetworkEvents, type EndedRequest } from './page_network_events';
 import { addressOf, fetchRequestOf, type PausedRequest } from './paused_request';
 import { installPermissionBridge, type PermissionAsk } from './permission_bridge';
+import { RecentAddresses } from './recent_addresses';
 import { RequestInterception } from './request_interception';
+import { keepToOneWindow } from './single_window';
 import { engineSchemes, installSystemLinksBridge } from './system_links_bridge';
 
 /** The engine's error texts, as the web view reports their types. */
@@ -37,19 +33,6 @@ function errorTypeOf(errorText: string): WebResourceErrorType {
   }
   if (errorText === 'net::ERR_ABORTED') return 'CANCELLED';
   return 'UNKNOWN';
-}
-
-function levelOf(type: string): ConsoleMessageLevel {
-  switch (type) {
-    case 'warning':
-      return 'WARNING';
-    case 'error':
-      return 'ERROR';
-    case 'debug':
-      return 'DEBUG';
-    default:
-      return 'LOG';
-  }
 }
 
 function normalised(url: string): string {
@@ -86,13 +69,19 @@ const permissionNames: Readonly<Record<PermissionResourceType, string | undefine
 export class PlaywrightWebView implements WebViewController {
   readonly webStorage = { toString: () => 'Instance of WebStorage' };
   /** Navigations the app asked for itself: they do not go to the navigation policy. */
-  private readonly ownNavigations: string[] = [];
-  /** Addresses (without fragment) of navigations the policy refused: their failure is no error. */
-  private readonly refused: string[] = [];
+  private readonly ownNavigations = new RecentAddresses();
+  /** Network ids of navigations the policy refused while in flight: their failure is no error. */
+  private readonly refused = new Set<string>();
   private readonly requests: RequestInterception;
   private loadStartReported = false;
   private mainFrameId: string | undefined;
   private lastStartedUrl: string | null = null;
+  /** The top document's address, as last committed or changed within the document. */
+  private topUrl = 'about:blank';
+  /** Whether the first page has committed: history starts there, as on a phone. */
+  private historyStarted = false;
+  /** History steps run one after the other, so that a press during a navigation counts too. */
+  private historyStep: Promise<void> = Promise.resolve();
   private readonly grants = new Map<string, Set<string>>();
   private loadRequested = false;
 
@@ -125,6 +114,14 @@ export class PlaywrightWebView implements WebViewController {
     await cdp.send('Page.enable');
     view.mainFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
     await installPermissionBridge(context, (ask) => view.askPermission(ask));
+    new PageNetworkEvents(cdp, {
+      loaded: (request) => {
+        view.onRequestLoaded(request);
+      },
+      failed: (request, errorText) => {
+        view.onRequestFailed(request, errorText);
+      },
+    }).listen();
     await view.requests.start();
     cdp.on('Page.frameNavigated', (event) => {
       if (event.frame.parentId !== undefined) return;
@@ -143,27 +140,24 @@ export class PlaywrightWebView implements WebViewController {
     });
     cdp.on('Page.navigatedWithinDocument', (event) => {
       if (event.frameId !== view.mainFrameId) return;
+      view.topUrl = event.url;
       view.deliver(() => {
         view.callbacks.onUpdateVisitedHistory(view, WebUri.parse(event.url), false);
       });
     });
-    page.on('load', () => {
+    cdp.on('Page.loadEventFired', () => {
       view.onLoaded();
     });
-    page.on('requestfailed', (request) => {
-      view.onRequestFailed(request);
+    keepToOneWindow(page, cdp, (url) => {
+      view.deliver(() => view.askPolicyAfterCancel(url));
     });
-    page.on('requestfinished', (request) => {
-      view.deliver(() => {
-        view.callbacks.onLoadResource(view, {
-          url: WebUri.parse(request.url()),
-          initiatorType: request.resourceType(),
-        });
-      });
-    });
-    page.on('console', (message) => {
-      view.onConsole(message);
-    });
+    await new PageConsole(
+      cdp,
+      (frameId) => frameId === view.mainFrameId,
+      (message) => {
+        view.deliver(() => view.callbacks.onConsoleMessage(view, message));
+      },
+    ).start();
     return view;
   }
 
@@ -177,22 +171,19 @@ export class PlaywrightWebView implements WebViewController {
   async loadUrl(request: UrlRequest): Promise<void> {
     this.loadRequested = true;
     const url = request.url.toString();
-    this.ownNavigations.push(normalised(url));
-    await this.page.goto(url).catch(() => undefined);
+    this.ownNavigations.add(normalised(url));
+    await this.send(this.cdp.send('Page.navigate', { url }));
   }
 
   async reload(): Promise<void> {
-    const current = this.lastStartedUrl ?? this.page.url();
-    this.ownNavigations.push(normalised(current));
-    await this.page.reload().catch(() => undefined);
+    this.ownNavigations.add(normalised(this.lastStartedUrl ?? this.topUrl));
+    await this.send(this.cdp.send('Page.reload'));
   }
 
-  async goBack(): Promise<void> {
-    const history = await this.cdp.send('Page.getNavigationHistory');
-    const previous = history.entries[history.currentIndex - 1];
-    if (previous === undefined) return;
-    this.ownNavigations.push(normalised(previous.url));
-    await this.cdp.send('Page.navigateToHistoryEntry', { entryId: previous.id });
+  goBack(): Promise<void> {
+    const step = this.historyStep.then(() => this.stepBack());
+    this.historyStep = step.catch(() => undefined);
+    return step;
   }
 
   async canGoBack(): Promise<boolean> {
@@ -204,6 +195,23 @@ export class PlaywrightWebView implements WebViewController {
     const history = await this.cdp.send('Page.getNavigationHistory');
     const current = history.entries[history.currentIndex];
     return current === undefined ? null : WebUri.parse(current.url);
+  }
+
+  private async stepBack(): Promise<void> {
+    const history = await this.cdp.send('Page.getNavigationHistory');
+    const previous = history.entries[history.currentIndex - 1];
+    if (previous === undefined) return;
+    this.ownNavigations.add(normalised(previous.url));
+    await this.send(this.cdp.send('Page.navigateToHistoryEntry', { entryId: previous.id }));
+  }
+
+  /** A command to a page that has gone meanwhile is no failure of the app. */
+  private async send(command: Promise<unknown>): Promise<void> {
+    try {
+      await command;
+    } catch (error) {
+      if (!this.page.isClosed()) throw error;
+    }
   }
 
   // Events
@@ -224,31 +232,42 @@ export class PlaywrightWebView implements WebViewController {
       return;
     }
     const url = addressOf(paused);
-    const own = this.ownNavigations.indexOf(normalised(url));
-    if (own !== -1) {
-      this.ownNavigations.splice(own, 1);
+    // A server redirect is the server's, not the app's: its next address goes to the policy, as
+    // the phone's web view asks about every redirect of the main frame.
+    const isRedirect = paused.redirectedRequestId !== undefined;
+    if (!isRedirect && this.ownNavigations.take(normalised(url))) {
+      // The app's own navigation goes on.
     } else if (!isSiteAddress(url)) {
       // Chromium holds every DevTools command to a frame while its navigation waits, so a policy
       // that takes a while (a whole sign-in) would stop the screen's drawing. The core's answer
       // for an address off the site is known at once (CANCEL): the navigation ends now and the
       // policy runs on; should it allow, the app loads the address itself, as Android's does.
-      await this.refuse(paused);
+      await this.refuse(paused, isRedirect);
       this.deliver(() => this.askPolicyAfterCancel(url));
       return;
     } else if ((await this.policyOf(url)) === NavigationActionPolicy.CANCEL) {
-      await this.refuse(paused);
+      await this.refuse(paused, isRedirect);
       return;
     }
-    this.startLoad(url);
+    if (isRedirect) this.lastStartedUrl = url;
+    else this.startLoad(url);
     await this.requests.continue(paused);
   }
 
-  private async refuse(paused: PausedRequest): Promise<void> {
-    this.refused.push(paused.request.url);
+  private async refuse(paused: PausedRequest, isRedirect: boolean): Promise<void> {
+    if (paused.networkId !== undefined) this.refused.add(paused.networkId);
     await this.requests.abort(paused);
+    // The load that started ends here, on the page that was shown before it.
+    if (isRedirect) this.onLoaded();
   }
 
   private async onFetchRequest(paused: PausedRequest): Promise<void> {
+    // Only the top document of the site is the page: a frame's fetches, and those of a page that
+    // is not the site's, go out as they are, unseen by the app, as the phone's page bridge does.
+    if (paused.frameId !== this.mainFrameId || !isSiteAddress(this.topUrl)) {
+      await this.requests.continue(paused);
+      return;
+    }
     const fetchRequest = fetchRequestOf(paused);
     let answer = fetchRequest;
     try {
@@ -301,6 +320,12 @@ export class PlaywrightWebView implements WebViewController {
   }
 
   private onCommitted(url: string): void {
+    this.topUrl = url;
+    if (!this.historyStarted && url !== 'about:blank') {
+      // Chromium's first entry is its blank page; a phone's history begins at the first page.
+      this.historyStarted = true;
+      this.cdp.send('Page.resetNavigationHistory').catch(reportUncaughtError);
+    }
     if (url === errorPageUrl) return;
     // A page restored from the history cache, or one loaded without a network request.
     if (!this.loadStartReported) this.startLoad(url);
@@ -315,7 +340,7 @@ export class PlaywrightWebView implements WebViewController {
   }
 
   private onLoaded(): void {
-    const committed = this.page.url();
+    const committed = this.topUrl;
     const url = committed === errorPageUrl ? this.lastStartedUrl : committed;
     this.loadStartReported = false;
     this.deliver(() => {
@@ -326,30 +351,25 @@ export class PlaywrightWebView implements WebViewController {
     });
   }
 
-  private onRequestFailed(request: Request): void {
-    const errorText = request.failure()?.errorText ?? '';
-    const refused = request.isNavigationRequest() ? this.refused.indexOf(request.url()) : -1;
-    if (refused !== -1 && errorText === 'net::ERR_ABORTED') {
-      this.refused.splice(refused, 1);
-      return;
-    }
-    const frame = request.frame();
+  private onRequestLoaded(request: EndedRequest): void {
     this.deliver(() => {
-      this.callbacks.onReceivedError(
-        this,
-        { url: WebUri.parse(request.url()), isForMainFrame: frame === this.page.mainFrame() },
-        { type: errorTypeOf(errorText), description: errorText },
-      );
+      this.callbacks.onLoadResource(this, {
+        url: WebUri.parse(request.url),
+        initiatorType: request.type.toLowerCase(),
+      });
     });
   }
 
-  private onConsole(message: PageConsoleMessage): void {
-    this.deliver(() =>
-      this.callbacks.onConsoleMessage(
+  private onRequestFailed(request: EndedRequest, errorText: string): void {
+    if (this.refused.delete(request.requestId) && errorText === 'net::ERR_ABORTED') return;
+    const isForMainFrame = request.type === 'Document' && request.frameId === this.mainFrameId;
+    this.deliver(() => {
+      this.callbacks.onReceivedError(
         this,
-        new ConsoleMessage(message.text(), levelOf(message.type())),
-      ),
-    );
+        { url: WebUri.parse(request.url), isForMainFrame },
+        { type: errorTypeOf(errorText), description: errorText },
+      );
+    });
   }
 
   private async askPermission(ask: PermissionAsk): Promise<boolean> {
@@ -360,7 +380,7 @@ export class PlaywrightWebView implements WebViewController {
     });
     const granted = answer.action === PermissionResponseAction.GRANT;
     const names = answer.resources.flatMap((resource) => permissionNames[resource] ?? []);
-    for (const origin of new Set([ask.origin, new URL(this.page.url()).origin])) {
+    for (const origin of new Set([ask.origin, new URL(this.topUrl).origin])) {
       if (granted) this.grants.set(origin, new Set(names));
       else this.grants.delete(origin);
     }

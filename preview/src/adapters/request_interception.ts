@@ -4,7 +4,7 @@ import type { PausedRequest } from './paused_request';
 
 /** What the app decides on; every other request the interception lets go by itself. */
 export interface InterceptedRequests {
-  /** A frame's document: a navigation, of the main frame or a subframe. */
+  /** A frame's document: a navigation, of the main frame or a subframe, or a redirect of one. */
   document(paused: PausedRequest): void;
   /** A request the page made with `fetch()`. */
   fetch(paused: PausedRequest): void;
@@ -78,12 +78,12 @@ export class RequestInterception {
   }
 
   private async onPaused(paused: PausedRequest): Promise<void> {
-    // Only a request's first hop is the app's to decide; a service worker's own request has no
-    // type to ask for.
-    if (paused.redirectedRequestId !== undefined || paused.networkId === undefined) {
-      await this.continue(paused);
-    } else if (paused.resourceType === 'Document') {
+    // A document's every hop is the app's to decide (a redirect goes to the navigation policy);
+    // of a fetch only the first hop is; a service worker's own request has no type to ask for.
+    if (paused.resourceType === 'Document') {
       this.handlers.document(paused);
+    } else if (paused.redirectedRequestId !== undefined || paused.networkId === undefined) {
+      await this.continue(paused);
     } else if ((await this.typeOf(paused.networkId)) === 'Fetch') {
       this.handlers.fetch(paused);
     } else {
@@ -119,12 +119,16 @@ export class RequestInterception {
     });
   }
 
-  /** A request held when the page closes goes with it: that is no failure of the app. */
+  /**
+   * A request held when the page closes goes with it, and one whose navigation a newer one
+   * replaced (a back press during a load) is gone too: that is no failure of the app.
+   */
   private async send(command: Promise<unknown>): Promise<void> {
     try {
       await command;
     } catch (error) {
-      if (!this.page.isClosed()) throw error;
+      const gone = error instanceof Error && error.message.includes('Invalid InterceptionId');
+      if (!gone && !this.page.isClosed()) throw error;
     }
   }
 }

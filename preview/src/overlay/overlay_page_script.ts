@@ -19,7 +19,10 @@ export interface OverlayBridge {
 export interface OverlayPageOptions {
   /** The window property that holds the {@link OverlayBridge}. */
   readonly bridgeName: string;
-  /** The binding through which presses reach Node. */
+  /**
+   * The DevTools binding through which presses reach Node: a native function that takes one
+   * text. The script takes it off the window before any page script runs.
+   */
   readonly pressBindingName: string;
   readonly secret: string;
   readonly fontFamily: string;
@@ -27,13 +30,18 @@ export interface OverlayPageOptions {
 
 /**
  * Runs in every new document before the page's own scripts. The shadow root is closed and lives
- * only in this closure, so the page can neither read the overlay nor draw in it.
+ * only in this closure, so the page can neither read the overlay nor draw in it. The press
+ * binding is kept from here on and gone from the window, so no page script can call it, replace
+ * it, or see what it is given; the secret only ever goes into it as part of one text.
  */
 function installOverlay(
   options: OverlayPageOptions,
   draw: typeof drawOverlay,
   read: typeof readShownOverlay,
 ): void {
+  const bindings = window as unknown as Record<string, ((payload: string) => void) | undefined>;
+  const sendPress = bindings[options.pressBindingName];
+  Reflect.deleteProperty(window, options.pressBindingName);
   if (window.top !== window) return;
 
   const host = document.createElement('zelvo-overlay');
@@ -69,12 +77,8 @@ function installOverlay(
   };
   follow();
 
-  const bindings = window as unknown as Record<
-    string,
-    ((secret: string, target: OverlayPress) => Promise<void>) | undefined
-  >;
   const press = (target: OverlayPress): void => {
-    void bindings[options.pressBindingName]?.(options.secret, target);
+    if (sendPress !== undefined) sendPress(`${options.secret} ${target}`);
   };
   let drawn: OverlayDescription | null = null;
 
@@ -157,8 +161,10 @@ function installOverlay(
 
 /** The init script's source: the page-side functions as text, with the options as JSON. */
 export function overlayInitScript(options: OverlayPageOptions): string {
-  // tsx keeps function names through a `__name` helper that the page does not have.
+  // tsx keeps function names through a `__name` helper that the page does not have. Strict, so
+  // that no page function it calls can reach its callers or their arguments.
   return `(() => {
+    'use strict';
     const __name = (target) => target;
     (${installOverlay.toString()})(
       ${JSON.stringify(options)},

@@ -1,10 +1,11 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { fontFamily, unawaited, type Toast } from '@zelvo/core';
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { TopDocumentContexts } from '../adapters/top_document_contexts';
 import { appFonts, assetDataUrl, type FontFile } from './overlay_assets';
 import { describeOverlay, type DescriptionSources } from './overlay_description';
 import type { OverlayPress, ShownOverlay } from './overlay_dom';
-import { overlayInitScript, type OverlayBridge } from './overlay_page_script';
+import { overlayInitScript } from './overlay_page_script';
 import type { OverlayState } from './overlay_state';
 import { overlayTargets, type OverlayTargets } from './overlay_targets';
 
@@ -15,17 +16,15 @@ export interface PageOverlayCallbacks {
   readonly onAccountChosen: (choice: number | 'cancel') => void;
 }
 
-export class ForgedPressError extends Error {
-  override readonly name = 'ForgedPressError';
+export class OverlayNotInstalledError extends Error {
+  override readonly name = 'OverlayNotInstalledError';
   constructor() {
-    super("A press on the overlay came without the overlay's secret");
+    super('The overlay draws only on the page it was installed in');
   }
 }
 
 const bridgeName = '__zelvoOverlay';
 const pressBindingName = '__zelvoOverlayPress';
-
-type Bridges = Record<string, OverlayBridge | undefined>;
 
 const nothingShown: ShownOverlay = {
   offlineView: false,
@@ -34,18 +33,39 @@ const nothingShown: ShownOverlay = {
   accountChooser: null,
 };
 
+/** The page's document went, or has not come yet: the next one is drawn on. */
 function isDocumentGone(error: unknown): boolean {
-  return error instanceof Error && error.message.includes('Execution context was destroyed');
+  return (
+    error instanceof Error &&
+    (error.message.includes('Execution context was destroyed') ||
+      error.message.includes('Cannot find default execution context') ||
+      error.message.includes('Inspected target navigated or closed'))
+  );
+}
+
+/** A call of the page's bridge as source text: its arguments as literals, read by no page script. */
+function bridgeCall(method: 'draw' | 'shown', args: readonly unknown[]): string {
+  const literals = args.map((arg) => JSON.stringify(arg)).join(', ');
+  // `window` cannot be redefined by a page, and the bridge is a fixed, frozen property of it.
+  return `window[${JSON.stringify(bridgeName)}].${method}(${literals})`;
+}
+
+interface EvaluationAnswer {
+  readonly result: { readonly value?: unknown };
+  readonly exceptionDetails?: { readonly exception?: { readonly description?: string } };
 }
 
 /**
  * What the app draws over the page (the offline view, the toast, the notification banner), drawn
  * in the page's main frame inside a closed shadow root, and drawn again on every new document.
+ * Node talks to it over its own DevTools session, never through the page's JavaScript: the page
+ * could hook that and catch the secret.
  */
 export class PageOverlay {
   /** Made anew for each run, so that a page script cannot press the overlay's buttons. */
   private readonly secret = randomBytes(32).toString('base64url');
   private readonly states = new WeakMap<Page, OverlayState>();
+  private readonly sessions = new WeakMap<Page, CDPSession>();
   private readonly followed = new WeakSet<Page>();
   private readonly images = new Map<string, string>();
   private readonly toastSerials = new WeakMap<Toast, number>();
@@ -76,17 +96,19 @@ export class PageOverlay {
     private readonly callbacks: PageOverlayCallbacks,
   ) {}
 
-  async install(): Promise<void> {
-    await this.context.exposeBinding(
-      pressBindingName,
-      (
-        source: { readonly page: Page; readonly frame: Frame },
-        secret: unknown,
-        target: unknown,
-      ) => {
-        this.press(source, secret, target);
-      },
-    );
+  /** Installs the overlay in every document, and its press binding in this page's. */
+  async install(page: Page): Promise<void> {
+    const cdp = await this.context.newCDPSession(page);
+    this.sessions.set(page, cdp);
+    const mainFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
+    const top = new TopDocumentContexts(cdp, (frameId) => frameId === mainFrameId);
+    cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+      // A call from a frame, or without the secret, is dropped: no page script can reach the
+      // binding, so it is no press of the user's.
+      if (name === pressBindingName && top.has(executionContextId)) this.press(page, payload);
+    });
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: pressBindingName });
     const script = overlayInitScript({
       bridgeName,
       pressBindingName,
@@ -105,10 +127,28 @@ export class PageOverlay {
 
   /** What the page has drawn now. */
   async shown(page: Page): Promise<ShownOverlay> {
-    return page.evaluate(
-      ({ name, secret, none }) => (window as unknown as Bridges)[name]?.shown(secret) ?? none,
-      { name: bridgeName, secret: this.secret, none: nothingShown },
-    );
+    try {
+      return ((await this.call(page, bridgeCall('shown', [this.secret]))) ??
+        nothingShown) as ShownOverlay;
+    } catch (error) {
+      if (page.isClosed() || isDocumentGone(error)) return nothingShown;
+      throw error;
+    }
+  }
+
+  /** Runs the call in the top document's own world and answers its value. */
+  private async call(page: Page, expression: string): Promise<unknown> {
+    const cdp = this.sessions.get(page);
+    if (cdp === undefined) throw new OverlayNotInstalledError();
+    const answer = (await cdp.send('Runtime.evaluate', {
+      expression,
+      awaitPromise: true,
+      returnByValue: true,
+    })) as EvaluationAnswer;
+    if (answer.exceptionDetails !== undefined) {
+      throw new Error(answer.exceptionDetails.exception?.description ?? 'The overlay failed');
+    }
+    return answer.result.value;
   }
 
   /** What can be pressed on the overlay of the page now. */
@@ -141,18 +181,10 @@ export class PageOverlay {
     if (state === undefined) return;
     const description = describeOverlay(state, this.sources);
     try {
-      const drawn = await page.evaluate(
-        ({ name, secret, description }) =>
-          (window as unknown as Bridges)[name]?.draw(secret, description, null) ?? true,
-        { name: bridgeName, secret: this.secret, description },
-      );
-      if (drawn) return;
+      const drawn = await this.call(page, bridgeCall('draw', [this.secret, description, null]));
+      if (drawn !== false) return;
       this.fonts ??= appFonts();
-      await page.evaluate(
-        ({ name, secret, description, fonts }) =>
-          (window as unknown as Bridges)[name]?.draw(secret, description, fonts),
-        { name: bridgeName, secret: this.secret, description, fonts: this.fonts },
-      );
+      await this.call(page, bridgeCall('draw', [this.secret, description, this.fonts]));
     } catch (error) {
       // A document that goes mid-draw is followed by a new one, and that one is drawn on.
       if (page.isClosed() || isDocumentGone(error)) return;
@@ -160,23 +192,19 @@ export class PageOverlay {
     }
   }
 
-  private press(
-    source: { readonly page: Page; readonly frame: Frame },
-    secret: unknown,
-    target: unknown,
-  ): void {
-    if (source.frame !== source.page.mainFrame() || !this.isSecret(secret)) {
-      throw new ForgedPressError();
-    }
-    this.act(source.page, target);
+  /** A press as the overlay's script sends it: the secret, a space, the target. */
+  private press(page: Page, payload: string): void {
+    const space = payload.indexOf(' ');
+    if (space === -1 || !this.isSecret(payload.slice(0, space))) return;
+    this.act(page, payload.slice(space + 1));
   }
 
-  private act(page: Page, target: unknown): void {
+  private act(page: Page, target: string): void {
     const state = this.states.get(page);
     if (target === 'reload') state?.offlineView?.button.onPressed();
     else if (target === 'notification' && state?.notification !== undefined) {
       this.callbacks.onNotificationTapped();
-    } else if (state?.accountChooser !== undefined && typeof target === 'string') {
+    } else if (state?.accountChooser !== undefined) {
       if (target === 'account-cancel') this.callbacks.onAccountChosen('cancel');
       const index = /^account:(\d+)$/.exec(target)?.[1];
       if (index !== undefined && Number(index) < state.accountChooser.accounts.length) {
@@ -185,8 +213,7 @@ export class PageOverlay {
     }
   }
 
-  private isSecret(value: unknown): boolean {
-    if (typeof value !== 'string') return false;
+  private isSecret(value: string): boolean {
     const given = Buffer.from(value);
     const secret = Buffer.from(this.secret);
     return given.length === secret.length && timingSafeEqual(given, secret);

@@ -99,8 +99,8 @@ async function openOverlay(
       presses.accounts.push(choice);
     },
   });
-  await overlay.install();
   const page = await context.newPage();
+  await overlay.install(page);
   await page.goto(`${site}/`);
   return {
     context,

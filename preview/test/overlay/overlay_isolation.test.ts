@@ -58,7 +58,7 @@ describe('the overlay against the page', { timeout: browserTimeout }, () => {
   });
 
   it.each(['reload', 'notification', 'account:0', 'account-cancel'])(
-    'refuses a "%s" press that a page script makes without the secret',
+    'leaves a page script no way to press "%s"',
     async (target) => {
       const fixture = await open();
       await fixture.overlay.render(fixture.page, {
@@ -71,20 +71,21 @@ describe('the overlay against the page', { timeout: browserTimeout }, () => {
         },
       });
 
-      const answer = await fixture.page.evaluate(async (pressed) => {
-        const press = (window as unknown as PageWindow).__zelvoOverlayPress as (
-          secret: string,
-          target: string,
-        ) => Promise<void>;
-        try {
-          await press('guessed', pressed);
-          return 'accepted';
-        } catch (error) {
-          return error instanceof Error ? error.message : 'thrown';
-        }
+      // The binding is gone before the page's scripts run, from the top document and its frames.
+      const reachable = await fixture.page.evaluate((pressed) => {
+        const frame = document.createElement('iframe');
+        document.body.append(frame);
+        const found = [window, frame.contentWindow].map(
+          (scope) => typeof (scope as unknown as PageWindow | null)?.__zelvoOverlayPress,
+        );
+        const press = (frame.contentWindow as unknown as PageWindow | null)?.__zelvoOverlayPress as
+          ((payload: string) => void) | undefined;
+        press?.(`guessed ${pressed}`);
+        return found;
       }, target);
+      await fixture.page.reload();
 
-      expect(answer).toContain("without the overlay's secret");
+      expect(reachable).toEqual(['undefined', 'undefined']);
       expect(fixture.presses).toEqual({ reload: 0, notification: 0, accounts: [] });
     },
   );

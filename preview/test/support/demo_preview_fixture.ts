@@ -8,6 +8,7 @@ import { findChromium } from '../../src/browser/find_chromium';
 import { demoPreviewOptions } from '../../src/demo_preview';
 import { startAuthEmulator, type AuthEmulator } from '../../src/auth_emulator';
 import { startPreview, type RunningPreview } from '../../src/preview_app';
+import type { HostileSite } from './hostile_site';
 import { startRecordingProxy, type ProxiedRequest } from './recording_proxy';
 
 export interface DemoPreview {
@@ -38,10 +39,10 @@ export const startWithSignInTimeout = 90_000;
 /**
  * The app on the demo platform, headless, in a fresh profile; the start page may still be loading.
  * With `signIn`, a Firebase Auth emulator too, which the app signs in with and the site asks about
- * the ID tokens it gets.
+ * the ID tokens it gets; with `hostile`, the hosts of that site reach it.
  */
 export async function startDemoPreview(
-  launch: { link?: string; push?: RemoteMessage; signIn?: boolean } = {},
+  launch: { link?: string; push?: RemoteMessage; signIn?: boolean; hostile?: HostileSite } = {},
 ): Promise<DemoPreview> {
   const authEmulator =
     launch.signIn === true ? await startAuthEmulator({ projectId: 'demo-zelvo' }) : undefined;
@@ -52,8 +53,18 @@ export async function startDemoPreview(
     authEmulator === undefined ? {} : { authEmulator: authEmulator.url },
   );
   const log: string[] = [];
+  const options = demoPreviewOptions(platform, authProxy?.url);
+  const hostile = launch.hostile;
   const preview = await startPreview({
-    ...demoPreviewOptions(platform, authProxy?.url),
+    ...options,
+    // Chromium takes the first rule that matches: the hostile hosts before the demo's catch-all.
+    hostResolverRules:
+      hostile === undefined
+        ? options.hostResolverRules
+        : [
+            ...hostile.hosts.map((host) => `MAP ${host} 127.0.0.1:${String(hostile.port)}`),
+            ...(options.hostResolverRules === undefined ? [] : [options.hostResolverRules]),
+          ].join(', '),
     browserPath: findChromium({
       given: process.env.ZELVO_BROWSER,
       path: process.env.PATH,

@@ -1,0 +1,58 @@
+import type { CDPSession } from 'playwright-core';
+
+/** A request of the page as the web view reports it once it has ended. */
+export interface EndedRequest {
+  /** The Network domain's id; a navigation's is its loader's. */
+  readonly requestId: string;
+  /** The address of its last hop, after any redirects. */
+  readonly url: string;
+  readonly frameId: string | undefined;
+  /** The Network domain's type: Document, Script, Fetch, Image… */
+  readonly type: string;
+}
+
+export interface PageNetworkHandlers {
+  loaded(request: EndedRequest): void;
+  failed(request: EndedRequest, errorText: string): void;
+}
+
+/**
+ * The page's requests, from the Network domain of the adapter's own session: each is known only
+ * while it is in flight, so nothing grows with the number of requests a page makes (Playwright's
+ * request events would keep a request and a response object per request for the page's life).
+ */
+export class PageNetworkEvents {
+  private readonly inFlight = new Map<string, EndedRequest>();
+
+  constructor(
+    private readonly cdp: CDPSession,
+    private readonly handlers: PageNetworkHandlers,
+  ) {}
+
+  /** Listens; the Network domain itself is enabled by the request interception on this session. */
+  listen(): void {
+    this.cdp.on('Network.requestWillBeSent', ({ requestId, request, frameId, type }) => {
+      // A redirect's next hop comes with the same id: the request now stands for its new address.
+      this.inFlight.set(requestId, {
+        requestId,
+        url: request.url + (request.urlFragment ?? ''),
+        frameId,
+        type: type ?? 'Other',
+      });
+    });
+    this.cdp.on('Network.loadingFinished', ({ requestId }) => {
+      const request = this.take(requestId);
+      if (request !== undefined) this.handlers.loaded(request);
+    });
+    this.cdp.on('Network.loadingFailed', ({ requestId, errorText }) => {
+      const request = this.take(requestId);
+      if (request !== undefined) this.handlers.failed(request, errorText);
+    });
+  }
+
+  private take(requestId: string): EndedRequest | undefined {
+    const request = this.inFlight.get(requestId);
+    this.inFlight.delete(requestId);
+    return request;
+  }
+}
