@@ -42,6 +42,7 @@ import { AppColors } from '../style_guide/app_colors';
 import { EmptyViewWidget } from '../style_guide/empty_view_widget';
 import { showToast } from '../style_guide/toast';
 import { isOnAuthDomain } from './auth_domain';
+import { meansOffline } from './offline_error';
 import { checkForProfileCall } from './profile_call';
 import { PullToRefreshController } from './pull_to_refresh_controller';
 import { isSiteAddress, isVenueAddress } from './site_addresses';
@@ -317,8 +318,8 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     _request: WebResourceRequest,
     error: WebResourceError,
   ): void {
-    // Any request whose host does not resolve, the page's or a resource's, means no connection.
-    if (error.type === 'HOST_LOOKUP') {
+    // Any request that cannot reach its host, the page's or a resource's, means no connection.
+    if (meansOffline(error)) {
       this.markForRebuild(() => {
         this.isConnected = false;
       });

@@ -9,7 +9,6 @@ import {
   type InAppWebViewSettings,
   type PermissionResourceType,
   type UrlRequest,
-  type WebResourceErrorType,
   type WebViewCallbacks,
   type WebViewController,
 } from '@zelvo/core';
@@ -20,24 +19,11 @@ import type {
   Page,
   Request,
 } from 'playwright-core';
+import { webResourceErrorTypeOf } from './chromium_net_error_type';
 import { addressOf, fetchRequestOf, type PausedRequest } from './paused_request';
 import { installPermissionBridge, type PermissionAsk } from './permission_bridge';
 import { RequestInterception } from './request_interception';
 import { engineSchemes, installSystemLinksBridge } from './system_links_bridge';
-
-/** The engine's error texts, as the web view reports their types. */
-function errorTypeOf(errorText: string): WebResourceErrorType {
-  if (errorText === 'net::ERR_NAME_NOT_RESOLVED') return 'HOST_LOOKUP';
-  if (errorText === 'net::ERR_TIMED_OUT' || errorText === 'net::ERR_CONNECTION_TIMED_OUT') {
-    return 'TIMEOUT';
-  }
-  if (errorText.startsWith('net::ERR_CONNECTION_')) return 'CONNECT';
-  if (errorText.startsWith('net::ERR_CERT_') || errorText.startsWith('net::ERR_SSL_')) {
-    return 'FAILED_SSL_HANDSHAKE';
-  }
-  if (errorText === 'net::ERR_ABORTED') return 'CANCELLED';
-  return 'UNKNOWN';
-}
 
 function levelOf(type: string): ConsoleMessageLevel {
   switch (type) {
@@ -338,7 +324,7 @@ export class PlaywrightWebView implements WebViewController {
       this.callbacks.onReceivedError(
         this,
         { url: WebUri.parse(request.url()), isForMainFrame: frame === this.page.mainFrame() },
-        { type: errorTypeOf(errorText), description: errorText },
+        { type: webResourceErrorTypeOf(errorText), description: errorText },
       );
     });
   }
