@@ -100,6 +100,7 @@ export function benchPlatform(): { platform: ZelvoPlatform; urlOpener: CountingU
       openAuthSession: (): Promise<AuthSessionResult> => Promise.resolve({ type: 'cancel' }),
     },
     secureRandom: { getRandomValues: (bytes: Uint8Array) => crypto.getRandomValues(bytes) },
+    connectivity: { onChange: () => noSubscription },
     fetch: () => Promise.reject(new Error('The benchmarks reach no network')),
   };
   return { platform, urlOpener };

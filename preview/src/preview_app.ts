@@ -16,6 +16,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { ChromiumWebViewEnvironment } from './adapters/chromium_web_view_environment';
 import { DeviceConsoleAppLinks } from './adapters/device_console_app_links';
 import { DeviceConsoleMessaging, profilePushToken } from './adapters/device_console_messaging';
+import { DevToolsNetworkConnectivity } from './adapters/devtools_network_connectivity';
 import { GrantingPermissions } from './adapters/granting_permissions';
 import { LoggingUrlOpener } from './adapters/logging_url_opener';
 import { nodeSecureRandom } from './adapters/node_secure_random';
@@ -136,6 +137,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   const localNotifications = new OverlayLocalNotifications(overlay);
   tapNotification = () => localNotifications.tap();
   const urlOpener = new LoggingUrlOpener(options.log);
+  const connectivity = new DevToolsNetworkConnectivity(context);
 
   let shownScreen: ZelvoWebViewScreenState | undefined;
   let resolveScreen: (screen: ZelvoWebViewScreenState) => void = () => undefined;
@@ -186,6 +188,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     appleSignIn: new ChooserAppleSignIn(accountChooser),
     authSession: new BrowserAuthSession(context, options.log),
     secureRandom: nodeSecureRandom,
+    connectivity,
     fetch: options.fetch,
   };
 
@@ -215,6 +218,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     pullToRefresh: async () => {
       shownScreen?.pullToRefreshController?.refresh();
     },
+    switchNetwork: (online) => connectivity.switchTo(online),
     screenshot: async (path) => {
       const file = path ?? join(mkdtempSync(join(tmpdir(), 'zelvo-screen-')), 'screen.png');
       await page.screenshot({ path: file });

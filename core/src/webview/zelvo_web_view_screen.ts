@@ -9,6 +9,7 @@ import type { ServiceRegistry } from '../core/injection/service_registry';
 import { TextEditingModel } from '../core/text_editing_model';
 import { unawaited } from '../core/unawaited';
 import { urlStream } from '../links/applinks_treater';
+import type { Connectivity } from '../platform/connectivity';
 import type { CookieManager } from '../platform/cookie_manager';
 import type { PlatformOs } from '../platform/platform_os';
 import type { RuntimePermissions } from '../platform/runtime_permissions';
@@ -45,6 +46,7 @@ import { isOnAuthDomain } from './auth_domain';
 import { meansOffline } from './offline_error';
 import { checkForProfileCall } from './profile_call';
 import { PullToRefreshController } from './pull_to_refresh_controller';
+import { ReloadOnReconnect } from './reload_on_reconnect';
 import { isSiteAddress, isVenueAddress } from './site_addresses';
 import { checkForBlanc, checkForStripe } from './specific_checks';
 import {
@@ -61,6 +63,7 @@ export interface ScreenServices {
   readonly permissions: RuntimePermissions;
   readonly toastOverlay: ToastOverlay;
   readonly registry: ServiceRegistry;
+  readonly connectivity: Connectivity;
 }
 
 /** What the host draws, made anew whenever the screen changes and stable until then. */
@@ -118,6 +121,13 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   private pendingUrl: string | undefined;
   private readonly listeners = new Set<() => void>();
   private view: WebViewScreenView | undefined;
+  private readonly reconnection = new ReloadOnReconnect({
+    offlineViewShown: () => !this.isConnected,
+    reload: () => {
+      this.reloadPage();
+    },
+    subscribe: (listener) => this.subscribe(listener),
+  });
 
   constructor(private readonly services: ScreenServices) {
     this.cookieManager = services.cookieManager;
@@ -148,6 +158,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     urlStream.stream.listen((url) => {
       this.loadFromOutside(url);
     });
+    this.reconnection.listen(this.services.connectivity);
   }
 
   /** The host re-renders whenever the screen marks itself for rebuild. */
@@ -300,6 +311,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   }
 
   onLoadStart(_controller: WebViewController, url: WebUri | null): void {
+    this.reconnection.loadStarted();
     this.markForRebuild(() => {
       this.isConnected = true;
       this.showAddress(url);
@@ -307,6 +319,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   }
 
   onLoadStop(_controller: WebViewController, url: WebUri | null): void {
+    this.reconnection.loadStopped();
     this.endRefreshing();
     this.markForRebuild(() => {
       this.showAddress(url);

@@ -9,6 +9,7 @@ export type Command =
   | { readonly kind: 'tap' }
   | { readonly kind: 'back' }
   | { readonly kind: 'refresh' }
+  | { readonly kind: 'network'; readonly online: boolean }
   | { readonly kind: 'screenshot'; readonly path?: string }
   | { readonly kind: 'state' }
   | { readonly kind: 'choose'; readonly choice: number | 'cancel' }
@@ -40,6 +41,11 @@ export const commandUsages: readonly CommandUsage[] = [
   { name: 'tap', usage: 'tap', description: 'tap the notification shown' },
   { name: 'back', usage: 'back', description: 'the system back gesture' },
   { name: 'refresh', usage: 'refresh', description: 'pull to refresh' },
+  {
+    name: 'network',
+    usage: 'network off|on',
+    description: 'take the device off the network, as airplane mode does, or back on',
+  },
   {
     name: 'screenshot',
     usage: 'screenshot [path.png]',
@@ -99,6 +105,8 @@ export function parseCommandLine(line: string): Command {
       return { kind: 'choose', choice: accountChoice(rest) };
     case 'facebook':
       return { kind: 'facebook', outcome: facebookOutcome(rest) };
+    case 'network':
+      return { kind: 'network', online: networkSwitch(rest) };
     case 'tap':
     case 'back':
     case 'refresh':
@@ -163,6 +171,13 @@ export function parseControlRequest(body: unknown): Command {
         );
       }
       return { kind: 'facebook', outcome: facebookOutcome(body.outcome) };
+    case 'network':
+      if (typeof body.state !== 'string') {
+        throw new DeviceCommandError(
+          `network needs "state" as text, off or on, got ${describe(body.state)}`,
+        );
+      }
+      return { kind: 'network', online: networkSwitch(body.state) };
     case 'quit':
       // Stopping the preview stays with the person at its terminal.
       throw new DeviceCommandError('quit is offered only in the terminal');
@@ -249,6 +264,11 @@ function facebookOutcome(word: string): FacebookOutcome {
   throw new DeviceCommandError(
     `unknown Facebook outcome "${word}"; use success, cancelled or failed`,
   );
+}
+
+function networkSwitch(word: string): boolean {
+  if (word === 'off' || word === 'on') return word === 'on';
+  throw new DeviceCommandError(`network takes off or on, not "${word}"`);
 }
 
 function pngPath(path: string): string {
