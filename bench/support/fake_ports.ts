@@ -67,6 +67,7 @@ export function benchPlatform(): { platform: ZelvoPlatform; urlOpener: CountingU
       onMessage: () => noSubscription,
       setForegroundNotificationPresentationOptions: () => Promise.resolve(),
       getToken: () => Promise.resolve(null),
+      onTokenRefresh: () => noSubscription,
     },
     auth: {
       signOut: () => Promise.resolve(),

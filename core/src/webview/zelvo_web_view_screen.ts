@@ -150,6 +150,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
       }),
     );
     this.handler = this.services.registry.get(WebHandler);
+    this.handler.listenForNewTokens();
     if (this.services.os === 'android' || this.services.os === 'ios') {
       this.pullToRefreshController = new PullToRefreshController(pullToRefreshSettings, () => {
         this.reloadPage();

@@ -27,6 +27,7 @@ jest.mock(
     onNotificationOpenedApp: jest.fn(),
     onMessage: jest.fn(),
     getToken: jest.fn(),
+    onTokenRefresh: jest.fn(),
   }),
 );
 jest.mock(
