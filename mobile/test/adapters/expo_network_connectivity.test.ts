@@ -1,28 +1,6 @@
-import { addNetworkStateListener, NetworkStateType, type NetworkStateEvent } from 'expo-network';
+import { addNetworkStateListener, type NetworkStateEvent } from 'expo-network';
 import { ExpoNetworkConnectivity } from '../../src/adapters/expo_network_connectivity';
-
-// The events as expo-network 56.0.5's Android module sends them
-// (node_modules/expo-network/android/src/main/java/expo/modules/network/NetworkModule.kt):
-// onLost with no other network sends this bundle at once (lines 68-76); onAvailable and
-// onCapabilitiesChanged send fetchNetworkState() after 250 ms (lines 40-42, 100-102, 187-218),
-// whose isInternetReachable needs the INTERNET and VALIDATED capabilities (NetworkUtils.kt), so a
-// network that has just come up is reported connected first and reachable once validated.
-const lost: NetworkStateEvent = {
-  type: NetworkStateType.NONE,
-  isInternetReachable: false,
-  isConnected: false,
-};
-const availableNotValidated: NetworkStateEvent = {
-  type: NetworkStateType.WIFI,
-  isInternetReachable: false,
-  isConnected: true,
-};
-const validated: NetworkStateEvent = {
-  type: NetworkStateType.WIFI,
-  isInternetReachable: true,
-  isConnected: true,
-};
-const cellularValidated: NetworkStateEvent = { ...validated, type: NetworkStateType.CELLULAR };
+import { cellularValidated, lost, wifiNotValidated, wifiValidated } from './expo_network_events';
 
 function listenerOf(call = 0): (event: NetworkStateEvent) => void {
   const listener = jest.mocked(addNetworkStateListener).mock.calls[call]?.[0];
@@ -40,7 +18,7 @@ it('reports online only for a network that Android has validated', () => {
   const send = listenerOf();
 
   // Airplane mode on, then off: Wi-Fi comes up, is validated, and cellular joins in.
-  for (const event of [lost, availableNotValidated, validated, cellularValidated]) send(event);
+  for (const event of [lost, wifiNotValidated, wifiValidated, cellularValidated]) send(event);
 
   expect(reports).toEqual([false, false, true, true]);
 });
