@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { demoBuildSettings, type RemoteMessage } from '@zelvo/core';
 import { loadBuildSettings } from '@zelvo/core/build';
 import { startDemoPlatform } from '@zelvo/demo-platform';
+import { checkRegisteredAppLink } from '../src/adapters/device_console_app_links';
 import { launchAuthEmulator } from '../src/auth_emulator';
 import { findChromium } from '../src/browser/find_chromium';
 import { startControlServer } from '../src/device/control_server';
@@ -73,6 +74,10 @@ async function run(): Promise<void> {
     args.flavour === 'production'
       ? loadBuildSettings('production', { env: process.env, rootDir: repositoryRoot })
       : undefined;
+  // A launch link is checked too: a phone's system hands over only links the app registers.
+  if (args.link !== undefined) {
+    checkRegisteredAppLink(args.link, (production ?? demoBuildSettings).site);
+  }
   const browserPath = findChromium({
     given: args.browser ?? process.env.ZELVO_BROWSER,
     path: process.env.PATH,

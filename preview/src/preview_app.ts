@@ -15,6 +15,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { ChromiumWebViewEnvironment } from './adapters/chromium_web_view_environment';
 import { DeviceConsoleAppLinks } from './adapters/device_console_app_links';
 import { DeviceConsoleMessaging, profilePushToken } from './adapters/device_console_messaging';
+import { DevToolsNetworkConnectivity } from './adapters/devtools_network_connectivity';
 import { GrantingPermissions } from './adapters/granting_permissions';
 import { LoggingUrlOpener } from './adapters/logging_url_opener';
 import { nodeSecureRandom } from './adapters/node_secure_random';
@@ -160,6 +161,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   tapNotification = () => localNotifications.tap();
   const urlOpener = new LoggingUrlOpener(options.log);
   const authSession = new BrowserAuthSession(context, options.log);
+  const connectivity = new DevToolsNetworkConnectivity(context);
 
   let shownScreen: ZelvoWebViewScreenState | undefined;
   let resolveScreen: (screen: ZelvoWebViewScreenState) => void = () => undefined;
@@ -210,6 +212,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     appleSignIn: new ChooserAppleSignIn(accountChooser),
     authSession,
     secureRandom: nodeSecureRandom,
+    connectivity,
     fetch: options.fetch,
   };
 
@@ -261,6 +264,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     pullToRefresh: async () => {
       shownScreen?.pullToRefreshController?.refresh();
     },
+    switchNetwork: (online) => connectivity.switchTo(online),
     screenshot: async (path) => {
       const file = path ?? screenshots.next();
       await front().page.screenshot({ path: file });

@@ -35,6 +35,8 @@ export interface DeviceActions {
   /** The system back gesture; resolves whether the app was left (never, on this app). */
   pressBack(): Promise<boolean>;
   pullToRefresh(): Promise<void>;
+  /** Takes the device off the network, as airplane mode does, or back on. */
+  switchNetwork(online: boolean): Promise<void>;
   /** Writes a PNG of the screen and resolves its path. */
   screenshot(path?: string): Promise<string>;
   state(): Promise<DeviceState>;

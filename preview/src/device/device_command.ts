@@ -11,6 +11,7 @@ export type Command =
   | { readonly kind: 'tap' }
   | { readonly kind: 'back' }
   | { readonly kind: 'refresh' }
+  | { readonly kind: 'network'; readonly online: boolean }
   | { readonly kind: 'screenshot'; readonly path?: string }
   | { readonly kind: 'state' }
   | { readonly kind: 'choose'; readonly choice: number | 'cancel' }
@@ -85,6 +86,12 @@ export const commandUsages: readonly CommandUsage[] = [
     usage: 'refresh',
     description: 'pull to refresh',
     json: '{"command": "refresh"}',
+  },
+  {
+    name: 'network',
+    usage: 'network off|on',
+    description: 'take the device off the network, as airplane mode does, or back on',
+    json: '{"command": "network", "state": "off|on"}',
   },
   {
     name: 'screenshot',
@@ -172,6 +179,8 @@ export function parseCommandLine(line: string): Command {
     }
     case 'tab':
       return { kind: 'tab', action: tabAction(rest) };
+    case 'network':
+      return { kind: 'network', online: networkSwitch(rest) };
     case 'tap':
     case 'back':
     case 'refresh':
@@ -261,6 +270,14 @@ export function parseControlRequest(body: unknown): Command {
         );
       }
       return { kind: 'tab', action: tabAction(body.action) };
+    case 'network':
+      fields('state');
+      if (typeof body.state !== 'string') {
+        throw new DeviceCommandError(
+          `network needs "state" as text, off or on, got ${describe(body.state)}`,
+        );
+      }
+      return { kind: 'network', online: networkSwitch(body.state) };
     case 'quit':
       // Stopping the preview stays with the person at its terminal.
       throw new DeviceCommandError('quit is offered only in the terminal');
@@ -368,6 +385,11 @@ function facebookOutcome(word: string): FacebookOutcome {
 function tabAction(word: string): TabAction {
   if (word === 'authorize' || word === 'cancel' || word === 'close') return word;
   throw new DeviceCommandError(`unknown tab action "${word}"; use authorize, cancel or close`);
+}
+
+function networkSwitch(word: string): boolean {
+  if (word === 'off' || word === 'on') return word === 'on';
+  throw new DeviceCommandError(`network takes off or on, not "${word}"`);
 }
 
 function pngPath(path: string): string {

@@ -110,6 +110,8 @@ function describeResult(result: CommandResult): string {
       return result.left ? 'back: the app was left' : 'back: the app stayed in front';
     case 'refresh':
       return 'refreshed';
+    case 'network':
+      return result.online ? 'network on' : 'network off: the device is as in airplane mode';
     case 'choose':
       return 'account chooser answered';
     case 'facebook':

@@ -13,6 +13,7 @@ export type DeviceCall =
   | { readonly action: 'tapNotification' }
   | { readonly action: 'pressBack' }
   | { readonly action: 'pullToRefresh' }
+  | { readonly action: 'switchNetwork'; readonly online: boolean }
   | { readonly action: 'screenshot'; readonly path: string | undefined }
   | { readonly action: 'state' }
   | { readonly action: 'chooseAccount'; readonly choice: number | 'cancel' }
@@ -63,6 +64,10 @@ export class RecordingDeviceActions implements DeviceActions {
 
   async pullToRefresh(): Promise<void> {
     this.record({ action: 'pullToRefresh' });
+  }
+
+  async switchNetwork(online: boolean): Promise<void> {
+    this.record({ action: 'switchNetwork', online });
   }
 
   async screenshot(path?: string): Promise<string> {
