@@ -54,8 +54,8 @@ export function startProgram(
     },
   );
   let output = '';
-  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const exited = new Promise<number | null>((resolve) => {
     child.once('exit', (code) => {
       resolve(code);
@@ -95,7 +95,7 @@ export function startProgram(
       return { status: response.status, body: (await response.json()) as Record<string, unknown> };
     },
     type: (line) => {
-      child.stdin?.write(`${line}\n`);
+      child.stdin.write(`${line}\n`);
     },
     exited,
     dispose: async () => {
