@@ -34,6 +34,7 @@ export class RecordingDeviceActions implements DeviceActions {
     openedOutside: [],
     accountChooser: null,
     authorisationTab: null,
+    offers: [],
   };
   leavesOnBack = false;
   defaultScreenshotPath = 'screenshots/zelvo-1.png';
