@@ -10,6 +10,8 @@ export interface PreviewProgram {
   /** Its TMPDIR: whatever it leaves there, it left behind. */
   readonly tmp: string;
   readonly profile: string;
+  /** The folder it was started from, as npm start's INIT_CWD. */
+  readonly workDir: string;
   /** stdout and stderr, as they came. */
   output(): string;
   /** Waits for the text (or pattern) in the output; the match. */
@@ -43,6 +45,8 @@ export function startProgram(
   options: ProgramOptions = {},
 ): PreviewProgram {
   const tmp = freshFolder('zelvo-cli-tmp-');
+  // Where the user typed npm start: relative paths (a screenshot's) are taken from there.
+  const workDir = freshFolder('zelvo-cli-work-');
   const profile = options.profile ?? freshFolder('zelvo-cli-profile-');
   const child = spawn(
     process.execPath,
@@ -50,7 +54,7 @@ export function startProgram(
     {
       cwd: previewRoot,
       stdio: ['pipe', 'pipe', 'pipe'],
-      env: { ...process.env, TMPDIR: tmp },
+      env: { ...process.env, TMPDIR: tmp, INIT_CWD: workDir },
     },
   );
   let output = '';
@@ -83,6 +87,7 @@ export function startProgram(
     child,
     tmp,
     profile,
+    workDir,
     output: () => output,
     waitFor,
     controlPort,
@@ -100,11 +105,18 @@ export function startProgram(
     exited,
     dispose: async () => {
       if (child.exitCode === null && child.signalCode === null) {
-        child.kill('SIGKILL');
+        // Stopped as a user stops it, so that it closes its Chromium; killed if that hangs.
+        child.kill('SIGINT');
+        const stopped = await Promise.race([
+          exited.then(() => true),
+          new Promise<false>((resolve) => setTimeout(() => resolve(false), 10_000).unref()),
+        ]);
+        if (!stopped) child.kill('SIGKILL');
         await exited;
       }
-      rmSync(tmp, { recursive: true, force: true });
-      if (options.profile === undefined) rmSync(profile, { recursive: true, force: true });
+      for (const folder of [tmp, workDir, ...(options.profile === undefined ? [profile] : [])]) {
+        rmSync(folder, { recursive: true, force: true, maxRetries: 5 });
+      }
     },
   };
 }
