@@ -109,7 +109,11 @@ export function startProgram(
         child.kill('SIGINT');
         const stopped = await Promise.race([
           exited.then(() => true),
-          new Promise<false>((resolve) => setTimeout(() => resolve(false), 10_000).unref()),
+          new Promise<false>((resolve) =>
+            setTimeout(() => {
+              resolve(false);
+            }, 10_000).unref(),
+          ),
         ]);
         if (!stopped) child.kill('SIGKILL');
         await exited;
