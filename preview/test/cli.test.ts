@@ -1,5 +1,5 @@
 import { createServer, type Server } from 'node:net';
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
@@ -96,6 +96,7 @@ describe('npm start', () => {
       // The screenshot's folder, the emulator's and Chromium's processes: all gone.
       await endedCleanly(running, 0);
       expect(existsSync(join(profile, 'zelvo-preview.lock'))).toBe(false);
+      rmSync(profile, { recursive: true, force: true });
     },
   );
 

@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { RemoteMessage, ZelvoWebViewScreenState } from '@zelvo/core';
@@ -52,6 +52,7 @@ export async function startDemoPreview(
     authEmulator === undefined ? {} : { authEmulator: authEmulator.url },
   );
   const log: string[] = [];
+  const profileDir = mkdtempSync(join(tmpdir(), 'zelvo-preview-test-'));
   const preview = await startPreview({
     ...demoPreviewOptions(platform, authProxy?.url),
     browserPath: findChromium({
@@ -61,7 +62,7 @@ export async function startDemoPreview(
       log: () => undefined,
     }),
     headless: true,
-    profileDir: mkdtempSync(join(tmpdir(), 'zelvo-preview-test-')),
+    profileDir,
     launchLink: launch.link ?? null,
     launchPush: launch.push ?? null,
     log: (line) => log.push(line),
@@ -87,6 +88,8 @@ export async function startDemoPreview(
       await platform.close();
       await authProxy?.close();
       await authEmulator?.close();
+      // A profile is some 2.4 MB: a test run leaves none behind.
+      rmSync(profileDir, { recursive: true, force: true, maxRetries: 5 });
     },
   };
 }
