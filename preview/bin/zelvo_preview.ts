@@ -11,6 +11,7 @@ import { findChromium } from '../src/browser/find_chromium';
 import { startControlServer } from '../src/device/control_server';
 import type { DeviceActions } from '../src/device/device_actions';
 import { parseCommandLine } from '../src/device/device_command';
+import { routeConsoleThrough } from '../src/device/console_through_terminal';
 import { startTerminalConsole, type TerminalConsole } from '../src/device/terminal_console';
 import { parsePreviewArguments, usage } from '../src/preview_arguments';
 import { demoPreviewOptions } from '../src/demo_preview';
@@ -20,10 +21,11 @@ import { RunningParts } from '../src/running_parts';
 import { whenPortInUse } from '../src/start_failure';
 
 let terminal: TerminalConsole | undefined;
+let restoreConsole = (): void => undefined;
 
+// While the terminal console runs, console lines go through it (see routeConsoleThrough).
 const log = (line: string): void => {
-  if (terminal === undefined) console.log(`[zelvo] ${line}`);
-  else terminal.log(`[zelvo] ${line}`);
+  console.log(`[zelvo] ${line}`);
 };
 
 function launchPushOf(json: string | undefined): RemoteMessage | null {
@@ -49,6 +51,7 @@ async function stop(reason: string | null, exitCode: number): Promise<void> {
   stopping = true;
   terminal?.close();
   terminal = undefined;
+  restoreConsole();
   if (reason !== null) log(`${reason}: stopping`);
   await parts.closeAll((part, error) => {
     log(`${part} did not close cleanly: ${errorText(error)}`);
@@ -60,6 +63,9 @@ async function stop(reason: string | null, exitCode: number): Promise<void> {
 }
 
 async function run(): Promise<void> {
+  // npm runs the workspace's script in preview/: paths given (a profile, a screenshot) are the
+  // user's, from where they typed npm start.
+  if (process.env.INIT_CWD !== undefined) process.chdir(process.env.INIT_CWD);
   const args = parsePreviewArguments(process.argv.slice(2));
   if (args.help) {
     console.log(usage);
@@ -170,6 +176,7 @@ async function run(): Promise<void> {
         void stop('quit', 0);
       },
     });
+    restoreConsole = routeConsoleThrough(terminal);
   }
 }
 

@@ -34,7 +34,12 @@ import { actOnTab, tabState } from './device/authorisation_tab';
 import type { DeviceActions, DeviceState, PushDelivery } from './device/device_actions';
 import { NothingToActOnError } from './device/nothing_to_act_on_error';
 import { RunScreenshots } from './device/run_screenshots';
-import { pressByText, typeIntoFocusedField, type FrontScreen } from './device/screen_input';
+import {
+  pressableOn,
+  pressByText,
+  typeIntoFocusedField,
+  type FrontScreen,
+} from './device/screen_input';
 import { PageOverlay } from './overlay/page_overlay';
 import { PreviewToolkit } from './preview_toolkit';
 import { ScreenOverlay } from './screen_overlay';
@@ -279,11 +284,11 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
         notification: shown.notification,
         openedOutside: [...urlOpener.opened],
         accountChooser: shown.accountChooser,
-        authorisationTab:
-          authSession.openTab === undefined ? null : await tabState(authSession.openTab),
+        authorisationTab: authSession.openTab === undefined ? null : tabState(authSession.openTab),
+        offers: await pressableOn(front()),
       };
     },
-    press: (text) => pressByText(front(), text),
+    press: (text) => pressByText(front, text),
     typeText: (text) => typeIntoFocusedField(front().page, text),
     actOnTab: (action) => actOnTab(authSession.openTab, action),
     chooseAccount: async (choice) => {

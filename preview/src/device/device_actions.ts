@@ -20,6 +20,8 @@ export interface DeviceState {
   readonly accountChooser: readonly string[] | null;
   /** A provider's authorisation tab while it is open over the app. */
   readonly authorisationTab: TabState | null;
+  /** What `press` can reach on the screen in front now, front-most first, by the names it takes. */
+  readonly offers: readonly string[];
 }
 
 /** What a phone's system does to the app, as the device console offers it. */

@@ -33,8 +33,8 @@ export interface CommandUsage {
   readonly name: CommandName;
   readonly usage: string;
   readonly description: string;
-  /** The command as a JSON body of the endpoint, its fields with what they take. */
-  readonly json: string;
+  /** The command as a JSON body of the endpoint, its fields with what they take; null: none. */
+  readonly json: string | null;
 }
 
 /** Every command, in the order help lists them, with its form over the endpoint. */
@@ -97,19 +97,19 @@ export const commandUsages: readonly CommandUsage[] = [
     name: 'screenshot',
     usage: 'screenshot [path.png]',
     description: 'write a PNG of the screen',
-    json: '{"command": "screenshot", "path": "<path.png>"} (path optional)',
+    json: '{"command": "screenshot", "path": "<path.png>"}',
   },
   {
     name: 'state',
     usage: 'state',
     description: 'show what the preview shows',
-    json: '{"command": "state"}, or GET /state',
+    json: '{"command": "state"}',
   },
   {
     name: 'choose',
     usage: 'choose <account number>|cancel',
     description: 'pick an account of the sign-in account chooser, or cancel it',
-    json: '{"command": "choose", "account": 1}, or "account": "cancel"',
+    json: '{"command": "choose", "account": 1}',
   },
   {
     name: 'facebook',
@@ -118,7 +118,7 @@ export const commandUsages: readonly CommandUsage[] = [
     json: '{"command": "facebook", "outcome": "success|cancelled|failed"}',
   },
   { name: 'help', usage: 'help', description: 'list the commands', json: '{"command": "help"}' },
-  { name: 'quit', usage: 'quit', description: 'stop the preview', json: '(terminal only)' },
+  { name: 'quit', usage: 'quit', description: 'stop the preview', json: null },
 ];
 
 export const examplePush: RemoteMessage = {
@@ -131,7 +131,7 @@ export const exampleLines: readonly string[] = [
   `link ${demoAddresses.organisationPage}/events/2`,
   `push foreground ${JSON.stringify(examplePush)}`,
   'press Doors open',
-  'press Sign in',
+  'press Summer Fest',
 ];
 
 const commandNames: readonly CommandName[] = commandUsages.map((entry) => entry.name);

@@ -35,6 +35,7 @@ export class RecordingDeviceActions implements DeviceActions {
     openedOutside: [],
     accountChooser: null,
     authorisationTab: null,
+    offers: [],
   };
   leavesOnBack = false;
   defaultScreenshotPath = 'screenshots/zelvo-1.png';
