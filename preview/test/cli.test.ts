@@ -74,7 +74,7 @@ describe('npm start', () => {
           command: 'link',
           reason: 'nothing-to-act-on',
           error:
-            "the app ignored the link: it opens only the organisation's pages, http://www.zelvo.test/c/demo-org/summer-fest and below",
+            'the app registers no link like "https://other.example/"; its links are http://www.zelvo.test/c/demo-org/summer-fest and the pages below it',
         },
       });
       expect(await running.command({ command: 'tap' })).toMatchObject({

@@ -7,11 +7,12 @@ import {
   type SiteSettings,
   type Subscription,
 } from '@zelvo/core';
+import { NothingToActOnError } from '../device/nothing_to_act_on_error';
 
 type Handler = (link: string | null) => void;
 
 /** A link that the app does not register, so that a phone's system would never hand it over. */
-export class UnregisteredAppLinkError extends Error {
+export class UnregisteredAppLinkError extends NothingToActOnError {
   override readonly name = 'UnregisteredAppLinkError';
   constructor(link: string, form: AppLinkForm) {
     const page = `${form.scheme}://${form.host}${form.path}`;
