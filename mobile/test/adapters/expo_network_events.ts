@@ -3,7 +3,7 @@ import { NetworkStateType, type NetworkStateEvent } from 'expo-network';
 // The events as expo-network 56.0.5's Android module sends them
 // (node_modules/expo-network/android/src/main/java/expo/modules/network/NetworkModule.kt):
 // onLost with no other network sends this bundle at once (lines 68-76); onAvailable and
-// onCapabilitiesChanged send fetchNetworkState() after 250 ms (lines 40-42, 100-102, 187-218),
+// onCapabilitiesChanged send fetchNetworkState() after 250 ms (lines 40-42, 100-102, 187-229),
 // whose isInternetReachable needs the INTERNET and VALIDATED capabilities (NetworkUtils.kt), so a
 // network that has just come up is reported connected first and reachable once validated.
 
