@@ -104,6 +104,7 @@ describe('the release signing', () => {
       'demo',
       /was generated for "demo"/,
     ],
+    ['an unknown flavour', { ZELVO_FLAVOUR: 'staging' }, 'demo', /must be "demo" or "production"/],
     ['no keystore at all', { ZELVO_FLAVOUR: 'demo' }, 'demo', /set ZELVO_KEY_ALIAS/],
     [
       'no store password',
