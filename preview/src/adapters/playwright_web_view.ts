@@ -43,6 +43,11 @@ function normalised(url: string): string {
   }
 }
 
+/** The first entry of the app's history: Chromium's blank page before it is none. */
+function firstPageIndex(entries: readonly { readonly url: string }[]): number {
+  return entries[0]?.url === 'about:blank' ? 1 : 0;
+}
+
 /** Whether the address is the other's with another fragment. */
 function isFragmentOf(url: string, other: string): boolean {
   const withoutFragment = (text: string): string => text.split('#', 1)[0] ?? text;
@@ -198,7 +203,7 @@ export class PlaywrightWebView implements WebViewController {
 
   async canGoBack(): Promise<boolean> {
     const history = await this.cdp.send('Page.getNavigationHistory');
-    return history.currentIndex > 0;
+    return history.currentIndex > firstPageIndex(history.entries);
   }
 
   async getUrl(): Promise<WebUri | null> {
@@ -209,6 +214,7 @@ export class PlaywrightWebView implements WebViewController {
 
   private async stepBack(): Promise<void> {
     const history = await this.cdp.send('Page.getNavigationHistory');
+    if (history.currentIndex <= firstPageIndex(history.entries)) return;
     const previous = history.entries[history.currentIndex - 1];
     if (previous === undefined) return;
     this.ownNavigations.add(normalised(previous.url));
@@ -342,11 +348,6 @@ export class PlaywrightWebView implements WebViewController {
 
   private onCommitted(url: string): void {
     this.topUrl = url;
-    if (!this.historyStarted && url !== 'about:blank') {
-      // Chromium's first entry is its blank page; a phone's history begins at the first page.
-      this.historyStarted = true;
-      this.cdp.send('Page.resetNavigationHistory').catch(reportUncaughtError);
-    }
     if (url === errorPageUrl) return;
     // A load starts when its document commits, as the phone's web view reports it: after every
     // redirect and the policy's answer for each, and never for a load that fails.
@@ -360,6 +361,13 @@ export class PlaywrightWebView implements WebViewController {
   }
 
   private onLoaded(): void {
+    if (!this.historyStarted && this.topUrl !== 'about:blank') {
+      // Chromium's first entry is its blank page; a phone's history begins at the first page,
+      // and so does the page's own (history.length). Until the engine has dropped the blank
+      // entry, the controller does not count it.
+      this.historyStarted = true;
+      this.cdp.send('Page.resetNavigationHistory').catch(reportUncaughtError);
+    }
     // Chromium's error page is no load of the app's: the failure ended the load already.
     if (this.topUrl !== errorPageUrl) this.stopLoad(this.topUrl);
   }
