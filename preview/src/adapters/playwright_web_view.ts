@@ -29,6 +29,17 @@ function normalised(url: string): string {
   }
 }
 
+/** The first entry of the app's history: Chromium's blank page before it is none. */
+function firstPageIndex(entries: readonly { readonly url: string }[]): number {
+  return entries[0]?.url === 'about:blank' ? 1 : 0;
+}
+
+/** Whether the address is the other's with another fragment. */
+function isFragmentOf(url: string, other: string): boolean {
+  const withoutFragment = (text: string): string => text.split('#', 1)[0] ?? text;
+  return url !== other && withoutFragment(url) === withoutFragment(other);
+}
+
 function isHandedToTheSystem(url: string): boolean {
   try {
     return !engineSchemes.has(new URL(url).protocol);
@@ -59,7 +70,6 @@ export class PlaywrightWebView implements WebViewController {
   /** Network ids of navigations the policy refused while in flight: their failure is no error. */
   private readonly refused = new Set<string>();
   private readonly requests: RequestInterception;
-  private loadStartReported = false;
   private mainFrameId: string | undefined;
   private lastStartedUrl: string | null = null;
   /** The top document's address, as last committed or changed within the document. */
@@ -126,10 +136,15 @@ export class PlaywrightWebView implements WebViewController {
     });
     cdp.on('Page.navigatedWithinDocument', (event) => {
       if (event.frameId !== view.mainFrameId) return;
+      const before = view.topUrl;
       view.topUrl = event.url;
       view.deliver(() => {
         view.callbacks.onUpdateVisitedHistory(view, WebUri.parse(event.url), false);
       });
+      // A fragment is a finished load on the phone; a pushState, or a step back to one, is not.
+      if (event.navigationType === 'fragment' && isFragmentOf(event.url, before)) {
+        view.stopLoad(event.url);
+      }
     });
     cdp.on('Page.loadEventFired', () => {
       view.onLoaded();
@@ -174,7 +189,7 @@ export class PlaywrightWebView implements WebViewController {
 
   async canGoBack(): Promise<boolean> {
     const history = await this.cdp.send('Page.getNavigationHistory');
-    return history.currentIndex > 0;
+    return history.currentIndex > firstPageIndex(history.entries);
   }
 
   async getUrl(): Promise<WebUri | null> {
@@ -185,6 +200,7 @@ export class PlaywrightWebView implements WebViewController {
 
   private async stepBack(): Promise<void> {
     const history = await this.cdp.send('Page.getNavigationHistory');
+    if (history.currentIndex <= firstPageIndex(history.entries)) return;
     const previous = history.entries[history.currentIndex - 1];
     if (previous === undefined) return;
     this.ownNavigations.add(normalised(previous.url));
@@ -223,28 +239,40 @@ export class PlaywrightWebView implements WebViewController {
     const isRedirect = paused.redirectedRequestId !== undefined;
     if (!isRedirect && this.ownNavigations.take(normalised(url))) {
       // The app's own navigation goes on.
+    } else if (!isRedirect && (await this.isHistoryStep(url))) {
+      // A step through the history (the page's history.back(), forward()) is no new navigation:
+      // the phone's web view does not ask about it.
+    } else if (paused.request.method === 'POST' && isSiteAddress(url)) {
+      // Android never asks about a form's POST; to the site it goes on.
     } else if (!isSiteAddress(url)) {
       // Chromium holds every DevTools command to a frame while its navigation waits, so a policy
       // that takes a while (a whole sign-in) would stop the screen's drawing. The core's answer
       // for an address off the site is known at once (CANCEL): the navigation ends now and the
       // policy runs on; should it allow, the app loads the address itself, as Android's does.
-      await this.refuse(paused, isRedirect);
+      await this.refuse(paused);
       this.deliver(() => this.askPolicyAfterCancel(url));
       return;
     } else if ((await this.policyOf(url)) === NavigationActionPolicy.CANCEL) {
-      await this.refuse(paused, isRedirect);
+      await this.refuse(paused);
       return;
     }
-    if (isRedirect) this.lastStartedUrl = url;
-    else this.startLoad(url);
+    this.lastStartedUrl = url;
     await this.requests.continue(paused);
   }
 
-  private async refuse(paused: PausedRequest, isRedirect: boolean): Promise<void> {
+  /** Whether the engine is going to an entry of its history with this address. */
+  private async isHistoryStep(url: string): Promise<boolean> {
+    // While a step is under way, the history's current entry is the one it goes to.
+    const history = await this.cdp.send('Page.getNavigationHistory');
+    const entry = history.entries[history.currentIndex];
+    return (
+      entry !== undefined && entry.url !== this.topUrl && normalised(entry.url) === normalised(url)
+    );
+  }
+
+  private async refuse(paused: PausedRequest): Promise<void> {
     if (paused.networkId !== undefined) this.refused.add(paused.networkId);
     await this.requests.abort(paused);
-    // The load that started ends here, on the page that was shown before it.
-    if (isRedirect) this.onLoaded();
   }
 
   private async onFetchRequest(paused: PausedRequest): Promise<void> {
@@ -295,7 +323,6 @@ export class PlaywrightWebView implements WebViewController {
   }
 
   private startLoad(url: string): void {
-    this.loadStartReported = true;
     this.lastStartedUrl = url;
     this.deliver(() => {
       this.callbacks.onLoadStart(this, WebUri.parse(url));
@@ -307,16 +334,10 @@ export class PlaywrightWebView implements WebViewController {
 
   private onCommitted(url: string): void {
     this.topUrl = url;
-    if (!this.historyStarted && url !== 'about:blank') {
-      // Chromium's first entry is its blank page; a phone's history begins at the first page.
-      this.historyStarted = true;
-      this.cdp.send('Page.resetNavigationHistory').catch(reportUncaughtError);
-    }
     if (url === errorPageUrl) return;
-    // A page restored from the history cache, or one loaded without a network request.
-    if (!this.loadStartReported) this.startLoad(url);
-    this.loadStartReported = false;
-    this.lastStartedUrl = url;
+    // A load starts when its document commits, as the phone's web view reports it: after every
+    // redirect and the policy's answer for each, and never for a load that fails.
+    this.startLoad(url);
     this.deliver(() => {
       this.callbacks.onPageCommitVisible(this, WebUri.parse(url));
     });
@@ -326,14 +347,23 @@ export class PlaywrightWebView implements WebViewController {
   }
 
   private onLoaded(): void {
-    const committed = this.topUrl;
-    const url = committed === errorPageUrl ? this.lastStartedUrl : committed;
-    this.loadStartReported = false;
+    if (!this.historyStarted && this.topUrl !== 'about:blank') {
+      // Chromium's first entry is its blank page; a phone's history begins at the first page,
+      // and so does the page's own (history.length). Until the engine has dropped the blank
+      // entry, the controller does not count it.
+      this.historyStarted = true;
+      this.cdp.send('Page.resetNavigationHistory').catch(reportUncaughtError);
+    }
+    // Chromium's error page is no load of the app's: the failure ended the load already.
+    if (this.topUrl !== errorPageUrl) this.stopLoad(this.topUrl);
+  }
+
+  private stopLoad(url: string): void {
     this.deliver(() => {
       this.callbacks.onProgressChanged(this, 100);
     });
     this.deliver(() => {
-      this.callbacks.onLoadStop(this, url === null ? null : WebUri.parse(url));
+      this.callbacks.onLoadStop(this, WebUri.parse(url));
     });
   }
 
@@ -348,7 +378,12 @@ export class PlaywrightWebView implements WebViewController {
 
   private onRequestFailed(request: EndedRequest, errorText: string): void {
     if (this.refused.delete(request.requestId) && errorText === 'net::ERR_ABORTED') return;
-    const isForMainFrame = request.type === 'Document' && request.frameId === this.mainFrameId;
+    // As the phone's web view, only the main frame's document is reported: a resource's or a
+    // frame's failure is no page event.
+    if (request.type !== 'Document' || request.frameId !== this.mainFrameId) return;
+    // The load ends, then its error is reported, as on the phone.
+    this.stopLoad(request.url);
+    const isForMainFrame = true;
     this.deliver(() => {
       this.callbacks.onReceivedError(
         this,

@@ -1,19 +1,19 @@
 import { WebUri } from '@zelvo/core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demo, startDemoPreview, type DemoPreview } from '../support/demo_preview_fixture';
-import { pageWith, startHostileSite, type HostileSite } from '../support/hostile_site';
+import { pageWith, startScriptedSite, type ScriptedSite } from '../support/scripted_site';
 
 /** A subdomain of the site's domain: under the organisation's path its addresses are the site's. */
 const siteSubdomain = 'http://other.zelvo.test/c/demo-org/summer-fest';
 const otherSubdomain = 'http://evil.zelvo.test/c/demo-org/summer-fest';
 const foreign = 'http://evil.example';
 
-let hostile: HostileSite;
+let hostile: ScriptedSite;
 let app: DemoPreview;
 
 beforeAll(async () => {
-  hostile = await startHostileSite(['other.zelvo.test', 'evil.zelvo.test', 'evil.example']);
-  app = await startDemoPreview({ hostile });
+  hostile = await startScriptedSite(['other.zelvo.test', 'evil.zelvo.test', 'evil.example']);
+  app = await startDemoPreview({ site: hostile });
   await app.shows(demo.appUrl);
 });
 afterAll(async () => {

@@ -51,17 +51,20 @@ it('covers the page while the host cannot be resolved, through reloads, until a 
     expect(isColour(screenshot.at(x, y), 0xf1f4f6)).toBe(true);
   }
 
-  // "Reload page": the reload starts (the view goes) and fails again (it comes back).
+  // "Reload page": the reload fails again, and the view never goes meanwhile, as on the phone:
+  // a load that fails never starts.
   const shown: boolean[] = [];
+  const errors = vi.spyOn(app.screen, 'onReceivedError');
   const unsubscribe = app.screen.subscribe(() => {
     shown.push(app.screen.getSnapshot().offlineView !== undefined);
   });
   await pressReloadPage();
   await vi.waitFor(() => {
-    expect(shown).toContain(false);
-    expect(shown.at(-1)).toBe(true);
+    expect(errors).toHaveBeenCalled();
   });
   unsubscribe();
+  errors.mockRestore();
+  expect(shown).not.toContain(false);
   await offlineViewShown(true);
 
   load(demo.appUrl);

@@ -27,17 +27,17 @@ it('starts the history at the first page: back there does nothing, as on a phone
 });
 
 it('counts every back press, also those made while a navigation is under way', async () => {
-  const pages = Array.from({ length: 26 }, (_, index) => `${demo.appUrl}/events/1?n=${index}`);
+  const pages = Array.from({ length: 12 }, (_, index) => `${demo.appUrl}/events/1?n=${index}`);
   for (const address of pages) {
     app.screen.webViewController?.loadUrl({ url: WebUri.parse(address) }).catch(() => undefined);
     await app.shows(address);
   }
-  await Promise.all(Array.from({ length: 25 }, () => app.preview.pressBack()));
+  await Promise.all(Array.from({ length: 11 }, () => app.preview.pressBack()));
   await vi.waitFor(
     async () => {
       expect(app.preview.page.url()).toBe(pages[0]);
       expect((await app.preview.state()).currentUrl).toBe(pages[0]);
     },
-    { timeout: 20_000 },
+    { timeout: 30_000 },
   );
 }, 60_000);

@@ -8,7 +8,7 @@ import { findChromium } from '../../src/browser/find_chromium';
 import { demoPreviewOptions } from '../../src/demo_preview';
 import { startAuthEmulator, type AuthEmulator } from '../../src/auth_emulator';
 import { startPreview, type RunningPreview } from '../../src/preview_app';
-import type { HostileSite } from './hostile_site';
+import type { ScriptedSite } from './scripted_site';
 import { startRecordingProxy, type ProxiedRequest } from './recording_proxy';
 
 export interface DemoPreview {
@@ -39,10 +39,10 @@ export const startWithSignInTimeout = 90_000;
 /**
  * The app on the demo platform, headless, in a fresh profile; the start page may still be loading.
  * With `signIn`, a Firebase Auth emulator too, which the app signs in with and the site asks about
- * the ID tokens it gets; with `hostile`, the hosts of that site reach it.
+ * the ID tokens it gets; with `site`, the hosts of that site reach it instead of the demo platform.
  */
 export async function startDemoPreview(
-  launch: { link?: string; push?: RemoteMessage; signIn?: boolean; hostile?: HostileSite } = {},
+  launch: { link?: string; push?: RemoteMessage; signIn?: boolean; site?: ScriptedSite } = {},
 ): Promise<DemoPreview> {
   const authEmulator =
     launch.signIn === true ? await startAuthEmulator({ projectId: 'demo-zelvo' }) : undefined;
@@ -54,16 +54,16 @@ export async function startDemoPreview(
   );
   const log: string[] = [];
   const options = demoPreviewOptions(platform, authProxy?.url);
-  const hostile = launch.hostile;
+  const scripted = launch.site;
   const profileDir = mkdtempSync(join(tmpdir(), 'zelvo-preview-test-'));
   const preview = await startPreview({
     ...options,
-    // Chromium takes the first rule that matches: the hostile hosts before the demo's catch-all.
+    // Chromium takes the first rule that matches: the scripted hosts before the demo's.
     hostResolverRules:
-      hostile === undefined
+      scripted === undefined
         ? options.hostResolverRules
         : [
-            ...hostile.hosts.map((host) => `MAP ${host} 127.0.0.1:${String(hostile.port)}`),
+            ...scripted.hosts.map((host) => `MAP ${host} 127.0.0.1:${String(scripted.port)}`),
             ...(options.hostResolverRules === undefined ? [] : [options.hostResolverRules]),
           ].join(', '),
     browserPath: findChromium({

@@ -1,44 +1,48 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-/** An answer of the hostile site: a page, or a redirect when `location` is given. */
-export interface HostileAnswer {
+/** An answer of the site: a page, or a redirect when `location` is given. */
+export interface ScriptedAnswer {
   readonly status?: number;
   readonly location?: string;
   readonly html?: string;
 }
 
-export interface HostileRequest {
+export interface ScriptedRequest {
   readonly host: string;
   readonly method: string;
   readonly path: string;
   readonly headers: IncomingHttpHeaders;
 }
 
-export interface HostileSite {
+export interface ScriptedSite {
   /** Hosts this server answers for, mapped to it ahead of the demo platform's rules. */
   readonly hosts: readonly string[];
   readonly port: number;
   /** Every request it got, in order. */
-  readonly requests: readonly HostileRequest[];
+  readonly requests: readonly ScriptedRequest[];
   /** What `http://<host><path>` answers from now on. */
-  serve(address: string, answer: HostileAnswer): void;
+  serve(address: string, answer: ScriptedAnswer): void;
   close(): Promise<void>;
 }
 
 /**
- * Pages an attacker controls: on a subdomain of the site's domain (where an address under the
- * organisation's path counts as the site's) and on a foreign host. Tests write the pages they need.
+ * Pages a test writes, on the hosts it names: an attacker's on a subdomain of the site's domain
+ * (where an address under the organisation's path counts as the site's) or on a foreign host, or
+ * the whole web of a scenario. An address the test did not write answers `fallback`, or 404.
  */
-export async function startHostileSite(hosts: readonly string[]): Promise<HostileSite> {
-  const answers = new Map<string, HostileAnswer>();
-  const requests: HostileRequest[] = [];
+export async function startScriptedSite(
+  hosts: readonly string[],
+  fallback?: ScriptedAnswer,
+): Promise<ScriptedSite> {
+  const answers = new Map<string, ScriptedAnswer>();
+  const requests: ScriptedRequest[] = [];
   const server = createServer((request, response) => {
     const host = request.headers.host ?? '';
     const path = request.url ?? '/';
     requests.push({ host, method: request.method ?? '', path, headers: request.headers });
     request.resume();
-    const answer = answers.get(`http://${host}${path}`);
+    const answer = answers.get(`http://${host}${path}`) ?? fallback;
     if (answer === undefined) {
       response.writeHead(404, { 'content-type': 'text/plain' });
       response.end('nothing here');

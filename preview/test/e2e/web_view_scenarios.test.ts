@@ -1,0 +1,248 @@
+import {
+  WebUri,
+  ZelvoWebViewScreenState,
+  type NavigationAction,
+  type WebResourceError,
+  type WebResourceRequest,
+} from '@zelvo/core';
+import {
+  recordedCallbacks,
+  webViewScenarios,
+  type ExpectedPageEvent,
+  type RecordedCallback,
+  type WebViewScenario,
+  type WebViewStep,
+} from '@zelvo/core/scenarios';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startDemoPreview, type DemoPreview } from '../support/demo_preview_fixture';
+import { pageWith, startScriptedSite, type ScriptedSite } from '../support/scripted_site';
+
+/** The hosts of the scenarios' web; every other host does not resolve. */
+const scenarioHosts = ['www.zelvo.test', 'venue.zelvo.test', 'foreign.example', 'frames.example'];
+
+const networkSwitch =
+  "needs the preview's own switch of the device's network (`network off|on`), which is not here yet";
+
+/** What a scenario needs that this host does not do yet, by scenario name. */
+const notYetRun: Readonly<Record<string, string>> = {
+  "a start without network shows the offline view, never the engine's error page": networkSwitch,
+  '"Reload page" while still offline keeps the offline view': networkSwitch,
+  '"Reload page" once the network is back shows the page': networkSwitch,
+  'a link followed without network shows the offline view, and reload mends it': networkSwitch,
+  'a lost render process gives a new web view at the page shown':
+    'needs the preview to move to a new page: Playwright fails every later call on a page whose render process went',
+  'a form POST to a foreign page is left at once, and back never returns to it':
+    "needs the core's decision for a load the policy never saw; until then the preview puts a foreign POST to the policy, which refuses it before it leaves",
+};
+
+let running: { app: DemoPreview; site: ScriptedSite } | undefined;
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await running?.app.close();
+  await running?.site.close();
+  running = undefined;
+});
+
+type Callbacks = Record<string, (...args: unknown[]) => unknown>;
+
+/** Every call of a recorded callback on any screen, in order, as the scenarios write them. */
+function recordPageEvents(): ExpectedPageEvent[] {
+  const events: ExpectedPageEvent[] = [];
+  const prototype = ZelvoWebViewScreenState.prototype as unknown as Callbacks;
+  const address = (url: unknown): string => (url instanceof WebUri ? url.toString() : 'null');
+  const asEvent: Readonly<Record<RecordedCallback, (args: unknown[]) => ExpectedPageEvent>> = {
+    onLoadStart: (args) => ({ callback: 'onLoadStart', url: address(args[1]) }),
+    onLoadStop: (args) => ({ callback: 'onLoadStop', url: address(args[1]) }),
+    onUpdateVisitedHistory: (args) => ({
+      callback: 'onUpdateVisitedHistory',
+      url: address(args[1]),
+    }),
+    onReceivedError: (args) => {
+      const request = args[1] as WebResourceRequest;
+      const error = args[2] as WebResourceError;
+      return {
+        callback: 'onReceivedError',
+        url: request.url.toString(),
+        isForMainFrame: request.isForMainFrame === true,
+        type: error.type,
+      };
+    },
+    shouldOverrideUrlLoading: (args) => ({
+      callback: 'shouldOverrideUrlLoading',
+      url: address((args[1] as NavigationAction).request.url),
+    }),
+  };
+  for (const name of recordedCallbacks) {
+    const original = prototype[name];
+    if (original === undefined) throw new Error(`The screen has no ${name}`);
+    vi.spyOn(prototype, name).mockImplementation(function (this: unknown, ...args: unknown[]) {
+      events.push(asEvent[name](args));
+      return original.apply(this, args);
+    });
+  }
+  return events;
+}
+
+/** Waits until the page has loaded and no page event has come for a while. */
+async function settle(app: DemoPreview, events: readonly ExpectedPageEvent[]): Promise<void> {
+  let seen = -1;
+  while (seen !== events.length) {
+    seen = events.length;
+    await app.preview.page.waitForLoadState('load');
+    await app.preview.page.waitForTimeout(300);
+  }
+}
+
+/** Runs the step's script in the top document; a step that navigates may end the document. */
+async function inPage(app: DemoPreview, script: (arg: string) => void, arg: string): Promise<void> {
+  await app.preview.page.evaluate(script, arg).catch((error: unknown) => {
+    if (!(error instanceof Error && error.message.includes('Execution context was destroyed'))) {
+      throw error;
+    }
+  });
+}
+
+async function run(app: DemoPreview, step: WebViewStep): Promise<void> {
+  const page = app.preview.page;
+  const controller = app.screen.webViewController;
+  switch (step.kind) {
+    case 'app-load':
+      await controller?.loadUrl({ url: WebUri.parse(step.url) });
+      return;
+    case 'reload':
+      app.screen.reloadPage();
+      return;
+    case 'back':
+      await app.preview.pressBack();
+      return;
+    case 'page-forward':
+      await inPage(
+        app,
+        () => {
+          history.forward();
+        },
+        '',
+      );
+      return;
+    case 'link-click':
+    case 'fragment':
+      await inPage(
+        app,
+        (href: string) => {
+          const link = document.createElement('a');
+          link.id = 'scenario-link';
+          link.href = href;
+          link.textContent = 'go';
+          document.body.prepend(link);
+        },
+        step.url,
+      );
+      await page.click('#scenario-link');
+      return;
+    case 'script-navigation':
+      await inPage(
+        app,
+        (href: string) => {
+          location.href = href;
+        },
+        step.url,
+      );
+      return;
+    case 'form-post':
+      await inPage(
+        app,
+        (action: string) => {
+          const form = document.createElement('form');
+          form.method = 'post';
+          form.action = action;
+          document.body.append(form);
+          form.submit();
+        },
+        step.url,
+      );
+      return;
+    case 'window-open':
+      await inPage(
+        app,
+        (url: string) => {
+          window.open(url);
+        },
+        step.url,
+      );
+      return;
+    case 'frame-navigation':
+      await inPage(
+        app,
+        (src: string) => {
+          const frame = document.createElement('iframe');
+          frame.src = src;
+          document.body.append(frame);
+        },
+        step.url,
+      );
+      return;
+    case 'push-state':
+      await inPage(
+        app,
+        (url: string) => {
+          history.pushState({}, '', url);
+        },
+        step.url,
+      );
+      return;
+    case 'subresource':
+      await inPage(
+        app,
+        (src: string) => {
+          const image = new Image();
+          image.src = src;
+          document.body.append(image);
+        },
+        step.url,
+      );
+      return;
+    case 'connection':
+    case 'render-process-gone':
+      throw new Error(`No way to run "${step.kind}" here`);
+  }
+}
+
+describe('the web view scenarios, in Chromium', () => {
+  it.each(Object.entries(notYetRun))('%s: not run yet, as it %s', (name) => {
+    expect(webViewScenarios.map((scenario) => scenario.name)).toContain(name);
+  });
+
+  it.each(
+    webViewScenarios
+      .filter(
+        (scenario) => scenario.phoneOnly === undefined && notYetRun[scenario.name] === undefined,
+      )
+      .map((scenario) => [scenario.name, scenario] as const),
+  )(
+    '%s',
+    async (_name, scenario: WebViewScenario) => {
+      const events = recordPageEvents();
+      const site = await startScriptedSite(scenarioHosts, { html: pageWith('<p>page</p>') });
+      for (const [address, answer] of Object.entries(scenario.network ?? {})) {
+        if (answer.kind === 'redirect') site.serve(address, { location: answer.to });
+      }
+      const app = await startDemoPreview({ site });
+      running = { app, site };
+      await settle(app, events);
+      for (const step of scenario.steps) {
+        await run(app, step);
+        await settle(app, events);
+      }
+      expect(events).toEqual(scenario.events);
+      const state = await app.preview.state();
+      expect({
+        shown: app.preview.page.url(),
+        offline: state.offlineViewShown,
+        canGoBack: await app.screen.webViewController?.canGoBack(),
+        opened: state.openedOutside,
+      }).toEqual(scenario.after);
+    },
+    30_000,
+  );
+});
