@@ -43,6 +43,7 @@ import {
 import { PageOverlay } from './overlay/page_overlay';
 import { PreviewToolkit } from './preview_toolkit';
 import { ScreenOverlay } from './screen_overlay';
+import { appWindow, fitWindowToScreen } from './browser/phone_window';
 import { StartFailure } from './start_failure';
 import { StartupErrorScreen } from './startup_error_screen';
 
@@ -111,7 +112,11 @@ async function launch(options: PreviewOptions): Promise<BrowserContext> {
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,
-      args: browserArguments(options),
+      args: [
+        ...browserArguments(options),
+        ...(options.headless ? [] : appWindow.args(phoneScreen)),
+      ],
+      ...(options.headless ? {} : { ignoreDefaultArgs: [...appWindow.ignoreDefaultArgs] }),
       viewport: { width: phoneScreen.width, height: phoneScreen.height },
       deviceScaleFactor: phoneScreen.deviceScaleFactor,
       isMobile: true,
@@ -137,6 +142,14 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
       throw error;
     });
   const page = context.pages()[0] ?? (await closeOnFailure(context.newPage()));
+  if (!options.headless) {
+    // A window a little off the phone's size still shows the whole screen: no reason to stop.
+    await fitWindowToScreen(page, phoneScreen).catch((error: unknown) => {
+      options.log(
+        `the window keeps its size: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    });
+  }
   let tapNotification = (): Promise<void> => Promise.resolve();
   let chooseAccount = (_choice: number | 'cancel'): void => undefined;
   const pageOverlay = new PageOverlay(context, {
