@@ -99,16 +99,20 @@ jest.mock('@react-native-google-signin/google-signin', () => {
   };
   return { GoogleSignin: googleSignin };
 });
-jest.mock('react-native-fbsdk-next', () => {
-  type MockFbsdk = typeof import('react-native-fbsdk-next');
-  const loginManager: Partial<MockFbsdk['LoginManager']> = {
+jest.mock('react-native-fbsdk-next/src/FBLoginManager', () => {
+  type MockLoginManager = typeof import('react-native-fbsdk-next/src/FBLoginManager').default;
+  const loginManager: Partial<MockLoginManager> = {
     setLoginBehavior: jest.fn(),
     logInWithPermissions: jest.fn(),
   };
-  const accessToken: Pick<MockFbsdk['AccessToken'], 'getCurrentAccessToken'> = {
+  return { __esModule: true, default: loginManager };
+});
+jest.mock('react-native-fbsdk-next/src/FBAccessToken', () => {
+  type MockAccessToken = typeof import('react-native-fbsdk-next/src/FBAccessToken').default;
+  const accessToken: Pick<MockAccessToken, 'getCurrentAccessToken'> = {
     getCurrentAccessToken: jest.fn(),
   };
-  return { LoginManager: loginManager, AccessToken: accessToken };
+  return { __esModule: true, default: accessToken };
 });
 jest.mock('@invertase/react-native-apple-authentication', () => ({
   // The Android module's constants as its native side defines them; the typings' enums have no
