@@ -42,6 +42,7 @@ import { AppColors } from '../style_guide/app_colors';
 import { EmptyViewWidget } from '../style_guide/empty_view_widget';
 import { showToast } from '../style_guide/toast';
 import { isOnAuthDomain } from './auth_domain';
+import { pageFetchHeaders } from './page_fetch_headers';
 import { checkForProfileCall } from './profile_call';
 import { PullToRefreshController } from './pull_to_refresh_controller';
 import { isSiteAddress, isVenueAddress } from './site_addresses';
@@ -375,7 +376,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
       }),
     );
     const headers = request.headers;
-    if (headers !== null) Object.assign(headers, AppConfig.userAgentHeaders);
+    if (headers !== null) Object.assign(headers, pageFetchHeaders());
     return request;
   }
 
