@@ -44,6 +44,7 @@ jest.mock(
     onNotificationOpenedApp: jest.fn(),
     onMessage: jest.fn(),
     getToken: jest.fn(),
+    setBackgroundMessageHandler: jest.fn(),
   }),
 );
 jest.mock(
@@ -74,6 +75,7 @@ jest.mock('@notifee/react-native', () => {
   const notifee: Partial<typeof import('@notifee/react-native').default> = {
     onForegroundEvent: jest.fn(),
     onBackgroundEvent: jest.fn(),
+    getInitialNotification: jest.fn(),
     isChannelCreated: jest.fn(),
     createChannel: jest.fn(),
     displayNotification: jest.fn(),
