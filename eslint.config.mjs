@@ -57,6 +57,13 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: 'graphql',
+              message:
+                "Import from graphql/language/…: the index brings all of graphql into the app's bundle.",
+            },
+          ],
           patterns: [
             {
               group: hostModules,

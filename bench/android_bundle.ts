@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { isMain, repositoryRoot, writeResult, type BenchOutcome } from './support/results';
+import { goal, isMain, repositoryRoot, writeResult, type BenchOutcome } from './support/results';
 
 interface SourceMap {
   readonly sources: readonly string[];
@@ -27,6 +27,14 @@ function partOf(source: string): Part {
     return 'app: other (mobile root, build)';
   return 'libraries';
 }
+
+/** The package a library source belongs to, e.g. "@react-native-firebase/auth". */
+function packageOf(source: string): string | undefined {
+  return /\/node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(source.replace(/\\/g, '/'))?.[1];
+}
+
+/** The bound the release bundle is held to, in bytes. */
+const bundleBound = 1_800_000;
 
 export async function run(): Promise<BenchOutcome> {
   console.log('\n## android_bundle');
@@ -53,6 +61,7 @@ export async function run(): Promise<BenchOutcome> {
     const sourceMap = JSON.parse(readFileSync(map, 'utf8')) as SourceMap;
     const bytes = new Map<Part, number>();
     const counts = new Map<Part, number>();
+    const byPackage = new Map<string, number>();
     let unknownContent = 0;
     sourceMap.sources.forEach((source, index) => {
       const content = sourceMap.sourcesContent?.[index];
@@ -61,7 +70,10 @@ export async function run(): Promise<BenchOutcome> {
       const part = partOf(source);
       bytes.set(part, (bytes.get(part) ?? 0) + size);
       counts.set(part, (counts.get(part) ?? 0) + 1);
+      const library = packageOf(source);
+      if (library !== undefined) byPackage.set(library, (byPackage.get(library) ?? 0) + size);
     });
+    const largest = [...byPackage.entries()].sort((a, b) => b[1] - a[1]).slice(0, 8);
     const total = [...bytes.values()].reduce((sum, value) => sum + value, 0);
     const app = [...bytes.entries()]
       .filter(([part]) => part.startsWith('app'))
@@ -79,6 +91,10 @@ export async function run(): Promise<BenchOutcome> {
     console.log(
       `  the app's own code: ${((100 * app) / total).toFixed(1)} % of ${(total / 1024).toFixed(1)} KiB of sources${unknownContent > 0 ? `; ${String(unknownContent)} sources without content counted as 0` : ''}`,
     );
+    console.log('  the largest libraries by source size:');
+    for (const [library, value] of largest) {
+      console.log(`    ${library.padEnd(34)} ${(value / 1024).toFixed(1).padStart(8)} KiB`);
+    }
     const file = writeResult('android_bundle', {
       exportMs,
       hbcBytes: bundleBytes,
@@ -88,6 +104,7 @@ export async function run(): Promise<BenchOutcome> {
       filesByPart: Object.fromEntries(counts),
       appShareBySourceSize: app / total,
       sourcesWithoutContent: unknownContent,
+      largestLibrariesBySourceBytes: Object.fromEntries(largest),
     });
     console.log(`  appended to ${file}`);
     return {
@@ -96,7 +113,7 @@ export async function run(): Promise<BenchOutcome> {
         { label: 'Hermes bundle', value: `${(bundleBytes / 1024).toFixed(1)} KiB` },
         { label: 'app share (by source size)', value: `${((100 * app) / total).toFixed(1)} %` },
       ],
-      goals: [],
+      goals: [goal('Hermes bundle', bundleBytes, bundleBound, 'bytes')],
     };
   } finally {
     rmSync(output, { recursive: true, force: true });

@@ -67,6 +67,7 @@ export function benchPlatform(): { platform: ZelvoPlatform; urlOpener: CountingU
       onMessage: () => noSubscription,
       setForegroundNotificationPresentationOptions: () => Promise.resolve(),
       getToken: () => Promise.resolve(null),
+      onTokenRefresh: () => noSubscription,
     },
     auth: {
       signOut: () => Promise.resolve(),
@@ -100,6 +101,7 @@ export function benchPlatform(): { platform: ZelvoPlatform; urlOpener: CountingU
       openAuthSession: (): Promise<AuthSessionResult> => Promise.resolve({ type: 'cancel' }),
     },
     secureRandom: { getRandomValues: (bytes: Uint8Array) => crypto.getRandomValues(bytes) },
+    connectivity: { onChange: () => noSubscription },
     fetch: () => Promise.reject(new Error('The benchmarks reach no network')),
   };
   return { platform, urlOpener };

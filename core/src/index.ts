@@ -43,6 +43,7 @@ export { reportUncaughtError, unawaited } from './core/unawaited';
 export type * from './platform/app_links';
 export type * from './platform/apple_sign_in';
 export type * from './platform/auth_session';
+export type * from './platform/connectivity';
 export type * from './platform/cookie_manager';
 export type * from './platform/facebook_login';
 export type * from './platform/firebase_auth';

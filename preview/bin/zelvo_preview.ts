@@ -5,11 +5,13 @@ import { fileURLToPath } from 'node:url';
 import { demoBuildSettings, type RemoteMessage } from '@zelvo/core';
 import { loadBuildSettings } from '@zelvo/core/build';
 import { startDemoPlatform } from '@zelvo/demo-platform';
+import { checkRegisteredAppLink } from '../src/adapters/device_console_app_links';
 import { launchAuthEmulator } from '../src/auth_emulator';
 import { findChromium } from '../src/browser/find_chromium';
 import { startControlServer } from '../src/device/control_server';
 import type { DeviceActions } from '../src/device/device_actions';
 import { parseCommandLine } from '../src/device/device_command';
+import { routeConsoleThrough } from '../src/device/console_through_terminal';
 import { startTerminalConsole, type TerminalConsole } from '../src/device/terminal_console';
 import { parsePreviewArguments, usage } from '../src/preview_arguments';
 import { demoPreviewOptions } from '../src/demo_preview';
@@ -19,10 +21,11 @@ import { RunningParts } from '../src/running_parts';
 import { whenPortInUse } from '../src/start_failure';
 
 let terminal: TerminalConsole | undefined;
+let restoreConsole = (): void => undefined;
 
+// While the terminal console runs, console lines go through it (see routeConsoleThrough).
 const log = (line: string): void => {
-  if (terminal === undefined) console.log(`[zelvo] ${line}`);
-  else terminal.log(`[zelvo] ${line}`);
+  console.log(`[zelvo] ${line}`);
 };
 
 function launchPushOf(json: string | undefined): RemoteMessage | null {
@@ -48,6 +51,7 @@ async function stop(reason: string | null, exitCode: number): Promise<void> {
   stopping = true;
   terminal?.close();
   terminal = undefined;
+  restoreConsole();
   if (reason !== null) log(`${reason}: stopping`);
   await parts.closeAll((part, error) => {
     log(`${part} did not close cleanly: ${errorText(error)}`);
@@ -59,6 +63,9 @@ async function stop(reason: string | null, exitCode: number): Promise<void> {
 }
 
 async function run(): Promise<void> {
+  // npm runs the workspace's script in preview/: paths given (a profile, a screenshot) are the
+  // user's, from where they typed npm start.
+  if (process.env.INIT_CWD !== undefined) process.chdir(process.env.INIT_CWD);
   const args = parsePreviewArguments(process.argv.slice(2));
   if (args.help) {
     console.log(usage);
@@ -73,6 +80,10 @@ async function run(): Promise<void> {
     args.flavour === 'production'
       ? loadBuildSettings('production', { env: process.env, rootDir: repositoryRoot })
       : undefined;
+  // A launch link is checked too: a phone's system hands over only links the app registers.
+  if (args.link !== undefined) {
+    checkRegisteredAppLink(args.link, (production ?? demoBuildSettings).site);
+  }
   const browserPath = findChromium({
     given: args.browser ?? process.env.ZELVO_BROWSER,
     path: process.env.PATH,
@@ -165,6 +176,7 @@ async function run(): Promise<void> {
         void stop('quit', 0);
       },
     });
+    restoreConsole = routeConsoleThrough(terminal);
   }
 }
 

@@ -15,6 +15,7 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { ChromiumWebViewEnvironment } from './adapters/chromium_web_view_environment';
 import { DeviceConsoleAppLinks } from './adapters/device_console_app_links';
 import { DeviceConsoleMessaging, profilePushToken } from './adapters/device_console_messaging';
+import { DevToolsNetworkConnectivity } from './adapters/devtools_network_connectivity';
 import { GrantingPermissions } from './adapters/granting_permissions';
 import { LoggingUrlOpener } from './adapters/logging_url_opener';
 import { nodeSecureRandom } from './adapters/node_secure_random';
@@ -33,7 +34,12 @@ import { actOnTab, tabState } from './device/authorisation_tab';
 import type { DeviceActions, DeviceState, PushDelivery } from './device/device_actions';
 import { NothingToActOnError } from './device/nothing_to_act_on_error';
 import { RunScreenshots } from './device/run_screenshots';
-import { pressByText, typeIntoFocusedField, type FrontScreen } from './device/screen_input';
+import {
+  pressableOn,
+  pressByText,
+  typeIntoFocusedField,
+  type FrontScreen,
+} from './device/screen_input';
 import { PageOverlay } from './overlay/page_overlay';
 import { PreviewToolkit } from './preview_toolkit';
 import { ScreenOverlay } from './screen_overlay';
@@ -160,6 +166,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   tapNotification = () => localNotifications.tap();
   const urlOpener = new LoggingUrlOpener(options.log);
   const authSession = new BrowserAuthSession(context, options.log);
+  const connectivity = new DevToolsNetworkConnectivity(context);
 
   let shownScreen: ZelvoWebViewScreenState | undefined;
   let resolveScreen: (screen: ZelvoWebViewScreenState) => void = () => undefined;
@@ -210,6 +217,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     appleSignIn: new ChooserAppleSignIn(accountChooser),
     authSession,
     secureRandom: nodeSecureRandom,
+    connectivity,
     fetch: options.fetch,
   };
 
@@ -261,6 +269,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     pullToRefresh: async () => {
       shownScreen?.pullToRefreshController?.refresh();
     },
+    switchNetwork: (online) => connectivity.switchTo(online),
     screenshot: async (path) => {
       const file = path ?? screenshots.next();
       await front().page.screenshot({ path: file });
@@ -275,11 +284,11 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
         notification: shown.notification,
         openedOutside: [...urlOpener.opened],
         accountChooser: shown.accountChooser,
-        authorisationTab:
-          authSession.openTab === undefined ? null : await tabState(authSession.openTab),
+        authorisationTab: authSession.openTab === undefined ? null : tabState(authSession.openTab),
+        offers: await pressableOn(front()),
       };
     },
-    press: (text) => pressByText(front(), text),
+    press: (text) => pressByText(front, text),
     typeText: (text) => typeIntoFocusedField(front().page, text),
     actOnTab: (action) => actOnTab(authSession.openTab, action),
     chooseAccount: async (choice) => {

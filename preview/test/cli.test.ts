@@ -1,77 +1,127 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { createServer, type Server } from 'node:net';
+import { existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  endedCleanly,
+  freshFolder,
+  startProgram,
+  type PreviewProgram,
+} from './support/preview_program';
 
-let preview: ChildProcess;
-let output = '';
+const started: PreviewProgram[] = [];
+const programs = (...args: Parameters<typeof startProgram>): PreviewProgram => {
+  const program = startProgram(...args);
+  started.push(program);
+  return program;
+};
+const freePorts = ['--control-port', '0', '--platform-port', '0'];
 
-async function command(port: number, body: object): Promise<Record<string, unknown>> {
-  const response = await fetch(`http://127.0.0.1:${port}/command`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, unknown>;
+afterEach(async () => {
+  await Promise.all(started.splice(0).map((program) => program.dispose()));
+});
+
+/** A port that another process listens on. */
+async function takenPort(): Promise<{ port: number; server: Server }> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return { port: address.port, server };
 }
 
-function controlPort(): number {
-  const match = /POST http:\/\/127\.0\.0\.1:(\d+)\/command/.exec(output);
-  if (match?.[1] === undefined) throw new Error(`no control endpoint yet:\n${output}`);
-  return Number(match[1]);
+function errorLines(program: PreviewProgram): string[] {
+  return program
+    .output()
+    .split('\n')
+    .filter((line) => line !== '');
 }
 
-beforeAll(() => {
-  preview = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'bin/zelvo_preview.ts',
-      '--headless',
-      '--no-console',
-      '--control-port',
-      '0',
-      '--platform-port',
-      '0',
-      '--profile',
-      mkdtempSync(join(tmpdir(), 'zelvo-cli-')),
-    ],
-    { cwd: join(import.meta.dirname, '..'), stdio: ['ignore', 'pipe', 'pipe'] },
+describe('npm start', () => {
+  // The demo flavour's Firebase Auth emulator comes up beside the app and takes some seconds.
+  it(
+    'starts the app once per profile, answers what each command did, and stops on an interrupt',
+    { timeout: 180_000 },
+    async () => {
+      const profile = freshFolder('zelvo-cli-shared-profile-');
+      // Two at once on one profile: one runs, the other says so and ends.
+      const both = [
+        programs([...freePorts, '--no-console'], { profile }),
+        programs([...freePorts, '--no-console'], { profile }),
+      ];
+      const first = await Promise.race(
+        both.map(async (program) => {
+          await program.exited;
+          return program;
+        }),
+      );
+      const running = both.find((program) => program !== first);
+      if (running === undefined) throw new Error('both ended');
+      expect(errorLines(first)).toEqual([
+        `[zelvo] could not start: the profile ${profile} is in use by another preview (process ${running.child.pid}): stop that one, or start with --profile DIR`,
+      ]);
+      await endedCleanly(first, 1, { profileShared: true });
+
+      await running.waitFor('sign-in ready: the Firebase Auth emulator answers');
+      expect(await running.command({ command: 'state' })).toMatchObject({
+        status: 200,
+        body: { ok: true, state: { currentUrl: 'http://www.zelvo.test/c/demo-org/summer-fest' } },
+      });
+      expect(await running.command({ command: 'link', url: 'https://other.example/' })).toEqual({
+        status: 409,
+        body: {
+          ok: false,
+          command: 'link',
+          reason: 'nothing-to-act-on',
+          error:
+            'the app registers no link like "https://other.example/"; its links are http://www.zelvo.test/c/demo-org/summer-fest and the pages below it',
+        },
+      });
+      expect(await running.command({ command: 'tap' })).toMatchObject({
+        status: 409,
+        body: { ok: false, reason: 'nothing-to-act-on', error: 'No notification is shown' },
+      });
+      expect(await running.command({ command: 'screenshot', file: 'home.png' })).toEqual({
+        status: 400,
+        body: { ok: false, error: 'screenshot takes only "path", not "file"' },
+      });
+      const shot = await running.command({ command: 'screenshot' });
+      expect(shot).toMatchObject({ status: 200, body: { ok: true } });
+      expect(existsSync(String(shot.body.path))).toBe(true);
+      expect(running.output()).toContain('no display: running headless');
+      expect(running.output()).not.toContain('404 (Not Found)');
+
+      running.child.kill('SIGINT');
+      await running.waitFor('[zelvo] interrupted: stopping\n[zelvo] stopped\n');
+      // The screenshot's folder, the emulator's and Chromium's processes: all gone.
+      await endedCleanly(running, 0);
+      expect(existsSync(join(profile, 'zelvo-preview.lock'))).toBe(false);
+      rmSync(profile, { recursive: true, force: true });
+    },
   );
-  preview.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  preview.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-});
-afterAll(() => {
-  preview.kill('SIGTERM');
-});
 
-// The demo flavour's Firebase Auth emulator comes up beside the app and takes some seconds.
-it(
-  'starts the app on the demo platform and takes device-console commands',
-  { timeout: 120_000 },
-  async () => {
-    await vi.waitFor(controlPort, { timeout: 90_000, interval: 200 });
-    await vi.waitFor(
-      async () => {
-        const answer = await command(controlPort(), { command: 'state' });
-        expect(answer).toMatchObject({
-          ok: true,
-          state: { currentUrl: 'http://www.zelvo.test/c/demo-org/summer-fest' },
-        });
-      },
-      { timeout: 20_000 },
-    );
-    expect(await command(controlPort(), { command: 'link', url: 'not an address' })).toMatchObject({
-      ok: false,
-    });
-    expect(output).toContain('no display: running headless');
-    await vi.waitFor(
-      () => {
-        expect(output).toMatch(/Firebase Auth emulator on http:\/\/127\.0\.0\.1:\d+/);
-      },
-      { timeout: 60_000 },
-    );
-  },
-);
+  it.each([
+    ['--control-port', "the device console's port"],
+    ['--platform-port', "the demo platform's port"],
+  ])(
+    'ends a start whose %s is taken in one line, with everything closed',
+    { timeout: 60_000 },
+    async (option, what) => {
+      const { port, server } = await takenPort();
+      try {
+        const others = freePorts.filter(
+          (_, index) => freePorts[index - 1] !== option && freePorts[index] !== option,
+        );
+        const program = programs([...others, option, String(port), '--no-console']);
+        await endedCleanly(program, 1);
+        expect(
+          errorLines(program).filter((line) => !line.startsWith('[zelvo] demo platform')),
+        ).toEqual([
+          `[zelvo] could not start: ${what} ${port} is in use (another preview, perhaps): stop that one, or start with ${option} 0`,
+        ]);
+      } finally {
+        server.close();
+      }
+    },
+  );
+});

@@ -33,4 +33,6 @@ export interface FirebaseMessaging {
   ): Promise<void>;
   /** The device's registration token, or null when the device has none. */
   getToken(): Promise<string | null>;
+  /** Each new registration token, when Firebase rotates the device's token. */
+  onTokenRefresh(handler: (token: string) => void): Subscription;
 }

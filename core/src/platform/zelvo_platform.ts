@@ -1,5 +1,6 @@
 import type { AppLinks } from './app_links';
 import type { AppleSignIn } from './apple_sign_in';
+import type { Connectivity } from './connectivity';
 import type { AuthSession } from './auth_session';
 import type { CookieManager } from './cookie_manager';
 import type { FacebookLogin } from './facebook_login';
@@ -35,6 +36,7 @@ export interface ZelvoPlatform {
   readonly appleSignIn: AppleSignIn;
   readonly authSession: AuthSession;
   readonly secureRandom: SecureRandom;
+  readonly connectivity: Connectivity;
   /** The platform's HTTP client, as the WHATWG fetch standard has it. */
   readonly fetch: typeof globalThis.fetch;
 }

@@ -9,6 +9,7 @@ import type { ServiceRegistry } from '../core/injection/service_registry';
 import { TextEditingModel } from '../core/text_editing_model';
 import { unawaited } from '../core/unawaited';
 import { urlStream } from '../links/applinks_treater';
+import type { Connectivity } from '../platform/connectivity';
 import type { CookieManager } from '../platform/cookie_manager';
 import type { PlatformOs } from '../platform/platform_os';
 import type { RuntimePermissions } from '../platform/runtime_permissions';
@@ -42,8 +43,10 @@ import { AppColors } from '../style_guide/app_colors';
 import { EmptyViewWidget } from '../style_guide/empty_view_widget';
 import { showToast } from '../style_guide/toast';
 import { isOnAuthDomain } from './auth_domain';
+import { meansOffline } from './offline_error';
 import { checkForProfileCall } from './profile_call';
 import { PullToRefreshController } from './pull_to_refresh_controller';
+import { ReloadOnReconnect } from './reload_on_reconnect';
 import { isSiteAddress, isVenueAddress } from './site_addresses';
 import { checkForBlanc, checkForStripe } from './specific_checks';
 import {
@@ -60,6 +63,7 @@ export interface ScreenServices {
   readonly permissions: RuntimePermissions;
   readonly toastOverlay: ToastOverlay;
   readonly registry: ServiceRegistry;
+  readonly connectivity: Connectivity;
 }
 
 /** What the host draws, made anew whenever the screen changes and stable until then. */
@@ -117,6 +121,13 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   private pendingUrl: string | undefined;
   private readonly listeners = new Set<() => void>();
   private view: WebViewScreenView | undefined;
+  private readonly reconnection = new ReloadOnReconnect({
+    offlineViewShown: () => !this.isConnected,
+    reload: () => {
+      this.reloadPage();
+    },
+    subscribe: (listener) => this.subscribe(listener),
+  });
 
   constructor(private readonly services: ScreenServices) {
     this.cookieManager = services.cookieManager;
@@ -139,6 +150,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
       }),
     );
     this.handler = this.services.registry.get(WebHandler);
+    this.handler.listenForNewTokens();
     if (this.services.os === 'android' || this.services.os === 'ios') {
       this.pullToRefreshController = new PullToRefreshController(pullToRefreshSettings, () => {
         this.reloadPage();
@@ -147,6 +159,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     urlStream.stream.listen((url) => {
       this.loadFromOutside(url);
     });
+    this.reconnection.listen(this.services.connectivity);
   }
 
   /** The host re-renders whenever the screen marks itself for rebuild. */
@@ -299,6 +312,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   }
 
   onLoadStart(_controller: WebViewController, url: WebUri | null): void {
+    this.reconnection.loadStarted();
     this.markForRebuild(() => {
       this.isConnected = true;
       this.showAddress(url);
@@ -306,6 +320,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   }
 
   onLoadStop(_controller: WebViewController, url: WebUri | null): void {
+    this.reconnection.loadStopped();
     this.endRefreshing();
     this.markForRebuild(() => {
       this.showAddress(url);
@@ -317,8 +332,8 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     _request: WebResourceRequest,
     error: WebResourceError,
   ): void {
-    // Any request whose host does not resolve, the page's or a resource's, means no connection.
-    if (error.type === 'HOST_LOOKUP') {
+    // Any request that cannot reach its host, the page's or a resource's, means no connection.
+    if (meansOffline(error)) {
       this.markForRebuild(() => {
         this.isConnected = false;
       });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EndpointNotConfiguredError } from '../../src/accounts/data/data_sources/auth_remote_data_source';
 import { WebHandler } from '../../src/accounts/web_handler';
 import { BuildFlavor } from '../../src/config/build_flavor';
@@ -128,5 +128,72 @@ describe('registering the push token', () => {
     const handler = await handlerOver(fakes);
     await expect(handler.updateFirebaseToken(bearer)).rejects.toThrow('no messaging service');
     expect(handler.isTokenSent).toBe(false);
+  });
+});
+
+describe('a token that Firebase rotates', () => {
+  /** A handler that follows rotations, as the screen sets it up. */
+  async function listeningHandler(): Promise<{ handler: WebHandler; fakes: FakePlatform }> {
+    const fakes = fakePlatform();
+    const handler = await handlerOver(fakes);
+    handler.listenForNewTokens();
+    return { handler, fakes };
+  }
+
+  /** The token of each mutation the API received, with its authorisation, in order. */
+  function registered(): [string | undefined, string | undefined][] {
+    return api.requests.map((request) => [
+      request.rawHeaders[request.rawHeaders.findIndex((name) => /^authorization$/i.test(name)) + 1],
+      /addMyDeviceToken\(token: \\"([^\\]*)\\"\)/.exec(request.body.toString('utf8'))?.[1],
+    ]);
+  }
+
+  it('is registered under the last authorisation the screen saw', async () => {
+    const { handler, fakes } = await listeningHandler();
+    await handler.updateFirebaseToken('Bearer first');
+    await handler.updateFirebaseToken(bearer);
+
+    fakes.messaging.rotateToken('fcm:rotated-1');
+
+    await vi.waitFor(() => {
+      expect(registered()).toEqual([
+        ['Bearer first', 'device-token-1'],
+        [bearer, 'fcm:rotated-1'],
+      ]);
+    });
+    expect(handler.isTokenSent).toBe(true);
+  });
+
+  it('sends nothing before an authorisation was seen', async () => {
+    const { handler, fakes } = await listeningHandler();
+
+    fakes.messaging.rotateToken('fcm:rotated-1');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(api.requests).toHaveLength(0);
+
+    // The next profile call registers the token that the device has now.
+    await handler.updateFirebaseToken(bearer);
+    expect(registered()).toEqual([[bearer, 'fcm:rotated-1']]);
+  });
+
+  it('leaves a failed registration to the next profile call', async () => {
+    const { handler, fakes } = await listeningHandler();
+    await handler.updateFirebaseToken(bearer);
+    api.answer = json(200, { errors: [{ message: 'Unauthorized' }] });
+
+    fakes.messaging.rotateToken('fcm:rotated-1');
+    await vi.waitFor(() => {
+      expect(api.requests).toHaveLength(2);
+      expect(handler.isTokenSent).toBe(false);
+    });
+
+    api.answer = json(200, { data: { addMyDeviceToken: true } });
+    await handler.updateFirebaseToken('Bearer renewed');
+    expect(registered()).toEqual([
+      [bearer, 'device-token-1'],
+      [bearer, 'fcm:rotated-1'],
+      ['Bearer renewed', 'fcm:rotated-1'],
+    ]);
+    expect(handler.isTokenSent).toBe(true);
   });
 });

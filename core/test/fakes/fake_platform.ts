@@ -8,6 +8,7 @@ import { RecordingUiToolkit } from './recording_ui_toolkit';
 import { RecordingUrlOpener } from './recording_url_opener';
 import { ScriptedAppLinks } from './scripted_app_links';
 import { ScriptedAuthSession } from './scripted_auth_session';
+import { ScriptedConnectivity } from './scripted_connectivity';
 import { ScriptedFirebaseAuth } from './scripted_firebase_auth';
 import { ScriptedMessaging } from './scripted_messaging';
 import { ScriptedPermissions } from './scripted_permissions';
@@ -38,6 +39,7 @@ export function fakePlatform() {
     facebookLogin: new ScriptedFacebookLogin(),
     appleSignIn: new ScriptedAppleSignIn(),
     authSession: new ScriptedAuthSession(() => ({ type: 'cancel' })),
+    connectivity: new ScriptedConnectivity(),
   };
   const platform = {
     ...fakes,

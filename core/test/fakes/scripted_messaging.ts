@@ -15,6 +15,7 @@ export class ScriptedMessaging implements FirebaseMessaging {
   readonly presentationOptions: ForegroundPresentationOptions[] = [];
   private readonly opened = new Set<Handler>();
   private readonly foreground = new Set<Handler>();
+  private readonly tokenHandlers = new Set<(token: string) => void>();
 
   constructor(private readonly log?: CallLog) {}
 
@@ -44,6 +45,16 @@ export class ScriptedMessaging implements FirebaseMessaging {
     return this.token;
   }
 
+  onTokenRefresh(handler: (token: string) => void): Subscription {
+    return subscribe(this.tokenHandlers, handler);
+  }
+
+  /** Firebase rotates the device's token: getToken answers the new one from now on. */
+  rotateToken(token: string): void {
+    this.token = Promise.resolve(token);
+    for (const handler of this.tokenHandlers) handler(token);
+  }
+
   openFromBackground(message: RemoteMessage): void {
     for (const handler of this.opened) handler(message);
   }
@@ -57,9 +68,12 @@ export class ScriptedMessaging implements FirebaseMessaging {
   }
 }
 
-function subscribe(handlers: Set<Handler>, handler: Handler): Subscription {
-  const own: Handler = (message) => {
-    handler(message);
+function subscribe<T>(
+  handlers: Set<(value: T) => void>,
+  handler: (value: T) => void,
+): Subscription {
+  const own = (value: T): void => {
+    handler(value);
   };
   handlers.add(own);
   return {

@@ -4,6 +4,7 @@ import {
   getToken,
   onMessage,
   onNotificationOpenedApp,
+  onTokenRefresh,
   type RemoteMessage as NativeRemoteMessage,
 } from '@react-native-firebase/messaging';
 import type {
@@ -62,5 +63,9 @@ export class ReactNativeFirebaseMessaging implements FirebaseMessaging {
 
   async getToken(): Promise<string | null> {
     return getToken(getMessaging());
+  }
+
+  onTokenRefresh(handler: (token: string) => void): Subscription {
+    return subscription(onTokenRefresh(getMessaging(), handler));
   }
 }

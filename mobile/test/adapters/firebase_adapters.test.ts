@@ -13,6 +13,7 @@ import {
   getToken,
   onMessage,
   onNotificationOpenedApp,
+  onTokenRefresh,
   type RemoteMessage as NativeRemoteMessage,
 } from '@react-native-firebase/messaging';
 import {
@@ -119,6 +120,24 @@ describe('messaging', () => {
       sound: true,
     });
     expect(await messaging.getToken()).toBe('fcm-token');
+  });
+
+  // RNFB's onTokenRefresh hands its listener the token of each "messaging_token_refresh" event,
+  // which ReactNativeFirebaseMessagingService.onNewToken sends with the new token
+  // (node_modules/@react-native-firebase/messaging/lib/index.ts 237-249;
+  // android/.../ReactNativeFirebaseMessagingService.java 27-31).
+  it('hands on each token RNFB reports as new, until cancelled', () => {
+    const unsubscribe = jest.fn();
+    jest.mocked(onTokenRefresh).mockReturnValue(unsubscribe);
+    const tokens: string[] = [];
+    const subscription = new ReactNativeFirebaseMessaging().onTokenRefresh((token) =>
+      tokens.push(token),
+    );
+    const listener = jest.mocked(onTokenRefresh).mock.calls[0]?.[1];
+    listener?.('fcm-token-2');
+    expect(tokens).toEqual(['fcm-token-2']);
+    subscription.cancel();
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -2,6 +2,7 @@ import type { ToastOverlay, UiToolkit, WebViewEnvironment, ZelvoPlatform } from 
 import { InvertaseAppleSignIn } from '../../src/adapters/apple_sign_in';
 import { ExpoAuthSession } from '../../src/adapters/expo_auth_session';
 import { expoCryptoSecureRandom } from '../../src/adapters/expo_crypto_secure_random';
+import { ExpoNetworkConnectivity } from '../../src/adapters/expo_network_connectivity';
 import { ExpoWebBrowserUrlOpener } from '../../src/adapters/expo_web_browser_url_opener';
 import { FbsdkFacebookLogin } from '../../src/adapters/facebook_login';
 import { ReactNativeGoogleSignIn } from '../../src/adapters/google_sign_in';
@@ -52,6 +53,7 @@ it.each<[keyof ZelvoPlatform, abstract new (...args: never[]) => object]>([
   ['facebookLogin', FbsdkFacebookLogin],
   ['appleSignIn', InvertaseAppleSignIn],
   ['authSession', ExpoAuthSession],
+  ['connectivity', ExpoNetworkConnectivity],
 ])('has its %s from the mobile adapters', (service, adapter) => {
   expect(platform()[service]).toBeInstanceOf(adapter);
 });

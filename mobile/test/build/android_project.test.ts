@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { AndroidConfig } from 'expo/config-plugins';
+import { removedApiUses } from './support/gradle_removed_apis';
 import { pngPixels } from './support/png_pixels';
 import { mobileDir, prebuild, type PrebuiltProject } from './support/prebuilt_project';
 
@@ -18,19 +19,25 @@ const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 
 let project: PrebuiltProject;
 let template: string;
+/** The pinned template, as `npm run android:generate` names it. */
+let tarball: string;
 beforeAll(async () => {
   project = await prebuild({ ZELVO_FLAVOUR: 'demo' });
   template = await mkdtemp(join(tmpdir(), 'zelvo-template-'));
   const scripts = JSON.parse(await readFile(join(mobileDir, 'package.json'), 'utf8')) as {
     scripts: Record<string, string>;
   };
-  const tarball = /--template (\S+)/.exec(scripts.scripts['android:generate'] ?? '')?.[1] ?? '';
+  tarball = templateOf(scripts.scripts['android:generate']);
   await run('tar', ['-xzf', join(mobileDir, tarball), '-C', template]);
 });
 afterAll(async () => {
   await project.remove();
   await rm(template, { recursive: true, force: true });
 });
+
+function templateOf(command: string | undefined): string {
+  return /--template (\S+)/.exec(command ?? '')?.[1] ?? '';
+}
 
 const app = (...path: string[]): string => join(project.android, 'app', ...path);
 const text = (file: string): Promise<string> => readFile(file, 'utf8');
@@ -234,6 +241,35 @@ it('signs a release with the release signing config, never with the debug keysto
     `commandLine("node", "--import", "tsx", 'build/release_signing_cli.ts', 'demo')`,
   );
   expect(gradle).toMatch(/versionCode 1\n\s+versionName "0\.1\.0"/);
+});
+
+it('calls no API that Gradle 9 removed in its own scripts', async () => {
+  for (const script of [
+    join(project.android, 'build.gradle'),
+    join(project.android, 'settings.gradle'),
+    app('build.gradle'),
+  ]) {
+    expect(removedApiUses(await text(script))).toEqual([]);
+  }
+});
+
+it('has an EAS profile for each flavour that names it, prebuilt from the same template', async () => {
+  interface Profile {
+    readonly extends?: string;
+    readonly prebuildCommand?: string;
+    readonly env?: Record<string, string>;
+  }
+  const eas = JSON.parse(await text(join(mobileDir, 'eas.json'))) as {
+    build: Record<string, Profile>;
+  };
+  const { base, ...profiles } = eas.build;
+  expect(templateOf(base?.prebuildCommand)).toBe(tarball);
+  for (const profile of Object.values(profiles)) {
+    expect(profile.extends).toBe('base');
+    expect(profile.prebuildCommand).toBeUndefined();
+  }
+  const flavours = Object.values(profiles).map((profile) => profile.env?.ZELVO_FLAVOUR);
+  expect(new Set(flavours)).toEqual(new Set(['demo', 'production']));
 });
 
 describe('the generated project agrees with the installed libraries', () => {

@@ -27,6 +27,7 @@ jest.mock(
     onNotificationOpenedApp: jest.fn(),
     onMessage: jest.fn(),
     getToken: jest.fn(),
+    onTokenRefresh: jest.fn(),
   }),
 );
 jest.mock(
@@ -79,6 +80,10 @@ jest.mock('expo-web-browser', (): typeof import('expo-web-browser') => ({
   ...jest.requireActual<typeof import('expo-web-browser')>('expo-web-browser'),
   openBrowserAsync: jest.fn(),
   openAuthSessionAsync: jest.fn(),
+}));
+jest.mock('expo-network', (): Partial<typeof import('expo-network')> => ({
+  ...jest.requireActual<object>('expo-network/build/Network.types'),
+  addNetworkStateListener: jest.fn(() => ({ remove: jest.fn() })),
 }));
 jest.mock('expo-crypto', (): Partial<typeof import('expo-crypto')> => ({
   getRandomValues: jest.fn(),

@@ -85,6 +85,7 @@ export function fakeInjectedServices(): InjectedServices {
       onMessage: () => noSubscription,
       setForegroundNotificationPresentationOptions: async () => undefined,
       getToken: async () => 'device-push-token',
+      onTokenRefresh: () => noSubscription,
     },
   };
 }

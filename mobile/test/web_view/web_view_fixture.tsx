@@ -6,6 +6,7 @@ import {
 } from '@zelvo/core';
 import { render } from '@testing-library/react-native';
 import { useSyncExternalStore, type JSX } from 'react';
+import { ExpoNetworkConnectivity } from '../../src/adapters/expo_network_connectivity';
 import { ZelvoWebView } from '../../src/adapters/react_native_web_view';
 import {
   GrantingPermissions,
@@ -52,6 +53,7 @@ export async function renderWebView(webContentsDebugging = false): Promise<WebVi
     permissions,
     toastOverlay: new RecordingToastOverlay(),
     registry,
+    connectivity: new ExpoNetworkConnectivity(),
   }).createState();
   screen.initState();
   render(<ScreenWebView screen={screen} webContentsDebugging={webContentsDebugging} />);

@@ -7,11 +7,12 @@ import {
   type SiteSettings,
   type Subscription,
 } from '@zelvo/core';
+import { NothingToActOnError } from '../device/nothing_to_act_on_error';
 
 type Handler = (link: string | null) => void;
 
 /** A link that the app does not register, so that a phone's system would never hand it over. */
-export class UnregisteredAppLinkError extends Error {
+export class UnregisteredAppLinkError extends NothingToActOnError {
   override readonly name = 'UnregisteredAppLinkError';
   constructor(link: string, form: AppLinkForm) {
     const page = `${form.scheme}://${form.host}${form.path}`;
@@ -42,22 +43,30 @@ function registered(link: string, form: AppLinkForm): boolean {
   );
 }
 
+function formOf(site: SiteSettings): AppLinkForm {
+  const appUrl = flavourVariables(site).get('appUrl');
+  if (appUrl === undefined) throw new MissingConfigurationError('appUrl');
+  return appLinkForm(new URL(appUrl));
+}
+
+/** Fails for a link that the app of these settings does not register. */
+export function checkRegisteredAppLink(link: string, site: SiteSettings): void {
+  const form = formOf(site);
+  if (!registered(link, form)) throw new UnregisteredAppLinkError(link, form);
+}
+
 /**
  * App links as the device console hands them over, one at launch and then any number: like a
  * phone's system, only links of the form that the app registers.
  */
 export class DeviceConsoleAppLinks implements AppLinks {
   private readonly handlers = new Set<Handler>();
-  private readonly form: AppLinkForm;
 
   constructor(
     private readonly initialLink: string | null,
-    site: SiteSettings,
+    private readonly site: SiteSettings,
   ) {
-    const appUrl = flavourVariables(site).get('appUrl');
-    if (appUrl === undefined) throw new MissingConfigurationError('appUrl');
-    this.form = appLinkForm(new URL(appUrl));
-    if (initialLink !== null) this.check(initialLink);
+    if (initialLink !== null) checkRegisteredAppLink(initialLink, site);
   }
 
   async getInitialLink(): Promise<string | null> {
@@ -78,11 +87,7 @@ export class DeviceConsoleAppLinks implements AppLinks {
 
   /** Fails, handing over nothing, for a link that the app does not register. */
   open(link: string): void {
-    this.check(link);
+    checkRegisteredAppLink(link, this.site);
     for (const handler of this.handlers) handler(link);
-  }
-
-  private check(link: string): void {
-    if (!registered(link, this.form)) throw new UnregisteredAppLinkError(link, this.form);
   }
 }

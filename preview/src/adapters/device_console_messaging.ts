@@ -69,6 +69,11 @@ export class DeviceConsoleMessaging implements FirebaseMessaging {
     return this.token;
   }
 
+  onTokenRefresh(_handler: (token: string) => void): Subscription {
+    // The profile's token is made once and kept (profilePushToken): it never rotates.
+    return { cancel: () => undefined };
+  }
+
   openFromBackground(message: RemoteMessage): void {
     for (const handler of this.opened) handler(message);
   }

@@ -1,3 +1,4 @@
+import { NothingToActOnError } from '../device/nothing_to_act_on_error';
 import type { ScreenOverlay } from '../screen_overlay';
 
 /** An account the stand-in providers offer; `uid` is the provider's own user id for it. */
@@ -12,14 +13,14 @@ export const demoAccounts: readonly DemoAccount[] = [
   { uid: 'demo-grace-hopper', name: 'Grace Hopper', email: 'grace@zelvo.test' },
 ];
 
-export class NoAccountChooserShownError extends Error {
+export class NoAccountChooserShownError extends NothingToActOnError {
   override readonly name = 'NoAccountChooserShownError';
   constructor() {
     super('No account chooser is shown');
   }
 }
 
-export class NoSuchAccountError extends Error {
+export class NoSuchAccountError extends NothingToActOnError {
   override readonly name = 'NoSuchAccountError';
   constructor(count: number) {
     super(`The account chooser lists accounts 1 to ${count}`);

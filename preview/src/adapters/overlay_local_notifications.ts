@@ -1,3 +1,4 @@
+import { NothingToActOnError } from '../device/nothing_to_act_on_error';
 import type {
   AndroidNotificationChannel,
   InitializationSettings,
@@ -7,7 +8,7 @@ import type {
 } from '@zelvo/core';
 import type { ScreenOverlay } from '../screen_overlay';
 
-export class NoNotificationShownError extends Error {
+export class NoNotificationShownError extends NothingToActOnError {
   override readonly name = 'NoNotificationShownError';
   constructor() {
     super('No notification is shown');

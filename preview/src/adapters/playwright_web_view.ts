@@ -7,33 +7,19 @@ import {
   type InAppWebViewSettings,
   type PermissionResourceType,
   type UrlRequest,
-  type WebResourceErrorType,
   type WebViewCallbacks,
   type WebViewController,
 } from '@zelvo/core';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { PageConsole } from './page_console';
 import { PageNetworkEvents, type EndedRequest } from './page_network_events';
+import { webResourceErrorTypeOf } from './chromium_net_error_type';
 import { addressOf, fetchRequestOf, type PausedRequest } from './paused_request';
 import { installPermissionBridge, type PermissionAsk } from './permission_bridge';
 import { RecentAddresses } from './recent_addresses';
 import { RequestInterception } from './request_interception';
 import { keepToOneWindow } from './single_window';
 import { engineSchemes, installSystemLinksBridge } from './system_links_bridge';
-
-/** The engine's error texts, as the web view reports their types. */
-function errorTypeOf(errorText: string): WebResourceErrorType {
-  if (errorText === 'net::ERR_NAME_NOT_RESOLVED') return 'HOST_LOOKUP';
-  if (errorText === 'net::ERR_TIMED_OUT' || errorText === 'net::ERR_CONNECTION_TIMED_OUT') {
-    return 'TIMEOUT';
-  }
-  if (errorText.startsWith('net::ERR_CONNECTION_')) return 'CONNECT';
-  if (errorText.startsWith('net::ERR_CERT_') || errorText.startsWith('net::ERR_SSL_')) {
-    return 'FAILED_SSL_HANDSHAKE';
-  }
-  if (errorText === 'net::ERR_ABORTED') return 'CANCELLED';
-  return 'UNKNOWN';
-}
 
 function normalised(url: string): string {
   try {
@@ -402,7 +388,7 @@ export class PlaywrightWebView implements WebViewController {
       this.callbacks.onReceivedError(
         this,
         { url: WebUri.parse(request.url), isForMainFrame },
-        { type: errorTypeOf(errorText), description: errorText },
+        { type: webResourceErrorTypeOf(errorText), description: errorText },
       );
     });
   }

@@ -9,8 +9,6 @@ export type TabAction = 'authorize' | 'cancel' | 'close';
 export interface TabState {
   /** Its address without query or fragment: the query carries the provider's request token. */
   readonly address: string;
-  /** What can be pressed on it. */
-  readonly offers: readonly string[];
 }
 
 /** The buttons a provider's authorisation page answers with ("Authorize app", "Cancel"). */
@@ -19,9 +17,9 @@ const decisionButtons = {
   cancel: /^\s*cancel\b/i,
 } as const;
 
-export async function tabState(tab: Page): Promise<TabState> {
+export function tabState(tab: Page): TabState {
   const { origin, pathname } = new URL(tab.url());
-  return { address: `${origin}${pathname}`, offers: await pressableNames(tab) };
+  return { address: `${origin}${pathname}` };
 }
 
 /** Authorizes or cancels on the tab by its own buttons, or closes the tab as the user would. */

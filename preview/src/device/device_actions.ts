@@ -20,6 +20,8 @@ export interface DeviceState {
   readonly accountChooser: readonly string[] | null;
   /** A provider's authorisation tab while it is open over the app. */
   readonly authorisationTab: TabState | null;
+  /** What `press` can reach on the screen in front now, front-most first, by the names it takes. */
+  readonly offers: readonly string[];
 }
 
 /** What a phone's system does to the app, as the device console offers it. */
@@ -35,6 +37,8 @@ export interface DeviceActions {
   /** The system back gesture; resolves whether the app was left (never, on this app). */
   pressBack(): Promise<boolean>;
   pullToRefresh(): Promise<void>;
+  /** Takes the device off the network, as airplane mode does, or back on. */
+  switchNetwork(online: boolean): Promise<void>;
   /** Writes a PNG of the screen and resolves its path. */
   screenshot(path?: string): Promise<string>;
   state(): Promise<DeviceState>;

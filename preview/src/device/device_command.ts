@@ -11,6 +11,7 @@ export type Command =
   | { readonly kind: 'tap' }
   | { readonly kind: 'back' }
   | { readonly kind: 'refresh' }
+  | { readonly kind: 'network'; readonly online: boolean }
   | { readonly kind: 'screenshot'; readonly path?: string }
   | { readonly kind: 'state' }
   | { readonly kind: 'choose'; readonly choice: number | 'cancel' }
@@ -32,8 +33,8 @@ export interface CommandUsage {
   readonly name: CommandName;
   readonly usage: string;
   readonly description: string;
-  /** The command as a JSON body of the endpoint, its fields with what they take. */
-  readonly json: string;
+  /** The command as a JSON body of the endpoint, its fields with what they take; null: none. */
+  readonly json: string | null;
 }
 
 /** Every command, in the order help lists them, with its form over the endpoint. */
@@ -87,22 +88,28 @@ export const commandUsages: readonly CommandUsage[] = [
     json: '{"command": "refresh"}',
   },
   {
+    name: 'network',
+    usage: 'network off|on',
+    description: 'take the device off the network, as airplane mode does, or back on',
+    json: '{"command": "network", "state": "off|on"}',
+  },
+  {
     name: 'screenshot',
     usage: 'screenshot [path.png]',
     description: 'write a PNG of the screen',
-    json: '{"command": "screenshot", "path": "<path.png>"} (path optional)',
+    json: '{"command": "screenshot", "path": "<path.png>"}',
   },
   {
     name: 'state',
     usage: 'state',
     description: 'show what the preview shows',
-    json: '{"command": "state"}, or GET /state',
+    json: '{"command": "state"}',
   },
   {
     name: 'choose',
     usage: 'choose <account number>|cancel',
     description: 'pick an account of the sign-in account chooser, or cancel it',
-    json: '{"command": "choose", "account": 1}, or "account": "cancel"',
+    json: '{"command": "choose", "account": 1}',
   },
   {
     name: 'facebook',
@@ -111,7 +118,7 @@ export const commandUsages: readonly CommandUsage[] = [
     json: '{"command": "facebook", "outcome": "success|cancelled|failed"}',
   },
   { name: 'help', usage: 'help', description: 'list the commands', json: '{"command": "help"}' },
-  { name: 'quit', usage: 'quit', description: 'stop the preview', json: '(terminal only)' },
+  { name: 'quit', usage: 'quit', description: 'stop the preview', json: null },
 ];
 
 export const examplePush: RemoteMessage = {
@@ -124,7 +131,7 @@ export const exampleLines: readonly string[] = [
   `link ${demoAddresses.organisationPage}/events/2`,
   `push foreground ${JSON.stringify(examplePush)}`,
   'press Doors open',
-  'press Sign in',
+  'press Summer Fest',
 ];
 
 const commandNames: readonly CommandName[] = commandUsages.map((entry) => entry.name);
@@ -172,6 +179,8 @@ export function parseCommandLine(line: string): Command {
     }
     case 'tab':
       return { kind: 'tab', action: tabAction(rest) };
+    case 'network':
+      return { kind: 'network', online: networkSwitch(rest) };
     case 'tap':
     case 'back':
     case 'refresh':
@@ -261,6 +270,14 @@ export function parseControlRequest(body: unknown): Command {
         );
       }
       return { kind: 'tab', action: tabAction(body.action) };
+    case 'network':
+      fields('state');
+      if (typeof body.state !== 'string') {
+        throw new DeviceCommandError(
+          `network needs "state" as text, off or on, got ${describe(body.state)}`,
+        );
+      }
+      return { kind: 'network', online: networkSwitch(body.state) };
     case 'quit':
       // Stopping the preview stays with the person at its terminal.
       throw new DeviceCommandError('quit is offered only in the terminal');
@@ -368,6 +385,11 @@ function facebookOutcome(word: string): FacebookOutcome {
 function tabAction(word: string): TabAction {
   if (word === 'authorize' || word === 'cancel' || word === 'close') return word;
   throw new DeviceCommandError(`unknown tab action "${word}"; use authorize, cancel or close`);
+}
+
+function networkSwitch(word: string): boolean {
+  if (word === 'off' || word === 'on') return word === 'on';
+  throw new DeviceCommandError(`network takes off or on, not "${word}"`);
 }
 
 function pngPath(path: string): string {

@@ -20,6 +20,7 @@ export type CommandResult =
   | { readonly ok: true; readonly command: 'tab'; readonly action: TabAction }
   | { readonly ok: true; readonly command: 'back'; readonly left: boolean }
   | { readonly ok: true; readonly command: 'press'; readonly pressed: string }
+  | { readonly ok: true; readonly command: 'network'; readonly online: boolean }
   | { readonly ok: true; readonly command: 'screenshot'; readonly path: string }
   | { readonly ok: true; readonly command: 'state'; readonly state: DeviceState }
   | {
@@ -62,6 +63,9 @@ export async function runCommand(actions: DeviceActions, command: Command): Prom
       case 'refresh':
         await actions.pullToRefresh();
         return { ok: true, command: 'refresh' };
+      case 'network':
+        await actions.switchNetwork(command.online);
+        return { ok: true, command: 'network', online: command.online };
       case 'screenshot':
         return { ok: true, command: 'screenshot', path: await actions.screenshot(command.path) };
       case 'state':

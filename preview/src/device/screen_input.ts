@@ -1,3 +1,4 @@
+import { setTimeout as delay } from 'node:timers/promises';
 import { errors, type Locator, type Page } from 'playwright-core';
 import type { OverlayPress } from '../overlay/overlay_dom';
 import type { OverlayTargets } from '../overlay/overlay_targets';
@@ -60,6 +61,15 @@ async function pageCandidates(page: Page, name: RegExp): Promise<PageCandidate[]
   return found;
 }
 
+/** What can be pressed on the screen now, front-most first, as `press` names it. */
+export async function pressableOn(front: FrontScreen): Promise<string[]> {
+  const overlay = front.overlay;
+  const parts = overlay?.targets.targets.map((target) => target.texts[0] ?? '') ?? [];
+  return overlay?.targets.coversPage === true
+    ? parts
+    : [...parts, ...(await pressableNames(front.page))];
+}
+
 /** The names of what can be pressed on the page, as its accessibility tree gives them. */
 export async function pressableNames(page: Page): Promise<string[]> {
   const tree = await page.locator('body').ariaSnapshot({ timeout: pressWithinMs });
@@ -75,14 +85,34 @@ function quoted(texts: readonly string[]): string {
   return texts.map((text) => JSON.stringify(text)).join(', ');
 }
 
+/** How long a press looks for its text: a page or a sheet that is still coming is waited for. */
+const findWithinMs = 3_000;
+
 /**
  * Presses what shows this text, as a finger would: the overlay's parts first (they lie over the
  * page), then the page's controls by their accessible names, whole names before parts of names.
  * The page's control is tapped where it is drawn, so that whatever lies over it takes the tap, as
- * on the screen. Resolves what was pressed.
+ * on the screen. While nothing shows the text, the screen is looked at again (`front` is asked
+ * anew each time) for a few seconds. Resolves what was pressed.
  */
-export async function pressByText(front: FrontScreen, text: string): Promise<string> {
+export async function pressByText(front: () => FrontScreen, text: string): Promise<string> {
   if (words(text).length === 0) throw new NothingToActOnError('press needs the text to press');
+  const deadline = Date.now() + findWithinMs;
+  for (;;) {
+    const screen = front();
+    const pressed = await pressShown(screen, text);
+    if (pressed !== undefined) return pressed;
+    if (Date.now() >= deadline) {
+      throw new NothingToActOnError(
+        `nothing on the screen shows "${text}"; ${await offered(screen)}`,
+      );
+    }
+    await delay(100);
+  }
+}
+
+/** Presses what shows the text now; undefined when nothing does. */
+async function pressShown(front: FrontScreen, text: string): Promise<string | undefined> {
   const overlay = front.overlay;
   for (const whole of [true, false]) {
     const name = pattern(text, whole);
@@ -107,7 +137,7 @@ export async function pressByText(front: FrontScreen, text: string): Promise<str
     const [candidate] = candidates;
     if (candidate !== undefined) return tap(candidate, text);
   }
-  throw new NothingToActOnError(`nothing on the screen shows "${text}"; ${await offered(front)}`);
+  return undefined;
 }
 
 async function tap(candidate: PageCandidate, text: string): Promise<string> {

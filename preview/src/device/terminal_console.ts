@@ -110,6 +110,8 @@ function describeResult(result: CommandResult): string {
       return result.left ? 'back: the app was left' : 'back: the app stayed in front';
     case 'refresh':
       return 'refreshed';
+    case 'network':
+      return result.online ? 'network on' : 'network off: the device is as in airplane mode';
     case 'choose':
       return 'account chooser answered';
     case 'facebook':
@@ -156,12 +158,8 @@ function describeState(state: DeviceState): string {
       : state.accountChooser.map(
           (account, index) => `account chooser: ${index + 1}. ${printable(account)}`,
         )),
-    ...(state.authorisationTab === null
-      ? ['authorisation tab: none']
-      : [
-          `authorisation tab: ${printable(state.authorisationTab.address)}`,
-          `authorisation tab offers: ${state.authorisationTab.offers.map((name) => printable(JSON.stringify(name))).join(', ')}`,
-        ]),
+    `authorisation tab: ${state.authorisationTab === null ? 'none' : printable(state.authorisationTab.address)}`,
+    `to press: ${state.offers.length === 0 ? 'nothing' : state.offers.map((name) => printable(JSON.stringify(name))).join(', ')}`,
   ].join('\n');
 }
 

@@ -33,6 +33,8 @@ describe('parseCommandLine', () => {
     ['tap', { kind: 'tap' }],
     ['back', { kind: 'back' }],
     ['refresh', { kind: 'refresh' }],
+    ['network off', { kind: 'network', online: false }],
+    ['network  on ', { kind: 'network', online: true }],
     ['screenshot', { kind: 'screenshot' }],
     ['screenshot shots/home.png', { kind: 'screenshot', path: 'shots/home.png' }],
     ['screenshot /tmp/my shots/Home.PNG', { kind: 'screenshot', path: '/tmp/my shots/Home.PNG' }],
@@ -58,7 +60,7 @@ describe('parseCommandLine', () => {
     ['', 'no command given; type help for the commands'],
     [
       'open https://www.zelvo.test',
-      'unknown command "open"; the commands are: link, push, press, type, tab, tap, back, refresh, screenshot, state, choose, facebook, help, quit',
+      'unknown command "open"; the commands are: link, push, press, type, tab, tap, back, refresh, network, screenshot, state, choose, facebook, help, quit',
     ],
     ['link', 'link needs an address: link <url>'],
     ['link events/1', 'link "events/1" is not an absolute address'],
@@ -82,6 +84,8 @@ describe('parseCommandLine', () => {
     ['choose first', 'choose takes an account number from 1, or cancel, not "first"'],
     ['facebook', 'unknown Facebook outcome ""; use success, cancelled or failed'],
     ['facebook maybe', 'unknown Facebook outcome "maybe"; use success, cancelled or failed'],
+    ['network', 'network takes off or on, not ""'],
+    ['network offline', 'network takes off or on, not "offline"'],
   ])('rejects %j', (line, message) => {
     expect(() => parseCommandLine(line)).toThrow(DeviceCommandError);
     expect(() => parseCommandLine(line)).toThrow(message);
@@ -106,6 +110,10 @@ describe('parseControlRequest', () => {
     [{ command: 'tap' }, { kind: 'tap' }],
     [{ command: 'back' }, { kind: 'back' }],
     [{ command: 'refresh' }, { kind: 'refresh' }],
+    [
+      { command: 'network', state: 'off' },
+      { kind: 'network', online: false },
+    ],
     [{ command: 'state' }, { kind: 'state' }],
     [{ command: 'help' }, { kind: 'help' }],
     [
@@ -143,9 +151,14 @@ describe('parseControlRequest', () => {
     [{ command: 7 }, 'a control request needs "command" as text, got a number'],
     [
       { command: 'swipe' },
-      'unknown command "swipe"; the commands are: link, push, press, type, tab, tap, back, refresh, screenshot, state, choose, facebook, help, quit',
+      'unknown command "swipe"; the commands are: link, push, press, type, tab, tap, back, refresh, network, screenshot, state, choose, facebook, help, quit',
     ],
     [{ command: 'quit' }, 'quit is offered only in the terminal'],
+    [
+      { command: 'network', state: false },
+      'network needs "state" as text, off or on, got a boolean',
+    ],
+    [{ command: 'network', state: 'down' }, 'network takes off or on, not "down"'],
     [{ command: 'link' }, 'link needs "url" as text, got nothing'],
     [{ command: 'link', url: '/events/1' }, 'link "/events/1" is not an absolute address'],
     [

@@ -13,6 +13,7 @@ export type DeviceCall =
   | { readonly action: 'tapNotification' }
   | { readonly action: 'pressBack' }
   | { readonly action: 'pullToRefresh' }
+  | { readonly action: 'switchNetwork'; readonly online: boolean }
   | { readonly action: 'screenshot'; readonly path: string | undefined }
   | { readonly action: 'state' }
   | { readonly action: 'chooseAccount'; readonly choice: number | 'cancel' }
@@ -34,6 +35,7 @@ export class RecordingDeviceActions implements DeviceActions {
     openedOutside: [],
     accountChooser: null,
     authorisationTab: null,
+    offers: [],
   };
   leavesOnBack = false;
   defaultScreenshotPath = 'screenshots/zelvo-1.png';
@@ -63,6 +65,10 @@ export class RecordingDeviceActions implements DeviceActions {
 
   async pullToRefresh(): Promise<void> {
     this.record({ action: 'pullToRefresh' });
+  }
+
+  async switchNetwork(online: boolean): Promise<void> {
+    this.record({ action: 'switchNetwork', online });
   }
 
   async screenshot(path?: string): Promise<string> {

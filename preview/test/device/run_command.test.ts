@@ -20,6 +20,11 @@ describe('runCommand', () => {
     [{ kind: 'back' }, [{ action: 'pressBack' }], { ok: true, command: 'back', left: false }],
     [{ kind: 'refresh' }, [{ action: 'pullToRefresh' }], { ok: true, command: 'refresh' }],
     [
+      { kind: 'network', online: false },
+      [{ action: 'switchNetwork', online: false }],
+      { ok: true, command: 'network', online: false },
+    ],
+    [
       { kind: 'screenshot' },
       [{ action: 'screenshot', path: undefined }],
       { ok: true, command: 'screenshot', path: 'screenshots/zelvo-1.png' },
@@ -85,6 +90,7 @@ describe('runCommand', () => {
       'tap',
       'back',
       'refresh',
+      'network',
       'screenshot',
       'state',
       'choose',

@@ -37,16 +37,17 @@ const controls = `<!doctype html><meta name="viewport" content="width=device-wid
 const clicked = (): Promise<string[]> =>
   page.evaluate(() => (window as unknown as { clicked: string[] }).clicked);
 
-function front(overlay?: { targets: OverlayTargets; pressed: OverlayPress[] }): FrontScreen {
-  return overlay === undefined
-    ? { page }
-    : {
-        page,
-        overlay: {
-          targets: overlay.targets,
-          press: (target) => overlay.pressed.push(target),
-        },
-      };
+function front(overlay?: { targets: OverlayTargets; pressed: OverlayPress[] }): () => FrontScreen {
+  return () =>
+    overlay === undefined
+      ? { page }
+      : {
+          page,
+          overlay: {
+            targets: overlay.targets,
+            press: (target) => overlay.pressed.push(target),
+          },
+        };
 }
 
 beforeAll(async () => {
@@ -77,6 +78,19 @@ describe('pressing by the text shown', () => {
   ])('presses %s', async (_case, text, id) => {
     await pressByText(front(), text);
     expect(await clicked()).toEqual([id]);
+  });
+
+  it('waits a moment for a control that is still coming', async () => {
+    await page.evaluate(() => {
+      setTimeout(() => {
+        const late = document.createElement('button');
+        late.id = 'late';
+        late.textContent = 'Come later';
+        document.body.prepend(late);
+      }, 500);
+    });
+    await pressByText(front(), 'Come later');
+    expect(await clicked()).toEqual(['late']);
   });
 
   it('says what it pressed', async () => {

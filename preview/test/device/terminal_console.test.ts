@@ -48,16 +48,14 @@ describe('the terminal console', () => {
       notification: { title: 'Doors open', body: null },
       openedOutside: ['https://maps.example/a', 'mailto:info@zelvo.test'],
       accountChooser: ['Ada Lovelace ada@zelvo.test', 'Grace Hopper grace@zelvo.test'],
-      authorisationTab: {
-        address: 'http://api.zelvo.test/oauth/authorize',
-        offers: ['Authorize Zelvo', 'Cancel\u001b[2J'],
-      },
+      authorisationTab: { address: 'http://api.zelvo.test/oauth/authorize' },
+      offers: ['Authorize Zelvo', 'Cancel\u001b[2J'],
     };
     const terminal = openConsole(actions);
     terminal.type('link https://www.zelvo.test/events/1');
     await terminal.until('link handed to the app: it opens the page\n');
     terminal.type('state');
-    await terminal.until('authorisation tab offers: ');
+    await terminal.until('to press: ');
 
     expect(terminal.printed()).toMatch(/^zelvo> /);
     expect(terminal.printed()).toContain(
@@ -72,7 +70,7 @@ describe('the terminal console', () => {
         'account chooser: 1. Ada Lovelace ada@zelvo.test',
         'account chooser: 2. Grace Hopper grace@zelvo.test',
         'authorisation tab: http://api.zelvo.test/oauth/authorize',
-        'authorisation tab offers: "Authorize Zelvo", "Cancel\\u001b[2J"',
+        'to press: "Authorize Zelvo", "Cancel\\u001b[2J"',
       ].join('\n'),
     );
     expect(actions.calls).toEqual([

@@ -1,4 +1,4 @@
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { RemoteMessage, ZelvoWebViewScreenState } from '@zelvo/core';
@@ -55,6 +55,7 @@ export async function startDemoPreview(
   const log: string[] = [];
   const options = demoPreviewOptions(platform, authProxy?.url);
   const scripted = launch.site;
+  const profileDir = mkdtempSync(join(tmpdir(), 'zelvo-preview-test-'));
   const preview = await startPreview({
     ...options,
     // Chromium takes the first rule that matches: the scripted hosts before the demo's.
@@ -72,7 +73,7 @@ export async function startDemoPreview(
       log: () => undefined,
     }),
     headless: true,
-    profileDir: mkdtempSync(join(tmpdir(), 'zelvo-preview-test-')),
+    profileDir,
     launchLink: launch.link ?? null,
     launchPush: launch.push ?? null,
     log: (line) => log.push(line),
@@ -98,6 +99,8 @@ export async function startDemoPreview(
       await platform.close();
       await authProxy?.close();
       await authEmulator?.close();
+      // A profile is some 2.4 MB: a test run leaves none behind.
+      rmSync(profileDir, { recursive: true, force: true, maxRetries: 5 });
     },
   };
 }

@@ -1,4 +1,5 @@
-import { Kind, OperationTypeNode, type DocumentNode } from 'graphql';
+import { OperationTypeNode, type DocumentNode } from 'graphql/language/ast.js';
+import { Kind } from 'graphql/language/kinds.js';
 
 /**
  * `mutation { addMyDeviceToken(token: "…") }`, built as a syntax tree: the token only ever sits in

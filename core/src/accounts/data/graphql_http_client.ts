@@ -1,12 +1,14 @@
+// The language modules only: graphql's index brings the whole library (validation, execution,
+// schemas) into the app's bundle, and the client prints and visits documents, nothing more.
 import {
-  Kind,
   OperationTypeNode,
-  print,
-  visit,
   type DocumentNode,
   type FieldNode,
   type OperationDefinitionNode,
-} from 'graphql';
+} from 'graphql/language/ast.js';
+import { Kind } from 'graphql/language/kinds.js';
+import { print } from 'graphql/language/printer.js';
+import { visit } from 'graphql/language/visitor.js';
 
 export type GraphQLClientExceptionKind =
   'network' | 'http-status' | 'not-graphql' | 'graphql-errors';

@@ -38,6 +38,11 @@ export async function configureInjection(
   );
   registry.registerFactory(WebHandler, () => {
     registry.get(SocialAuthUseCase);
-    return new WebHandler(registry.get(UpdateFirebaseTokenUseCase), new SocialSignIn(services));
+    return new WebHandler(
+      registry.get(UpdateFirebaseTokenUseCase),
+      new SocialSignIn(services),
+      registry.get(AuthRepository),
+      services.messaging,
+    );
   });
 }

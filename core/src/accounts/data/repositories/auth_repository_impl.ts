@@ -12,6 +12,10 @@ export class AuthRepositoryImpl extends AuthRepository {
 
   async updateAuthFirebaseToken(authorization: string): Promise<boolean> {
     const token = (await this.messaging.getToken()) ?? '';
+    return this.registerDeviceToken(authorization, token);
+  }
+
+  registerDeviceToken(authorization: string, token: string): Promise<boolean> {
     return this.remoteDataSource.addDeviceToken(authorization, token);
   }
 }

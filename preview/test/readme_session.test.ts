@@ -1,0 +1,137 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { commandUsages } from '../src/device/device_command';
+import { endedCleanly, startProgram, type PreviewProgram } from './support/preview_program';
+
+const readme = readFileSync(join(import.meta.dirname, '..', '..', 'README.md'), 'utf8');
+
+/** One command of the session, the answer it prints and the log lines that follow it. */
+interface Step {
+  readonly line: string;
+  readonly answer: string;
+  readonly logs: readonly RegExp[];
+}
+
+/** A log line as the README shows it; a user id there stands for any. */
+function logPattern(row: string): RegExp {
+  const escaped = row.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(escaped.replace(/for user \S+/, 'for user \\S+'));
+}
+
+/** The README's headless session: its steps, and the log lines it shows before the first one. */
+function readmeSession(): { readonly waitFor: string[]; readonly steps: Step[] } {
+  const marker = readme.indexOf('<!-- headless-session -->');
+  const block = /```console\n([\s\S]*?)```/.exec(readme.slice(marker))?.[1] ?? '';
+  const waitFor: string[] = [];
+  const steps: { line: string; answer: string[]; logs: RegExp[] }[] = [];
+  for (const row of block.split('\n')) {
+    if (row.startsWith('$ ') || row === '') continue;
+    const step = steps.at(-1);
+    if (row.startsWith('zelvo> ')) {
+      steps.push({ line: row.slice('zelvo> '.length), answer: [], logs: [] });
+    } else if (!row.startsWith('[zelvo] ')) step?.answer.push(row);
+    else if (step === undefined) waitFor.push(row);
+    else step.logs.push(logPattern(row));
+  }
+  return { waitFor, steps: steps.map((step) => ({ ...step, answer: step.answer.join('\n') })) };
+}
+
+const started: PreviewProgram[] = [];
+afterEach(async () => {
+  await Promise.all(started.splice(0).map((program) => program.dispose()));
+});
+
+function consoleProgram(): PreviewProgram {
+  const program = startProgram(['--console', '--control-port', '0', '--platform-port', '0']);
+  started.push(program);
+  return program;
+}
+
+/** Waits for the answer after the output's offset; a state is asked again until it matches. */
+async function answered(program: PreviewProgram, step: Step, offset: number): Promise<void> {
+  let asked = Date.now();
+  await vi.waitFor(
+    () => {
+      const printed = program.output().slice(offset);
+      if (printed.includes(`${step.answer}\n`)) return;
+      if (step.line === 'state' && Date.now() - asked > 1_000) {
+        asked = Date.now();
+        program.type('state');
+      }
+      throw new Error(`"${step.line}" has not answered\n${step.answer}\nbut printed\n${printed}`);
+    },
+    { timeout: 30_000, interval: 100 },
+  );
+}
+
+describe('the README', () => {
+  it('shows a headless session that runs as written', { timeout: 300_000 }, async () => {
+    const { waitFor, steps } = readmeSession();
+    expect(steps.length).toBeGreaterThan(20);
+    const program = consoleProgram();
+    for (const line of waitFor) await program.waitFor(line);
+    for (const step of steps) {
+      const offset = program.output().length;
+      program.type(step.line);
+      await answered(program, step, offset);
+      // What the README shows the preview log after a step comes before the next step.
+      for (const log of step.logs) {
+        await vi.waitFor(
+          () => {
+            expect(program.output().slice(offset)).toMatch(log);
+          },
+          { timeout: 15_000 },
+        );
+      }
+    }
+    await endedCleanly(program, 0);
+    expect(existsSync(join(program.workDir, 'shots', 'home.png'))).toBe(true);
+  });
+
+  it(
+    "runs help's examples and the endpoint's examples as written",
+    { timeout: 120_000 },
+    async () => {
+      const program = consoleProgram();
+      await program.controlPort();
+      let offset = program.output().length;
+      program.type('help');
+      const help = await program.waitFor(/examples:\n(?: {2}.+\n)+/);
+      const examples = help
+        .split('\n')
+        .slice(1, -1)
+        .map((line) => line.trim());
+      expect(examples.length).toBeGreaterThan(2);
+      for (const example of examples) {
+        offset = program.output().length;
+        program.type(example);
+        await vi.waitFor(
+          () => {
+            expect(program.output().slice(offset)).toMatch(/(?:^|\n)(?:pressed|link|push)[^\n]*\n/);
+          },
+          { timeout: 15_000 },
+        );
+        expect(program.output().slice(offset)).not.toMatch(/^(?:error|nothing done):/m);
+      }
+
+      const bodies = [...readme.matchAll(/curl [^\n]*\\\n\s+-d '([^']+)'/g)].map(
+        (match) => match[1],
+      );
+      expect(bodies.length).toBeGreaterThan(0);
+      for (const body of bodies) {
+        expect(await program.command(JSON.parse(body ?? '') as object)).toMatchObject({
+          status: 200,
+          body: { ok: true },
+        });
+      }
+    },
+  );
+
+  it("documents every command's JSON body", () => {
+    const documented = readme.replaceAll('\\|', '|');
+    for (const { json } of commandUsages) {
+      if (json !== null) expect(documented).toContain(`\`${json}\``);
+    }
+  });
+});
