@@ -70,6 +70,8 @@ export interface PreviewOptions {
   /** The app link and the push message that launch the app, if any. */
   readonly launchLink?: string | null;
   readonly launchPush?: RemoteMessage | null;
+  /** Whether the device has its network when the app starts; true unless said. */
+  readonly online?: boolean;
   readonly log: (line: string) => void;
 }
 
@@ -180,6 +182,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   const urlOpener = new LoggingUrlOpener(options.log);
   const authSession = new BrowserAuthSession(context, options.log);
   const connectivity = new DevToolsNetworkConnectivity(context);
+  if (options.online === false) await context.setOffline(true);
 
   let shownScreen: ZelvoWebViewScreenState | undefined;
   let resolveScreen: (screen: ZelvoWebViewScreenState) => void = () => undefined;

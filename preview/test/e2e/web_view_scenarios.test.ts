@@ -20,15 +20,13 @@ import { pageWith, startScriptedSite, type ScriptedSite } from '../support/scrip
 /** The hosts of the scenarios' web; every other host does not resolve. */
 const scenarioHosts = ['www.zelvo.test', 'venue.zelvo.test', 'foreign.example', 'frames.example'];
 
-const networkSwitch =
-  "needs the preview's own switch of the device's network (`network off|on`), which is not here yet";
+const reloadOnReconnect =
+  "predates the core's reload when the network returns: on both hosts the page now loads once on the return and once more on the step's reload, so the row is the phone's to mend";
 
-/** What a scenario needs that this host does not do yet, by scenario name. */
+/** Scenarios this host does not run, by name, with why. */
 const notYetRun: Readonly<Record<string, string>> = {
-  "a start without network shows the offline view, never the engine's error page": networkSwitch,
-  '"Reload page" while still offline keeps the offline view': networkSwitch,
-  '"Reload page" once the network is back shows the page': networkSwitch,
-  'a link followed without network shows the offline view, and reload mends it': networkSwitch,
+  '"Reload page" once the network is back shows the page': reloadOnReconnect,
+  'a link followed without network shows the offline view, and reload mends it': reloadOnReconnect,
   'a lost render process gives a new web view at the page shown':
     'needs the preview to move to a new page: Playwright fails every later call on a page whose render process went',
   'a form POST to a foreign page is left at once, and back never returns to it':
@@ -203,13 +201,15 @@ async function run(app: DemoPreview, step: WebViewStep): Promise<void> {
       );
       return;
     case 'connection':
+      await app.preview.switchNetwork(step.online);
+      return;
     case 'render-process-gone':
       throw new Error(`No way to run "${step.kind}" here`);
   }
 }
 
 describe('the web view scenarios, in Chromium', () => {
-  it.each(Object.entries(notYetRun))('%s: not run yet, as it %s', (name) => {
+  it.each(Object.entries(notYetRun))('%s: not run here, as it %s', (name) => {
     expect(webViewScenarios.map((scenario) => scenario.name)).toContain(name);
   });
 
@@ -227,7 +227,10 @@ describe('the web view scenarios, in Chromium', () => {
       for (const [address, answer] of Object.entries(scenario.network ?? {})) {
         if (answer.kind === 'redirect') site.serve(address, { location: answer.to });
       }
-      const app = await startDemoPreview({ site });
+      const app = await startDemoPreview({
+        site,
+        ...(scenario.online === undefined ? {} : { online: scenario.online }),
+      });
       running = { app, site };
       await settle(app, events);
       for (const step of scenario.steps) {
@@ -237,7 +240,8 @@ describe('the web view scenarios, in Chromium', () => {
       expect(events).toEqual(scenario.events);
       const state = await app.preview.state();
       expect({
-        shown: app.preview.page.url(),
+        // Under Chromium's error page, the address the engine shows is the failed one.
+        shown: (await app.screen.webViewController?.getUrl())?.toString(),
         offline: state.offlineViewShown,
         canGoBack: await app.screen.webViewController?.canGoBack(),
         opened: state.openedOutside,

@@ -42,7 +42,13 @@ export const startWithSignInTimeout = 90_000;
  * the ID tokens it gets; with `site`, the hosts of that site reach it instead of the demo platform.
  */
 export async function startDemoPreview(
-  launch: { link?: string; push?: RemoteMessage; signIn?: boolean; site?: ScriptedSite } = {},
+  launch: {
+    link?: string;
+    push?: RemoteMessage;
+    signIn?: boolean;
+    site?: ScriptedSite;
+    online?: boolean;
+  } = {},
 ): Promise<DemoPreview> {
   const authEmulator =
     launch.signIn === true ? await startAuthEmulator({ projectId: 'demo-zelvo' }) : undefined;
@@ -76,6 +82,7 @@ export async function startDemoPreview(
     profileDir,
     launchLink: launch.link ?? null,
     launchPush: launch.push ?? null,
+    ...(launch.online === undefined ? {} : { online: launch.online }),
     log: (line) => log.push(line),
   });
   const screen = await preview.screen;
