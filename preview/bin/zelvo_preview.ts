@@ -103,10 +103,15 @@ async function run(): Promise<void> {
   parts.add('the device console endpoint', () => control.close());
 
   // The demo flavour signs in with the Firebase Auth emulator, which the demo platform asks too.
-  // It takes seconds to come up and nothing needs it before a sign-in, so the rest starts meanwhile.
+  // It takes seconds of the machine to come up, and nothing needs it before a sign-in: it starts
+  // once the first page is shown.
+  let firstPageShown: () => void = () => undefined;
+  const startAfter = new Promise<void>((resolveShown) => {
+    firstPageShown = resolveShown;
+  });
   const authEmulator =
     production === undefined
-      ? await launchAuthEmulator({ projectId: demoBuildSettings.firebase.projectId })
+      ? await launchAuthEmulator({ projectId: demoBuildSettings.firebase.projectId, startAfter })
       : undefined;
   if (authEmulator !== undefined) {
     parts.add('the Firebase Auth emulator', () => authEmulator.close());
@@ -148,6 +153,7 @@ async function run(): Promise<void> {
   });
   parts.add('Chromium', () => preview.close());
   actionsReady(preview);
+  void preview.screen.then(firstPageShown);
 
   const endpoint = `POST http://127.0.0.1:${control.port}/command`;
   const useTerminal = args.console ?? process.stdin.isTTY;

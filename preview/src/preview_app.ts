@@ -42,12 +42,10 @@ import {
 import { PageOverlay } from './overlay/page_overlay';
 import { PreviewToolkit } from './preview_toolkit';
 import { ScreenOverlay } from './screen_overlay';
+import { browserArguments, phoneScreen } from './browser/chromium_flags';
 import { appWindow, fitWindowToScreen } from './browser/phone_window';
 import { StartFailure } from './start_failure';
 import { StartupErrorScreen } from './startup_error_screen';
-
-/** A phone-sized screen: 412 × 915 logical pixels at a phone's pixel density, with touch. */
-export const phoneScreen = { width: 412, height: 915, deviceScaleFactor: 2.625 } as const;
 
 export interface PreviewOptions {
   readonly settings: BuildSettings;
@@ -79,27 +77,6 @@ export interface RunningPreview extends DeviceActions {
   /** The screen once the app has shown it. */
   readonly screen: Promise<ZelvoWebViewScreenState>;
   close(): Promise<void>;
-}
-
-/** The flags Chromium is launched with; the benchmarks' bare Chromium uses the same. */
-export function browserArguments(
-  options: Pick<PreviewOptions, 'hostResolverRules' | 'secureOrigins'>,
-): string[] {
-  return [
-    ...(options.hostResolverRules === undefined
-      ? []
-      : [`--host-resolver-rules=${options.hostResolverRules}`]),
-    ...(options.secureOrigins === undefined || options.secureOrigins.length === 0
-      ? []
-      : [`--unsafely-treat-insecure-origin-as-secure=${options.secureOrigins.join(',')}`]),
-    // A camera and a microphone that exist without hardware; the app still decides who gets them.
-    '--use-fake-device-for-media-stream',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-quic',
-    '--no-first-run',
-  ];
 }
 
 async function launch(options: PreviewOptions): Promise<BrowserContext> {
