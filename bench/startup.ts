@@ -73,29 +73,24 @@ async function previewStartup(): Promise<PreviewRun> {
     { plain: true },
   );
   try {
+    // Timed by the preview's own line, as the baseline is by its own: no polling in between.
+    const shown = await child.line(/the app shows (\S+)/, startTimeoutMs);
     const { match } = await child.line(/POST http:\/\/127\.0\.0\.1:(\d+)\/command/, startTimeoutMs);
-    const port = Number(match[1]);
-    const deadline = performance.now() + startTimeoutMs;
-    while (performance.now() < deadline) {
-      if ((await currentUrl(port)) === organisationUrl) {
-        return {
-          totalMs: performance.now() - child.startedAt,
-          stepsAtMs: stepTimes(child.stdoutLines),
-        };
-      }
-      await new Promise((resolve) => setTimeout(resolve, 10));
+    const reported = await currentUrl(Number(match[1]));
+    if (shown.match[1] !== organisationUrl || reported !== organisationUrl) {
+      throw new Error(`The preview showed ${String(shown.match[1])}, reported ${String(reported)}`);
     }
-    throw new Error('The preview never showed the organisation page');
+    return { totalMs: shown.atMs, stepsAtMs: stepTimes(child.stdoutLines) };
   } finally {
     await child.stop();
     rmSync(profile, { recursive: true, force: true });
   }
 }
 
-/** Process start to the load of the organisation page in bare Chromium, in ms. */
 /** The baseline's bundle, made as the preview's is, so that both start as plain node programs. */
 const bareBundle = join(repositoryRoot, 'bench/dist/bare_startup.mjs');
 
+/** Process start to the load of the organisation page in bare Chromium, in ms. */
 async function bareStartup(): Promise<number> {
   const child = spawnNode([bareBundle], { plain: true });
   try {
@@ -130,7 +125,7 @@ export async function run(): Promise<BenchOutcome> {
   console.log(
     `  process start to the organisation page, ${String(repeats)} runs each after one untimed run`,
   );
-  console.log(`  preview (control endpoint reports the page): ${describe(previewMs, 'ms', 0)}`);
+  console.log(`  preview (its line "the app shows …"):        ${describe(previewMs, 'ms', 0)}`);
   console.log(`  bare Chromium (bundle: platform, goto, load): ${describe(bareMs, 'ms', 0)}`);
   console.log(`  ratio: ${describe(ratio, '×', 3)}`);
   console.log(

@@ -1,9 +1,9 @@
 // The preview's bundle: its TypeScript and the workspaces' in one file that plain node runs, so
 // that a start pays neither tsx's loader nor the compiling of every module. Plain JavaScript:
 // it runs before anything could compile TypeScript.
-import { readdirSync, renameSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import process from 'node:process';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const repositoryRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -41,21 +41,29 @@ export function isStale(bundle) {
 /**
  * Bundles the entry's own code and the workspaces' (`@zelvo/*`); every other package stays an
  * import of node_modules, as installed (playwright-core reads its own files; firebase-tools is
- * started as a program). Written beside the bundle and renamed into place, so that two starts at
- * once never run a half-written file.
- * @param {string} entry @param {string} bundle
+ * started as a program). What the entry imports later (`import()`) comes in chunks of their own,
+ * loaded when asked for. Made in a folder of its own, then moved beside the bundle, the entry
+ * last: chunks are named by their contents, so two starts at once never run a half-written file
+ * nor one whose chunks have changed.
+ * @param {string} entry @param {string} bundle the entry's output file, e.g. dist/name.mjs
  */
 export async function buildBundle(entry, bundle) {
   const { build } = await import('esbuild');
-  const written = `${bundle}.${process.pid}.tmp`;
-  await build({
-    entryPoints: [entry],
-    outfile: written,
+  const outdir = dirname(bundle);
+  const building = join(outdir, `.building-${process.pid}`);
+  const result = await build({
+    entryPoints: { [basename(bundle, '.mjs')]: entry },
+    outdir: building,
+    outExtension: { '.js': '.mjs' },
+    entryNames: '[name]',
+    chunkNames: 'chunks/[name]-[hash]',
     bundle: true,
+    splitting: true,
     platform: 'node',
     format: 'esm',
     target: 'node20',
     logLevel: 'warning',
+    metafile: true,
     plugins: [
       {
         name: 'packages-stay-installed',
@@ -67,5 +75,11 @@ export async function buildBundle(entry, bundle) {
       },
     ],
   });
-  renameSync(written, bundle);
+  const files = Object.keys(result.metafile.outputs).map((file) => relative(building, file));
+  mkdirSync(join(outdir, 'chunks'), { recursive: true });
+  for (const file of files.filter((name) => name !== basename(bundle))) {
+    renameSync(join(building, file), join(outdir, file));
+  }
+  renameSync(join(building, basename(bundle)), bundle);
+  rmSync(building, { recursive: true, force: true });
 }
