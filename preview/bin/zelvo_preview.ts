@@ -172,7 +172,7 @@ async function run(): Promise<void> {
   started.preview = preview;
   actionsReady(preview);
   void preview.screen.then((screen) => {
-    log(`the app shows ${screen.currentUrl ?? 'its first page'}`);
+    log(`the app shows ${screen.currentUrl}`);
     firstPageShown();
   });
 
