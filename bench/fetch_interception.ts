@@ -9,7 +9,7 @@ import {
   startBenchPageServer,
   type FetchRun,
 } from './support/bench_page_server';
-import { browserArguments, phoneScreen } from '../preview/src/preview_app';
+import { browserArguments, phoneScreen } from '../preview/src/browser/chromium_flags';
 import { chromiumPath, launchBareChromium } from './support/chromium';
 import { startBenchPreview, until } from './support/preview';
 import { goal, isMain, printGoals, writeResult, type BenchOutcome } from './support/results';

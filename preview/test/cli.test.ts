@@ -30,11 +30,12 @@ async function takenPort(): Promise<{ port: number; server: Server }> {
   return { port: address.port, server };
 }
 
+/** What the program printed, but for the note of a first start that builds its bundle. */
 function errorLines(program: PreviewProgram): string[] {
   return program
     .output()
     .split('\n')
-    .filter((line) => line !== '');
+    .filter((line) => line !== '' && !line.startsWith('[zelvo] building the preview'));
 }
 
 describe('npm start', () => {

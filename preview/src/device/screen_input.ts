@@ -70,9 +70,18 @@ export async function pressableOn(front: FrontScreen): Promise<string[]> {
     : [...parts, ...(await pressableNames(front.page))];
 }
 
-/** The names of what can be pressed on the page, as its accessibility tree gives them. */
+/** How long the page's list of controls may take: a page between two documents has none. */
+const listWithinMs = 1_000;
+
+/**
+ * The names of what can be pressed on the page, as its accessibility tree gives them; none while
+ * no document is there to read (a navigation under way).
+ */
 export async function pressableNames(page: Page): Promise<string[]> {
-  const tree = await page.locator('body').ariaSnapshot({ timeout: pressWithinMs });
+  const tree = await page
+    .locator('body')
+    .ariaSnapshot({ timeout: listWithinMs })
+    .catch(() => '');
   const line = new RegExp(`^\\s*- (?:${pressableRoles.join('|')}) "((?:[^"\\\\]|\\\\.)*)"`);
   const names = tree.split('\n').flatMap((row) => {
     const name = line.exec(row)?.[1];
@@ -161,12 +170,7 @@ async function tap(candidate: PageCandidate, text: string): Promise<string> {
 }
 
 async function offered(front: FrontScreen): Promise<string> {
-  const overlay = front.overlay;
-  const parts = overlay?.targets.targets.map((target) => target.texts[0] ?? '') ?? [];
-  const names =
-    overlay?.targets.coversPage === true
-      ? parts
-      : [...parts, ...(await pressableNames(front.page))];
+  const names = await pressableOn(front);
   return names.length === 0 ? 'nothing can be pressed now' : `it offers ${quoted(names)}`;
 }
 
