@@ -110,9 +110,8 @@ it('steps back in the page on the back gesture and never closes the app', async 
 
 it('keeps the web view above the keyboard, by its height, and whole again once it is gone', async () => {
   await shownScreen();
-  const avoiding = () => screen.getByTestId('keyboard-avoiding');
   // The screen's frame below the status bar, as laid out on a 915-point-high phone.
-  fireEvent(avoiding(), 'layout', {
+  fireEvent(screen.getByTestId('keyboard-avoiding'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 24, width: 412, height: 843 } },
     persist: () => undefined,
   });
@@ -125,8 +124,8 @@ it('keeps the web view above the keyboard, by its height, and whole again once i
     });
 
   await keyboard('keyboardDidShow', 567, 300);
-  expect(avoiding()).toHaveStyle({ paddingBottom: 300 });
+  expect(screen.getByTestId('keyboard-avoiding')).toHaveStyle({ paddingBottom: 300 });
 
   await keyboard('keyboardDidHide', 915, 0);
-  expect(avoiding()).toHaveStyle({ paddingBottom: 0 });
+  expect(screen.getByTestId('keyboard-avoiding')).toHaveStyle({ paddingBottom: 0 });
 });
