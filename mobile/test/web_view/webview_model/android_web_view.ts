@@ -213,7 +213,7 @@ export class AndroidWebView {
     this.lastSource = text;
     const uri = source?.uri;
     this.post(() => {
-      // loadSource, lines 398-401: a source with the address shown is not loaded.
+      // loadSource, lines 402-404: a source with the address shown is not loaded.
       if (uri === undefined || uri === this.url) return;
       this.startLoad(uri, 'app', undefined);
     });
