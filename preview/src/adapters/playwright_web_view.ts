@@ -48,6 +48,10 @@ function isHandedToTheSystem(url: string): boolean {
   }
 }
 
+/** How often, and how far apart, a history command is tried while the page is between hosts. */
+const historyAttempts = 40;
+const historyRetryMs = 25;
+
 /** Chromium's own page for a load that failed; the phone's web view reports the failed address. */
 const errorPageUrl = 'chrome-error://chromewebdata/';
 
@@ -122,7 +126,7 @@ export class PlaywrightWebView implements WebViewController {
     cdp.on('Page.frameNavigated', (event) => {
       if (event.frame.parentId !== undefined) return;
       view.mainFrameId = event.frame.id;
-      view.onCommitted(event.frame.url);
+      view.onCommitted(event.frame.url + (event.frame.urlFragment ?? ''));
     });
     // A mailto: or tel: address makes no request to route: the policy hears of links to it from
     // the bridge, and of a script's navigation to it here.
@@ -188,23 +192,50 @@ export class PlaywrightWebView implements WebViewController {
   }
 
   async canGoBack(): Promise<boolean> {
-    const history = await this.cdp.send('Page.getNavigationHistory');
+    const history = await this.navigationHistory();
     return history.currentIndex > firstPageIndex(history.entries);
   }
 
   async getUrl(): Promise<WebUri | null> {
-    const history = await this.cdp.send('Page.getNavigationHistory');
+    const history = await this.navigationHistory();
     const current = history.entries[history.currentIndex];
     return current === undefined ? null : WebUri.parse(current.url);
   }
 
   private async stepBack(): Promise<void> {
-    const history = await this.cdp.send('Page.getNavigationHistory');
+    const history = await this.navigationHistory();
     if (history.currentIndex <= firstPageIndex(history.entries)) return;
     const previous = history.entries[history.currentIndex - 1];
     if (previous === undefined) return;
     this.ownNavigations.add(normalised(previous.url));
-    await this.send(this.cdp.send('Page.navigateToHistoryEntry', { entryId: previous.id }));
+    await this.whileAttached(() =>
+      this.send(this.cdp.send('Page.navigateToHistoryEntry', { entryId: previous.id })),
+    );
+  }
+
+  private navigationHistory(): Promise<{
+    readonly currentIndex: number;
+    readonly entries: readonly { readonly id: number; readonly url: string }[];
+  }> {
+    return this.whileAttached(() => this.cdp.send('Page.getNavigationHistory'));
+  }
+
+  /**
+   * Runs a command of the page's history. While a navigation swaps the page's document host,
+   * Chromium refuses them ("Not attached to an active page") for a moment: the command is tried
+   * again, so that a back press made then is not lost.
+   */
+  private async whileAttached<T>(command: () => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await command();
+      } catch (error) {
+        const detached =
+          error instanceof Error && error.message.includes('Not attached to an active page');
+        if (!detached || attempt >= historyAttempts || this.page.isClosed()) throw error;
+        await new Promise((resolve) => setTimeout(resolve, historyRetryMs));
+      }
+    }
   }
 
   /** A command to a page that has gone meanwhile is no failure of the app. */
@@ -262,8 +293,10 @@ export class PlaywrightWebView implements WebViewController {
 
   /** Whether the engine is going to an entry of its history with this address. */
   private async isHistoryStep(url: string): Promise<boolean> {
-    // While a step is under way, the history's current entry is the one it goes to.
-    const history = await this.cdp.send('Page.getNavigationHistory');
+    // While a step is under way, the history's current entry is the one it goes to. A history
+    // that cannot be read makes it a new navigation, which the policy decides.
+    const history = await this.navigationHistory().catch(() => undefined);
+    if (history === undefined) return false;
     const entry = history.entries[history.currentIndex];
     return (
       entry !== undefined && entry.url !== this.topUrl && normalised(entry.url) === normalised(url)
