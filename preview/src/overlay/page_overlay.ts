@@ -148,10 +148,13 @@ export class PageOverlay {
       );
       if (drawn) return;
       this.fonts ??= appFonts();
+      // A newer state may have been drawn while the page asked for the fonts: this trip carries
+      // the latest, so that the older one never comes back over it.
+      const latest = describeOverlay(this.states.get(page) ?? state, this.sources);
       await page.evaluate(
         ({ name, secret, description, fonts }) =>
           (window as unknown as Bridges)[name]?.draw(secret, description, fonts),
-        { name: bridgeName, secret: this.secret, description, fonts: this.fonts },
+        { name: bridgeName, secret: this.secret, description: latest, fonts: this.fonts },
       );
     } catch (error) {
       // A document that goes mid-draw is followed by a new one, and that one is drawn on.

@@ -1,5 +1,6 @@
 import { WebUri } from '@zelvo/core';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { NothingToActOnError } from '../../src/device/nothing_to_act_on_error';
 import { demo, startDemoPreview, type DemoPreview } from '../support/demo_preview_fixture';
 
 let app: DemoPreview;
@@ -55,7 +56,10 @@ it('shows a push message received in front, and opens it when tapped', async () 
 });
 
 it('opens an app link to the organisation while running, and nothing for a foreign one', async () => {
-  await app.preview.openLink('http://evil.example/c/demo-org/summer-fest/events/9');
+  // The app ignores it, and the device console says so.
+  await expect(
+    app.preview.openLink('http://evil.example/c/demo-org/summer-fest/events/9'),
+  ).rejects.toThrow(NothingToActOnError);
   await app.preview.openLink(`${demo.appUrl}/events/1`);
   await app.shows(`${demo.appUrl}/events/1`);
   expect(app.log.some((line) => line.includes('evil.example'))).toBe(false);
