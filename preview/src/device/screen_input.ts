@@ -95,7 +95,7 @@ function quoted(texts: readonly string[]): string {
 }
 
 /** How long a press looks for its text: a page or a sheet that is still coming is waited for. */
-const findWithinMs = 3_000;
+const findWithinMs = 5_000;
 
 /**
  * Presses what shows this text, as a finger would: the overlay's parts first (they lie over the
