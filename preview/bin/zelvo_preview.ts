@@ -153,6 +153,8 @@ async function run(): Promise<void> {
     ...(platform === undefined ? {} : demoChromiumHosts(platform)),
   };
   const browser = launchChromium(chromiumOptions);
+  // Its failure is the start's, met where the app awaits it, not an unhandled one meanwhile.
+  browser.catch(() => undefined);
   const started: { preview?: RunningPreview } = {};
   parts.add('Chromium', async () => {
     if (started.preview !== undefined) await started.preview.close();

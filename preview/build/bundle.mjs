@@ -15,7 +15,14 @@ export const previewProgram = {
 };
 
 /** The folders whose sources go into a bundle: when one of their files changes, it is made anew. */
-const sourceFolders = ['core/src', 'core/build', 'demo-platform/src', 'preview/src', 'preview/bin'];
+const sourceFolders = [
+  'core/src',
+  'core/build',
+  'demo-platform/src',
+  'preview/src',
+  'preview/bin',
+  'preview/build',
+];
 
 /** @param {string} folder @returns {number} the newest modification time of a file under it */
 function newestIn(folder) {

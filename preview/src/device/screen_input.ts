@@ -94,22 +94,36 @@ function quoted(texts: readonly string[]): string {
   return texts.map((text) => JSON.stringify(text)).join(', ');
 }
 
+/** A tap that began and failed: the page may have had it. */
+class TapError extends Error {
+  override readonly name = 'TapError';
+}
+
 /** How long a press looks for its text: a page or a sheet that is still coming is waited for. */
-const findWithinMs = 3_000;
+const findWithinMs = 5_000;
 
 /**
  * Presses what shows this text, as a finger would: the overlay's parts first (they lie over the
  * page), then the page's controls by their accessible names, whole names before parts of names.
  * The page's control is tapped where it is drawn, so that whatever lies over it takes the tap, as
- * on the screen. While nothing shows the text, the screen is looked at again (`front` is asked
- * anew each time) for a few seconds. Resolves what was pressed.
+ * on the screen. While nothing shows the text, or its document is being replaced, the screen is
+ * looked at again (`front` is asked anew each time) for up to five seconds. Resolves what was
+ * pressed.
  */
 export async function pressByText(front: () => FrontScreen, text: string): Promise<string> {
   if (words(text).length === 0) throw new NothingToActOnError('press needs the text to press');
   const deadline = Date.now() + findWithinMs;
   for (;;) {
     const screen = front();
-    const pressed = await pressShown(screen, text);
+    let pressed: string | undefined;
+    try {
+      pressed = await pressShown(screen, text);
+    } catch (error) {
+      // A navigation under way takes the document being read: the next one is looked at. A tap
+      // that went wrong is not tried again: it may have reached the page.
+      if (error instanceof NothingToActOnError || error instanceof TapError) throw error;
+      if (Date.now() >= deadline) throw error;
+    }
     if (pressed !== undefined) return pressed;
     if (Date.now() >= deadline) {
       throw new NothingToActOnError(
@@ -161,7 +175,11 @@ async function tap(candidate: PageCandidate, text: string): Promise<string> {
   } catch (error) {
     // A press that ends its page (the authorisation tab's answer) has done its work.
     if (candidate.locator.page().isClosed()) return `the ${candidate.role} "${shown}"`;
-    if (!(error instanceof errors.TimeoutError)) throw error;
+    if (!(error instanceof errors.TimeoutError)) {
+      throw new TapError(`the ${candidate.role} "${shown}" was tapped, and the tap failed`, {
+        cause: error,
+      });
+    }
     throw new NothingToActOnError(
       `the ${candidate.role} "${shown}" could not be pressed within ${pressWithinMs / 1000} s: it is covered, moving or disabled`,
     );
