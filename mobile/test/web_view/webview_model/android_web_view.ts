@@ -183,9 +183,10 @@ export class AndroidWebView {
     return this.tasks.length === 0;
   }
 
-  /** Runs what the view's thread has queued, including what the handlers queue meanwhile. */
+  /** Runs what the view's thread has queued, and what the handlers queue meanwhile, a round. */
   drain(): void {
-    for (let task = this.tasks.shift(); task !== undefined; task = this.tasks.shift()) task();
+    const round = this.tasks.splice(0);
+    for (const task of round) task();
   }
 
   /** The top document's address: WebView.getUrl(), the pending one during the app's loads. */

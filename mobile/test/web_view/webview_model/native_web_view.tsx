@@ -30,9 +30,13 @@ export function liveView(): AndroidWebView {
   return view;
 }
 
+/** Most rounds of queued work in one go; more means the app and the view drive each other on. */
+const maxRounds = 1000;
+
 /** Runs every view's queued work. */
 export function drainViews(): void {
-  while (mountedViews.some((view) => !view.isIdle)) {
+  for (let round = 0; mountedViews.some((view) => !view.isIdle); round += 1) {
+    if (round === maxRounds) throw new Error('The web view never settles: its loads go round');
     for (const view of mountedViews) view.drain();
   }
 }
