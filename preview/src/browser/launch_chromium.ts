@@ -27,7 +27,8 @@ export async function launchChromium(options: ChromiumLaunch): Promise<BrowserCo
       ...(options.headless ? {} : { ignoreDefaultArgs: [...appWindow.ignoreDefaultArgs] }),
       viewport: { width: phoneScreen.width, height: phoneScreen.height },
       deviceScaleFactor: phoneScreen.deviceScaleFactor,
-      isMobile: true,
+      // Headless, the phone's browser; with a window, its screen in an app window (appWindow).
+      isMobile: options.headless,
       hasTouch: true,
     })
     .catch((error: unknown) => {

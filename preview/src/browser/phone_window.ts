@@ -6,13 +6,17 @@ export interface ScreenSize {
 }
 
 /**
- * A window with a display is an app's window: no tabs, no address bar (Chromium's app mode),
- * opening on a blank page instead of Playwright's default start page, which would open a second,
- * tabbed window.
+ * A window with a display is an app's window: no tabs, no address bar (Chromium's app mode, which
+ * takes no about: address, so an empty data: page), instead of Playwright's start page, which
+ * would open a second, tabbed window; and without the bar that warns of Playwright's flags
+ * (--no-sandbox as root), which would take the top of the screen. Playwright replaces the first
+ * page of a context with mobile emulation by one in a tabbed window, so a window is emulated as a
+ * touch screen of the phone's size and density, not as a mobile browser (see launchChromium).
  */
 export const appWindow = {
   args: (screen: ScreenSize): string[] => [
-    '--app=about:blank',
+    '--app=data:text/html,',
+    '--test-type',
     `--window-size=${screen.width},${screen.height}`,
   ],
   ignoreDefaultArgs: ['about:blank'],

@@ -165,12 +165,12 @@ async function pressShown(front: FrontScreen, text: string): Promise<string | un
 
 async function tap(candidate: PageCandidate, text: string): Promise<string> {
   const shown = (await candidate.locator.innerText()).trim() || text;
+  // Into the middle of the screen, as a person scrolls to what they want to press, rather than
+  // to its edge, where the page's fixed bars may lie over it.
+  await candidate.locator.evaluate((element) => {
+    element.scrollIntoView({ block: 'center', inline: 'center' });
+  });
   try {
-    // Into the middle of the screen, as a person scrolls to what they want to press, rather than
-    // to its edge, where the page's fixed bars may lie over it.
-    await candidate.locator.evaluate((element) => {
-      element.scrollIntoView({ block: 'center', inline: 'center' });
-    });
     await candidate.locator.tap({ timeout: pressWithinMs });
   } catch (error) {
     // A press that ends its page (the authorisation tab's answer) has done its work.
