@@ -159,9 +159,9 @@ export async function run(): Promise<BenchOutcome> {
     print('(a) preview vs (d), the app\u2019s own share', ownFigures);
     print('(c) mobile injected script vs the same page without it', scriptFigures);
     const goals = [
-      goal('preview total ratio', previewFigures.ratio.median, 1.15, '×'),
+      goal('preview total ratio', previewFigures.ratio.median, 1.1, '×'),
       goal('preview added p50 per fetch', previewFigures.addedP50Ms, 1, 'ms'),
-      goal('injected script total ratio', scriptFigures.ratio.median, 1.05, '×'),
+      goal('injected script total ratio', scriptFigures.ratio.median, 1.03, '×'),
     ];
     printGoals(goals);
     const file = writeResult('fetch_interception', {
