@@ -89,6 +89,23 @@ export default tseslint.config(
     },
   },
   {
+    files: ['mobile/src/**/*.ts', 'mobile/src/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-fbsdk-next',
+              message:
+                "Import the SDK's modules (react-native-fbsdk-next/src/…): the index brings all of it into the bundle.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.mjs', '**/*.cjs', '**/*.js'],
     ...tseslint.configs.disableTypeChecked,
   },

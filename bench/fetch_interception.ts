@@ -2,14 +2,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { injectedScript } from '../mobile/src/adapters/web_view_bridge/injected_script';
+import { pageFetchHeaders, pageScript } from '../core/src/index';
 import {
   fetchesInPage,
   organisationUrl,
   startBenchPageServer,
   type FetchRun,
 } from './support/bench_page_server';
-import { browserArguments, phoneScreen } from '../preview/src/preview_app';
+import { browserArguments, phoneScreen } from '../preview/src/browser/chromium_flags';
 import { chromiumPath, launchBareChromium } from './support/chromium';
 import { startBenchPreview, until } from './support/preview';
 import { goal, isMain, printGoals, writeResult, type BenchOutcome } from './support/results';
@@ -121,7 +121,11 @@ export async function run(): Promise<BenchOutcome> {
     const withScript = await scriptBrowser.newContext(phone);
     await withScript.addInitScript({ content: answeringBridge });
     await withScript.addInitScript({
-      content: `if (window === window.top) { ${injectedScript(secret)} }`,
+      content: pageScript({
+        secret,
+        fetchHeaders: pageFetchHeaders(),
+        channel: 'ReactNativeWebView',
+      }),
     });
     const withoutScript = await scriptBrowser.newContext(phone);
     const scriptPage = await withScript.newPage();

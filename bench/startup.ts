@@ -2,7 +2,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { organisationUrl } from './support/bench_page_server';
-import { goal, isMain, printGoals, writeResult, type BenchOutcome } from './support/results';
+import { buildBundle } from '../preview/build/bundle.mjs';
+import {
+  goal,
+  isMain,
+  printGoals,
+  repositoryRoot,
+  writeResult,
+  type BenchOutcome,
+} from './support/results';
 import { spawnNode, type TimedLine } from './support/spawn';
 import { describe, median, spread } from './support/stats';
 
@@ -29,11 +37,11 @@ async function currentUrl(port: number): Promise<string | undefined> {
  * first line that matches, from process start. Nothing is added to the app for the timing.
  */
 const steps: readonly (readonly [string, RegExp])[] = [
-  ['node and the modules loaded, demo platform up', /demo platform on /],
+  ['node and the bundle loaded, demo platform up', /demo platform \(/],
   ['Chromium launched, overlay installed; main: permissions', /asked for the camera: /],
   ['main: Firebase initialised', /Firebase app of project /],
   ['main: web contents debugging set', /web contents debugging /],
-  ['device console endpoint open', /device console endpoint: /],
+  ['device console open', /device console: /],
   ['screen mounted, web view created', /changing url controller /],
 ];
 
@@ -50,40 +58,41 @@ function stepTimes(lines: readonly TimedLine[]): (number | undefined)[] {
 /** Process start to the organisation page shown by the preview. */
 async function previewStartup(): Promise<PreviewRun> {
   const profile = mkdtempSync(join(tmpdir(), 'zelvo-bench-startup-'));
-  const child = spawnNode([
-    'preview/bin/zelvo_preview.ts',
-    '--headless',
-    '--no-console',
-    '--control-port',
-    '0',
-    '--platform-port',
-    '0',
-    '--profile',
-    profile,
-  ]);
+  const child = spawnNode(
+    [
+      'preview/bin/start.mjs',
+      '--headless',
+      '--no-console',
+      '--control-port',
+      '0',
+      '--platform-port',
+      '0',
+      '--profile',
+      profile,
+    ],
+    { plain: true },
+  );
   try {
+    // Timed by the preview's own line, as the baseline is by its own: no polling in between.
+    const shown = await child.line(/the app shows (\S+)/, startTimeoutMs);
     const { match } = await child.line(/POST http:\/\/127\.0\.0\.1:(\d+)\/command/, startTimeoutMs);
-    const port = Number(match[1]);
-    const deadline = performance.now() + startTimeoutMs;
-    while (performance.now() < deadline) {
-      if ((await currentUrl(port)) === organisationUrl) {
-        return {
-          totalMs: performance.now() - child.startedAt,
-          stepsAtMs: stepTimes(child.stdoutLines),
-        };
-      }
-      await new Promise((resolve) => setTimeout(resolve, 10));
+    const reported = await currentUrl(Number(match[1]));
+    if (shown.match[1] !== organisationUrl || reported !== organisationUrl) {
+      throw new Error(`The preview showed ${String(shown.match[1])}, reported ${String(reported)}`);
     }
-    throw new Error('The preview never showed the organisation page');
+    return { totalMs: shown.atMs, stepsAtMs: stepTimes(child.stdoutLines) };
   } finally {
     await child.stop();
     rmSync(profile, { recursive: true, force: true });
   }
 }
 
+/** The baseline's bundle, made as the preview's is, so that both start as plain node programs. */
+const bareBundle = join(repositoryRoot, 'bench/dist/bare_startup.mjs');
+
 /** Process start to the load of the organisation page in bare Chromium, in ms. */
 async function bareStartup(): Promise<number> {
-  const child = spawnNode(['bench/support/child_run.ts', 'bare-startup']);
+  const child = spawnNode([bareBundle], { plain: true });
   try {
     const { atMs } = await child.line(/^RESULT /, startTimeoutMs);
     return atMs;
@@ -94,6 +103,7 @@ async function bareStartup(): Promise<number> {
 
 export async function run(): Promise<BenchOutcome> {
   console.log('\n## startup');
+  await buildBundle(join(repositoryRoot, 'bench/support/bare_startup.ts'), bareBundle);
   // One of each first, untimed, so that both start with warm file caches.
   await previewStartup();
   await bareStartup();
@@ -115,8 +125,8 @@ export async function run(): Promise<BenchOutcome> {
   console.log(
     `  process start to the organisation page, ${String(repeats)} runs each after one untimed run`,
   );
-  console.log(`  preview (control endpoint reports the page): ${describe(previewMs, 'ms', 0)}`);
-  console.log(`  bare Chromium (node script, goto, load):      ${describe(bareMs, 'ms', 0)}`);
+  console.log(`  preview (its line "the app shows …"):        ${describe(previewMs, 'ms', 0)}`);
+  console.log(`  bare Chromium (bundle: platform, goto, load): ${describe(bareMs, 'ms', 0)}`);
   console.log(`  ratio: ${describe(ratio, '×', 3)}`);
   console.log(
     '  the preview\u2019s steps, median time from process start (and since the step before):',
@@ -131,7 +141,7 @@ export async function run(): Promise<BenchOutcome> {
     console.log(`    ${step.padEnd(58)} ${at}`);
     if (atMs !== null) before = atMs;
   }
-  const goals = [goal('start-up ratio', ratio.median, 1.3, '×')];
+  const goals = [goal('start-up ratio', ratio.median, 1.1, '×')];
   printGoals(goals);
   const file = writeResult('startup', { repeats, previewMs, bareMs, ratio, steps: stepMedians });
   console.log(`  appended to ${file}`);

@@ -119,12 +119,7 @@ function appLinkIntentFilter(page: URL): IntentFilter {
 export default ({ config }: ConfigContext): ExpoConfig => {
   const flavour = androidBuild.flavourName(env);
   const settings = build.loadBuildSettings(flavour, { env, rootDir: androidBuild.repositoryRoot });
-  const android =
-    flavour === 'demo'
-      ? androidBuild.demoAndroidSettings
-      : androidBuild.productionAndroidSettings(
-          androidBuild.productionSettingsInput(env, androidBuild.repositoryRoot),
-        );
+  const android = androidBuild.androidSettingsOf(flavour, env, androidBuild.repositoryRoot);
   const page = appUrl(settings);
   const notificationIcon = core.initializationSettings(async () => undefined).android.defaultIcon;
   const facebook: FacebookProps = {

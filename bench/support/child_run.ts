@@ -1,5 +1,4 @@
-// Run as a child process by the start-up and page-load benchmarks:
-//   node --import tsx bench/support/child_run.ts bare-startup
+// Run as a child process by the page-load benchmark:
 //   node --import tsx bench/support/child_run.ts memory-preview | memory-bare
 // It prints one line "RESULT <json>" on stdout.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -30,7 +29,7 @@ async function reloadTimes(page: Page, reload: () => Promise<void>): Promise<num
   return reloads;
 }
 
-async function bare(mode: 'bare-startup' | 'memory-bare'): Promise<void> {
+async function bare(): Promise<void> {
   const platform = await startDemoPlatform();
   const profile = mkdtempSync(join(tmpdir(), 'zelvo-bench-bare-'));
   const context = await launchBareChromium(profile, {
@@ -40,10 +39,6 @@ async function bare(mode: 'bare-startup' | 'memory-bare'): Promise<void> {
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(organisationUrl, { waitUntil: 'load' });
-    if (mode === 'bare-startup') {
-      report({ loadedAtMs: performance.now() });
-      return;
-    }
     await reloadTimes(page, async () => {
       await page.reload({ waitUntil: 'commit' });
     });
@@ -78,8 +73,8 @@ async function preview(): Promise<void> {
 
 const mode = process.argv[2];
 const done =
-  mode === 'bare-startup' || mode === 'memory-bare'
-    ? bare(mode)
+  mode === 'memory-bare'
+    ? bare()
     : mode === 'memory-preview'
       ? preview()
       : Promise.reject(new Error(`Unknown mode: ${String(mode)}`));

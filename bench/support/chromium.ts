@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { chromium, type BrowserContext, type LaunchOptions } from 'playwright-core';
-import { browserArguments, phoneScreen } from '../../preview/src/preview_app';
+import { browserArguments, phoneScreen } from '../../preview/src/browser/chromium_flags';
 
 /** Debian's Chromium, or the one named by ZELVO_BROWSER. */
 export function chromiumPath(): string {

@@ -19,10 +19,13 @@ export interface Spawned {
   readonly startedAt: number;
 }
 
-/** `node --import tsx <args>` from the repository's root. */
-export function spawnNode(args: readonly string[]): Spawned {
+/**
+ * `node --import tsx <args>` from the repository's root; with `plain`, `node <args>` (a script or
+ * bundle that needs no TypeScript loader).
+ */
+export function spawnNode(args: readonly string[], { plain = false } = {}): Spawned {
   const startedAt = performance.now();
-  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+  const child = spawn(process.execPath, [...(plain ? [] : ['--import', 'tsx']), ...args], {
     cwd: repositoryRoot,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, FORCE_COLOR: '0' },

@@ -103,4 +103,9 @@ export interface WebViewScenario {
   readonly after: ScreenAfter;
   /** Set when only the phone's engine can do what a step needs: why. */
   readonly phoneOnly?: string;
+  /**
+   * The code of react-native-webview 13.16.1 that the phone's rows follow: its Java files under
+   * android/src/main/java/com/reactnativecommunity/webview/ and its src/ files, with lines.
+   */
+  readonly phoneSource: readonly string[];
 }

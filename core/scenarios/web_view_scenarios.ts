@@ -22,6 +22,29 @@ export const scenarioAddresses = {
 const { start, event, schedule, fragment, redirecting, venueRoom, foreign, foreignFrame } =
   scenarioAddresses;
 
+/** Citations of react-native-webview 13.16.1 that the rows follow. */
+const source = {
+  started: 'RNCWebViewClient.java:84-91 onPageStarted evaluates the page script',
+  history: 'RNCWebViewClient.java:73-82 doUpdateVisitedHistory is reported as a load start',
+  finished: 'RNCWebViewClient.java:52-71 onPageFinished: a finish unless the last load failed',
+  failed: 'RNCWebViewClient.java:237-257 onReceivedError: the finish event, then the error',
+  eventFields: 'RNCWebViewClient.java:314-325 loading is false after a failure or at 100 %',
+  errorView: 'WebViewShared.tsx:165-181 an error whose default is prevented draws no error view',
+  reload: 'WebView.android.tsx:163-168 reload() enters the loading state',
+  loadingState: 'WebViewShared.tsx:215-230 the loading state ends at the finish of its address',
+  asked: 'RNCWebViewClient.java:93-140 shouldOverrideUrlLoading waits for the answer',
+  noFrame: "RNCWebViewClient.java:142-147 the request's frame is dropped",
+  answer: 'WebView.android.tsx:111-123 the answer goes back by its lock',
+  late: 'RNCWebViewClient.java:107-118 after 250 ms without an answer the load goes on',
+  commands: 'RNCWebViewManagerImpl.kt:315-355 reload, goBack, goForward, stopLoading',
+  sameSource: 'RNCWebViewManagerImpl.kt:402-404 a source with the address shown is not loaded',
+  appLoad: "RNCWebViewManagerImpl.kt:452 the app's address goes to WebView.loadUrl",
+  windows: 'RNCWebViewManagerImpl.kt:699-702 multiple windows as the prop sets them',
+  newWindow: 'RNCWebChromeClient.java:88-115 onCreateWindow only with multiple windows',
+  topFrameErrors: 'RNCWebViewClient.java:237-257 only the top-frame onReceivedError is overridden',
+  gone: 'RNCWebViewClient.java:277-307 onRenderProcessGone',
+} as const;
+
 /** A new document of the top frame, from its start to its stop. */
 function loaded(url: string): ExpectedPageEvent[] {
   return [
@@ -54,12 +77,20 @@ function onPage(shown: string, canGoBack = false, opened: readonly string[] = []
 export const webViewScenarios: readonly WebViewScenario[] = [
   {
     name: 'the start page loads',
+    phoneSource: [source.appLoad, source.started, source.history, source.finished],
     steps: [],
     events: loaded(start),
     after: onPage(start),
   },
   {
     name: "a start without network shows the offline view, never the engine's error page",
+    phoneSource: [
+      source.failed,
+      source.finished,
+      source.history,
+      source.eventFields,
+      source.errorView,
+    ],
     online: false,
     steps: [],
     events: failedOffline(start),
@@ -67,6 +98,13 @@ export const webViewScenarios: readonly WebViewScenario[] = [
   },
   {
     name: '"Reload page" while still offline keeps the offline view',
+    phoneSource: [
+      source.reload,
+      source.commands,
+      source.failed,
+      source.history,
+      source.eventFields,
+    ],
     online: false,
     steps: [{ kind: 'reload' }],
     events: [...failedOffline(start), ...failedOffline(start)],
@@ -74,6 +112,7 @@ export const webViewScenarios: readonly WebViewScenario[] = [
   },
   {
     name: '"Reload page" once the network is back shows the page',
+    phoneSource: [source.reload, source.commands, source.failed, source.started, source.history],
     online: false,
     steps: [{ kind: 'connection', online: true }, { kind: 'reload' }],
     events: [...failedOffline(start), ...loaded(start)],
@@ -81,6 +120,7 @@ export const webViewScenarios: readonly WebViewScenario[] = [
   },
   {
     name: 'a link followed without network shows the offline view, and reload mends it',
+    phoneSource: [source.asked, source.failed, source.history, source.eventFields, source.commands],
     steps: [
       { kind: 'connection', online: false },
       { kind: 'link-click', url: event },
@@ -92,72 +132,90 @@ export const webViewScenarios: readonly WebViewScenario[] = [
   },
   {
     name: 'pull to refresh reloads the page it shows',
+    phoneSource: [
+      source.reload,
+      source.loadingState,
+      source.commands,
+      source.history,
+      source.finished,
+    ],
     steps: [{ kind: 'reload' }],
     events: [...loaded(start), ...loaded(start)],
     after: onPage(start),
   },
   {
     name: 'an app load of the address shown loads it again',
+    phoneSource: [source.sameSource, source.reload, source.commands],
     steps: [{ kind: 'app-load', url: start }],
     events: [...loaded(start), ...loaded(start)],
     after: onPage(start),
   },
   {
     name: 'an app load of another site page is not put to the policy',
+    phoneSource: [source.appLoad, source.history, source.finished],
     steps: [{ kind: 'app-load', url: event }],
     events: [...loaded(start), ...loaded(event)],
     after: onPage(event, true),
   },
   {
     name: 'a link to a site page',
+    phoneSource: [source.asked, source.answer, source.history, source.finished],
     steps: [{ kind: 'link-click', url: event }],
     events: [...loaded(start), asked(event), ...loaded(event)],
     after: onPage(event, true),
   },
   {
     name: 'a link to a venue room',
+    phoneSource: [source.asked, source.answer, source.history, source.finished],
     steps: [{ kind: 'link-click', url: venueRoom }],
     events: [...loaded(start), asked(venueRoom), ...loaded(venueRoom)],
     after: onPage(venueRoom, true),
   },
   {
     name: 'a link to a foreign page goes to the system, the page stays',
+    phoneSource: [source.asked, source.answer],
     steps: [{ kind: 'link-click', url: foreign }],
     events: [...loaded(start), asked(foreign)],
     after: onPage(start, false, [foreign]),
   },
   {
     name: 'a script navigation to a foreign page goes to the system, the page stays',
+    phoneSource: [source.asked, source.answer],
     steps: [{ kind: 'script-navigation', url: foreign }],
     events: [...loaded(start), asked(foreign)],
     after: onPage(start, false, [foreign]),
   },
   {
     name: 'back and forward step through the history without the policy',
+    phoneSource: [source.commands, source.history, source.finished],
     steps: [{ kind: 'link-click', url: event }, { kind: 'back' }, { kind: 'page-forward' }],
     events: [...loaded(start), asked(event), ...loaded(event), ...loaded(start), ...loaded(event)],
     after: onPage(event, true),
   },
   {
     name: 'back on the first page stays there',
+    phoneSource: [source.commands],
     steps: [{ kind: 'back' }],
     events: loaded(start),
     after: onPage(start),
   },
   {
     name: 'pushState and back stay in the document',
+    phoneSource: [source.history, source.eventFields],
     steps: [{ kind: 'push-state', url: schedule }, { kind: 'back' }],
     events: [...loaded(start), history(schedule), history(start)],
     after: onPage(start),
   },
   {
     name: 'a fragment link stays in the document',
+    phoneSource: [source.history, source.eventFields, source.finished],
     steps: [{ kind: 'fragment', url: fragment }],
     events: [...loaded(start), history(fragment), { callback: 'onLoadStop', url: fragment }],
     after: onPage(fragment, true),
   },
   {
     name: 'a server redirect within the site asks the policy for each address',
+    phoneSource: [source.asked, source.answer, source.history],
     network: { [redirecting]: { kind: 'redirect', to: event } },
     steps: [{ kind: 'link-click', url: redirecting }],
     events: [...loaded(start), asked(redirecting), asked(event), ...loaded(event)],
@@ -165,6 +223,7 @@ export const webViewScenarios: readonly WebViewScenario[] = [
   },
   {
     name: 'a server redirect to a foreign host goes to the system, the page stays',
+    phoneSource: [source.asked, source.answer],
     network: { [redirecting]: { kind: 'redirect', to: foreign } },
     steps: [{ kind: 'link-click', url: redirecting }],
     events: [...loaded(start), asked(redirecting), asked(foreign)],
@@ -172,12 +231,14 @@ export const webViewScenarios: readonly WebViewScenario[] = [
   },
   {
     name: 'a form POST to a site page loads it without the policy',
+    phoneSource: [source.started, source.history, source.finished],
     steps: [{ kind: 'form-post', url: event }],
     events: [...loaded(start), ...loaded(event)],
     after: onPage(event, true),
   },
   {
     name: 'a form POST to a foreign page is left at once, and back never returns to it',
+    phoneSource: [source.history, source.commands, source.finished],
     steps: [
       { kind: 'link-click', url: event },
       { kind: 'form-post', url: foreign },
@@ -188,6 +249,7 @@ export const webViewScenarios: readonly WebViewScenario[] = [
   },
   {
     name: 'a foreign page allowed because the answer came too late is left at once',
+    phoneSource: [source.late, source.history, source.commands],
     phoneOnly:
       'react-native-webview on Android waits 250 ms for the answer, then loads; a desktop host holds the navigation until the app answers',
     steps: [{ kind: 'link-click', url: foreign, answer: 'late' }],
@@ -196,30 +258,35 @@ export const webViewScenarios: readonly WebViewScenario[] = [
   },
   {
     name: 'window.open of a site page loads it in the same web view',
+    phoneSource: [source.windows, source.newWindow, source.asked],
     steps: [{ kind: 'window-open', url: event }],
     events: [...loaded(start), asked(event), ...loaded(event)],
     after: onPage(event, true),
   },
   {
     name: 'window.open of a foreign page goes to the system, the page stays',
+    phoneSource: [source.windows, source.newWindow, source.asked],
     steps: [{ kind: 'window-open', url: foreign }],
     events: [...loaded(start), asked(foreign)],
     after: onPage(start, false, [foreign]),
   },
   {
     name: "a frame's navigation is the frame's own: no policy, no load events",
+    phoneSource: [source.noFrame, source.history],
     steps: [{ kind: 'frame-navigation', url: foreignFrame }],
     events: loaded(start),
     after: onPage(start),
   },
   {
     name: 'a subresource whose host does not resolve is no page event',
+    phoneSource: [source.topFrameErrors],
     steps: [{ kind: 'subresource', url: scenarioAddresses.unreachableImage }],
     events: loaded(start),
     after: onPage(start),
   },
   {
     name: 'a lost render process gives a new web view at the page shown',
+    phoneSource: [source.gone, source.appLoad],
     steps: [{ kind: 'link-click', url: event }, { kind: 'render-process-gone' }],
     events: [...loaded(start), asked(event), ...loaded(event), ...loaded(event)],
     after: onPage(event),

@@ -71,12 +71,31 @@ export { main, passThroughServiceWorkerClient } from './startup/main';
 // Web view shell
 export { isOnAuthDomain } from './webview/auth_domain';
 export { checkForProfileCall } from './webview/profile_call';
+export { pageFetchHeaders } from './webview/page_fetch_headers';
+export { pageBridgeLimits } from './webview/page_bridge/page_bridge_limits';
+export {
+  parsePageMessage,
+  type ConsoleReport,
+  type FetchBody,
+  type FetchBodyKind,
+  type FetchReport,
+  type MessageSender,
+  type PageConsoleLevel,
+  type PageMessage,
+  type ScrollReport,
+} from './webview/page_bridge/page_message';
+export {
+  blockedWindowCloseMessage,
+  pageScript,
+  type PageScriptSettings,
+} from './webview/page_bridge/page_script';
 export {
   PullToRefreshController,
   type PullToRefreshSettings,
 } from './webview/pull_to_refresh_controller';
 export { isOrganisationLink, isSiteAddress, isVenueAddress } from './webview/site_addresses';
 export { checkForBlanc, checkForStripe } from './webview/specific_checks';
+export { answerUnseenLoad, type UnseenLoad, type UnseenLoadAnswer } from './webview/unseen_load';
 export {
   MissingUserAgentError,
   pullToRefreshSettings,

@@ -21,7 +21,7 @@ export interface AndroidBuildSettings {
   };
 }
 
-export const demoAndroidSettings: AndroidBuildSettings = {
+const demoAndroidSettings: AndroidBuildSettings = {
   packageId: 'test.zelvo.demo',
   versionCode: 1,
   versionName: '0.1.0',
@@ -120,4 +120,15 @@ export function productionAndroidSettings(input: unknown): AndroidBuildSettings 
       displayName: textAt(input, 'facebook.displayName', /^\S(.*\S)?$/, 'a non-empty name'),
     },
   };
+}
+
+/** The Android settings of a flavour: the demo's, or those of the production settings. */
+export function androidSettingsOf(
+  flavour: FlavourName,
+  env: Readonly<Record<string, string | undefined>>,
+  rootDir: string,
+): AndroidBuildSettings {
+  return flavour === 'demo'
+    ? demoAndroidSettings
+    : productionAndroidSettings(productionSettingsInput(env, rootDir));
 }

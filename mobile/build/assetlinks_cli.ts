@@ -3,23 +3,14 @@
 import { parseArgs } from 'node:util';
 import * as core from '@zelvo/core';
 import { loadBuildSettings } from '@zelvo/core/build';
-import {
-  demoAndroidSettings,
-  flavourName,
-  productionAndroidSettings,
-  productionSettingsInput,
-  repositoryRoot,
-} from './android_settings';
+import { androidSettingsOf, flavourName, repositoryRoot } from './android_settings';
 import { assetLinks, FingerprintError } from './assetlinks';
 
 try {
   const { values } = parseArgs({ options: { sha256: { type: 'string', multiple: true } } });
   const flavour = flavourName(process.env);
   const settings = loadBuildSettings(flavour, { env: process.env, rootDir: repositoryRoot });
-  const android =
-    flavour === 'demo'
-      ? demoAndroidSettings
-      : productionAndroidSettings(productionSettingsInput(process.env, repositoryRoot));
+  const android = androidSettingsOf(flavour, process.env, repositoryRoot);
   const statement = assetLinks(android.packageId, values.sha256 ?? []);
   const page = new URL(core.flavourVariables(settings.site).get('appUrl') ?? '');
   process.stdout.write(`${JSON.stringify(statement, null, 2)}\n`);

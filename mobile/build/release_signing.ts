@@ -3,7 +3,12 @@ import { existsSync, realpathSync, statSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
 import type { FlavourName } from '@zelvo/core';
 import { loadBuildSettings } from '@zelvo/core/build';
-import { productionAndroidSettings, productionSettingsInput, valueAt } from './android_settings';
+import {
+  flavourName,
+  productionAndroidSettings,
+  productionSettingsInput,
+  valueAt,
+} from './android_settings';
 
 export interface ReleaseSigning {
   readonly storeFile: string;
@@ -34,12 +39,12 @@ const signingSources = {
 const debugKeyAlias = 'androiddebugkey';
 
 function namedFlavour(env: Environment, generatedFor: FlavourName): FlavourName {
-  const named = env.ZELVO_FLAVOUR;
-  if (named === undefined || named === '') {
+  if (env.ZELVO_FLAVOUR === undefined || env.ZELVO_FLAVOUR === '') {
     throw new ReleaseRefusedError(
       `A release build needs ZELVO_FLAVOUR set to "production" or "demo": the bundling step reads the app config again and would otherwise embed the demo settings. This project was generated for "${generatedFor}".`,
     );
   }
+  const named = flavourName(env);
   if (named !== generatedFor) {
     throw new ReleaseRefusedError(
       `ZELVO_FLAVOUR is "${named}" but android/ was generated for "${generatedFor}": generate it again with ZELVO_FLAVOUR=${named} (npm run android:generate -w @zelvo/mobile).`,
@@ -59,7 +64,7 @@ function signingPart(
   const fromSettings = valueAt(settings, setting);
   if (typeof fromSettings === 'string' && fromSettings !== '') return fromSettings;
   throw new ReleaseRefusedError(
-    `A release build needs its signing key: set ${variable} or "${setting}" in the untracked settings (see the README's "Release signing").`,
+    `A release build needs its signing key: set ${variable} or "${setting}" in the untracked settings (see the README, "From the settings to a signed release APK").`,
   );
 }
 

@@ -14,8 +14,9 @@ import { parseCommandLine } from '../src/device/device_command';
 import { routeConsoleThrough } from '../src/device/console_through_terminal';
 import { startTerminalConsole, type TerminalConsole } from '../src/device/terminal_console';
 import { parsePreviewArguments, usage } from '../src/preview_arguments';
-import { demoPreviewOptions } from '../src/demo_preview';
-import { startPreview } from '../src/preview_app';
+import { launchChromium } from '../src/browser/launch_chromium';
+import { demoChromiumHosts } from '../src/demo_chromium_hosts';
+import type { RunningPreview } from '../src/preview_app';
 import { lockProfile, ProfileInUseError, type ProfileLock } from '../src/profile_lock';
 import { RunningParts } from '../src/running_parts';
 import { whenPortInUse } from '../src/start_failure';
@@ -108,10 +109,15 @@ async function run(): Promise<void> {
   parts.add('the device console endpoint', () => control.close());
 
   // The demo flavour signs in with the Firebase Auth emulator, which the demo platform asks too.
-  // It takes seconds to come up and nothing needs it before a sign-in, so the rest starts meanwhile.
+  // It takes seconds of the machine to come up, and nothing needs it before a sign-in: it starts
+  // once the first page is shown.
+  let firstPageShown: () => void = () => undefined;
+  const startAfter = new Promise<void>((resolveShown) => {
+    firstPageShown = resolveShown;
+  });
   const authEmulator =
     production === undefined
-      ? await launchAuthEmulator({ projectId: demoBuildSettings.firebase.projectId })
+      ? await launchAuthEmulator({ projectId: demoBuildSettings.firebase.projectId, startAfter })
       : undefined;
   if (authEmulator !== undefined) {
     parts.add('the Firebase Auth emulator', () => authEmulator.close());
@@ -138,21 +144,44 @@ async function run(): Promise<void> {
     parts.add('the demo platform', () => platform.close());
     log(`demo platform (the site, its API and the venue) on 127.0.0.1:${platform.port}`);
   }
+  // Chromium takes the longest to start: it starts now, and the app's own modules (the Firebase
+  // SDK, the adapters) load meanwhile.
+  const chromiumOptions = {
+    browserPath,
+    headless,
+    profileDir,
+    ...(platform === undefined ? {} : demoChromiumHosts(platform)),
+  };
+  const browser = launchChromium(chromiumOptions);
+  // Its failure is the start's, met where the app awaits it, not an unhandled one meanwhile.
+  browser.catch(() => undefined);
+  const started: { preview?: RunningPreview } = {};
+  parts.add('Chromium', async () => {
+    if (started.preview !== undefined) await started.preview.close();
+    else await (await browser.catch(() => undefined))?.close();
+  });
+  const [{ startPreview }, { demoPreviewOptions }] = await Promise.all([
+    import('../src/preview_app'),
+    import('../src/demo_preview'),
+  ]);
   const flavourOptions =
     platform === undefined
       ? { settings: production ?? demoBuildSettings, fetch: globalThis.fetch }
       : demoPreviewOptions(platform, authEmulator?.url);
   const preview = await startPreview({
-    browserPath,
-    headless,
-    profileDir,
+    ...chromiumOptions,
     ...flavourOptions,
+    browser,
     launchLink: args.link ?? null,
     launchPush: launchPushOf(args.launchPush),
     log,
   });
-  parts.add('Chromium', () => preview.close());
+  started.preview = preview;
   actionsReady(preview);
+  void preview.screen.then((screen) => {
+    log(`the app shows ${screen.currentUrl}`);
+    firstPageShown();
+  });
 
   const endpoint = `POST http://127.0.0.1:${control.port}/command`;
   const useTerminal = args.console ?? process.stdin.isTTY;

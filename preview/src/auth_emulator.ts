@@ -35,6 +35,11 @@ export interface AuthEmulatorOptions {
   readonly projectId: string;
   /** How long to wait for it to be ready (default one minute: its first start is slow). */
   readonly readyWithinMs?: number;
+  /**
+   * Its process starts once this settles (its address is known at once): a start that needs
+   * the machine for something else first does not share it with the emulator's start.
+   */
+  readonly startAfter?: Promise<unknown>;
 }
 
 const require = createRequire(import.meta.url);
@@ -110,7 +115,7 @@ export async function startAuthEmulator(options: AuthEmulatorOptions): Promise<A
 /**
  * Launches `firebase emulators:start --only auth` in a fresh folder with its own firebase.json
  * (free ports for auth, hub and logging, one project, no UI) without waiting for it, so that a
- * caller can start the rest meanwhile. Its output goes to a file in that folder, never to the
+ * caller can start the rest meanwhile (or before: `startAfter`). Its output goes to a file in that folder, never to the
  * caller's log: it echoes requests, tokens included.
  */
 export async function launchAuthEmulator(
@@ -132,41 +137,50 @@ export async function launchAuthEmulator(
     }),
   );
   const outputFile = join(dir, 'emulator-output.log');
-  const output = openSync(outputFile, 'w');
-  const child = spawn(
-    process.execPath,
-    [firebaseCli(), 'emulators:start', '--only', 'auth', '--project', options.projectId],
-    {
-      cwd: dir,
-      stdio: ['ignore', output, output],
-      // Its own process group: a Ctrl-C in the terminal reaches the preview, which stops it.
-      detached: true,
-      // Its own config folder: no login of this machine's user is read, no update check is made.
-      env: { ...process.env, XDG_CONFIG_HOME: dir, NO_UPDATE_NOTIFIER: '1', CI: '1' },
-    },
-  );
-  closeSync(output);
-  // Should this process end without closing it (a test that timed out), the emulator ends too.
-  const killOnExit = (): void => {
-    child.kill('SIGKILL');
-  };
-  process.once('exit', killOnExit);
-  const exited = new Promise<void>((resolveExit) => {
-    child.once('exit', () => {
-      process.off('exit', killOnExit);
-      resolveExit();
-    });
-  });
   const url = `http://${host}:${auth}`;
-  const ready = waitUntilReady(url, child, options.readyWithinMs ?? 60_000).catch(
-    async (error: unknown) => {
-      await stop(child, exited);
+  let running: { readonly child: ChildProcess; readonly exited: Promise<void> } | undefined;
+  let closed = false;
+  const spawnEmulator = (): ChildProcess => {
+    if (closed) throw new Error('it was closed before it started');
+    const output = openSync(outputFile, 'w');
+    const child = spawn(
+      process.execPath,
+      [firebaseCli(), 'emulators:start', '--only', 'auth', '--project', options.projectId],
+      {
+        cwd: dir,
+        stdio: ['ignore', output, output],
+        // Its own process group: a Ctrl-C in the terminal reaches the preview, which stops it.
+        detached: true,
+        // Its own config folder: no login of this machine's user is read, no update check is made.
+        env: { ...process.env, XDG_CONFIG_HOME: dir, NO_UPDATE_NOTIFIER: '1', CI: '1' },
+      },
+    );
+    closeSync(output);
+    // Should this process end without closing it (a test that timed out), the emulator ends too.
+    const killOnExit = (): void => {
+      child.kill('SIGKILL');
+    };
+    process.once('exit', killOnExit);
+    const exited = new Promise<void>((resolveExit) => {
+      child.once('exit', () => {
+        process.off('exit', killOnExit);
+        resolveExit();
+      });
+    });
+    running = { child, exited };
+    return child;
+  };
+  // The ports are free below the ephemeral range for as long as the spawn waits.
+  const ready = (options.startAfter ?? Promise.resolve())
+    .then(spawnEmulator)
+    .then((child) => waitUntilReady(url, child, options.readyWithinMs ?? 60_000))
+    .catch(async (error: unknown) => {
+      if (running !== undefined) await stop(running.child, running.exited);
       throw new AuthEmulatorStartError(
         `The Auth emulator did not start (${error instanceof Error ? error.message : String(error)}); its output is in ${outputFile}`,
         { cause: error },
       );
-    },
-  );
+    });
   const accountsUrl = `${url}/emulator/v1/projects/${options.projectId}/accounts`;
   return {
     url,
@@ -190,7 +204,8 @@ export async function launchAuthEmulator(
       return body.userInfo ?? [];
     },
     close: async () => {
-      await stop(child, exited);
+      closed = true;
+      if (running !== undefined) await stop(running.child, running.exited);
       rmSync(dir, { recursive: true, force: true });
     },
   };

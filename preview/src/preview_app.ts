@@ -11,7 +11,7 @@ import {
   type ZelvoPlatform,
   type ZelvoWebViewScreenState,
 } from '@zelvo/core';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { ChromiumWebViewEnvironment } from './adapters/chromium_web_view_environment';
 import { DeviceConsoleAppLinks } from './adapters/device_console_app_links';
 import { DeviceConsoleMessaging, profilePushToken } from './adapters/device_console_messaging';
@@ -43,22 +43,15 @@ import {
 import { PageOverlay } from './overlay/page_overlay';
 import { PreviewToolkit } from './preview_toolkit';
 import { ScreenOverlay } from './screen_overlay';
-import { StartFailure } from './start_failure';
+import { phoneScreen } from './browser/chromium_flags';
+import { launchChromium, type ChromiumLaunch } from './browser/launch_chromium';
+import { fitWindowToScreen } from './browser/phone_window';
 import { StartupErrorScreen } from './startup_error_screen';
 
-/** A phone-sized screen: 412 × 915 logical pixels at a phone's pixel density, with touch. */
-export const phoneScreen = { width: 412, height: 915, deviceScaleFactor: 2.625 } as const;
-
-export interface PreviewOptions {
+export interface PreviewOptions extends ChromiumLaunch {
   readonly settings: BuildSettings;
-  readonly browserPath: string;
-  readonly headless: boolean;
-  /** Chromium's profile: its cookies, and the push token, live on between runs. */
-  readonly profileDir: string;
-  /** Where Chromium resolves the hosts (the demo platform's, on this machine). */
-  readonly hostResolverRules?: string;
-  /** Plain-http origins that may use the camera as https ones do (the demo platform's). */
-  readonly secureOrigins?: readonly string[];
+  /** Chromium launched already (launchChromium with these options), while the rest loaded. */
+  readonly browser?: Promise<BrowserContext>;
   /** The platform's HTTP for the app's own requests. */
   readonly fetch: typeof globalThis.fetch;
   /**
@@ -83,55 +76,9 @@ export interface RunningPreview extends DeviceActions {
   close(): Promise<void>;
 }
 
-/** The flags Chromium is launched with; the benchmarks' bare Chromium uses the same. */
-export function browserArguments(
-  options: Pick<PreviewOptions, 'hostResolverRules' | 'secureOrigins'>,
-): string[] {
-  return [
-    ...(options.hostResolverRules === undefined
-      ? []
-      : [`--host-resolver-rules=${options.hostResolverRules}`]),
-    ...(options.secureOrigins === undefined || options.secureOrigins.length === 0
-      ? []
-      : [`--unsafely-treat-insecure-origin-as-secure=${options.secureOrigins.join(',')}`]),
-    // A camera and a microphone that exist without hardware; the app still decides who gets them.
-    '--use-fake-device-for-media-stream',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-quic',
-    '--no-first-run',
-  ];
-}
-
-async function launch(options: PreviewOptions): Promise<BrowserContext> {
-  return chromium
-    .launchPersistentContext(options.profileDir, {
-      executablePath: options.browserPath,
-      headless: options.headless,
-      // Stopping is the preview's own: it closes Chromium with everything else, and says so.
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
-      args: browserArguments(options),
-      viewport: { width: phoneScreen.width, height: phoneScreen.height },
-      deviceScaleFactor: phoneScreen.deviceScaleFactor,
-      isMobile: true,
-      hasTouch: true,
-    })
-    .catch((error: unknown) => {
-      // Playwright's message goes on with its whole launch log: its first line says what failed.
-      const first = (error instanceof Error ? error.message : String(error)).split('\n', 1)[0];
-      throw new StartFailure(
-        `Chromium did not start (${first ?? ''}): check it runs, or give another with --browser PATH`,
-        { cause: error },
-      );
-    });
-}
-
 /** Runs the app in Chromium: the core's start-up, its screen, and a device console's actions. */
 export async function startPreview(options: PreviewOptions): Promise<RunningPreview> {
-  const context = await launch(options);
+  const context = await (options.browser ?? launchChromium(options));
   // Chromium is closed again when the start goes no further.
   const closeOnFailure = <T>(step: Promise<T>): Promise<T> =>
     step.catch(async (error: unknown) => {
@@ -139,6 +86,14 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
       throw error;
     });
   const page = context.pages()[0] ?? (await closeOnFailure(context.newPage()));
+  if (!options.headless) {
+    // A window a little off the phone's size still shows the whole screen: no reason to stop.
+    await fitWindowToScreen(page, phoneScreen).catch((error: unknown) => {
+      options.log(
+        `the window keeps its size: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    });
+  }
   let tapNotification = (): Promise<void> => Promise.resolve();
   let chooseAccount = (_choice: number | 'cancel'): void => undefined;
   const pageOverlay = new PageOverlay(context, {

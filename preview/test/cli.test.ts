@@ -30,14 +30,29 @@ async function takenPort(): Promise<{ port: number; server: Server }> {
   return { port: address.port, server };
 }
 
+/** What the program printed, but for the note of a first start that builds its bundle. */
 function errorLines(program: PreviewProgram): string[] {
   return program
     .output()
     .split('\n')
-    .filter((line) => line !== '');
+    .filter((line) => line !== '' && !line.startsWith('[zelvo] building the preview'));
 }
 
 describe('npm start', () => {
+  it(
+    'ends a start whose Chromium does not run in one line, with everything closed',
+    { timeout: 60_000 },
+    async () => {
+      const program = programs([...freePorts, '--no-console', '--browser', '/bin/false']);
+      await endedCleanly(program, 1);
+      const lines = errorLines(program).filter((line) => !line.startsWith('[zelvo] demo platform'));
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(
+        /^\[zelvo\] could not start: Chromium did not start \(.+\): check it runs, or give another with --browser PATH$/,
+      );
+    },
+  );
+
   // The demo flavour's Firebase Auth emulator comes up beside the app and takes some seconds.
   it(
     'starts the app once per profile, answers what each command did, and stops on an interrupt',

@@ -44,6 +44,7 @@ import { EmptyViewWidget } from '../style_guide/empty_view_widget';
 import { showToast } from '../style_guide/toast';
 import { isOnAuthDomain } from './auth_domain';
 import { meansOffline } from './offline_error';
+import { pageFetchHeaders } from './page_fetch_headers';
 import { checkForProfileCall } from './profile_call';
 import { PullToRefreshController } from './pull_to_refresh_controller';
 import { ReloadOnReconnect } from './reload_on_reconnect';
@@ -390,7 +391,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
       }),
     );
     const headers = request.headers;
-    if (headers !== null) Object.assign(headers, AppConfig.userAgentHeaders);
+    if (headers !== null) Object.assign(headers, pageFetchHeaders());
     return request;
   }
 

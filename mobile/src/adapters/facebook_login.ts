@@ -1,5 +1,10 @@
 import type { FacebookLogin, FacebookLoginBehavior, FacebookLoginResult } from '@zelvo/core';
-import { AccessToken, LoginManager, type LoginBehaviorAndroid } from 'react-native-fbsdk-next';
+// The two modules the login uses: the package's index also brings its share dialogs, app events,
+// graph requests and buttons into the app's bundle.
+import AccessToken from 'react-native-fbsdk-next/src/FBAccessToken';
+import LoginManager, {
+  type LoginBehaviorAndroid,
+} from 'react-native-fbsdk-next/src/FBLoginManager';
 
 const loginBehavior: Readonly<Record<FacebookLoginBehavior, LoginBehaviorAndroid>> = {
   NATIVE_WITH_FALLBACK: 'native_with_fallback',

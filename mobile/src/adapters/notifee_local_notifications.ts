@@ -3,7 +3,6 @@ import notifee, {
   AndroidImportance,
   EventType,
   type AndroidChannel,
-  type Event,
   type NotificationAndroid,
 } from '@notifee/react-native';
 import {
@@ -16,6 +15,7 @@ import {
   type NotificationDetails,
   type NotificationResponse,
 } from '@zelvo/core';
+import { notificationTaps } from './notification_taps';
 
 /** Android's importance levels; notifee stops at HIGH (4), so it stands for the maximum (5) too. */
 const notifeeImportance: Readonly<Record<Importance, AndroidImportance>> = {
@@ -115,11 +115,6 @@ function notifeeAndroid(
   };
 }
 
-function responseTo(event: Event): NotificationResponse {
-  const payload = event.detail.notification?.data?.payload;
-  return { payload: typeof payload === 'string' ? payload : '' };
-}
-
 /** Local notifications through notifee, on Android's notification channels. */
 export class NotifeeLocalNotifications implements LocalNotifications {
   private defaultIcon: string | undefined;
@@ -130,19 +125,19 @@ export class NotifeeLocalNotifications implements LocalNotifications {
     onDidReceiveNotificationResponse: (response: NotificationResponse) => Promise<void>,
   ): Promise<boolean> {
     this.defaultIcon = settings.android.defaultIcon;
-    // A later initialisation replaces the handler, as the response handler is one per app.
+    // A later initialisation replaces the handler, as the response handler is one per app. A tap
+    // while the app runs behind another one comes as a background event, whose handler the entry
+    // file registers.
     this.unsubscribeForeground?.();
     this.unsubscribeForeground = notifee.onForegroundEvent((event) => {
       if (event.type === EventType.PRESS) {
-        unawaited(onDidReceiveNotificationResponse(responseTo(event)));
+        unawaited(notificationTaps.tapped(event.detail.notification));
       }
     });
-    // A tap while the app runs behind another one comes as a background event on Android.
-    notifee.onBackgroundEvent(async (event) => {
-      if (event.type === EventType.PRESS) {
-        await onDidReceiveNotificationResponse(responseTo(event));
-      }
-    });
+    unawaited(notificationTaps.listen(onDidReceiveNotificationResponse));
+    // The tap that launched the app, from a notification of an earlier run.
+    const launching = await notifee.getInitialNotification();
+    if (launching !== null) unawaited(notificationTaps.tapped(launching.notification));
     return true;
   }
 

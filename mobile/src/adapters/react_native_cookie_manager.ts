@@ -1,5 +1,6 @@
 import NativeCookies from '@preeternal/react-native-cookie-manager';
-import type { Cookie, CookieManager } from '@zelvo/core';
+import { unawaited, type Cookie, type CookieManager } from '@zelvo/core';
+import { AppState } from 'react-native';
 
 /** Android's one cookie store, which the web view's requests use. */
 export class ReactNativeCookieManager implements CookieManager {
@@ -13,4 +14,15 @@ export class ReactNativeCookieManager implements CookieManager {
       expires: new Date(cookie.expiresDate).toISOString(),
     });
   }
+}
+
+/**
+ * Android keeps the web view's cookies in memory and writes them out now and then, so a session
+ * cookie set since would be lost with a killed app: they are written out whenever the app goes to
+ * the background, where Android may kill it.
+ */
+export function flushCookiesInBackground(): void {
+  AppState.addEventListener('change', (state) => {
+    if (state === 'background') unawaited(NativeCookies.flush());
+  });
 }

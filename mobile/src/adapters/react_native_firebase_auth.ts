@@ -9,7 +9,12 @@ import {
   TwitterAuthProvider,
   type OAuthCredential,
 } from '@react-native-firebase/auth';
-import type { AuthCredential, FirebaseAuth, FirebaseUser } from '@zelvo/core';
+import {
+  isFirebaseAuthError,
+  type AuthCredential,
+  type FirebaseAuth,
+  type FirebaseUser,
+} from '@zelvo/core';
 
 /**
  * RNFB's credential for the core's, or undefined when it lacks the token its provider needs: RNFB
@@ -45,21 +50,40 @@ function invalidCredentialError(): Error & { readonly code: string } {
   );
 }
 
+/**
+ * RNFB writes the code before Firebase's message ("[auth/…] …"); the core gets the message alone,
+ * as the other hosts' Firebase gives it, with the code beside it.
+ */
+function withFirebaseMessage(error: unknown): unknown {
+  if (!isFirebaseAuthError(error) || typeof error.message !== 'string') return error;
+  const prefix = `[${error.code}] `;
+  if (!error.message.startsWith(prefix)) return error;
+  return Object.assign(new Error(error.message.slice(prefix.length)), { code: error.code });
+}
+
+async function asFirebaseFails<T>(call: () => Promise<T>): Promise<T> {
+  try {
+    return await call();
+  } catch (error) {
+    throw withFirebaseMessage(error);
+  }
+}
+
 /** Firebase Authentication of the default app; RNFB's failures carry their "auth/…" code. */
 export class ReactNativeFirebaseAuth implements FirebaseAuth {
   async signOut(): Promise<void> {
-    await signOut(getAuth());
+    await asFirebaseFails(() => signOut(getAuth()));
   }
 
   async signInWithCredential(credential: AuthCredential): Promise<void> {
     const native = nativeCredential(credential);
     if (native === undefined) throw invalidCredentialError();
-    await signInWithCredential(getAuth(), native);
+    await asFirebaseFails(() => signInWithCredential(getAuth(), native));
   }
 
   get currentUser(): FirebaseUser | null {
     const user = getAuth().currentUser;
     if (user === null) return null;
-    return { getIdToken: (forceRefresh) => getIdToken(user, forceRefresh) };
+    return { getIdToken: (forceRefresh) => asFirebaseFails(() => getIdToken(user, forceRefresh)) };
   }
 }

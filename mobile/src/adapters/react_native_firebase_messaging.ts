@@ -5,6 +5,7 @@ import {
   onMessage,
   onNotificationOpenedApp,
   onTokenRefresh,
+  setBackgroundMessageHandler,
   type RemoteMessage as NativeRemoteMessage,
 } from '@react-native-firebase/messaging';
 import type {
@@ -68,4 +69,14 @@ export class ReactNativeFirebaseMessaging implements FirebaseMessaging {
   onTokenRefresh(handler: (token: string) => void): Subscription {
     return subscription(onTokenRefresh(getMessaging(), handler));
   }
+}
+
+/**
+ * Firebase's handler of messages that arrive while the app is not in front, registered by the
+ * entry file before the root component (a message may start the app's JavaScript with no screen).
+ * Android shows a message's notification itself then, and its tap comes back as the initial or an
+ * opened message; the app shows only what arrives in front, so there is nothing more to do.
+ */
+export function registerMessagingBackgroundHandler(): void {
+  setBackgroundMessageHandler(getMessaging(), async () => undefined);
 }

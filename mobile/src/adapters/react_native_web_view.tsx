@@ -2,18 +2,23 @@ import {
   ConsoleMessage,
   PermissionResponseAction,
   WebUri,
+  answerUnseenLoad,
   isSiteAddress,
+  pageFetchHeaders,
+  pageScript,
+  parsePageMessage,
   reportUncaughtError,
-  unawaited,
   type ConsoleMessageLevel,
-  type FetchRequest,
+  type FetchBody,
+  type FetchReport,
+  type PageConsoleLevel,
+  type UnseenLoadAnswer,
   type UrlRequest,
   type WebResourceErrorType,
   type WebViewController,
   type WebViewScreenView,
   type ZelvoWebViewScreenState,
 } from '@zelvo/core';
-import { getRandomValues } from 'expo-crypto';
 import {
   useCallback,
   useEffect,
@@ -31,18 +36,11 @@ import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
   WebViewMessageEvent,
-  WebViewNavigation,
   WebViewNavigationEvent,
   WebViewProgressEvent,
   WebViewSourceUri,
 } from 'react-native-webview/lib/WebViewTypes';
-import {
-  parseBridgeMessage,
-  type ConsoleLevel,
-  type FetchBody,
-  type FetchMessage,
-} from './web_view_bridge/bridge_message';
-import { fetchAnswerScript, injectedScript } from './web_view_bridge/injected_script';
+import { ScriptSecrets } from './web_view_script_secrets';
 
 /** Android's WebViewClient error codes, as the web view reports their types. */
 const errorTypes: Readonly<Record<number, WebResourceErrorType>> = {
@@ -53,7 +51,7 @@ const errorTypes: Readonly<Record<number, WebResourceErrorType>> = {
   [-12]: 'BAD_URL',
 };
 
-const consoleLevels: Readonly<Record<ConsoleLevel, ConsoleMessageLevel>> = {
+const consoleLevels: Readonly<Record<PageConsoleLevel, ConsoleMessageLevel>> = {
   log: 'LOG',
   info: 'LOG',
   warning: 'WARNING',
@@ -64,6 +62,9 @@ const consoleLevels: Readonly<Record<ConsoleLevel, ConsoleMessageLevel>> = {
 /** The engine's first progress report of a load, in percent. */
 const initialLoadProgress = 10;
 
+/** The global through which react-native-webview hears the page. */
+const bridgeChannel = 'ReactNativeWebView';
+
 // The policy answers every address itself; react-native-webview would open others on its own.
 const allOrigins = ['*'];
 
@@ -73,12 +74,6 @@ const allOrigins = ['*'];
  */
 interface ChosenSource extends WebViewSourceUri {
   readonly nonce: number;
-}
-
-function newSecret(): string {
-  const bytes = new Uint8Array(16);
-  getRandomValues(bytes);
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 function normalised(url: string): string {
@@ -109,13 +104,10 @@ function bodyForCore(body: FetchBody): unknown {
   return body.kind === 'none' ? null : body;
 }
 
-/** Header values that are not text are not sent. */
-function textHeaders(headers: Record<string, unknown> | null): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(headers ?? {}).filter(
-      (entry): entry is [string, string] => typeof entry[1] === 'string',
-    ),
-  );
+// react-native-webview draws a full-screen spinner over the page while it is in its loading
+// state, which every reload enters; the page stays on screen instead.
+function noLoadingCover(): JSX.Element {
+  return <></>;
 }
 
 /** Drives the live web view for the screen, and keeps what the web view last reported. */
@@ -123,11 +115,13 @@ class NativeWebViewController implements WebViewController {
   readonly webStorage = { toString: () => 'Instance of WebStorage' };
   /** The top document's address, as the web view last reported it. */
   currentUrl: string;
-  /** The last address of the site that the top document had: where a refused load goes back to. */
+  /** The last address of the site that the top document had: where a new web view starts. */
   lastSiteAddress: string;
   private backward = false;
   /** Loads the app started itself: they are not put to the navigation policy. */
   private readonly ownLoads: string[] = [];
+  /** A load that replaces a refused first page: the history behind it goes once it starts. */
+  private replacing: string | undefined;
 
   constructor(
     initialUrl: string,
@@ -136,6 +130,7 @@ class NativeWebViewController implements WebViewController {
   ) {
     this.currentUrl = initialUrl;
     this.lastSiteAddress = initialUrl;
+    this.ownLoads.push(normalised(initialUrl));
   }
 
   async loadUrl(request: UrlRequest): Promise<void> {
@@ -176,10 +171,6 @@ class NativeWebViewController implements WebViewController {
     this.choose(this.lastSiteAddress);
   }
 
-  isOwnLoad(url: string): boolean {
-    return this.ownLoads.includes(normalised(url));
-  }
-
   /** Whether the app started this load itself; the load's start uses the mark up. */
   takeOwnLoad(url: string): boolean {
     const index = this.ownLoads.indexOf(normalised(url));
@@ -188,10 +179,27 @@ class NativeWebViewController implements WebViewController {
     return true;
   }
 
+  /** Leaves a document that is not to stay, as the core answered. */
+  leave(answer: Exclude<UnseenLoadAnswer, { action: 'keep' }>): void {
+    this.webView.current?.stopLoading();
+    if (answer.action === 'go-back') {
+      this.webView.current?.goBack();
+      return;
+    }
+    this.replacing = normalised(answer.url);
+    this.ownLoads.push(this.replacing);
+    this.choose(answer.url);
+  }
+
   navigated(url: string, canGoBack: boolean): void {
     this.currentUrl = url;
     this.backward = canGoBack;
     if (isSiteAddress(url)) this.lastSiteAddress = url;
+    if (this.replacing === normalised(url)) {
+      this.replacing = undefined;
+      this.webView.current?.clearHistory?.();
+      this.backward = false;
+    }
   }
 }
 
@@ -203,7 +211,6 @@ type Handlers = Required<
     | 'onLoad'
     | 'onLoadProgress'
     | 'onError'
-    | 'onNavigationStateChange'
     | 'onMessage'
     | 'onRenderProcessGone'
   >
@@ -212,8 +219,8 @@ type Handlers = Required<
 interface HandlerContext {
   readonly screen: ZelvoWebViewScreenState;
   readonly controller: NativeWebViewController;
-  readonly webView: RefObject<WebView | null>;
-  readonly secret: string;
+  readonly secrets: ScriptSecrets;
+  readonly setArmedSecret: (secret: string) => void;
   readonly setAtTop: (atTop: boolean) => void;
   readonly setMediaCapture: (grant: MediaCapturePermissionGrantType) => void;
   readonly rebuild: () => void;
@@ -221,8 +228,12 @@ interface HandlerContext {
 
 /** Every event of the web view, handed to the screen's handler for it. */
 function handlersFor(context: HandlerContext): Handlers {
-  const { screen, controller, webView, secret } = context;
+  const { screen, controller, secrets } = context;
   let permissionAsk = 0;
+  /** The top-frame load that failed last, until a load of a document starts. */
+  let failedUrl: string | undefined;
+  /** A document the app left at once: what the web view still reports of it is not the page's. */
+  let leftUrl: string | undefined;
 
   // react-native-webview has no per-request permission callback on Android: the screen's answer
   // for the top page is applied to the whole page.
@@ -243,60 +254,74 @@ function handlersFor(context: HandlerContext): Handlers {
       }, reportUncaughtError);
   }
 
-  async function answerFetch(message: FetchMessage): Promise<void> {
-    const request: FetchRequest = {
-      url: WebUri.parse(message.url),
-      method: message.method,
-      headers: { ...message.headers },
-      body: bodyForCore(message.body),
-    };
-    let answer = request;
-    try {
-      answer = await screen.shouldInterceptFetchRequest(controller, request);
-    } catch (error) {
-      reportUncaughtError(error);
-    }
-    webView.current?.injectJavaScript(
-      fetchAnswerScript(message.answer, message.id, textHeaders(answer.headers)),
+  // The page sent the fetch already, with the app's headers; the screen's answer is not needed.
+  function reportFetch(report: FetchReport): void {
+    deliver(() =>
+      screen.shouldInterceptFetchRequest(controller, {
+        url: WebUri.parse(report.url),
+        method: report.method,
+        headers: { ...report.headers },
+        body: bodyForCore(report.body),
+      }),
     );
   }
 
   return {
-    // Android waits for this answer, so it is given at once; the screen's own checks (sign-in,
-    // the system's opener) run afterwards for every address that the web view does not keep.
-    // react-native-webview's Android event names no frame (isTopFrame is left out), so every
-    // request is taken as the top document's.
+    // Android asks only about the top frame's GET navigations the page starts and about
+    // redirects (never about the app's own loads, reloads, history steps or POSTs), and waits for
+    // this answer, so it is given at once; the screen's policy (the sign-in, the system's opener)
+    // runs behind it for every address asked. The event names no frame (isTopFrame is left out):
+    // the frames' http(s) navigations are never asked, so each one asked is the top document's.
     onShouldStartLoadWithRequest: ({ url }: ShouldStartLoadRequest) => {
-      if (controller.isOwnLoad(url) || isSiteAddress(url)) return true;
       deliver(() =>
         screen.shouldOverrideUrlLoading(controller, {
           request: { url: WebUri.parse(url) },
           isForMainFrame: true,
         }),
       );
-      return false;
+      return isSiteAddress(url);
     },
+    // react-native-webview reports a load start when the top frame's history changes: a new
+    // document (loading), a same-document step (not loading), or the engine's error page for a
+    // load that failed (not loading either).
     onLoadStart: (event: WebViewNavigationEvent) => {
-      const { url } = event.nativeEvent;
-      controller.currentUrl = url;
-      // Android loads anyway when the policy's answer comes late (after 250 ms) or is never asked
-      // (form posts, history): a page the site does not own is stopped at once.
-      if (!controller.takeOwnLoad(url) && !isSiteAddress(url)) {
-        webView.current?.stopLoading();
-        controller.load(controller.lastSiteAddress);
+      const { url, loading, canGoBack } = event.nativeEvent;
+      if (!loading && url === failedUrl) {
+        // The engine's error page: the offline view stays over it, and no script runs in it.
+        controller.currentUrl = url;
+        secrets.documentWithoutScript();
         return;
       }
+      const answer = answerUnseenLoad({ url, loadedByApp: controller.takeOwnLoad(url), canGoBack });
+      if (answer.action !== 'keep') {
+        leftUrl = url;
+        controller.leave(answer);
+        return;
+      }
+      failedUrl = undefined;
+      leftUrl = undefined;
+      controller.navigated(url, canGoBack);
+      if (loading) {
+        context.setArmedSecret(secrets.documentStarted());
+        deliver(() => {
+          screen.onLoadStart(controller, WebUri.parse(url));
+        });
+        deliver(() => {
+          screen.onProgressChanged(controller, initialLoadProgress);
+        });
+      }
       deliver(() => {
-        screen.onLoadStart(controller, WebUri.parse(url));
+        screen.onUpdateVisitedHistory(controller, WebUri.parse(url), null);
       });
-      deliver(() => {
-        screen.onProgressChanged(controller, initialLoadProgress);
-      });
+      askMediaCapture(url);
     },
-    // onLoad comes once per load, a failed one too; onLoadEnd would come twice for a failure.
+    // onLoad comes once per load, a failed one too (before its error); onLoadEnd would come
+    // twice for a failure.
     onLoad: (event: WebViewNavigationEvent) => {
+      const { url } = event.nativeEvent;
+      if (url === leftUrl) return;
       deliver(() => {
-        screen.onLoadStop(controller, WebUri.parse(event.nativeEvent.url));
+        screen.onLoadStop(controller, WebUri.parse(url));
       });
     },
     onLoadProgress: (event: WebViewProgressEvent) => {
@@ -305,10 +330,12 @@ function handlersFor(context: HandlerContext): Handlers {
         screen.onProgressChanged(controller, progress);
       });
     },
+    // react-native-webview reports the top frame's failures only.
     onError: (event: WebViewErrorEvent) => {
       // The screen draws its own offline view; react-native-webview's error view stays away.
       event.preventDefault();
       const { url, code, description } = event.nativeEvent;
+      failedUrl = url;
       deliver(() => {
         screen.onReceivedError(
           controller,
@@ -317,15 +344,14 @@ function handlersFor(context: HandlerContext): Handlers {
         );
       });
     },
-    onNavigationStateChange: (navigation: WebViewNavigation) => {
-      controller.navigated(navigation.url, navigation.canGoBack);
-      deliver(() => {
-        screen.onUpdateVisitedHistory(controller, WebUri.parse(navigation.url), null);
-      });
-      askMediaCapture(navigation.url);
-    },
+    // With Android's WebMessageListener, the event's address is the sending document's origin.
     onMessage: (event: WebViewMessageEvent) => {
-      const message = parseBridgeMessage(event.nativeEvent.data, secret, controller.currentUrl);
+      const { data, url } = event.nativeEvent;
+      const message = parsePageMessage(data, {
+        secrets: secrets.accepted(),
+        origin: url,
+        topUrl: controller.currentUrl,
+      });
       if (message === undefined) return;
       switch (message.type) {
         case 'console':
@@ -337,7 +363,7 @@ function handlersFor(context: HandlerContext): Handlers {
           );
           return;
         case 'fetch':
-          unawaited(answerFetch(message));
+          reportFetch(message);
           return;
         case 'scroll':
           context.setAtTop(message.atTop);
@@ -367,7 +393,8 @@ export function ZelvoWebView({
   webContentsDebugging,
 }: ZelvoWebViewProps): JSX.Element {
   const webView = useRef<WebView>(null);
-  const [secret] = useState(newSecret);
+  const [secrets] = useState(() => new ScriptSecrets());
+  const [armedSecret, setArmedSecret] = useState(secrets.armed);
   const [source, setSource] = useState<ChosenSource>(() => ({
     uri: view.initialUrlRequest.url.toString(),
     nonce: 0,
@@ -386,8 +413,8 @@ export function ZelvoWebView({
       handlersFor({
         screen,
         controller,
-        webView,
-        secret,
+        secrets,
+        setArmedSecret,
         setAtTop,
         setMediaCapture,
         rebuild: () => {
@@ -396,9 +423,17 @@ export function ZelvoWebView({
           controller.reopen();
         },
       }),
-    [screen, controller, secret],
+    [screen, controller, secrets],
   );
-  const script = useMemo(() => injectedScript(secret), [secret]);
+  const script = useMemo(
+    () =>
+      pageScript({
+        secret: armedSecret,
+        fetchHeaders: pageFetchHeaders(),
+        channel: bridgeChannel,
+      }),
+    [armedSecret],
+  );
 
   useEffect(() => {
     screen.onWebViewCreated(controller);
@@ -448,6 +483,7 @@ export function ZelvoWebView({
         setSupportMultipleWindows={false}
         originWhitelist={allOrigins}
         mediaCapturePermissionGrantType={mediaCapture}
+        renderLoading={noLoadingCover}
         nestedScrollEnabled
         {...handlers}
       />

@@ -1,6 +1,6 @@
 import { unawaited, type ZelvoWebViewScreen as ScreenModel } from '@zelvo/core';
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler, KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ZelvoWebView } from '../adapters/react_native_web_view';
 import { EmptyViewWidget } from './widgets/EmptyViewWidget';
@@ -41,12 +41,15 @@ export function ZelvoWebViewScreen({
 
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
-      <View style={styles.fill}>
+      {/* Edge to edge (mandatory from Android 16), the window no longer shrinks for the keyboard:
+          the web view does, by the keyboard's height, and Chromium scrolls the focused field into
+          what stays visible. */}
+      <KeyboardAvoidingView style={styles.fill} behavior="padding" testID="keyboard-avoiding">
         <ZelvoWebView screen={screen} view={view} webContentsDebugging={webContentsDebugging} />
         {view.offlineView !== undefined && (
           <EmptyViewWidget widget={view.offlineView} style={StyleSheet.absoluteFill} />
         )}
-      </View>
+      </KeyboardAvoidingView>
     </SafeAreaView>
   );
 }

@@ -199,6 +199,31 @@ describe('authentication', () => {
     expect(signInWithCredential).not.toHaveBeenCalled();
   });
 
+  it("hands on RNFB's failures with Firebase's message, the code beside it", async () => {
+    // RNFB's own error class, as its native side's failure makes it.
+    const { default: NativeFirebaseError } = jest.requireActual<{
+      default: new (native: object, stack: string, namespace: string) => Error;
+    }>('@react-native-firebase/app/dist/module/internal/NativeFirebaseError');
+    const native = new NativeFirebaseError(
+      { userInfo: { code: 'user-disabled', message: 'The user account has been disabled.' } },
+      '',
+      'auth',
+    );
+    jest.mocked(signInWithCredential).mockRejectedValueOnce(native);
+    const credential: AuthCredential = { providerId: 'facebook.com', accessToken: 'access' };
+
+    const failure: unknown = await new ReactNativeFirebaseAuth()
+      .signInWithCredential(credential)
+      .catch((error: unknown) => error);
+
+    expect(native.message).toBe('[auth/user-disabled] The user account has been disabled.');
+    expect(failure).toMatchObject({
+      code: 'auth/user-disabled',
+      message: 'The user account has been disabled.',
+    });
+    expect(isFirebaseAuthError(failure)).toBe(true);
+  });
+
   it("signs out, and gives the current user's ID token as RNFB does", async () => {
     const user: Partial<User> = { uid: 'user-1' };
     jest.mocked(getIdToken).mockResolvedValue('firebase-id-token');

@@ -13,6 +13,7 @@ import {
   type NotificationResponse,
 } from '@zelvo/core';
 import { NotifeeLocalNotifications } from '../../src/adapters/notifee_local_notifications';
+import { registerNotifeeBackgroundHandler } from '../../src/adapters/notification_taps';
 
 const native = jest.mocked(notifee);
 const settings = initializationSettings(async () => undefined);
@@ -23,6 +24,7 @@ beforeEach(() => {
   native.createChannel.mockResolvedValue('');
   native.displayNotification.mockResolvedValue('');
   native.onForegroundEvent.mockReturnValue(() => undefined);
+  native.getInitialNotification.mockResolvedValue(null);
 });
 
 describe('channels', () => {
@@ -134,32 +136,87 @@ describe('showing', () => {
 });
 
 describe('taps', () => {
+  // Taps are handed on once per notification for the whole run, so each case has its own.
+  let nextId = 0;
   function eventOf(type: EventType, data?: Record<string, string>): Event {
-    return { type, detail: { notification: { id: '7', ...(data === undefined ? {} : { data }) } } };
+    nextId += 1;
+    const notification = {
+      id: `tapped-${String(nextId)}`,
+      ...(data === undefined ? {} : { data }),
+    };
+    return { type, detail: { notification } };
   }
 
-  function observers(): [(event: Event) => void, (event: Event) => Promise<void>] {
-    const foreground = native.onForegroundEvent.mock.calls[0]?.[0];
-    const background = native.onBackgroundEvent.mock.calls[0]?.[0];
-    if (foreground === undefined || background === undefined) throw new Error('Not subscribed');
-    return [foreground, background];
+  function foregroundObserver(): (event: Event) => void {
+    const observer = native.onForegroundEvent.mock.calls.at(-1)?.[0];
+    if (observer === undefined) throw new Error('Not subscribed');
+    return observer;
   }
 
-  it.each<[string, Event, NotificationResponse[]]>([
+  function backgroundObserver(): (event: Event) => Promise<void> {
+    registerNotifeeBackgroundHandler();
+    const observer = native.onBackgroundEvent.mock.calls.at(-1)?.[0];
+    if (observer === undefined) throw new Error('Not subscribed');
+    return observer;
+  }
+
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each<[string, EventType, Record<string, string> | undefined, NotificationResponse[]]>([
     [
       'a press with a payload',
-      eventOf(EventType.PRESS, { payload: 'c/demo-org/summer-fest/events/1' }),
+      EventType.PRESS,
+      { payload: 'c/demo-org/summer-fest/events/1' },
       [{ payload: 'c/demo-org/summer-fest/events/1' }],
     ],
-    ['a press without a payload', eventOf(EventType.PRESS), [{ payload: '' }]],
-    ['a dismissal', eventOf(EventType.DISMISSED, { payload: 'c/x' }), []],
-  ])('%s, in front and behind, gives the response handler %j', async (_name, event, once) => {
+    ['a press without a payload', EventType.PRESS, undefined, [{ payload: '' }]],
+    ['a dismissal', EventType.DISMISSED, { payload: 'c/x' }, []],
+  ])('%s, in front and behind, gives the response handler %j', async (_name, type, data, once) => {
     const handler = jest.fn(async (_response: NotificationResponse) => undefined);
     await new NotifeeLocalNotifications().initialize(settings, handler);
-    const [foreground, background] = observers();
-    foreground(event);
-    await background(event);
+    foregroundObserver()(eventOf(type, data));
+    await backgroundObserver()(eventOf(type, data));
+    await settled();
     expect(handler.mock.calls).toEqual([...once, ...once].map((response) => [response]));
+  });
+
+  it('the tap that launched a killed app opens its link once, though notifee reports it twice', async () => {
+    // A fresh run of the app: its taps so far, and its handler, are the process's own.
+    let run:
+      | {
+          readonly notifee: jest.Mocked<typeof notifee>;
+          readonly adapter: typeof import('../../src/adapters/notifee_local_notifications');
+          readonly taps: typeof import('../../src/adapters/notification_taps');
+        }
+      | undefined;
+    jest.isolateModules(() => {
+      run = {
+        notifee: jest.requireMock<{ default: jest.Mocked<typeof notifee> }>('@notifee/react-native')
+          .default,
+        adapter: jest.requireActual('../../src/adapters/notifee_local_notifications'),
+        taps: jest.requireActual('../../src/adapters/notification_taps'),
+      };
+    });
+    if (run === undefined) throw new Error('The modules did not load');
+    const launching = eventOf(EventType.PRESS, { payload: 'c/demo-org/summer-fest/events/2' });
+    const notification = launching.detail.notification;
+    if (notification === undefined) throw new Error('The event has no notification');
+    run.notifee.onForegroundEvent.mockReturnValue(() => undefined);
+    run.notifee.getInitialNotification.mockResolvedValue({
+      notification,
+      pressAction: { id: 'default' },
+    });
+    const handler = jest.fn(async (_response: NotificationResponse) => undefined);
+
+    // The entry file's handler hears the tap before the app has set its notifications up.
+    run.taps.registerNotifeeBackgroundHandler();
+    const background = run.notifee.onBackgroundEvent.mock.calls[0]?.[0];
+    await background?.(launching);
+    expect(handler).not.toHaveBeenCalled();
+    await new run.adapter.NotifeeLocalNotifications().initialize(settings, handler);
+    await settled();
+
+    expect(handler.mock.calls).toEqual([[{ payload: 'c/demo-org/summer-fest/events/2' }]]);
   });
 
   it('a second initialisation replaces the foreground subscription', async () => {

@@ -9,7 +9,8 @@ import type {
   GoogleSignInAuthentication,
   GoogleSignInConfig,
 } from '@zelvo/core';
-import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
+import AccessToken from 'react-native-fbsdk-next/src/FBAccessToken';
+import LoginManager from 'react-native-fbsdk-next/src/FBLoginManager';
 import {
   AppleSignInNotSupportedError,
   InvertaseAppleSignIn,

@@ -272,6 +272,13 @@ it('has an EAS profile for each flavour that names it, prebuilt from the same te
   expect(new Set(flavours)).toEqual(new Set(['demo', 'production']));
 });
 
+/** Whether a version is within a "~major.minor.patch" range, the form Expo's packages use. */
+function withinTilde(version: string, range: string | undefined): boolean {
+  const [, major, minor, patch] = /^~(\d+)\.(\d+)\.(\d+)$/.exec(range ?? '') ?? [];
+  const [have, haveMinor, havePatch] = version.split('.');
+  return have === major && haveMinor === minor && Number(havePatch) >= Number(patch);
+}
+
 describe('the generated project agrees with the installed libraries', () => {
   const installed = async (name: string): Promise<string> => {
     const manifest = JSON.parse(
@@ -286,11 +293,24 @@ describe('the generated project agrees with the installed libraries', () => {
       dependencies: Record<string, string>;
     };
     expect(templatePackage.dependencies['react-native']).toBe(await installed('react-native'));
-    const [, major, minor, patch] =
-      /^~(\d+)\.(\d+)\.(\d+)$/.exec(templatePackage.dependencies.expo ?? '') ?? [];
-    const [installedMajor, installedMinor, installedPatch] = (await installed('expo')).split('.');
-    expect([installedMajor, installedMinor]).toEqual([major, minor]);
-    expect(Number(installedPatch)).toBeGreaterThanOrEqual(Number(patch));
+    expect(withinTilde(await installed('expo'), templatePackage.dependencies.expo)).toBe(true);
+  });
+
+  it('includes the Expo Gradle plugins of the installed Expo', async () => {
+    const settings = await text(join(project.android, 'settings.gradle'));
+    expect(settings).toContain(
+      "require.resolve('expo-modules-autolinking/package.json', { paths: [require.resolve('expo/package.json')] })",
+    );
+    const expoDir = dirname(require.resolve('expo/package.json', { paths: [mobileDir] }));
+    const expo = JSON.parse(await text(join(expoDir, 'package.json'))) as {
+      dependencies: Record<string, string>;
+    };
+    for (const name of ['expo-modules-autolinking', 'expo-modules-core']) {
+      const { version } = JSON.parse(
+        await text(require.resolve(`${name}/package.json`, { paths: [expoDir] })),
+      ) as { version: string };
+      expect([name, withinTilde(version, expo.dependencies[name])]).toEqual([name, true]);
+    }
   });
 
   it('uses the Gradle, the Gradle plugins and the Android Gradle plugin of the installed React Native', async () => {

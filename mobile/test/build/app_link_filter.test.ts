@@ -2,10 +2,10 @@
 // The app-link filter that prebuild writes into the manifest, read back and matched as Android
 // matches it, against the core's admission of app links: in every flavour, the links the system
 // hands over are exactly the links the app opens.
-import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type * as Core from '@zelvo/core';
 import { AndroidConfig } from 'expo/config-plugins';
+import { exampleSettings } from './support/example_settings';
 import { mobileDir, prebuild } from './support/prebuilt_project';
 
 jest.setTimeout(240_000);
@@ -89,24 +89,11 @@ function candidates(page: URL): string[] {
   ];
 }
 
-/** The example settings, which show every setting the core reads, and the Android build's own. */
-const productionSettings = {
-  ...(JSON.parse(
-    readFileSync(resolve(mobileDir, '..', 'zelvo.settings.example.json'), 'utf8'),
-  ) as object),
-  android: { packageId: 'com.example.events', versionCode: 1, versionName: '1.0.0' },
-  facebook: {
-    appId: '100000000000001',
-    clientToken: '0123456789abcdef0123456789abcdef',
-    displayName: 'Events',
-  },
-};
-
 describe.each([
   { flavour: 'demo', env: { ZELVO_FLAVOUR: 'demo' } },
   {
     flavour: 'production',
-    env: { ZELVO_FLAVOUR: 'production', ZELVO_SETTINGS: JSON.stringify(productionSettings) },
+    env: { ZELVO_FLAVOUR: 'production', ZELVO_SETTINGS: JSON.stringify(exampleSettings) },
   },
 ])('the $flavour build', ({ env }) => {
   it('registers exactly the app links that the core opens', async () => {

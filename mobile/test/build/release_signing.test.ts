@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { ReleaseRefusedError, releaseSigning } from '../../build/release_signing';
+import { exampleSettings } from './support/example_settings';
 import { prebuild, type PrebuiltProject } from './support/prebuilt_project';
 
 jest.setTimeout(240_000);
@@ -15,30 +16,6 @@ jest.setTimeout(240_000);
 const run = promisify(execFile);
 // Typed as Node has it: Expo's own typings widen the variables to any.
 const hostEnv: Readonly<Record<string, string | undefined>> = process.env;
-
-/** A production flavour's settings, the signing key's passwords left to the environment. */
-const productionSettings = {
-  flavour: 'production',
-  site: { scheme: 'https', domain: 'events.example.com', organisationPath: 'acme/main-stage' },
-  firebase: {
-    apiKey: 'AIzaSyA1234567890abcdefghijklmnopqrstuv',
-    appId: '1:987654321098:android:00112233445566778899aa',
-    messagingSenderId: '987654321098',
-    projectId: 'acme-events',
-    storageBucket: 'acme-events.appspot.com',
-  },
-  signIn: {
-    twitterConsumerKey: 'abcdefghijklmnopqrstuvwxy',
-    twitterConsumerSecret: 'abcdefghijklmnopqrstuvwxyabcdefghijklmnopqrstuvwxy',
-    appleServiceId: 'com.example.events.signin',
-    firebaseAuthDomain: 'acme-events.firebaseapp.com',
-  },
-  facebook: {
-    appId: '1234567890',
-    clientToken: '0123456789abcdef0123456789abcdef',
-    displayName: 'Acme Events',
-  },
-};
 
 const storePassword = 'store-secret-7Q';
 const keyPassword = 'key-secret-9Z';
@@ -54,7 +31,7 @@ afterAll(() => rm(folder, { recursive: true, force: true }));
 
 function settingsFor(signing: Record<string, string>): string {
   return JSON.stringify({
-    ...productionSettings,
+    ...exampleSettings,
     android: { packageId: 'com.example.events', versionCode: 42, versionName: '1.4.0', signing },
   });
 }
@@ -104,6 +81,7 @@ describe('the release signing', () => {
       'demo',
       /was generated for "demo"/,
     ],
+    ['an unknown flavour', { ZELVO_FLAVOUR: 'staging' }, 'demo', /must be "demo" or "production"/],
     ['no keystore at all', { ZELVO_FLAVOUR: 'demo' }, 'demo', /set ZELVO_KEY_ALIAS/],
     [
       'no store password',
@@ -154,7 +132,7 @@ describe('the release signing', () => {
       {
         ZELVO_FLAVOUR: 'production',
         ZELVO_SETTINGS: JSON.stringify({
-          ...productionSettings,
+          ...exampleSettings,
           android: { packageId: 'com.example.events', versionName: '1.0' },
         }),
       },

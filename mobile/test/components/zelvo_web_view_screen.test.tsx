@@ -107,3 +107,25 @@ it('steps back in the page on the back gesture and never closes the app', async 
   expect(exitApp).toHaveBeenCalledTimes(1);
   expect(controller.backSteps).toBe(2);
 });
+
+it('keeps the web view above the keyboard, by its height, and whole again once it is gone', async () => {
+  await shownScreen();
+  // The screen's frame below the status bar, as laid out on a 915-point-high phone.
+  fireEvent(screen.getByTestId('keyboard-avoiding'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 24, width: 412, height: 843 } },
+    persist: () => undefined,
+  });
+  const keyboard = (event: string, screenY: number, height: number) =>
+    act(async () => {
+      DeviceEventEmitter.emit(event, {
+        endCoordinates: { screenX: 0, screenY, width: 412, height },
+      });
+      await Promise.resolve();
+    });
+
+  await keyboard('keyboardDidShow', 567, 300);
+  expect(screen.getByTestId('keyboard-avoiding')).toHaveStyle({ paddingBottom: 300 });
+
+  await keyboard('keyboardDidHide', 915, 0);
+  expect(screen.getByTestId('keyboard-avoiding')).toHaveStyle({ paddingBottom: 0 });
+});

@@ -9,6 +9,23 @@ jest.mock('react-native-safe-area-context', () => {
   return mock.default;
 });
 
+// --- react-native-webview: its native view and module, a model of the library's Android side;
+// the library's own JavaScript runs on it.
+jest.mock(
+  'react-native-webview/lib/RNCWebViewNativeComponent',
+  () =>
+    jest.requireActual<typeof import('../web_view/webview_model/native_web_view')>(
+      '../web_view/webview_model/native_web_view',
+    ).nativeComponent,
+);
+jest.mock(
+  'react-native-webview/lib/NativeRNCWebViewModule',
+  () =>
+    jest.requireActual<typeof import('../web_view/webview_model/native_web_view')>(
+      '../web_view/webview_model/native_web_view',
+    ).nativeModule,
+);
+
 // --- Platform adapters (src/adapters): the native libraries they drive, as recording mocks. The
 // tests script them with jest.mocked(...); values that are plain data (enums, constants, credential
 // classes) are the libraries' own.
@@ -28,6 +45,7 @@ jest.mock(
     onMessage: jest.fn(),
     getToken: jest.fn(),
     onTokenRefresh: jest.fn(),
+    setBackgroundMessageHandler: jest.fn(),
   }),
 );
 jest.mock(
@@ -58,6 +76,7 @@ jest.mock('@notifee/react-native', () => {
   const notifee: Partial<typeof import('@notifee/react-native').default> = {
     onForegroundEvent: jest.fn(),
     onBackgroundEvent: jest.fn(),
+    getInitialNotification: jest.fn(),
     isChannelCreated: jest.fn(),
     createChannel: jest.fn(),
     displayNotification: jest.fn(),
@@ -99,16 +118,20 @@ jest.mock('@react-native-google-signin/google-signin', () => {
   };
   return { GoogleSignin: googleSignin };
 });
-jest.mock('react-native-fbsdk-next', () => {
-  type MockFbsdk = typeof import('react-native-fbsdk-next');
-  const loginManager: Partial<MockFbsdk['LoginManager']> = {
+jest.mock('react-native-fbsdk-next/src/FBLoginManager', () => {
+  type MockLoginManager = typeof import('react-native-fbsdk-next/src/FBLoginManager').default;
+  const loginManager: Partial<MockLoginManager> = {
     setLoginBehavior: jest.fn(),
     logInWithPermissions: jest.fn(),
   };
-  const accessToken: Pick<MockFbsdk['AccessToken'], 'getCurrentAccessToken'> = {
+  return { __esModule: true, default: loginManager };
+});
+jest.mock('react-native-fbsdk-next/src/FBAccessToken', () => {
+  type MockAccessToken = typeof import('react-native-fbsdk-next/src/FBAccessToken').default;
+  const accessToken: Pick<MockAccessToken, 'getCurrentAccessToken'> = {
     getCurrentAccessToken: jest.fn(),
   };
-  return { LoginManager: loginManager, AccessToken: accessToken };
+  return { __esModule: true, default: accessToken };
 });
 jest.mock('@invertase/react-native-apple-authentication', () => ({
   // The Android module's constants as its native side defines them; the typings' enums have no

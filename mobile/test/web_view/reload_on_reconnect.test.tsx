@@ -7,26 +7,22 @@ import {
   wifiNotValidated,
   wifiValidated,
 } from '../adapters/expo_network_events';
-import { demo } from './demo_addresses';
 import { installDemoBuild } from './demo_build';
-import { loadError, navigation, syntheticEvent } from './native_events';
-import { latestWebView, mountedWebViews } from './recording_web_view';
 import { renderWebView } from './web_view_fixture';
-
-jest.mock('react-native-webview', () =>
-  jest.requireActual<typeof import('./recording_web_view')>('./recording_web_view'),
-);
+import { liveView, network, resetViews } from './webview_model/native_web_view';
+import { settle } from './webview_model/scenario_run';
 
 installDemoBuild();
 
 beforeEach(() => {
-  mountedWebViews.length = 0;
   jest.clearAllMocks();
   jest.mocked(getRandomValues).mockImplementation((bytes) => bytes.fill(0xab));
+  resetViews();
+  network.answers = {};
 });
 
 /** What expo-network's listener is sent. */
-function network(event: NetworkStateEvent): void {
+function networkEvent(event: NetworkStateEvent): void {
   const listener = jest.mocked(addNetworkStateListener).mock.calls[0]?.[0];
   if (listener === undefined) throw new Error('nothing listens to expo-network');
   act(() => {
@@ -35,24 +31,24 @@ function network(event: NetworkStateEvent): void {
 }
 
 it('reloads the web view once when the network returns while the offline view is shown', async () => {
+  // The app starts in airplane mode: the model's start page fails as Android's web view fails
+  // it (its end, then ERROR_HOST_LOOKUP for net::ERR_INTERNET_DISCONNECTED).
+  network.online = false;
   const fixture = await renderWebView();
-  const { props, handle } = latestWebView();
-  network(lost);
-
-  // A load in airplane mode, as react-native-webview reports it: its end, then its error
-  // (RNCWebViewClient.onReceivedError emits the finish event first), with Android's
-  // ERROR_HOST_LOOKUP for net::ERR_INTERNET_DISCONNECTED.
-  act(() => {
-    props.onLoadStart?.(syntheticEvent(navigation(demo.appUrl)));
-    props.onLoad?.(syntheticEvent(navigation(demo.appUrl)));
-    props.onError?.(syntheticEvent(loadError(demo.appUrl, -2, 'net::ERR_INTERNET_DISCONNECTED')));
-  });
+  networkEvent(lost);
+  await settle();
   expect(fixture.screen.getSnapshot().offlineView).toBeDefined();
+  const commands = jest.spyOn(liveView(), 'command');
 
-  network(wifiNotValidated);
-  expect(handle.reload).not.toHaveBeenCalled();
-  network(wifiValidated);
-  network(cellularValidated);
+  networkEvent(wifiNotValidated);
+  await settle();
+  expect(commands).not.toHaveBeenCalledWith('reload');
 
-  expect(handle.reload).toHaveBeenCalledTimes(1);
+  network.online = true;
+  networkEvent(wifiValidated);
+  networkEvent(cellularValidated);
+  await settle();
+
+  expect(commands.mock.calls.filter(([name]) => name === 'reload')).toHaveLength(1);
+  expect(fixture.screen.getSnapshot().offlineView).toBeUndefined();
 });

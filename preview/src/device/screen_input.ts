@@ -70,9 +70,18 @@ export async function pressableOn(front: FrontScreen): Promise<string[]> {
     : [...parts, ...(await pressableNames(front.page))];
 }
 
-/** The names of what can be pressed on the page, as its accessibility tree gives them. */
+/** How long the page's list of controls may take: a page between two documents has none. */
+const listWithinMs = 1_000;
+
+/**
+ * The names of what can be pressed on the page, as its accessibility tree gives them; none while
+ * no document is there to read (a navigation under way).
+ */
 export async function pressableNames(page: Page): Promise<string[]> {
-  const tree = await page.locator('body').ariaSnapshot({ timeout: pressWithinMs });
+  const tree = await page
+    .locator('body')
+    .ariaSnapshot({ timeout: listWithinMs })
+    .catch(() => '');
   const line = new RegExp(`^\\s*- (?:${pressableRoles.join('|')}) "((?:[^"\\\\]|\\\\.)*)"`);
   const names = tree.split('\n').flatMap((row) => {
     const name = line.exec(row)?.[1];
@@ -85,22 +94,36 @@ function quoted(texts: readonly string[]): string {
   return texts.map((text) => JSON.stringify(text)).join(', ');
 }
 
+/** A tap that began and failed: the page may have had it. */
+class TapError extends Error {
+  override readonly name = 'TapError';
+}
+
 /** How long a press looks for its text: a page or a sheet that is still coming is waited for. */
-const findWithinMs = 3_000;
+const findWithinMs = 5_000;
 
 /**
  * Presses what shows this text, as a finger would: the overlay's parts first (they lie over the
  * page), then the page's controls by their accessible names, whole names before parts of names.
  * The page's control is tapped where it is drawn, so that whatever lies over it takes the tap, as
- * on the screen. While nothing shows the text, the screen is looked at again (`front` is asked
- * anew each time) for a few seconds. Resolves what was pressed.
+ * on the screen. While nothing shows the text, or its document is being replaced, the screen is
+ * looked at again (`front` is asked anew each time) for up to five seconds. Resolves what was
+ * pressed.
  */
 export async function pressByText(front: () => FrontScreen, text: string): Promise<string> {
   if (words(text).length === 0) throw new NothingToActOnError('press needs the text to press');
   const deadline = Date.now() + findWithinMs;
   for (;;) {
     const screen = front();
-    const pressed = await pressShown(screen, text);
+    let pressed: string | undefined;
+    try {
+      pressed = await pressShown(screen, text);
+    } catch (error) {
+      // A navigation under way takes the document being read: the next one is looked at. A tap
+      // that went wrong is not tried again: it may have reached the page.
+      if (error instanceof NothingToActOnError || error instanceof TapError) throw error;
+      if (Date.now() >= deadline) throw error;
+    }
     if (pressed !== undefined) return pressed;
     if (Date.now() >= deadline) {
       throw new NothingToActOnError(
@@ -152,7 +175,11 @@ async function tap(candidate: PageCandidate, text: string): Promise<string> {
   } catch (error) {
     // A press that ends its page (the authorisation tab's answer) has done its work.
     if (candidate.locator.page().isClosed()) return `the ${candidate.role} "${shown}"`;
-    if (!(error instanceof errors.TimeoutError)) throw error;
+    if (!(error instanceof errors.TimeoutError)) {
+      throw new TapError(`the ${candidate.role} "${shown}" was tapped, and the tap failed`, {
+        cause: error,
+      });
+    }
     throw new NothingToActOnError(
       `the ${candidate.role} "${shown}" could not be pressed within ${pressWithinMs / 1000} s: it is covered, moving or disabled`,
     );
@@ -161,12 +188,7 @@ async function tap(candidate: PageCandidate, text: string): Promise<string> {
 }
 
 async function offered(front: FrontScreen): Promise<string> {
-  const overlay = front.overlay;
-  const parts = overlay?.targets.targets.map((target) => target.texts[0] ?? '') ?? [];
-  const names =
-    overlay?.targets.coversPage === true
-      ? parts
-      : [...parts, ...(await pressableNames(front.page))];
+  const names = await pressableOn(front);
   return names.length === 0 ? 'nothing can be pressed now' : `it offers ${quoted(names)}`;
 }
 

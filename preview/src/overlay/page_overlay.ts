@@ -184,7 +184,10 @@ export class PageOverlay {
       const drawn = await this.call(page, bridgeCall('draw', [this.secret, description, null]));
       if (drawn !== false) return;
       this.fonts ??= appFonts();
-      await this.call(page, bridgeCall('draw', [this.secret, description, this.fonts]));
+      // A newer state may have been drawn while the page asked for the fonts: this trip carries
+      // the latest, so that the older one never comes back over it.
+      const latest = describeOverlay(this.states.get(page) ?? state, this.sources);
+      await this.call(page, bridgeCall('draw', [this.secret, latest, this.fonts]));
     } catch (error) {
       // A document that goes mid-draw is followed by a new one, and that one is drawn on.
       if (page.isClosed() || isDocumentGone(error)) return;

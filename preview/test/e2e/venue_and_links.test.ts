@@ -1,5 +1,6 @@
 import { WebUri } from '@zelvo/core';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { NothingToActOnError } from '../../src/device/nothing_to_act_on_error';
 import { demo, startDemoPreview, type DemoPreview } from '../support/demo_preview_fixture';
 
 let app: DemoPreview;
@@ -55,9 +56,10 @@ it('shows a push message received in front, and opens it when tapped', async () 
 });
 
 it('opens an app link to the organisation while running, and refuses one the app does not register', async () => {
-  await expect(
-    app.preview.openLink('http://evil.example/c/demo-org/summer-fest/events/9'),
-  ).rejects.toThrow(
+  // The app ignores it, and the device console says so.
+  const refusal = app.preview.openLink('http://evil.example/c/demo-org/summer-fest/events/9');
+  await expect(refusal).rejects.toThrow(NothingToActOnError);
+  await expect(refusal).rejects.toThrow(
     'its links are http://www.zelvo.test/c/demo-org/summer-fest and the pages below it',
   );
   // The demo site is plain http, and so are the demo build's app links.

@@ -50,7 +50,7 @@ export function startProgram(
   const profile = options.profile ?? freshFolder('zelvo-cli-profile-');
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', 'bin/zelvo_preview.ts', '--headless', '--profile', profile, ...args],
+    ['bin/start.mjs', '--headless', '--profile', profile, ...args],
     {
       cwd: previewRoot,
       stdio: ['pipe', 'pipe', 'pipe'],

@@ -10,14 +10,11 @@ import {
   type Page,
 } from 'playwright-core';
 import {
-  parseBridgeMessage,
-  type BridgeMessage,
-} from '../../src/adapters/web_view_bridge/bridge_message';
-import {
   blockedWindowCloseMessage,
-  fetchAnswerScript,
-  injectedScript,
-} from '../../src/adapters/web_view_bridge/injected_script';
+  pageScript,
+  parsePageMessage,
+  type PageMessage,
+} from '@zelvo/core';
 import { demo } from './demo_addresses';
 import { installDemoBuild } from './demo_build';
 
@@ -26,28 +23,33 @@ jest.setTimeout(60_000);
 
 const secret = '3c'.repeat(16);
 const framesOrigin = 'http://frames.example';
+const site = 'http://www.zelvo.test';
+/** The headers the app gives every fetch; Chromium drops the user agent a page sets. */
+const fetchHeaders = { 'x-zelvo-app': 'applied', 'user-agent': 'app-mobile-android' };
 
 interface Arrival {
   readonly headers: IncomingHttpHeaders;
   readonly body: string;
 }
 
-/** A message that reached the bridge, and which frame posted it. */
+/** A message that reached the bridge, which frame posted it, and its origin. */
 interface Posted {
   readonly data: string;
   readonly fromTopFrame: boolean;
+  readonly origin: string;
 }
 
 const sitePage = `<!doctype html><html><body style="margin:0">
 <div id="panel" style="height:100px;overflow:auto"><div style="height:1000px">panel</div></div>
 <div style="height:3000px">page</div></body></html>`;
 
-// A foreign frame that knows the bridge's shape but not the secret.
+// A frame that knows the bridge's shape but not the secret; its own console is not reported.
 const forgingFrame = `<!doctype html><script>
-window.ReactNativeWebView.postMessage(JSON.stringify({ zelvo: 'guess', page: ${JSON.stringify(demo.appUrl)},
-  type: 'console', level: 'log', message: 'forged' }));
-window.ReactNativeWebView.postMessage(JSON.stringify({ page: ${JSON.stringify(demo.appUrl)},
-  type: 'console', level: 'log', message: 'forged' }));
+window.ReactNativeWebView.postMessage(JSON.stringify({ zelvo: 'guess', type: 'console',
+  level: 'log', message: 'forged' }));
+window.ReactNativeWebView.postMessage(JSON.stringify({ type: 'console', level: 'log',
+  message: 'forged' }));
+console.log('the frame speaks');
 </script>`;
 
 /** Chromium's proxy: it serves the demo site, a foreign frame, and records what reaches /echo. */
@@ -66,11 +68,16 @@ function startServer(arrivals: Map<string, Arrival>): Promise<Server> {
       } else if (url.origin === framesOrigin) {
         response.setHeader('content-type', 'text/html');
         response.end(forgingFrame);
+      } else if (url.host === 'www.zelvo.test' && url.pathname === '/frame') {
+        response.setHeader('content-type', 'text/html');
+        response.end(forgingFrame);
       } else if (url.host === 'www.zelvo.test' && url.pathname.startsWith('/c/')) {
         response.setHeader('content-type', 'text/html');
-        const frame = url.searchParams.has('frame')
-          ? `<iframe src="${framesOrigin}/"></iframe>`
-          : '';
+        const frameHost = url.searchParams.get('frame');
+        const frame =
+          frameHost === null
+            ? ''
+            : `<iframe src="${frameHost === 'site' ? `${site}/frame` : `${framesOrigin}/`}"></iframe>`;
         response.end(sitePage.replace('</body>', `${frame}</body>`));
       } else {
         response.statusCode = 404;
@@ -104,6 +111,9 @@ beforeAll(async () => {
   browser = await chromium.launch({
     executablePath: typeof configured === 'string' ? configured : '/usr/bin/chromium',
     proxy: { server: `http://127.0.0.1:${String(port)}` },
+    // Frames share their page's process, as in Android's web view, so one DevTools session
+    // hears them all.
+    args: ['--disable-site-isolation-trials'],
   });
 });
 
@@ -118,57 +128,72 @@ interface Harness {
   readonly posted: Posted[];
   readonly console: ConsoleMessage[];
   /** The messages of the top document that the app reads. */
-  readonly messages: () => BridgeMessage[];
+  readonly messages: () => PageMessage[];
+}
+
+interface ExecutionContext {
+  readonly id: number;
+  readonly origin: string;
+  readonly auxData?: { readonly frameId?: string; readonly isDefault?: boolean };
 }
 
 /**
- * A page set up as the phone's web view: the bridge in every frame, the script in the top one.
- * The app's side parses what arrives and answers each fetch (unless it carries "x-no-answer")
- * with the page's headers, less "x-page-only", plus one of its own.
+ * A page set up as the phone's web view: in every frame a bridge whose postMessage is native
+ * (a DevTools binding, as Android's WebMessageListener object is: no page function runs when it
+ * is called) and that reports the sender's origin; the page script in the top document.
  */
 async function openSitePage(address: string = demo.appUrl): Promise<Harness> {
   const context = await browser.newContext();
-  const posted: Posted[] = [];
-  await context.exposeBinding('__toApp', async (source, data: string) => {
-    const fromTopFrame = source.frame === source.page.mainFrame();
-    posted.push({ data, fromTopFrame });
-    const message = parseBridgeMessage(data, secret, source.page.url());
-    if (message?.type !== 'fetch' || 'x-no-answer' in message.headers) return;
-    const kept = Object.entries(message.headers).filter(([name]) => name !== 'x-page-only');
-    const headers = {
-      ...Object.fromEntries(kept),
-      'x-zelvo-app': 'answered',
-      'user-agent': 'app-mobile-android',
-    };
-    await source.page.mainFrame().evaluate(fetchAnswerScript(message.answer, message.id, headers));
-  });
-  await context.addInitScript({
-    content: `window.ReactNativeWebView = { postMessage: function (data) { window.__toApp(data); } };`,
-  });
-  await context.addInitScript({
-    content: `if (window === window.top) { ${injectedScript(secret)} }`,
-  });
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const { frameTree } = await cdp.send('Page.getFrameTree');
+  const senders = new Map<number, { readonly origin: string; readonly top: boolean }>();
+  const posted: Posted[] = [];
+  cdp.on('Runtime.executionContextCreated', ({ context: created }) => {
+    const { id, origin, auxData } = created as ExecutionContext;
+    if (auxData?.isDefault !== true) return;
+    senders.set(id, { origin, top: auxData.frameId === frameTree.frame.id });
+  });
+  cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+    if (name !== '__toApp') return;
+    const sender = senders.get(executionContextId);
+    posted.push({
+      data: payload,
+      fromTopFrame: sender?.top ?? false,
+      origin: sender?.origin ?? 'null',
+    });
+  });
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: '__toApp' });
+  await context.addInitScript({
+    content: `window.ReactNativeWebView = { postMessage: window.__toApp };`,
+  });
+  await context.addInitScript({
+    content: pageScript({ secret, fetchHeaders, channel: 'ReactNativeWebView' }),
+  });
   const console: ConsoleMessage[] = [];
   page.on('console', (message) => console.push(message));
   await page.goto(address);
   const messages = () =>
-    posted.flatMap(({ data }) => parseBridgeMessage(data, secret, page.url()) ?? []);
+    posted.flatMap(
+      ({ data, origin }) =>
+        parsePageMessage(data, { secrets: [secret], origin, topUrl: page.url() }) ?? [],
+    );
   return { context, page, posted, console, messages };
 }
 
-function fetchMessages(harness: Harness): BridgeMessage[] {
+function fetchMessages(harness: Harness): PageMessage[] {
   return harness.messages().filter((message) => message.type === 'fetch');
 }
 
-describe('the injected script in Chromium', () => {
+describe('the page script in Chromium', () => {
   let harness: Harness;
 
   afterEach(async () => {
     await harness.context.close();
   });
 
-  it('reports a fetch and sends it with the headers the app answered', async () => {
+  it("sends a fetch with the app's headers, then reports it as the page made it", async () => {
     harness = await openSitePage();
 
     const reply = await harness.page.evaluate(() =>
@@ -177,31 +202,29 @@ describe('the injected script in Chromium', () => {
         headers: {
           'content-type': 'application/json',
           'x-case': 'answered',
-          'x-page-only': 'dropped by the app',
+          'x-zelvo-app': 'the page says',
         },
         body: '{"query":"query GetMyProfile { me { id } }"}',
       }).then((response) => response.text()),
     );
+    await until(() => fetchMessages(harness).length > 0);
 
     expect(reply).toBe('echoed');
     expect(fetchMessages(harness)).toEqual([
       {
         type: 'fetch',
-        id: 0,
-        answer: expect.stringMatching(/^__zelvoFetchAnswer_[0-9a-f]{32}$/) as unknown,
         url: 'http://www.zelvo.test/echo',
         method: 'POST',
         headers: {
           'content-type': 'application/json',
           'x-case': 'answered',
-          'x-page-only': 'dropped by the app',
+          'x-zelvo-app': 'the page says',
         },
         body: { kind: 'text', text: '{"query":"query GetMyProfile { me { id } }"}' },
       },
     ]);
     const arrival = arrivals.get('answered');
-    expect(arrival?.headers).toMatchObject({ 'x-zelvo-app': 'answered' });
-    expect(arrival?.headers).not.toHaveProperty('x-page-only');
+    expect(arrival?.headers).toMatchObject({ 'x-zelvo-app': 'applied', 'x-case': 'answered' });
     expect(arrival?.body).toBe('{"query":"query GetMyProfile { me { id } }"}');
     // Chromium drops a user-agent header that a page's fetch sets: the web view's own stays.
     expect(arrival?.headers['user-agent']).not.toBe('app-mobile-android');
@@ -263,24 +286,11 @@ describe('the injected script in Chromium', () => {
       return fetch(...args).then((response) => response.text());
     })()`);
 
+    await until(() => fetchMessages(harness).length > 0);
+
     expect(fetchMessages(harness)).toEqual([expect.objectContaining({ body })]);
-    expect(arrivals.get(name)?.headers).toMatchObject({ 'x-zelvo-app': 'answered' });
+    expect(arrivals.get(name)?.headers).toMatchObject({ 'x-zelvo-app': 'applied' });
     expect(arrivals.get(name)?.body).toContain(sent);
-  });
-
-  it('sends the fetch unchanged when no answer comes', async () => {
-    harness = await openSitePage();
-
-    const reply = await harness.page.evaluate(() =>
-      fetch('/echo', {
-        headers: { 'x-case': 'unanswered', 'x-no-answer': '1', 'x-page-only': 'kept' },
-      }).then((response) => response.text()),
-    );
-
-    expect(reply).toBe('echoed');
-    expect(fetchMessages(harness)).toHaveLength(1);
-    expect(arrivals.get('unanswered')?.headers).toMatchObject({ 'x-page-only': 'kept' });
-    expect(arrivals.get('unanswered')?.headers).not.toHaveProperty('x-zelvo-app');
   });
 
   it("reports console messages in the engine's text form and still prints them", async () => {
@@ -347,18 +357,129 @@ describe('the injected script in Chromium', () => {
     expect(scrollReports()).toEqual([true, false, true, false, true]);
   });
 
-  it("drops a frame's forged message: the bridge hears it, the app does not", async () => {
-    harness = await openSitePage(`${demo.appUrl}?frame=1`);
+  it.each([
+    ['a foreign origin', 'foreign'],
+    ["the site's own origin", 'site'],
+  ])(
+    "drops a frame's forged messages from %s: the bridge hears them, the app does not",
+    async (_name, frame) => {
+      harness = await openSitePage(`${demo.appUrl}?frame=${frame}`);
 
-    await until(() => harness.posted.some((message) => !message.fromTopFrame));
-    await until(() => harness.posted.filter((message) => !message.fromTopFrame).length === 2);
+      await until(() => harness.posted.filter((message) => !message.fromTopFrame).length === 2);
 
-    const forged = harness.posted.filter((message) => !message.fromTopFrame);
-    expect(forged).toHaveLength(2);
-    for (const { data } of forged) {
-      expect(data).toContain('forged');
-      expect(parseBridgeMessage(data, secret, harness.page.url())).toBeUndefined();
-    }
-    expect(harness.messages().some((message) => message.type === 'console')).toBe(false);
+      const forged = harness.posted.filter((message) => !message.fromTopFrame);
+      expect(forged.map(({ data }) => data)).toEqual([
+        expect.stringContaining('forged'),
+        expect.stringContaining('forged'),
+      ]);
+      expect(harness.console.map((message) => message.text())).toContain('the frame speaks');
+      expect(harness.messages().filter((message) => message.type === 'console')).toEqual([]);
+    },
+  );
+
+  it("drops an earlier document's messages once the next one has its own secret", async () => {
+    harness = await openSitePage();
+    await harness.page.evaluate(() => {
+      console.log('from the first document');
+    });
+    const earlier = harness.posted.find(({ data }) => data.includes('from the first document'));
+
+    const next = { secrets: ['7d'.repeat(16)], origin: site, topUrl: `${demo.appUrl}/tickets` };
+    const first = { secrets: [secret], origin: site, topUrl: demo.appUrl };
+
+    expect(earlier && parsePageMessage(earlier.data, first)).toEqual({
+      type: 'console',
+      level: 'log',
+      message: 'from the first document',
+    });
+    expect(earlier && parsePageMessage(earlier.data, next)).toBeUndefined();
+  });
+
+  it("never lets the page's own functions and prototypes see the secret", async () => {
+    harness = await openSitePage();
+
+    // Plain script: what the test's compiler makes of a function would not run in the page.
+    const caughtText = await harness.page.evaluate<string>(`(async () => {
+      const caught = [];
+      const apply = Reflect.apply;
+      const push = Array.prototype.push;
+      const stringify = JSON.stringify;
+      let busy = false;
+      // Every value a hook sees is kept as text; the hooks do not watch their own work.
+      const keep = (value) => {
+        if (busy) return;
+        busy = true;
+        try {
+          const text = typeof value === 'string' ? value : String(apply(stringify, JSON, [value]));
+          apply(push, caught, [text]);
+        } catch (error) {
+          // A value that cannot be written out holds no text.
+        } finally {
+          busy = false;
+        }
+      };
+      const hook = (owner, name) => {
+        const original = owner[name];
+        owner[name] = function (...args) {
+          keep(this);
+          for (let index = 0; index < args.length; index += 1) keep(args[index]);
+          return apply(original, this, args);
+        };
+      };
+      for (const name of ['type', 'zelvo', 'level', 'message', 'fields', 'text']) {
+        Object.defineProperty(Object.prototype, name, {
+          configurable: true,
+          set(value) {
+            keep(this);
+            keep(value);
+            Object.defineProperty(this, name, {
+              value,
+              writable: true,
+              enumerable: true,
+              configurable: true,
+            });
+          },
+        });
+      }
+      Object.defineProperty(Object.prototype, 'toJSON', {
+        configurable: true,
+        value() {
+          keep(this);
+          return this;
+        },
+      });
+      hook(JSON, 'stringify');
+      hook(Object, 'assign');
+      hook(String.prototype, 'concat');
+      hook(String.prototype, 'slice');
+      hook(Array.prototype, 'join');
+      hook(Array.prototype, 'push');
+      hook(Function.prototype, 'apply');
+      hook(Function.prototype, 'call');
+      hook(Function.prototype, 'bind');
+      hook(Reflect, 'apply');
+      hook(Promise.prototype, 'then');
+      hook(window.ReactNativeWebView, 'postMessage');
+
+      console.log('hooked', { a: 1 });
+      await fetch('/echo', { method: 'POST', body: '{"q":"hooked"}', headers: { 'x-case': 'hooked' } });
+      window.scrollTo(0, 400);
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      // Stops watching: handing the result over runs through the hooked functions too.
+      busy = true;
+      return apply(stringify, JSON, [caught]);
+    })()`);
+    const seen = JSON.parse(caughtText) as string[];
+    await until(() => fetchMessages(harness).length > 0);
+
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.filter((text) => text.includes(secret))).toEqual([]);
+    expect(harness.messages()).toEqual(
+      expect.arrayContaining([
+        { type: 'console', level: 'log', message: 'hooked [object Object]' },
+        expect.objectContaining({ type: 'fetch', body: { kind: 'text', text: '{"q":"hooked"}' } }),
+        { type: 'scroll', atTop: false },
+      ]),
+    );
   });
 });

@@ -1,24 +1,8 @@
-import { isSiteAddress } from '@zelvo/core';
-
-/** Bounds of what the page bridge carries; the injected script keeps to them as well. */
-export const bridgeLimits = {
-  /** Longest text body reported as text; a longer one is reported by its kind. */
-  bodyLength: 1024 * 1024,
-  /** Longest console text; the script cuts longer ones to this length. */
-  messageLength: 64 * 1024,
-  urlLength: 64 * 1024,
-  headerCount: 256,
-  headerNameLength: 256,
-  headerValueLength: 64 * 1024,
-  /** Longest message read at all, so that a flood is dropped before it is parsed. */
-  dataLength: 8 * 1024 * 1024,
-} as const;
-
-/** The prefix of the page function that takes the app's answer to one fetch. */
-export const fetchAnswerPrefix = '__zelvoFetchAnswer_';
+import { isSiteAddress } from '../site_addresses';
+import { pageBridgeLimits } from './page_bridge_limits';
 
 const consoleLevels = ['log', 'info', 'warning', 'error', 'debug'] as const;
-export type ConsoleLevel = (typeof consoleLevels)[number];
+export type PageConsoleLevel = (typeof consoleLevels)[number];
 
 /** What a fetch body is when it is not text, or 'long-text' when it is text beyond the bound. */
 const bodyKinds = ['form-data', 'bytes', 'blob', 'search-params', 'none', 'long-text'] as const;
@@ -27,33 +11,44 @@ export type FetchBodyKind = (typeof bodyKinds)[number];
 export type FetchBody =
   { readonly kind: 'text'; readonly text: string } | { readonly kind: FetchBodyKind };
 
-export interface FetchMessage {
+/** A fetch the page has sent: reported after the fact, never waited for. */
+export interface FetchReport {
   readonly type: 'fetch';
-  readonly id: number;
-  /** Name of the page function that takes the answer. */
-  readonly answer: string;
   readonly url: string;
   readonly method: string;
+  /** The page's own headers, names in lower case. */
   readonly headers: Readonly<Record<string, string>>;
   readonly body: FetchBody;
 }
 
-export interface ConsoleBridgeMessage {
+export interface ConsoleReport {
   readonly type: 'console';
-  readonly level: ConsoleLevel;
+  readonly level: PageConsoleLevel;
   readonly message: string;
 }
 
-export interface ScrollMessage {
+export interface ScrollReport {
   readonly type: 'scroll';
   readonly atTop: boolean;
 }
 
-export type BridgeMessage = FetchMessage | ConsoleBridgeMessage | ScrollMessage;
+export type PageMessage = FetchReport | ConsoleReport | ScrollReport;
+
+/** Who sent a message, as the host's engine tells it, and what the host expects of it. */
+export interface MessageSender {
+  /**
+   * The secrets of the page scripts that the host handed out for the document shown and for the
+   * one that may be starting: an earlier document's secret is not among them.
+   */
+  readonly secrets: readonly string[];
+  /** The sending document's origin, as the engine reports it (never as the page says). */
+  readonly origin: string;
+  /** The top document's address, as the engine last reported it. */
+  readonly topUrl: string;
+}
 
 type Fields = Readonly<Record<string, unknown>>;
 
-const answerPattern = new RegExp(`^${fetchAnswerPrefix}[0-9a-f]{32}$`);
 // Header names as the page's Headers object gives them: lower-case HTTP tokens.
 const headerNamePattern = /^[!#$%&'*+\-.^_`|~0-9a-z]+$/;
 const methodPattern = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]{1,32}$/;
@@ -86,16 +81,24 @@ function isSameSecret(given: string, secret: string): boolean {
   return difference === 0;
 }
 
+function originOf(address: string): string | undefined {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return undefined;
+  }
+}
+
 function headersOf(value: unknown): Readonly<Record<string, string>> | undefined {
   if (!isFields(value)) return undefined;
   const entries = Object.entries(value);
-  if (entries.length > bridgeLimits.headerCount) return undefined;
+  if (entries.length > pageBridgeLimits.headerCount) return undefined;
   const headers: [string, string][] = [];
   for (const [name, text] of entries) {
-    if (name.length > bridgeLimits.headerNameLength || !headerNamePattern.test(name)) {
+    if (name.length > pageBridgeLimits.headerNameLength || !headerNamePattern.test(name)) {
       return undefined;
     }
-    if (!isText(text, bridgeLimits.headerValueLength)) return undefined;
+    if (!isText(text, pageBridgeLimits.headerValueLength)) return undefined;
     headers.push([name, text]);
   }
   // Own entries, so that any name, "__proto__" too, stays a plain header.
@@ -106,7 +109,7 @@ function bodyOf(value: unknown): FetchBody | undefined {
   if (!isFields(value)) return undefined;
   if (value.kind === 'text') {
     if (!hasExactly(value, ['kind', 'text'])) return undefined;
-    return isText(value.text, bridgeLimits.bodyLength)
+    return isText(value.text, pageBridgeLimits.bodyLength)
       ? { kind: 'text', text: value.text }
       : undefined;
   }
@@ -114,31 +117,28 @@ function bodyOf(value: unknown): FetchBody | undefined {
   return hasExactly(value, ['kind']) && isOneOf(bodyKinds, kind) ? { kind } : undefined;
 }
 
-function fetchMessageOf(fields: Fields): FetchMessage | undefined {
-  const names = ['zelvo', 'page', 'type', 'id', 'answer', 'url', 'method', 'headers', 'body'];
-  if (!hasExactly(fields, names)) return undefined;
-  const { id, answer, url, method } = fields;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) return undefined;
-  if (typeof answer !== 'string' || !answerPattern.test(answer)) return undefined;
-  if (!isText(url, bridgeLimits.urlLength)) return undefined;
+function fetchReportOf(fields: Fields): FetchReport | undefined {
+  if (!hasExactly(fields, ['zelvo', 'type', 'url', 'method', 'headers', 'body'])) return undefined;
+  const { url, method } = fields;
+  if (!isText(url, pageBridgeLimits.urlLength)) return undefined;
   if (typeof method !== 'string' || !methodPattern.test(method)) return undefined;
   const headers = headersOf(fields.headers);
   const body = bodyOf(fields.body);
   if (headers === undefined || body === undefined) return undefined;
-  return { type: 'fetch', id, answer, url, method, headers, body };
+  return { type: 'fetch', url, method, headers, body };
 }
 
-function consoleMessageOf(fields: Fields): ConsoleBridgeMessage | undefined {
-  if (!hasExactly(fields, ['zelvo', 'page', 'type', 'level', 'message'])) return undefined;
+function consoleReportOf(fields: Fields): ConsoleReport | undefined {
+  if (!hasExactly(fields, ['zelvo', 'type', 'level', 'message'])) return undefined;
   const { level, message } = fields;
-  if (!isOneOf(consoleLevels, level) || !isText(message, bridgeLimits.messageLength)) {
+  if (!isOneOf(consoleLevels, level) || !isText(message, pageBridgeLimits.messageLength)) {
     return undefined;
   }
   return { type: 'console', level, message };
 }
 
-function scrollMessageOf(fields: Fields): ScrollMessage | undefined {
-  if (!hasExactly(fields, ['zelvo', 'page', 'type', 'atTop'])) return undefined;
+function scrollReportOf(fields: Fields): ScrollReport | undefined {
+  if (!hasExactly(fields, ['zelvo', 'type', 'atTop'])) return undefined;
   return typeof fields.atTop === 'boolean' ? { type: 'scroll', atTop: fields.atTop } : undefined;
 }
 
@@ -151,28 +151,28 @@ function parsed(data: string): unknown {
 }
 
 /**
- * A message of the script the app injected into the top document, or undefined. The bridge is
- * reachable from every frame, so only a message stamped with the secret counts, and only while
- * both the top page and the sending document (as the script read its own address) are the site's.
+ * A message of the page script, or undefined. Every frame can reach the host's bridge, so a
+ * message counts only while the top document is the site's, when the engine names the top
+ * document's origin as its sender, and when it carries the secret of a script the host handed out
+ * for the document shown or the one starting (a frame of the same origin does not know it; an
+ * earlier document's secret is no longer among them).
  */
-export function parseBridgeMessage(
-  data: string,
-  secret: string,
-  topUrl: string,
-): BridgeMessage | undefined {
-  if (data.length > bridgeLimits.dataLength || !isSiteAddress(topUrl)) return undefined;
+export function parsePageMessage(data: string, sender: MessageSender): PageMessage | undefined {
+  if (data.length > pageBridgeLimits.dataLength || !isSiteAddress(sender.topUrl)) return undefined;
+  const topOrigin = originOf(sender.topUrl);
+  if (topOrigin === undefined || sender.origin !== topOrigin) return undefined;
   const fields = parsed(data);
   if (!isFields(fields)) return undefined;
-  const { zelvo, page } = fields;
-  if (typeof zelvo !== 'string' || !isSameSecret(zelvo, secret)) return undefined;
-  if (!isText(page, bridgeLimits.urlLength) || !isSiteAddress(page)) return undefined;
+  const { zelvo } = fields;
+  if (typeof zelvo !== 'string' || zelvo === '') return undefined;
+  if (!sender.secrets.some((secret) => isSameSecret(zelvo, secret))) return undefined;
   switch (fields.type) {
     case 'fetch':
-      return fetchMessageOf(fields);
+      return fetchReportOf(fields);
     case 'console':
-      return consoleMessageOf(fields);
+      return consoleReportOf(fields);
     case 'scroll':
-      return scrollMessageOf(fields);
+      return scrollReportOf(fields);
     default:
       return undefined;
   }

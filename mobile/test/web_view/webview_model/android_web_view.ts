@@ -1,0 +1,521 @@
+/**
+ * A model of one react-native-webview 13.16.1 view on Android: RNCWebView, its RNCWebViewClient
+ * and RNCWebChromeClient over Android System WebView, seen from JavaScript. It emits the native
+ * events (their order and values) that the library's Java code sends for what the page, the app
+ * and the network do; the library's own JavaScript (WebView.android.tsx, WebViewShared.tsx) runs
+ * unchanged on top. Citations name the library's files under
+ * node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/.
+ *
+ * Where the library only passes on what the WebView calls it with, the model follows Android
+ * System WebView (Chromium's android_webview), as its callbacks are documented and behave:
+ * - shouldOverrideUrlLoading is asked about GET navigations that a page starts in the top frame
+ *   and about redirects, never about loadUrl, reload, history steps, POSTs or a frame's http(s)
+ *   navigation;
+ * - onPageStarted comes when a new document commits (not for the error page, nor for
+ *   same-document steps), doUpdateVisitedHistory after it and for every same-document step;
+ * - a failed top-frame load calls onReceivedError, then onPageFinished, then commits Chromium's
+ *   error page (doUpdateVisitedHistory with the failing address);
+ * - a fragment navigation calls onPageFinished as well; pushState does not;
+ * - stopLoading of a document still loading calls onPageFinished; a cancelled navigation
+ *   (ERR_ABORTED) is never reported as an error;
+ * - with multiple windows off, window.open navigates the top frame.
+ */
+import type { NetworkAnswer } from '@zelvo/core/scenarios';
+import type { NativeSyntheticEvent } from 'react-native';
+import { syntheticEvent } from './synthetic_event';
+
+/** What the library's JavaScript hands its native view: the props the model reads. */
+export interface NativeViewProps {
+  readonly messagingEnabled: boolean;
+  readonly messagingModuleName: string;
+  readonly injectedJavaScriptBeforeContentLoaded?: string;
+  readonly setSupportMultipleWindows?: boolean;
+  readonly newSource?: Readonly<{ uri?: string }>;
+  readonly onLoadingStart: (event: NativeSyntheticEvent<NativeEvent>) => void;
+  readonly onLoadingFinish: (event: NativeSyntheticEvent<NativeEvent>) => void;
+  readonly onLoadingError: (event: NativeSyntheticEvent<NativeErrorEvent>) => void;
+  readonly onLoadingProgress: (event: NativeSyntheticEvent<NativeProgressEvent>) => void;
+  readonly onRenderProcessGone?: (event: NativeSyntheticEvent<NativeGoneEvent>) => void;
+}
+
+/** RNCWebViewClient.createWebViewEvent, lines 314-325. */
+export interface NativeEvent {
+  readonly target: number;
+  readonly url: string;
+  readonly loading: boolean;
+  readonly title: string;
+  readonly canGoBack: boolean;
+  readonly canGoForward: boolean;
+}
+
+export interface NativeErrorEvent extends NativeEvent {
+  readonly code: number;
+  readonly description: string;
+}
+
+export interface NativeProgressEvent {
+  readonly target: number;
+  readonly title: string;
+  readonly url: string | null;
+  readonly canGoBack: boolean;
+  readonly canGoForward: boolean;
+  readonly progress: number;
+}
+
+export interface NativeGoneEvent extends NativeEvent {
+  readonly didCrash: boolean;
+}
+
+/** The messaging module the library's JavaScript registers (WebView.android.tsx, lines 45-56). */
+export interface MessagingModule {
+  onShouldStartLoadWithRequest(event: {
+    readonly nativeEvent: NativeEvent & { readonly lockIdentifier: number };
+    readonly messagingModuleName: string;
+  }): void;
+  onMessage(event: {
+    readonly nativeEvent: NativeEvent & { readonly data: string };
+    readonly messagingModuleName: string;
+  }): void;
+}
+
+/** Chromium's description of a failed lookup with the network off. */
+const offlineDescription = 'net::ERR_INTERNET_DISCONNECTED';
+const hostLookupDescription = 'net::ERR_NAME_NOT_RESOLVED';
+/** WebViewClient.ERROR_HOST_LOOKUP. */
+const errorHostLookup = -2;
+
+/** A scenario's answer, or a failure with the code and text WebViewClient reports for it. */
+export type ModelAnswer =
+  NetworkAnswer | { readonly kind: 'failure'; readonly code: number; readonly description: string };
+
+/** What the network answers; shared by every web view of a test. */
+export class ModelNetwork {
+  online = true;
+  answers: Readonly<Record<string, ModelAnswer>> = {};
+
+  answer(url: string): ModelAnswer {
+    if (!this.online)
+      return { kind: 'failure', code: errorHostLookup, description: offlineDescription };
+    const answer = this.answers[url] ?? { kind: 'page' };
+    return answer.kind === 'unreachable'
+      ? { kind: 'failure', code: errorHostLookup, description: hostLookupDescription }
+      : answer;
+  }
+}
+
+/** RNCWebViewModuleImpl's ShouldOverrideUrlLoadingLock (lines 137-164), as JavaScript sets it. */
+export class DecisionLocks {
+  private next = 1;
+  private readonly decisions = new Map<number, boolean | undefined>();
+
+  open(): number {
+    const lock = this.next;
+    this.next += 1;
+    this.decisions.set(lock, undefined);
+    return lock;
+  }
+
+  /** RNCWebViewModuleImpl.shouldStartLoadWithLockIdentifier, lines 204-212. */
+  decide(shouldStart: boolean, lock: number): void {
+    if (this.decisions.has(lock)) this.decisions.set(lock, shouldStart);
+  }
+
+  /** Whether the load is overridden (stopped); undecided means allowed (the 250 ms wait ran out). */
+  close(lock: number, late: boolean): boolean {
+    const shouldStart = this.decisions.get(lock);
+    this.decisions.delete(lock);
+    return !late && shouldStart === false;
+  }
+}
+
+interface HistoryEntry {
+  readonly url: string;
+  /** Same-document entries (pushState, fragments) share their document's number. */
+  readonly document: number;
+  readonly errorPage: boolean;
+}
+
+type LoadKind = 'app' | 'reload' | 'history' | 'page' | 'replace';
+
+interface Load {
+  readonly token: number;
+  readonly kind: LoadKind;
+  /** Where a history step lands; other loads add an entry (a reload replaces its own). */
+  readonly historyIndex: number | undefined;
+  committed: boolean;
+}
+
+let nextTag = 1;
+
+export class AndroidWebView {
+  /** The props of the latest render. */
+  props: NativeViewProps;
+  readonly tag = nextTag++;
+  /** Every script the view evaluated at a document's start, with that document's address. */
+  readonly injected: { readonly url: string; readonly script: string }[] = [];
+  /** Cookie flushes of RNCWebViewClient.onPageFinished (lines 55-62). */
+  cookieFlushes = 0;
+  private entries: HistoryEntry[] = [];
+  private index = -1;
+  private documents = 0;
+  /** WebView.getProgress(), in percent. */
+  private progress = 100;
+  /** RNCWebViewClient.mLastLoadFailed (line 44). */
+  private lastLoadFailed = false;
+  /** The address of a load the app started, shown by getUrl() until it commits or fails. */
+  private pendingUrl: string | undefined;
+  private load: Load | undefined;
+  private tokens = 0;
+  private gone = false;
+  private lastSource: string | undefined;
+  private readonly tasks: (() => void)[] = [];
+
+  constructor(
+    props: NativeViewProps,
+    private readonly network: ModelNetwork,
+    private readonly locks: DecisionLocks,
+    private readonly messaging: () => MessagingModule,
+  ) {
+    this.props = props;
+  }
+
+  get isIdle(): boolean {
+    return this.tasks.length === 0;
+  }
+
+  /** Runs what the view's thread has queued, including what the handlers queue meanwhile. */
+  drain(): void {
+    for (let task = this.tasks.shift(); task !== undefined; task = this.tasks.shift()) task();
+  }
+
+  /** The top document's address: WebView.getUrl(), the pending one during the app's loads. */
+  get url(): string | null {
+    return this.pendingUrl ?? this.entries[this.index]?.url ?? null;
+  }
+
+  get canGoBack(): boolean {
+    return this.index > 0;
+  }
+
+  /** The script evaluated at the start of the document shown, if any. */
+  get documentScript(): string | undefined {
+    const entry = this.entries[this.index];
+    if (entry === undefined || entry.errorPage) return undefined;
+    return this.injected.findLast((injection) => injection.url === entry.url)?.script;
+  }
+
+  // --- The library's commands and props (RNCWebViewManagerImpl.kt)
+
+  /** setSource + onAfterUpdateTransaction + loadSource, lines 271-276 and 381-457. */
+  receiveSource(source: NativeViewProps['newSource']): void {
+    const text = JSON.stringify(source ?? null);
+    if (text === this.lastSource) return;
+    this.lastSource = text;
+    const uri = source?.uri;
+    this.post(() => {
+      // loadSource, lines 402-404: a source with the address shown is not loaded.
+      if (uri === undefined || uri === this.url) return;
+      this.startLoad(uri, 'app', undefined);
+    });
+  }
+
+  /** receiveCommand, lines 315-355. */
+  command(name: string): void {
+    this.post(() => {
+      if (this.gone) return;
+      switch (name) {
+        case 'reload':
+          this.reloadShown();
+          return;
+        case 'goBack':
+          this.step(-1);
+          return;
+        case 'goForward':
+          this.step(1);
+          return;
+        case 'stopLoading':
+          this.stop();
+          return;
+        case 'clearHistory':
+          this.entries = this.entries.slice(this.index, this.index + 1);
+          this.index = this.entries.length - 1;
+          return;
+        default:
+          throw new Error(`The model has no command ${name}`);
+      }
+    });
+  }
+
+  // --- What the page, the user and the system do
+
+  /**
+   * A link tap, a location assignment or, with multiple windows off, window.open;
+   * `replace` for location.replace, whose document takes the place of the one shown.
+   */
+  pageNavigates(url: string, method: 'GET' | 'POST', answer?: 'late', replace = false): void {
+    this.post(() => {
+      if (method === 'GET' && this.overridden(url, answer === 'late')) return;
+      this.startLoad(url, replace ? 'replace' : 'page', undefined);
+    });
+  }
+
+  /** window.open: RNCWebChromeClient.onCreateWindow (lines 88-115) only with multiple windows on. */
+  pageOpensWindow(url: string): void {
+    // Without an onOpenWindow handler the new window's WebView is nobody's: nothing is seen.
+    if (this.props.setSupportMultipleWindows !== false) return;
+    this.pageNavigates(url, 'GET');
+  }
+
+  /** history.back() / history.forward() of the page: history steps are never asked about. */
+  pageSteps(offset: number): void {
+    this.post(() => {
+      this.step(offset);
+    });
+  }
+
+  /** history.pushState, or a fragment link: a same-document entry. */
+  pageStaysInDocument(url: string, kind: 'push-state' | 'fragment'): void {
+    this.post(() => {
+      const document = this.entries[this.index]?.document ?? this.newDocument();
+      this.addEntry({ url, document, errorPage: false });
+      this.visitedHistory(url);
+      if (kind === 'fragment') this.pageFinished(url);
+    });
+  }
+
+  /** A frame's http(s) navigation: never asked, no top-frame callback; only the progress moves. */
+  frameNavigates(): void {
+    this.post(() => {
+      this.changeProgress(10);
+      this.changeProgress(100);
+    });
+  }
+
+  /**
+   * A message the page posts through window.ReactNativeWebView: RNCWebView's WebMessageListener
+   * (lines 250-264) hears every frame of every origin, hands on the sender's origin as the
+   * event's address and drops isMainFrame (line 256); onMessage posts it (lines 327-348).
+   */
+  pagePosts(data: string, senderOrigin: string): void {
+    if (!this.props.messagingEnabled) return;
+    this.post(() => {
+      this.messaging().onMessage({
+        nativeEvent: { ...this.event(senderOrigin), data },
+        messagingModuleName: this.props.messagingModuleName,
+      });
+    });
+  }
+
+  /**
+   * A failed image, script or frame: nothing. RNCWebViewClient overrides only the old
+   * onReceivedError(view, code, description, url) (lines 237-257), which Android calls for the
+   * top frame alone; SSL failures of resources aside (lines 203-213), resources go unreported.
+   */
+  subresourceFails(): void {
+    // Nothing reaches JavaScript.
+  }
+
+  /** RNCWebViewClient.onRenderProcessGone, lines 277-307: the view is dead afterwards. */
+  renderProcessGone(): void {
+    this.post(() => {
+      this.gone = true;
+      this.props.onRenderProcessGone?.(
+        syntheticEvent({ ...this.event(this.url ?? ''), didCrash: false }),
+      );
+    });
+  }
+
+  // --- The engine
+
+  private post(task: () => void): void {
+    this.tasks.push(task);
+  }
+
+  private newDocument(): number {
+    this.documents += 1;
+    return this.documents;
+  }
+
+  /** RNCWebViewClient.createWebViewEvent, lines 314-325. */
+  private event(url: string): NativeEvent {
+    return {
+      target: this.tag,
+      url,
+      loading: !this.lastLoadFailed && this.progress !== 100,
+      title: this.entries[this.index]?.url ?? '',
+      canGoBack: this.canGoBack,
+      canGoForward: this.index < this.entries.length - 1,
+    };
+  }
+
+  /** RNCWebViewClient.shouldOverrideUrlLoading, lines 93-140: true stops the load. */
+  private overridden(url: string, late: boolean): boolean {
+    const lockIdentifier = this.locks.open();
+    this.messaging().onShouldStartLoadWithRequest({
+      nativeEvent: { ...this.event(url), lockIdentifier },
+      messagingModuleName: this.props.messagingModuleName,
+    });
+    return this.locks.close(lockIdentifier, late);
+  }
+
+  /** RNCWebChromeClient.onProgressChanged, lines 126-143: the address is WebView.getUrl(). */
+  private changeProgress(progress: number): void {
+    this.progress = progress;
+    const { url, canGoBack } = this;
+    this.props.onLoadingProgress(
+      syntheticEvent({
+        target: this.tag,
+        title: this.entries[this.index]?.url ?? '',
+        url,
+        canGoBack,
+        canGoForward: this.index < this.entries.length - 1,
+        progress: progress / 100,
+      }),
+    );
+  }
+
+  private startLoad(url: string, kind: LoadKind, historyIndex: number | undefined): void {
+    this.tokens += 1;
+    const load: Load = { token: this.tokens, kind, historyIndex, committed: false };
+    this.load = load;
+    // The app's loads, reloads and history steps show their address at once; a page's does not.
+    this.pendingUrl = kind === 'page' || kind === 'replace' ? undefined : url;
+    this.changeProgress(10);
+    this.post(() => {
+      this.respond(load, url);
+    });
+  }
+
+  private isCurrent(load: Load): boolean {
+    return this.load?.token === load.token && !this.gone;
+  }
+
+  private respond(load: Load, url: string): void {
+    if (!this.isCurrent(load)) return;
+    const answer = this.network.answer(url);
+    switch (answer.kind) {
+      case 'failure':
+        this.fail(load, url, answer.code, answer.description);
+        return;
+      case 'redirect':
+        // A redirect is asked about whoever started the load; refused, it ends as ERR_ABORTED.
+        if (this.overridden(answer.to, false)) {
+          this.endLoad();
+          return;
+        }
+        this.post(() => {
+          this.respond(load, answer.to);
+        });
+        return;
+      case 'page':
+        this.commit(load, url);
+        return;
+    }
+  }
+
+  /** RNCWebViewClient.onReceivedError, lines 237-257: the finish event first, then the error. */
+  private fail(load: Load, url: string, code: number, description: string): void {
+    this.lastLoadFailed = true;
+    this.props.onLoadingFinish(syntheticEvent(this.event(url)));
+    this.props.onLoadingError(syntheticEvent({ ...this.event(url), code, description }));
+    this.post(() => {
+      // onPageFinished after the error: lines 64-70 send nothing while the last load failed.
+      this.pageFinished(url);
+      this.post(() => {
+        if (!this.isCurrent(load)) return;
+        // Chromium's error page commits with the failing address; no onPageStarted for it.
+        this.placeEntry(load, { url, document: this.newDocument(), errorPage: true });
+        this.pendingUrl = undefined;
+        this.visitedHistory(url);
+        this.endLoad();
+      });
+    });
+  }
+
+  private commit(load: Load, url: string): void {
+    // RNCWebViewClient.onPageStarted, lines 84-91.
+    this.lastLoadFailed = false;
+    this.injectBeforeContent(url);
+    this.placeEntry(load, { url, document: this.newDocument(), errorPage: false });
+    this.pendingUrl = undefined;
+    load.committed = true;
+    this.progress = 70;
+    this.visitedHistory(url);
+    this.post(() => {
+      if (!this.isCurrent(load)) return;
+      this.changeProgress(100);
+      this.load = undefined;
+      this.pageFinished(url);
+    });
+  }
+
+  /** RNCWebView.callInjectedJavaScriptBeforeContentLoaded, lines 311-318. */
+  private injectBeforeContent(url: string): void {
+    const script = this.props.injectedJavaScriptBeforeContentLoaded;
+    if (script !== undefined && script !== '') this.injected.push({ url, script });
+  }
+
+  private placeEntry(load: Load, entry: HistoryEntry): void {
+    if (load.historyIndex !== undefined) {
+      this.entries[load.historyIndex] = entry;
+      this.index = load.historyIndex;
+    } else if ((load.kind === 'reload' || load.kind === 'replace') && this.index >= 0) {
+      this.entries[this.index] = entry;
+    } else {
+      this.addEntry(entry);
+    }
+  }
+
+  private addEntry(entry: HistoryEntry): void {
+    this.entries = [...this.entries.slice(0, this.index + 1), entry];
+    this.index = this.entries.length - 1;
+  }
+
+  /** RNCWebViewClient.doUpdateVisitedHistory, lines 73-82: reported as a load start. */
+  private visitedHistory(url: string): void {
+    this.props.onLoadingStart(syntheticEvent(this.event(url)));
+  }
+
+  /** RNCWebViewClient.onPageFinished, lines 52-71. */
+  private pageFinished(url: string): void {
+    this.cookieFlushes += 1;
+    if (!this.lastLoadFailed) this.props.onLoadingFinish(syntheticEvent(this.event(url)));
+  }
+
+  private endLoad(): void {
+    this.load = undefined;
+    this.pendingUrl = undefined;
+    this.changeProgress(100);
+  }
+
+  private reloadShown(): void {
+    const entry = this.entries[this.index];
+    if (entry !== undefined) this.startLoad(entry.url, 'reload', undefined);
+  }
+
+  private step(offset: number): void {
+    const target = this.index + offset;
+    const entry = this.entries[target];
+    if (entry === undefined) return;
+    if (entry.document === this.entries[this.index]?.document && !entry.errorPage) {
+      this.index = target;
+      this.visitedHistory(entry.url);
+      return;
+    }
+    this.startLoad(entry.url, 'history', target);
+  }
+
+  private stop(): void {
+    const load = this.load;
+    if (load === undefined) return;
+    this.load = undefined;
+    this.pendingUrl = undefined;
+    if (load.committed) {
+      const url = this.entries[this.index]?.url ?? '';
+      this.changeProgress(100);
+      this.pageFinished(url);
+    } else {
+      this.changeProgress(100);
+    }
+  }
+}

@@ -1,0 +1,161 @@
+import { WebUri, type WebViewCallbacks, type ZelvoWebViewScreenState } from '@zelvo/core';
+import {
+  recordedCallbacks,
+  type ExpectedPageEvent,
+  type ScreenAfter,
+  type WebViewScenario,
+  type WebViewStep,
+} from '@zelvo/core/scenarios';
+import { act, screen as rendered } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
+import { renderWebView, type WebViewFixture } from '../web_view_fixture';
+import { drainViews, liveView, mountedViews, network, resetViews } from './native_web_view';
+
+export interface ScenarioRun {
+  readonly fixture: WebViewFixture;
+  readonly events: readonly ExpectedPageEvent[];
+  readonly after: ScreenAfter;
+  /** Whether react-native-webview's loading cover was ever drawn over the page. */
+  readonly coverSeen: boolean;
+}
+
+type Recorded = Parameters<WebViewCallbacks[(typeof recordedCallbacks)[number]]>;
+
+function addressOf(url: WebUri | null): string {
+  return url === null ? 'null' : url.toString();
+}
+
+function rowOf(callback: (typeof recordedCallbacks)[number], args: Recorded): ExpectedPageEvent {
+  switch (callback) {
+    case 'onLoadStart':
+    case 'onLoadStop':
+    case 'onUpdateVisitedHistory':
+      return { callback, url: addressOf(args[1] as WebUri | null) };
+    case 'shouldOverrideUrlLoading': {
+      const [, action] = args as Parameters<WebViewCallbacks['shouldOverrideUrlLoading']>;
+      return { callback, url: addressOf(action.request.url) };
+    }
+    case 'onReceivedError': {
+      const [, request, error] = args as Parameters<WebViewCallbacks['onReceivedError']>;
+      return {
+        callback,
+        url: request.url.toString(),
+        isForMainFrame: request.isForMainFrame === true,
+        type: error.type,
+      };
+    }
+  }
+}
+
+/** Records every call of the callbacks a scenario compares, in order. */
+function record(screen: ZelvoWebViewScreenState): ExpectedPageEvent[] {
+  const rows: ExpectedPageEvent[] = [];
+  for (const callback of recordedCallbacks) {
+    const original = screen[callback].bind(screen) as (...args: Recorded) => unknown;
+    jest.spyOn(screen, callback).mockImplementation(((...args: Recorded) => {
+      rows.push(rowOf(callback, args));
+      return original(...args);
+    }) as never);
+  }
+  return rows;
+}
+
+function isCovered(): boolean {
+  return rendered.UNSAFE_queryAllByType(ActivityIndicator).length > 0;
+}
+
+/** Lets the views and the app's pending work run until neither has anything left. */
+export async function settle(seen = { cover: false }): Promise<void> {
+  for (let round = 0; round < 50; round += 1) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    seen.cover ||= isCovered();
+    if (mountedViews.every((view) => view.isIdle)) return;
+    act(() => {
+      drainViews();
+    });
+    seen.cover ||= isCovered();
+  }
+  throw new Error('The web view never settled');
+}
+
+async function perform(step: WebViewStep, fixture: WebViewFixture): Promise<void> {
+  const { screen } = fixture;
+  const view = liveView();
+  switch (step.kind) {
+    case 'app-load': {
+      const controller = screen.webViewController;
+      if (controller === undefined) throw new Error('The screen has no web view');
+      await act(() => controller.loadUrl({ url: WebUri.parse(step.url) }));
+      return;
+    }
+    case 'reload':
+      act(() => {
+        screen.reloadPage();
+      });
+      return;
+    case 'back':
+      await act(() => screen.onPopAction());
+      return;
+    case 'page-forward':
+      view.pageSteps(1);
+      return;
+    case 'link-click':
+      view.pageNavigates(step.url, 'GET', step.answer);
+      return;
+    case 'script-navigation':
+      view.pageNavigates(step.url, 'GET');
+      return;
+    case 'form-post':
+      view.pageNavigates(step.url, 'POST');
+      return;
+    case 'window-open':
+      view.pageOpensWindow(step.url);
+      return;
+    case 'frame-navigation':
+      view.frameNavigates();
+      return;
+    case 'push-state':
+    case 'fragment':
+      view.pageStaysInDocument(step.url, step.kind);
+      return;
+    case 'subresource':
+      view.subresourceFails();
+      return;
+    case 'connection':
+      network.online = step.online;
+      return;
+    case 'render-process-gone':
+      view.renderProcessGone();
+      return;
+  }
+}
+
+/** Runs a scenario on the model of react-native-webview's Android view, under the app's adapter. */
+export async function runScenario(scenario: WebViewScenario): Promise<ScenarioRun> {
+  resetViews();
+  network.online = scenario.online ?? true;
+  network.answers = scenario.network ?? {};
+  const fixture = await renderWebView();
+  const events = record(fixture.screen);
+  const seen = { cover: false };
+  await settle(seen);
+  for (const step of scenario.steps) {
+    await perform(step, fixture);
+    seen.cover ||= isCovered();
+    await settle(seen);
+  }
+  const view = liveView();
+  return {
+    fixture,
+    events,
+    after: {
+      shown: view.url ?? '',
+      offline: fixture.screen.getSnapshot().offlineView !== undefined,
+      canGoBack: view.canGoBack,
+      opened: fixture.urlOpener.launched,
+    },
+    coverSeen: seen.cover,
+  };
+}
