@@ -20,12 +20,12 @@ const warmUpFetches = 50;
 const rounds = 5;
 const secret = '5a'.repeat(16);
 
-/** In the page: answers each fetch message at once through the function the script names. */
-const answeringBridge = `window.ReactNativeWebView = { postMessage: function (data) {
-  var message = JSON.parse(data);
-  if (message.type !== 'fetch') return;
-  var take = window[message.answer];
-  if (typeof take === 'function') take(message.id, message.headers);
+/**
+ * In the page: the phone's bridge as the page sees it, one way: it takes each message and answers
+ * nothing (the native side would read it on its own thread).
+ */
+const oneWayBridge = `window.ReactNativeWebView = { postMessage: function (data) {
+  window.__zelvoPosted = (window.__zelvoPosted || 0) + (typeof data === 'string' ? 1 : 0);
 } };`;
 
 /**
@@ -119,7 +119,7 @@ export async function run(): Promise<BenchOutcome> {
       hasTouch: true,
     };
     const withScript = await scriptBrowser.newContext(phone);
-    await withScript.addInitScript({ content: answeringBridge });
+    await withScript.addInitScript({ content: oneWayBridge });
     await withScript.addInitScript({
       content: pageScript({
         secret,
@@ -163,9 +163,9 @@ export async function run(): Promise<BenchOutcome> {
     print('(a) preview vs (d), the app\u2019s own share', ownFigures);
     print('(c) mobile injected script vs the same page without it', scriptFigures);
     const goals = [
-      goal('preview total ratio', previewFigures.ratio.median, 1.15, '×'),
+      goal('preview total ratio', previewFigures.ratio.median, 1.1, '×'),
       goal('preview added p50 per fetch', previewFigures.addedP50Ms, 1, 'ms'),
-      goal('injected script total ratio', scriptFigures.ratio.median, 1.05, '×'),
+      goal('injected script total ratio', scriptFigures.ratio.median, 1.03, '×'),
     ];
     printGoals(goals);
     const file = writeResult('fetch_interception', {

@@ -1,7 +1,9 @@
 import { run as androidBundle } from './android_bundle';
 import { run as fetchInterception } from './fetch_interception';
+import { run as imagePage } from './image_page';
 import { run as navigationDecision } from './navigation_decision';
 import { run as pageLoad } from './page_load';
+import { run as previewMemory } from './preview_memory';
 import { machine, type BenchOutcome } from './support/results';
 import { run as startup } from './startup';
 
@@ -10,6 +12,8 @@ const benchmarks: readonly [string, () => Promise<BenchOutcome>][] = [
   ['fetch_interception', fetchInterception],
   ['startup', startup],
   ['page_load', pageLoad],
+  ['image_page', imagePage],
+  ['preview_memory', previewMemory],
   ['android_bundle', androidBundle],
 ];
 

@@ -8,6 +8,19 @@ export const organisationUrl = `http://www.zelvo.test${organisationPath}`;
 const benchPage = `<!doctype html><html><head><meta charset="utf-8"><title>Zelvo bench page</title></head>
 <body><p>A page that makes fetches.</p></body></html>`;
 
+/** A page of many small images, each its own request, under the organisation's path. */
+export const imagePagePath = `${organisationPath}/images`;
+export const imageCount = 2000;
+
+const imagePage = `<!doctype html><html><head><meta charset="utf-8"><title>Zelvo image page</title></head>
+<body>${Array.from({ length: imageCount }, (_, index) => `<img src="/bench/img/${String(index)}.png" width="4" height="4">`).join('')}</body></html>`;
+
+/** A 1 × 1 PNG. */
+const pixel = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 export interface BenchPageServer {
   readonly port: number;
   /** Chromium's --host-resolver-rules: www.zelvo.test here, every other host a failed lookup. */
@@ -16,8 +29,9 @@ export interface BenchPageServer {
 }
 
 /**
- * A tiny server on loopback: the bench page at the organisation's path (any host) and an echo
- * endpoint at /bench/echo that reads the body and answers a small JSON object.
+ * A tiny server on loopback: the bench page at the organisation's path (any host), a page of
+ * 2,000 images below it, and an echo endpoint at /bench/echo that reads the body and answers a
+ * small JSON object.
  */
 export async function startBenchPageServer(): Promise<BenchPageServer> {
   const server: Server = createServer((request, response) => {
@@ -32,6 +46,13 @@ export async function startBenchPageServer(): Promise<BenchPageServer> {
           'cache-control': 'no-store',
         });
         response.end(body);
+      } else if (path.startsWith('/bench/img/')) {
+        // Never from the cache: every load of the page makes every request again.
+        response.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'no-store' });
+        response.end(pixel);
+      } else if (path === imagePagePath) {
+        response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+        response.end(imagePage);
       } else if (path === organisationPath || path.startsWith(`${organisationPath}/`)) {
         response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
         response.end(benchPage);

@@ -1,25 +1,30 @@
 import {
+  ConsoleMessage,
   NavigationActionPolicy,
   PermissionResponseAction,
   WebUri,
   isSiteAddress,
   reportUncaughtError,
+  type ConsoleMessageLevel,
   type InAppWebViewSettings,
+  type PageConsoleLevel,
+  type PageMessage,
   type PermissionResourceType,
   type UrlRequest,
   type WebViewCallbacks,
   type WebViewController,
 } from '@zelvo/core';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { PageConsole } from './page_console';
+import { bodyForCore, ChromiumPageBridge } from './chromium_page_bridge';
 import { PageNetworkEvents, type EndedRequest } from './page_network_events';
 import { webResourceErrorTypeOf } from './chromium_net_error_type';
-import { addressOf, fetchRequestOf, type PausedRequest } from './paused_request';
+import { addressOf, type PausedRequest } from './paused_request';
 import { installPermissionBridge, type PermissionAsk } from './permission_bridge';
 import { RecentAddresses } from './recent_addresses';
 import { RequestInterception } from './request_interception';
 import { keepToOneWindow } from './single_window';
 import { engineSchemes, installSystemLinksBridge } from './system_links_bridge';
+import { escapeControlCharacters } from './terminal_text';
 
 function normalised(url: string): string {
   try {
@@ -28,6 +33,14 @@ function normalised(url: string): string {
     return url;
   }
 }
+
+const consoleLevels: Readonly<Record<PageConsoleLevel, ConsoleMessageLevel>> = {
+  log: 'LOG',
+  info: 'LOG',
+  warning: 'WARNING',
+  error: 'ERROR',
+  debug: 'DEBUG',
+};
 
 /** The first entry of the app's history: Chromium's blank page before it is none. */
 function firstPageIndex(entries: readonly { readonly url: string }[]): number {
@@ -74,6 +87,7 @@ export class PlaywrightWebView implements WebViewController {
   /** Network ids of navigations the policy refused while in flight: their failure is no error. */
   private readonly refused = new Set<string>();
   private readonly requests: RequestInterception;
+  private readonly bridge: ChromiumPageBridge;
   private mainFrameId: string | undefined;
   private lastStartedUrl: string | null = null;
   /** The top document's address, as last committed or changed within the document. */
@@ -91,14 +105,17 @@ export class PlaywrightWebView implements WebViewController {
     private readonly cdp: CDPSession,
     private readonly callbacks: WebViewCallbacks,
   ) {
-    this.requests = new RequestInterception(page, cdp, {
-      document: (paused) => {
-        this.deliver(() => this.onDocumentRequest(paused));
-      },
-      fetch: (paused) => {
-        this.deliver(() => this.onFetchRequest(paused));
-      },
+    this.requests = new RequestInterception(page, cdp, (paused) => {
+      this.deliver(() => this.onDocumentRequest(paused));
     });
+    this.bridge = new ChromiumPageBridge(
+      cdp,
+      (frameId) => frameId === this.mainFrameId,
+      () => this.topUrl,
+      (message) => {
+        this.onPageMessage(message);
+      },
+    );
   }
 
   /** Sets the page up with the view's settings and handlers; the initial request follows. */
@@ -156,13 +173,7 @@ export class PlaywrightWebView implements WebViewController {
     keepToOneWindow(page, cdp, (url) => {
       view.deliver(() => view.askPolicyAfterCancel(url));
     });
-    await new PageConsole(
-      cdp,
-      (frameId) => frameId === view.mainFrameId,
-      (message) => {
-        view.deliver(() => view.callbacks.onConsoleMessage(view, message));
-      },
-    ).start();
+    await view.bridge.start();
     return view;
   }
 
@@ -308,26 +319,35 @@ export class PlaywrightWebView implements WebViewController {
     await this.requests.abort(paused);
   }
 
-  private async onFetchRequest(paused: PausedRequest): Promise<void> {
-    // Only the top document of the site is the page: a frame's fetches, and those of a page that
-    // is not the site's, go out as they are, unseen by the app, as the phone's page bridge does.
-    if (paused.frameId !== this.mainFrameId || !isSiteAddress(this.topUrl)) {
-      await this.requests.continue(paused);
-      return;
+  /** The page script's report: the page has already done what it reports. */
+  private onPageMessage(message: PageMessage): void {
+    switch (message.type) {
+      case 'console':
+        this.deliver(() =>
+          this.callbacks.onConsoleMessage(
+            this,
+            new ConsoleMessage(
+              escapeControlCharacters(message.message),
+              consoleLevels[message.level],
+            ),
+          ),
+        );
+        return;
+      case 'fetch':
+        // Sent already, with the app's headers; the screen's answer is not needed.
+        this.deliver(() =>
+          this.callbacks.shouldInterceptFetchRequest(this, {
+            url: WebUri.parse(message.url),
+            method: message.method,
+            headers: { ...message.headers },
+            body: bodyForCore(message.body),
+          }),
+        );
+        return;
+      case 'scroll':
+        // The preview has no pull-to-refresh gesture that would need it.
+        return;
     }
-    const fetchRequest = fetchRequestOf(paused);
-    let answer = fetchRequest;
-    try {
-      answer = await this.callbacks.shouldInterceptFetchRequest(this, fetchRequest);
-    } catch (error) {
-      reportUncaughtError(error);
-    }
-    const headers: Record<string, string> = {};
-    // A header the page's script set to something that is not text is not sent.
-    for (const [name, value] of Object.entries(answer.headers ?? {})) {
-      if (typeof value === 'string') headers[name] = value;
-    }
-    await this.requests.continue(paused, headers);
   }
 
   /** The navigation has ended already: the policy's other effects run, and an allow loads it. */
@@ -367,6 +387,7 @@ export class PlaywrightWebView implements WebViewController {
 
   private onCommitted(url: string): void {
     this.topUrl = url;
+    this.bridge.documentCommitted().catch(reportUncaughtError);
     if (url === errorPageUrl) return;
     // A load starts when its document commits, as the phone's web view reports it: after every
     // redirect and the policy's answer for each, and never for a load that fails.

@@ -5,20 +5,21 @@ import type { CDPSession } from 'playwright-core';
  * of them (the session's Runtime domain must be on). A frame's, or an isolated world's, are not.
  */
 export class TopDocumentContexts {
-  private readonly ids = new Set<number>();
+  /** Each context's origin, as the engine gives it. */
+  private readonly origins = new Map<number, string>();
 
   constructor(cdp: CDPSession, isMainFrame: (frameId: string) => boolean) {
     cdp.on('Runtime.executionContextCreated', ({ context }) => {
       const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
       if (aux?.isDefault === true && aux.frameId !== undefined && isMainFrame(aux.frameId)) {
-        this.ids.add(context.id);
+        this.origins.set(context.id, context.origin);
       }
     });
     cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
-      this.ids.delete(executionContextId);
+      this.origins.delete(executionContextId);
     });
     cdp.on('Runtime.executionContextsCleared', () => {
-      this.ids.clear();
+      this.origins.clear();
     });
     // A console message's objects would stay wrapped for this session until released.
     cdp.on('Runtime.consoleAPICalled', ({ args }) => {
@@ -29,6 +30,11 @@ export class TopDocumentContexts {
   }
 
   has(id: number): boolean {
-    return this.ids.has(id);
+    return this.origins.has(id);
+  }
+
+  /** The origin of a top-document context, as the engine gives it; undefined for any other. */
+  originOf(id: number): string | undefined {
+    return this.origins.get(id);
   }
 }

@@ -1,0 +1,131 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { WebUri } from '@zelvo/core';
+import type { Page } from 'playwright-core';
+import {
+  imageCount,
+  imagePagePath,
+  organisationUrl,
+  startBenchPageServer,
+} from './support/bench_page_server';
+import { launchBareChromium } from './support/chromium';
+import { startBenchPreview, until } from './support/preview';
+import { goal, isMain, printGoals, writeResult, type BenchOutcome } from './support/results';
+import { fixed, spread } from './support/stats';
+
+const rounds = 7;
+const imagePageUrl = `http://www.zelvo.test${imagePagePath}`;
+
+/** The page's own timing of its last load: navigation start to the end of its load event. */
+async function loadTime(page: Page): Promise<number> {
+  await page.waitForFunction(
+    (count) =>
+      document.readyState === 'complete' &&
+      document.images.length === count &&
+      performance.getEntriesByType('navigation').length > 0 &&
+      (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd >
+        0,
+    imageCount,
+  );
+  return page.evaluate(
+    () =>
+      (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd,
+  );
+}
+
+export async function run(): Promise<BenchOutcome> {
+  console.log('\n## image_page');
+  const server = await startBenchPageServer();
+  const bareProfile = mkdtempSync(join(tmpdir(), 'zelvo-bench-bare-'));
+  const bench = await startBenchPreview(server.hostResolverRules);
+  const bare = await launchBareChromium(bareProfile, {
+    hostResolverRules: server.hostResolverRules,
+  });
+  try {
+    await until(async () => bench.screen.currentUrl === organisationUrl);
+    const barePage = bare.pages()[0] ?? (await bare.newPage());
+    // What stands in the way, measured apart: bare Chromium with DevTools' Network and Fetch
+    // domains on as the preview's interception has them, holding nothing of the page's images.
+    const interceptedPage = await bare.newPage();
+    const cdp = await bare.newCDPSession(interceptedPage);
+    cdp.on('Fetch.requestPaused', ({ requestId }) => {
+      cdp.send('Fetch.continueRequest', { requestId }).catch(() => undefined);
+    });
+    await cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+    await cdp.send('Fetch.enable', {
+      patterns: [
+        { resourceType: 'Document', requestStage: 'Request' },
+        { resourceType: 'XHR', requestStage: 'Request' },
+      ],
+    });
+    const inPreview: number[] = [];
+    const inBare: number[] = [];
+    const previewLoad = async (): Promise<number> => {
+      // Away first, so that each load is a new document of the page.
+      await bench.screen.webViewController?.loadUrl({ url: WebUri.parse(organisationUrl) });
+      await until(async () => bench.screen.currentUrl === organisationUrl);
+      await bench.screen.webViewController?.loadUrl({ url: WebUri.parse(imagePageUrl) });
+      await until(async () => bench.screen.currentUrl === imagePageUrl);
+      return loadTime(bench.preview.page);
+    };
+    const plainLoad = async (page: Page): Promise<number> => {
+      await page.goto(organisationUrl);
+      await page.goto(imagePageUrl);
+      return loadTime(page);
+    };
+    const bareLoad = (): Promise<number> => plainLoad(barePage);
+    const inIntercepted: number[] = [];
+    await previewLoad();
+    await bareLoad();
+    await plainLoad(interceptedPage);
+    // Alternating, so that a slow spell of the machine falls on both sides alike.
+    for (let round = 0; round < rounds; round += 1) {
+      inPreview.push(await previewLoad());
+      inBare.push(await bareLoad());
+      inIntercepted.push(await plainLoad(interceptedPage));
+    }
+    const interceptedRatio = spread(
+      inIntercepted.map((value, index) => value / (inBare[index] ?? Number.NaN)),
+    );
+    const ratios = inPreview.map((value, index) => value / (inBare[index] ?? Number.NaN));
+    const preview = spread(inPreview);
+    const base = spread(inBare);
+    const ratio = spread(ratios);
+    console.log(
+      `  a page of ${String(imageCount)} images, each its own request, navigation start to load event end, ${String(rounds)} loads each after one warm-up: preview ${fixed(preview.median, 1)} ms (min ${fixed(preview.min, 1)}, max ${fixed(preview.max, 1)}) vs bare ${fixed(base.median, 1)} ms (min ${fixed(base.min, 1)}, max ${fixed(base.max, 1)}); ratio ${fixed(ratio.median, 3)} (min ${fixed(ratio.min, 3)}, max ${fixed(ratio.max, 3)})`,
+    );
+    console.log(
+      `  bare Chromium with the Network and Fetch domains on as the preview has them (documents and XHR held, images not): ${fixed(spread(inIntercepted).median, 1)} ms, ratio to bare ${fixed(interceptedRatio.median, 3)} (min ${fixed(interceptedRatio.min, 3)}, max ${fixed(interceptedRatio.max, 3)})`,
+    );
+    const goals = [goal('image page load ratio', ratio.median, 1.1, '×')];
+    printGoals(goals);
+    const file = writeResult('image_page', {
+      imageCount,
+      rounds,
+      preview,
+      bare: base,
+      ratio,
+      intercepted: spread(inIntercepted),
+      interceptedRatio,
+    });
+    console.log(`  appended to ${file}`);
+    return {
+      name: 'image_page',
+      headline: [{ label: 'preview / bare load ratio', value: fixed(ratio.median, 3) }],
+      goals,
+    };
+  } finally {
+    await bare.close();
+    await bench.close();
+    await server.close();
+    rmSync(bareProfile, { recursive: true, force: true });
+  }
+}
+
+if (isMain(__filename)) {
+  run().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

@@ -1,0 +1,88 @@
+import { randomBytes } from 'node:crypto';
+import {
+  pageFetchHeaders,
+  pageScript,
+  parsePageMessage,
+  type FetchBody,
+  type PageMessage,
+} from '@zelvo/core';
+import type { CDPSession } from 'playwright-core';
+import { TopDocumentContexts } from './top_document_contexts';
+
+/** The DevTools binding through which the page script's messages come; it names the sender. */
+const channelName = '__zelvoPage';
+
+/** The core reads text bodies only; any other kind stays a marker, which is never text. */
+export function bodyForCore(body: FetchBody): unknown {
+  if (body.kind === 'text') return body.text;
+  return body.kind === 'none' ? null : body;
+}
+
+function newSecret(): string {
+  return randomBytes(24).toString('base64url');
+}
+
+/**
+ * The one page script of both hosts, run in the top document before the page's own scripts,
+ * with its messages through a DevTools binding (`Runtime.bindingCalled` names the context that
+ * sent each). Only the top document's own world counts, by the origin the engine gives it, and
+ * only while its address is the site's (`parsePageMessage` decides). Every document gets a
+ * secret of its own: the script is registered anew, with a new one, as each document commits.
+ */
+export class ChromiumPageBridge {
+  private readonly top: TopDocumentContexts;
+  /** The secret of the script registered for the next documents. */
+  private armed = newSecret();
+  /** The secret of the document shown. */
+  private shown: string | undefined;
+  private scriptId: string | undefined;
+
+  constructor(
+    private readonly cdp: CDPSession,
+    isMainFrame: (frameId: string) => boolean,
+    private readonly topUrl: () => string,
+    private readonly onMessage: (message: PageMessage) => void,
+  ) {
+    this.top = new TopDocumentContexts(cdp, isMainFrame);
+  }
+
+  async start(): Promise<void> {
+    this.cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+      if (name !== channelName) return;
+      // A frame's message, or one of an isolated world, names a context that is not the top's.
+      const origin = this.top.originOf(executionContextId);
+      if (origin === undefined) return;
+      const message = parsePageMessage(payload, {
+        secrets: this.shown === undefined ? [this.armed] : [this.shown, this.armed],
+        origin,
+        topUrl: this.topUrl(),
+      });
+      if (message !== undefined) this.onMessage(message);
+    });
+    await this.cdp.send('Runtime.enable');
+    await this.cdp.send('Runtime.addBinding', { name: channelName });
+    await this.arm();
+  }
+
+  /** A new document of the top frame has committed: it has the armed secret; the next, a new one. */
+  async documentCommitted(): Promise<void> {
+    this.shown = this.armed;
+    this.armed = newSecret();
+    await this.arm();
+  }
+
+  private async arm(): Promise<void> {
+    const previous = this.scriptId;
+    const source = pageScript({
+      secret: this.armed,
+      fetchHeaders: pageFetchHeaders(),
+      channel: channelName,
+    });
+    this.scriptId = (
+      await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source })
+    ).identifier;
+    if (previous !== undefined) {
+      await this.cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: previous });
+    }
+  }
+}
