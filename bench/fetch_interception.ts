@@ -42,6 +42,23 @@ async function heldFetchesPage(context: BrowserContext): Promise<Page> {
   return page;
 }
 
+/**
+ * A page of the bare browser with DevTools' Network and Fetch domains on as the preview has them
+ * (documents held, fetches not): what the preview's own interception costs the page's fetches.
+ */
+async function documentsHeldPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  cdp.on('Fetch.requestPaused', ({ requestId }) => {
+    cdp.send('Fetch.continueRequest', { requestId }).catch(() => undefined);
+  });
+  await cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+  await cdp.send('Fetch.enable', {
+    patterns: [{ resourceType: 'Document', requestStage: 'Request' }],
+  });
+  return page;
+}
+
 async function runFetches(page: Page, count: number): Promise<FetchRun> {
   return page.evaluate<FetchRun>(fetchesInPage(count));
 }
@@ -111,6 +128,8 @@ export async function run(): Promise<BenchOutcome> {
     await barePage.goto(organisationUrl);
     const heldPage = await heldFetchesPage(bare);
     await heldPage.goto(organisationUrl);
+    const documentsPage = await documentsHeldPage(bare);
+    await documentsPage.goto(organisationUrl);
 
     const phone = {
       viewport: { width: phoneScreen.width, height: phoneScreen.height },
@@ -132,15 +151,18 @@ export async function run(): Promise<BenchOutcome> {
     const plainPage = await withoutScript.newPage();
     await scriptPage.goto(organisationUrl);
     await plainPage.goto(organisationUrl);
-    const wrapped = await scriptPage.evaluate('String(window.fetch).indexOf("bodyOf") !== -1');
+    const wrapped = await scriptPage.evaluate(
+      'String(window.fetch).indexOf("withAppHeaders") !== -1',
+    );
     if (wrapped !== true) throw new Error('The injected script did not wrap the page\u2019s fetch');
 
-    for (const page of [previewPage, barePage, heldPage, scriptPage, plainPage]) {
+    for (const page of [previewPage, barePage, heldPage, documentsPage, scriptPage, plainPage]) {
       await runFetches(page, warmUpFetches);
     }
     const inPreview = side();
     const inBare = side();
     const inHeld = side();
+    const inDocuments = side();
     const inScript = side();
     const inPlain = side();
     // Alternating, so that a slow spell of the machine falls on both sides alike.
@@ -148,12 +170,15 @@ export async function run(): Promise<BenchOutcome> {
       await measure(previewPage, inPreview);
       await measure(barePage, inBare);
       await measure(heldPage, inHeld);
+      await measure(documentsPage, inDocuments);
       await measure(scriptPage, inScript);
       await measure(plainPage, inPlain);
     }
     const previewFigures = compare(inPreview, inBare);
     const heldFigures = compare(inHeld, inBare);
     const ownFigures = compare(inPreview, inHeld);
+    const documentsFigures = compare(inDocuments, inBare);
+    const overDocumentsFigures = compare(inPreview, inDocuments);
     const scriptFigures = compare(inScript, inPlain);
     console.log(
       `  ${String(fetchesPerRun)} sequential fetches per run (half GraphQL JSON POSTs, a tenth GetMyProfile with authorization), ${String(rounds)} runs per side after ${String(warmUpFetches)} warm-up fetches, timed in the page with performance.now()`,
@@ -161,6 +186,11 @@ export async function run(): Promise<BenchOutcome> {
     print('(a) preview vs (b) bare Chromium', previewFigures);
     print('(d) bare Chromium holding each fetch over DevTools vs (b)', heldFigures);
     print('(a) preview vs (d), the app\u2019s own share', ownFigures);
+    print(
+      '(e) bare Chromium with the Network and Fetch domains on as the preview has them (documents held, fetches not) vs (b)',
+      documentsFigures,
+    );
+    print('(a) preview vs (e)', overDocumentsFigures);
     print('(c) mobile injected script vs the same page without it', scriptFigures);
     const goals = [
       goal('preview total ratio', previewFigures.ratio.median, 1.1, '×'),
@@ -174,6 +204,8 @@ export async function run(): Promise<BenchOutcome> {
       preview: previewFigures,
       heldFetches: heldFigures,
       previewOverHeld: ownFigures,
+      documentsHeld: documentsFigures,
+      previewOverDocumentsHeld: overDocumentsFigures,
       injectedScript: scriptFigures,
     });
     console.log(`  appended to ${file}`);
