@@ -43,6 +43,8 @@ const source = {
   newWindow: 'RNCWebChromeClient.java:88-115 onCreateWindow only with multiple windows',
   topFrameErrors: 'RNCWebViewClient.java:237-257 only the top-frame onReceivedError is overridden',
   gone: 'RNCWebViewClient.java:277-307 onRenderProcessGone',
+  networkBack:
+    "expo-network NetworkModule.kt:40-42, 68-76, 100-102 the default network's loss and return; the app then reloads",
 } as const;
 
 /** A new document of the top frame, from its start to its stop. */
@@ -111,21 +113,34 @@ export const webViewScenarios: readonly WebViewScenario[] = [
     after: { shown: start, offline: true, canGoBack: false, opened: [] },
   },
   {
-    name: '"Reload page" once the network is back shows the page',
-    phoneSource: [source.reload, source.commands, source.failed, source.started, source.history],
+    name: 'the network coming back shows the page without a tap',
+    phoneSource: [
+      source.networkBack,
+      source.reload,
+      source.commands,
+      source.failed,
+      source.started,
+      source.history,
+    ],
     online: false,
-    steps: [{ kind: 'connection', online: true }, { kind: 'reload' }],
+    steps: [{ kind: 'connection', online: true }],
     events: [...failedOffline(start), ...loaded(start)],
     after: onPage(start),
   },
   {
-    name: 'a link followed without network shows the offline view, and reload mends it',
-    phoneSource: [source.asked, source.failed, source.history, source.eventFields, source.commands],
+    name: 'a link followed without network shows the offline view, and the network coming back mends it',
+    phoneSource: [
+      source.asked,
+      source.failed,
+      source.history,
+      source.eventFields,
+      source.networkBack,
+      source.commands,
+    ],
     steps: [
       { kind: 'connection', online: false },
       { kind: 'link-click', url: event },
       { kind: 'connection', online: true },
-      { kind: 'reload' },
     ],
     events: [...loaded(start), asked(event), ...failedOffline(event), ...loaded(event)],
     after: onPage(event, true),

@@ -20,13 +20,8 @@ import { pageWith, startScriptedSite, type ScriptedSite } from '../support/scrip
 /** The hosts of the scenarios' web; every other host does not resolve. */
 const scenarioHosts = ['www.zelvo.test', 'venue.zelvo.test', 'foreign.example', 'frames.example'];
 
-const reloadOnReconnect =
-  "predates the core's reload when the network returns: on both hosts the page now loads once on the return and once more on the step's reload, so the row is the phone's to mend";
-
 /** Scenarios this host does not run, by name, with why. */
 const notYetRun: Readonly<Record<string, string>> = {
-  '"Reload page" once the network is back shows the page': reloadOnReconnect,
-  'a link followed without network shows the offline view, and reload mends it': reloadOnReconnect,
   'a lost render process gives a new web view at the page shown':
     'needs the preview to move to a new page: Playwright fails every later call on a page whose render process went',
   'a form POST to a foreign page is left at once, and back never returns to it':

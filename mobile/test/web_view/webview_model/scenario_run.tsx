@@ -7,7 +7,9 @@ import {
   type WebViewStep,
 } from '@zelvo/core/scenarios';
 import { act, screen as rendered } from '@testing-library/react-native';
+import { addNetworkStateListener } from 'expo-network';
 import { ActivityIndicator } from 'react-native';
+import { lost, wifiValidated } from '../../adapters/expo_network_events';
 import { renderWebView, type WebViewFixture } from '../web_view_fixture';
 import { drainViews, liveView, mountedViews, network, resetViews } from './native_web_view';
 
@@ -125,6 +127,12 @@ async function perform(step: WebViewStep, fixture: WebViewFixture): Promise<void
       return;
     case 'connection':
       network.online = step.online;
+      // The system tells the app too, as expo-network reports Android's default network.
+      act(() => {
+        for (const [listener] of jest.mocked(addNetworkStateListener).mock.calls) {
+          listener(step.online ? wifiValidated : lost);
+        }
+      });
       return;
     case 'render-process-gone':
       view.renderProcessGone();
