@@ -152,7 +152,7 @@ export async function run(): Promise<BenchOutcome> {
     await scriptPage.goto(organisationUrl);
     await plainPage.goto(organisationUrl);
     const wrapped = await scriptPage.evaluate(
-      'String(window.fetch).indexOf("withAppHeaders") !== -1',
+      'String(window.fetch).indexOf("addAppHeaders") !== -1',
     );
     if (wrapped !== true) throw new Error('The injected script did not wrap the page\u2019s fetch');
 

@@ -154,15 +154,15 @@ export function pageScript(settings: PageScriptSettings): string {
   var HeadersType = window.Headers;
   var appHeaders = ${headerPairs(settings.fetchHeaders)};
 
-  function withAppHeaders(request) {
+  // Sets the app's headers on the request itself: a request's own headers take them as the page's
+  // would, and no second request is made.
+  function addAppHeaders(request) {
     try {
-      var headers = new HeadersType(request.headers);
       for (var index = 0; index < appHeaders.length; index += 1) {
-        headers.set(appHeaders[index][0], appHeaders[index][1]);
+        request.headers.set(appHeaders[index][0], appHeaders[index][1]);
       }
-      return new RequestType(request, { headers: headers });
     } catch (error) {
-      return request;
+      // A header the engine refuses goes out without it.
     }
   }
 
@@ -189,22 +189,16 @@ export function pageScript(settings: PageScriptSettings): string {
     copy.text().then(function (text) { done(textBody(text)); }, function () { done(bytesBody); });
   }
 
-  // Hands the body's report to done, which only ever gets text this script made.
-  function bodyOf(init, copy, done) {
+  // The body's report when it is known without reading it; undefined when it must be read.
+  function knownBody(init, request) {
     var given = init === undefined || init === null ? undefined : init.body;
-    if (given !== undefined && given !== null) {
-      var kind = kindOf(given);
-      // Any other value goes out as its text form.
-      if (kind === undefined) readText(copy, done);
-      else done(kind);
-      return;
-    }
-    if (copy.body === null) return done('{"kind":"none"}');
+    if (given !== undefined && given !== null) return kindOf(given);
+    if (request.body === null) return '{"kind":"none"}';
     // The body of a Request argument has lost its type; its content type tells what it was.
-    var type = copy.headers.get('content-type');
-    if (typeof type !== 'string') return done(bytesBody);
-    if (type.indexOf('multipart/form-data') === 0) return done('{"kind":"form-data"}');
-    readText(copy, done);
+    var type = request.headers.get('content-type');
+    if (typeof type !== 'string') return bytesBody;
+    if (type.indexOf('multipart/form-data') === 0) return '{"kind":"form-data"}';
+    return undefined;
   }
 
   function headersText(request) {
@@ -215,28 +209,29 @@ export function pageScript(settings: PageScriptSettings): string {
     return '{' + text + '}';
   }
 
-  function report(request, copy, init) {
-    var fields = '"type":"fetch","url":' + quote(request.url) + ',"method":' +
-      quote(request.method) + ',"headers":' + headersText(request);
-    bodyOf(init, copy, function (body) { post(fields + ',"body":' + body); });
-  }
-
   window.fetch = function fetch(input, init) {
     var request;
+    var fields;
+    var body;
     var copy;
     try {
       request = new RequestType(input, init);
-      copy = request.clone();
+      fields = '"type":"fetch","url":' + quote(request.url) + ',"method":' +
+        quote(request.method) + ',"headers":' + headersText(request);
+      body = knownBody(init, request);
+      // Only a body that must be read is copied: a copy streams the body the fetch sends.
+      if (body === undefined) copy = request.clone();
     } catch (error) {
       return apply(originalFetch, window, [input, init]);
     }
-    var sent = withAppHeaders(request);
+    addAppHeaders(request);
     try {
-      report(request, copy, init);
+      if (copy === undefined) post(fields + ',"body":' + body);
+      else readText(copy, function (text) { post(fields + ',"body":' + text); });
     } catch (error) {
       // The fetch goes out whether or not it could be reported.
     }
-    return apply(originalFetch, window, [sent]);
+    return apply(originalFetch, window, [request]);
   };
 
   // Scroll position: at the top only while neither the page nor any inner panel is scrolled away.
