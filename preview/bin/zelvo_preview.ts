@@ -178,7 +178,18 @@ async function run(): Promise<void> {
   });
   started.preview = preview;
   actionsReady(preview);
-  void preview.screen.then((screen) => {
+  void preview.screen.then(async (screen) => {
+    // Shown once its document has loaded (Chromium's error page too) and the app has heard of it.
+    await preview.page.waitForLoadState('load').catch(() => undefined);
+    await new Promise<void>((resolve) => {
+      const check = (): void => {
+        if (screen.currentUrl === '') return;
+        unsubscribe();
+        resolve();
+      };
+      const unsubscribe = screen.subscribe(check);
+      check();
+    });
     log(`the app shows ${screen.currentUrl}`);
     firstPageShown();
   });
