@@ -3,7 +3,7 @@ import { debugPrint } from '../core/debug_print';
 import { FormatException } from '../core/format_exception';
 import type { Subscription } from '../platform/subscription';
 import { isOrganisationLink, isSiteAddress } from '../webview/site_addresses';
-import { routedPath } from './routed_path';
+import { isSignInPath } from './sign_in_address';
 
 interface Listener {
   readonly onData: (url: string) => void;
@@ -85,9 +85,4 @@ export async function treatNotificationAppLink(link: string): Promise<void> {
     return;
   }
   urlStream.updateUrl(address);
-}
-
-function isSignInPath(pathname: string): boolean {
-  const signIn = parsedOrUndefined(requireConfig('authUrlWithToken'));
-  return signIn !== undefined && routedPath(pathname) === routedPath(signIn.pathname);
 }
