@@ -60,6 +60,17 @@ describe('treatAppLink', () => {
       link: 'https://www.zelvo.test/c/demo-org/summer-fest',
     },
     { case: 'a javascript: link', link: `javascript:location='${demo.appUrl}'` },
+    // The form, but a server that decodes the path serves the sign-in address.
+    ...[
+      '..%2F..%2F..%2Fauth%2Flogin',
+      '..%2f..%2f..%2fauth/login',
+      '%2e%2e%2f%2e%2e%2f%2e%2e%2fauth/login',
+      '..%5C..%5C..%5Cauth/login',
+      '..%252F..%252F..%252Fauth/login',
+    ].map((escape) => ({
+      case: `a path that escapes the page (${escape})`,
+      link: `${demo.appUrl}/${escape}?fromOrg=demo-org/summer-fest&token=another-account`,
+    })),
   ])('ignores $case and writes nothing', async ({ link }) => {
     await treatAppLink(link);
     await settle();
