@@ -57,12 +57,15 @@ function parseLink(link: string): URL {
   }
 }
 
-/** An app link: loaded when it is one of the organisation's pages, ignored otherwise. */
+/**
+ * An app link: loaded when it is one of the organisation's pages, ignored otherwise. The debug line
+ * names it without its query and fragment, which may carry a token.
+ */
 export async function treatAppLink(link: string): Promise<void> {
-  const address = parseLink(link).href;
-  if (!isOrganisationLink(address)) return;
-  debugPrint(`Opened dynamic link ${address}`);
-  urlStream.updateUrl(address);
+  const url = parseLink(link);
+  if (!isOrganisationLink(url.href)) return;
+  debugPrint(`Opened dynamic link ${url.origin}${url.pathname}`);
+  urlStream.updateUrl(url.href);
 }
 
 /**

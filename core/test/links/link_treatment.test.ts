@@ -13,20 +13,22 @@ describe('treatAppLink', () => {
     { case: 'the organisation page', link: demo.appUrl, address: demo.appUrl },
     {
       case: 'a page below it with query and fragment',
-      link: `${demo.appUrl}/events/1?tab=info#tickets`,
-      address: `${demo.appUrl}/events/1?tab=info#tickets`,
+      link: `${demo.appUrl}/events/1?token=abc&tab=info#tickets`,
+      address: `${demo.appUrl}/events/1?token=abc&tab=info#tickets`,
+      logged: `${demo.appUrl}/events/1`,
     },
     {
       case: 'an upper-case scheme and host',
       link: 'HTTP://WWW.ZELVO.TEST/c/demo-org/summer-fest',
       address: demo.appUrl,
     },
-  ])('opens $case, in its normalised form', async ({ link, address }) => {
+  ])('opens $case, in its normalised form', async ({ link, address, logged = address }) => {
     await treatAppLink(link);
     await settle();
 
     expect(opened).toEqual([address]);
-    expect(console.log).toHaveBeenCalledWith(`Opened dynamic link ${address}`);
+    // Without the query and the fragment, which may carry a token.
+    expect(vi.mocked(console.log).mock.calls).toEqual([[`Opened dynamic link ${logged}`]]);
   });
 
   it.each([
