@@ -119,6 +119,7 @@ export {
   UrlStream,
   urlStream,
 } from './links/applinks_treater';
+export { withoutSignInToken } from './links/sign_in_address';
 
 // Notifications
 export {

@@ -8,6 +8,7 @@ import { startDemoPlatform } from '@zelvo/demo-platform';
 import { checkRegisteredAppLink } from '../src/adapters/device_console_app_links';
 import { launchAuthEmulator } from '../src/auth_emulator';
 import { findChromium } from '../src/browser/find_chromium';
+import { writeControlKey } from '../src/device/control_key';
 import { startControlServer } from '../src/device/control_server';
 import type { DeviceActions } from '../src/device/device_actions';
 import { parseCommandLine } from '../src/device/device_command';
@@ -103,7 +104,11 @@ async function run(): Promise<void> {
   const actions = new Promise<DeviceActions>((resolveActions) => {
     actionsReady = resolveActions;
   });
-  const control = await startControlServer(actions, { port: args.controlPort }).catch(
+  const key = writeControlKey(profileDir);
+  parts.add("the device console endpoint's key", async () => {
+    key.remove();
+  });
+  const control = await startControlServer(actions, { port: args.controlPort, key }).catch(
     whenPortInUse(`the device console's port ${args.controlPort}`, '--control-port 0'),
   );
   parts.add('the device console endpoint', () => control.close());
@@ -194,7 +199,7 @@ async function run(): Promise<void> {
     firstPageShown();
   });
 
-  const endpoint = `POST http://127.0.0.1:${control.port}/command`;
+  const endpoint = `POST http://127.0.0.1:${control.port}/command (its key is in ${key.file})`;
   const useTerminal = args.console ?? process.stdin.isTTY;
   log(
     useTerminal

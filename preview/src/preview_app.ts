@@ -3,6 +3,7 @@ import {
   isOrganisationLink,
   main,
   unawaited,
+  withoutSignInToken,
   type BuildSettings,
   type FirebaseAuth,
   type RemoteMessage,
@@ -236,7 +237,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     state: async (): Promise<DeviceState> => {
       const shown = await pageOverlay.shown(page);
       return {
-        currentUrl: shownScreen?.currentUrl ?? '',
+        currentUrl: withoutSignInToken(shownScreen?.currentUrl ?? ''),
         offlineViewShown: shown.offlineView,
         toast: shown.toast,
         notification: shown.notification,

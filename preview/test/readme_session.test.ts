@@ -1,9 +1,12 @@
+import { execFile } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { commandUsages } from '../src/device/device_command';
 import { endedCleanly, startProgram, type PreviewProgram } from './support/preview_program';
 
+const run = promisify(execFile);
 const readme = readFileSync(join(import.meta.dirname, '..', '..', 'README.md'), 'utf8');
 
 /** One command of the session, the answer it prints and the log lines that follow it. */
@@ -94,7 +97,7 @@ describe('the README', () => {
     { timeout: 120_000 },
     async () => {
       const program = consoleProgram();
-      await program.controlPort();
+      const port = await program.controlPort();
       let offset = program.output().length;
       program.type('help');
       const help = await program.waitFor(/examples:\n(?: {2}.+\n)+/);
@@ -115,15 +118,16 @@ describe('the README', () => {
         expect(program.output().slice(offset)).not.toMatch(/^(?:error|nothing done):/m);
       }
 
-      const bodies = [...readme.matchAll(/curl [^\n]*\\\n\s+-d '([^']+)'/g)].map(
-        (match) => match[1],
+      // The endpoint's examples run through a shell as written, on this run's profile and port.
+      const curls = [...readme.matchAll(/```sh\n(curl [^`]+)```/g)].map((match) =>
+        (match[1] ?? '')
+          .replaceAll('~/.cache/zelvo-preview/demo/', `${program.profile}/`)
+          .replaceAll('127.0.0.1:8481', `127.0.0.1:${String(port)}`),
       );
-      expect(bodies.length).toBeGreaterThan(0);
-      for (const body of bodies) {
-        expect(await program.command(JSON.parse(body ?? '') as object)).toMatchObject({
-          status: 200,
-          body: { ok: true },
-        });
+      expect(curls.length).toBeGreaterThan(0);
+      for (const curl of curls) {
+        const { stdout } = await run('sh', ['-c', curl]);
+        expect(JSON.parse(stdout)).toMatchObject({ ok: true });
       }
     },
   );

@@ -3,7 +3,7 @@ import { debugPrint } from '../core/debug_print';
 import { FormatException } from '../core/format_exception';
 import type { Subscription } from '../platform/subscription';
 import { isOrganisationLink, isSiteAddress } from '../webview/site_addresses';
-import { routedPath } from './routed_path';
+import { isSignInPath } from './sign_in_address';
 
 interface Listener {
   readonly onData: (url: string) => void;
@@ -57,12 +57,15 @@ function parseLink(link: string): URL {
   }
 }
 
-/** An app link: loaded when it is one of the organisation's pages, ignored otherwise. */
+/**
+ * An app link: loaded when it is one of the organisation's pages, ignored otherwise. The debug line
+ * names it without its query and fragment, which may carry a token.
+ */
 export async function treatAppLink(link: string): Promise<void> {
-  const address = parseLink(link).href;
-  if (!isOrganisationLink(address)) return;
-  debugPrint(`Opened dynamic link ${address}`);
-  urlStream.updateUrl(address);
+  const url = parseLink(link);
+  if (!isOrganisationLink(url.href)) return;
+  debugPrint(`Opened dynamic link ${url.origin}${url.pathname}`);
+  urlStream.updateUrl(url.href);
 }
 
 /**
@@ -85,9 +88,4 @@ export async function treatNotificationAppLink(link: string): Promise<void> {
     return;
   }
   urlStream.updateUrl(address);
-}
-
-function isSignInPath(pathname: string): boolean {
-  const signIn = parsedOrUndefined(requireConfig('authUrlWithToken'));
-  return signIn !== undefined && routedPath(pathname) === routedPath(signIn.pathname);
 }

@@ -1,5 +1,6 @@
 import { AppConfig } from '../config/app_config';
 import { appLinkForm, hasAppLinkForm, type AppLinkForm } from '../links/app_link_form';
+import { routedPath } from '../links/routed_path';
 
 /**
  * Which addresses are the site's own. The configured texts are compared with the parsed address
@@ -81,12 +82,17 @@ export function isSiteAddress(text: string): boolean {
 
 /**
  * True for an app link: the organisation's page on the site's host and the pages below it, the one
- * form that the app registers with the system (`appLinkForm`).
+ * form that the app registers with the system (`appLinkForm`), also as a server may route its path:
+ * `…/summer-fest/..%2F..%2F..%2Fauth%2Flogin` has the form, but a server that decodes it serves
+ * the sign-in address.
  */
 export function isOrganisationLink(text: string): boolean {
   const form = siteRules().appLink;
   const url = parse(text);
-  return form !== undefined && url !== undefined && hasAppLinkForm(url, form);
+  if (form === undefined || url === undefined || !hasAppLinkForm(url, form)) return false;
+  const routed = routedPath(url.pathname);
+  const page = routedPath(form.path);
+  return routed === page || routed.startsWith(`${page}/`);
 }
 
 /** True for a page on the venue host. */

@@ -13,20 +13,22 @@ describe('treatAppLink', () => {
     { case: 'the organisation page', link: demo.appUrl, address: demo.appUrl },
     {
       case: 'a page below it with query and fragment',
-      link: `${demo.appUrl}/events/1?tab=info#tickets`,
-      address: `${demo.appUrl}/events/1?tab=info#tickets`,
+      link: `${demo.appUrl}/events/1?token=abc&tab=info#tickets`,
+      address: `${demo.appUrl}/events/1?token=abc&tab=info#tickets`,
+      logged: `${demo.appUrl}/events/1`,
     },
     {
       case: 'an upper-case scheme and host',
       link: 'HTTP://WWW.ZELVO.TEST/c/demo-org/summer-fest',
       address: demo.appUrl,
     },
-  ])('opens $case, in its normalised form', async ({ link, address }) => {
+  ])('opens $case, in its normalised form', async ({ link, address, logged = address }) => {
     await treatAppLink(link);
     await settle();
 
     expect(opened).toEqual([address]);
-    expect(console.log).toHaveBeenCalledWith(`Opened dynamic link ${address}`);
+    // Without the query and the fragment, which may carry a token.
+    expect(vi.mocked(console.log).mock.calls).toEqual([[`Opened dynamic link ${logged}`]]);
   });
 
   it.each([
@@ -60,6 +62,17 @@ describe('treatAppLink', () => {
       link: 'https://www.zelvo.test/c/demo-org/summer-fest',
     },
     { case: 'a javascript: link', link: `javascript:location='${demo.appUrl}'` },
+    // The form, but a server that decodes the path serves the sign-in address.
+    ...[
+      '..%2F..%2F..%2Fauth%2Flogin',
+      '..%2f..%2f..%2fauth/login',
+      '%2e%2e%2f%2e%2e%2f%2e%2e%2fauth/login',
+      '..%5C..%5C..%5Cauth/login',
+      '..%252F..%252F..%252Fauth/login',
+    ].map((escape) => ({
+      case: `a path that escapes the page (${escape})`,
+      link: `${demo.appUrl}/${escape}?fromOrg=demo-org/summer-fest&token=another-account`,
+    })),
   ])('ignores $case and writes nothing', async ({ link }) => {
     await treatAppLink(link);
     await settle();

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { ControlKey } from './control_key';
 import type { DeviceActions } from './device_actions';
 import { DeviceCommandError, parseControlRequest, parseJson, type Command } from './device_command';
 import { runCommand, type CommandResult } from './run_command';
@@ -7,6 +8,8 @@ import { runCommand, type CommandResult } from './run_command';
 export interface ControlServerOptions {
   /** 0 or absent: any free port. */
   readonly port?: number;
+  /** The run's key, which every request must carry. */
+  readonly key: ControlKey;
 }
 
 export interface ControlServer {
@@ -18,17 +21,18 @@ const maxBodyBytes = 1024 * 1024;
 
 /**
  * The device console for tests and scripts: `POST /command` and `GET /state` on 127.0.0.1.
- * It sends no CORS headers and takes only JSON bodies, so a page in the preview's browser can
- * neither post a form to it nor read its answers.
+ * Every request carries the run's key (`authorization: Bearer <key>`), which only the user can
+ * read: loopback is open to every user of the machine. It sends no CORS headers and takes only
+ * JSON bodies, so a page in any browser can neither post a form to it nor read its answers.
  */
 export async function startControlServer(
   actions: DeviceActions | PromiseLike<DeviceActions>,
-  { port = 0 }: ControlServerOptions = {},
+  { port = 0, key }: ControlServerOptions,
 ): Promise<ControlServer> {
   // The port is taken before the preview has started (a taken port stops the start at once);
   // a command that comes meanwhile waits for the preview.
   const server = createServer((request, response) => {
-    handle(actions, request, response, boundPort()).catch((error: unknown) => {
+    handle(actions, key, request, response, boundPort()).catch((error: unknown) => {
       answer(response, 500, { ok: false, error: errorText(error) });
     });
   });
@@ -57,6 +61,7 @@ export async function startControlServer(
 
 async function handle(
   started: DeviceActions | PromiseLike<DeviceActions>,
+  key: ControlKey,
   request: IncomingMessage,
   response: ServerResponse,
   port: number,
@@ -65,6 +70,14 @@ async function handle(
   const host = request.headers.host;
   if (host !== `127.0.0.1:${port}` && host !== `localhost:${port}`) {
     answer(response, 403, { ok: false, error: `requests must be addressed to 127.0.0.1:${port}` });
+    return;
+  }
+  if (!key.admits(request.headers.authorization)) {
+    request.resume();
+    answer(response, 401, {
+      ok: false,
+      error: `send this run's key, from ${key.file}, as "authorization: Bearer <key>"`,
+    });
     return;
   }
   const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;

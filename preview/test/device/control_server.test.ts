@@ -1,5 +1,9 @@
-import { request as httpRequest, type OutgoingHttpHeaders } from 'node:http';
+import { mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { writeControlKey, type ControlKey } from '../../src/device/control_key';
 import { startControlServer, type ControlServer } from '../../src/device/control_server';
 import { NothingToActOnError } from '../../src/device/nothing_to_act_on_error';
 import { RecordingDeviceActions } from './recording_device_actions';
@@ -12,25 +16,45 @@ interface Answer {
 
 let actions: RecordingDeviceActions;
 let server: ControlServer;
+let profile: string;
+let key: ControlKey;
+let authorization: string;
 
 beforeEach(async () => {
   actions = new RecordingDeviceActions();
-  server = await startControlServer(actions);
+  profile = mkdtempSync(join(tmpdir(), 'zelvo-control-'));
+  key = writeControlKey(profile);
+  authorization = `Bearer ${readFileSync(key.file, 'utf8').trim()}`;
+  server = await startControlServer(actions, { key });
 });
 
 afterEach(async () => {
   await server.close();
+  rmSync(profile, { recursive: true, force: true });
 });
+
+/** Request headers; one given as undefined is left out. */
+type Headers = Readonly<Record<string, string | undefined>>;
 
 /** One request over real HTTP to the server on loopback. */
 function send(
   method: string,
   path: string,
-  { body, headers = {} }: { body?: string | Buffer; headers?: OutgoingHttpHeaders } = {},
+  { body, headers = {} }: { body?: string | Buffer; headers?: Headers } = {},
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const outgoing = httpRequest(
-      { host: '127.0.0.1', port: server.port, method, path, headers },
+      {
+        host: '127.0.0.1',
+        port: server.port,
+        method,
+        path,
+        headers: Object.fromEntries(
+          Object.entries<string | undefined>({ authorization, ...headers }).filter(
+            ([, value]) => value !== undefined,
+          ),
+        ),
+      },
       (response) => {
         const chunks: Buffer[] = [];
         response.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -48,7 +72,7 @@ function send(
   });
 }
 
-const postJson = (body: string | Buffer, headers: OutgoingHttpHeaders = {}): Promise<Answer> =>
+const postJson = (body: string | Buffer, headers: Headers = {}): Promise<Answer> =>
   send('POST', '/command', { body, headers: { 'content-type': 'application/json', ...headers } });
 
 describe('the control server', () => {
@@ -137,6 +161,23 @@ describe('the control server', () => {
     ],
     ['an unknown path', () => send('GET', '/'), 404, 'no GET / here'],
     ['GET of the command path', () => send('GET', '/command'), 404, 'no GET /command here'],
+    ...[undefined, '', 'Bearer', 'Bearer wrong', 'Basic KEY', 'Bearer KEYx', 'Bearer KE'].map(
+      (given): [string, () => Promise<Answer>, number, RegExp] => [
+        `the authorization ${JSON.stringify(given)}`,
+        () => {
+          const value = given?.replace('KEY', authorization.slice('Bearer '.length));
+          return send('GET', '/state', { headers: { authorization: value } });
+        },
+        401,
+        /^send this run's key, from \/.+\/control-key, as "authorization: Bearer <key>"$/,
+      ],
+    ),
+    [
+      'a command without the key',
+      () => postJson('{"command":"press","text":"Sign in"}', { authorization: undefined }),
+      401,
+      /^send this run's key/,
+    ],
     [
       'another host name',
       () => send('GET', '/state', { headers: { host: `rebound.example:${server.port}` } }),
@@ -148,5 +189,28 @@ describe('the control server', () => {
     expect(answer.status).toBe(status);
     expect(answer.body).toEqual({ ok: false, error: expect.stringMatching(error) as unknown });
     expect(actions.calls).toEqual([]);
+  });
+});
+
+describe("the endpoint's key", () => {
+  it('is new for every run, in a file only its user can read, and gone when removed', () => {
+    const first = readFileSync(key.file, 'utf8');
+    expect(first).toMatch(/^[\w-]{43}\n$/);
+    expect(statSync(key.file).mode & 0o777).toBe(0o600);
+    const second = writeControlKey(profile);
+    expect(readFileSync(second.file, 'utf8')).not.toBe(first);
+    expect(second.admits(authorization)).toBe(false);
+    second.remove();
+    expect(() => statSync(second.file)).toThrow();
+  });
+
+  it('replaces a link left in its place instead of writing through it', () => {
+    const elsewhere = join(profile, 'elsewhere');
+    writeFileSync(elsewhere, 'untouched');
+    rmSync(key.file);
+    symlinkSync(elsewhere, key.file);
+    const replaced = writeControlKey(profile);
+    expect(readFileSync(elsewhere, 'utf8')).toBe('untouched');
+    expect(statSync(replaced.file).mode & 0o777).toBe(0o600);
   });
 });

@@ -3,6 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, vi } from 'vitest';
+import { controlKeyFileName } from '../../src/device/control_key';
 
 /** `npm start`'s program as a child process, with a temporary folder of its own. */
 export interface PreviewProgram {
@@ -94,7 +95,10 @@ export function startProgram(
     command: async (body) => {
       const response = await fetch(`http://127.0.0.1:${await controlPort()}/command`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${readFileSync(join(profile, controlKeyFileName), 'utf8').trim()}`,
+        },
         body: JSON.stringify(body),
       });
       return { status: response.status, body: (await response.json()) as Record<string, unknown> };
