@@ -111,11 +111,14 @@ describe('the README', () => {
         program.type(example);
         await vi.waitFor(
           () => {
-            expect(program.output().slice(offset)).toMatch(/(?:^|\n)(?:pressed|link|push)[^\n]*\n/);
+            // Piped, the answer may follow the prompt on its line.
+            expect(program.output().slice(offset)).toMatch(
+              /(?:^|\n)(?:zelvo> )*(?:pressed|link|push)[^\n]*\n/,
+            );
           },
           { timeout: 15_000 },
         );
-        expect(program.output().slice(offset)).not.toMatch(/^(?:error|nothing done):/m);
+        expect(program.output().slice(offset)).not.toMatch(/^(?:zelvo> )*(?:error|nothing done):/m);
       }
 
       // The endpoint's examples run through a shell as written, on this run's profile and port.
