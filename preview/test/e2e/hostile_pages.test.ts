@@ -115,6 +115,33 @@ describe('pages the policy must see', () => {
     expect(requestsTo('evil.example') - requestsBefore).toBeLessThanOrEqual(1);
   });
 
+  it("cannot take its own navigation past the policy, nor reach the guard's functions", async () => {
+    hostile.serve(`${siteSubdomain}/guard-hooks`, {
+      html: pageWith(
+        '<h1>hooks</h1>',
+        `navigation.addEventListener('navigate', (event) => { event.stopImmediatePropagation(); });
+        window.reached = ['__zelvoNavigationPass', '__zelvoNavigationAsked'].filter(
+          (name) => name in window);`,
+      ),
+    });
+    await open(`${siteSubdomain}/guard-hooks`);
+    const before = (await app.preview.state()).openedOutside.length;
+    const requestsBefore = requestsTo('evil.example');
+    expect(
+      await app.preview.page.evaluate(() => (window as { reached?: unknown }).reached),
+    ).toEqual([]);
+    await app.preview.page.evaluate((target) => {
+      location.href = target;
+    }, `${foreign}/past-the-guard`);
+    await vi.waitFor(async () => {
+      expect((await app.preview.state()).openedOutside.slice(before)).toEqual([
+        `${foreign}/past-the-guard`,
+      ]);
+    });
+    expect(app.preview.page.url()).toBe(`${siteSubdomain}/guard-hooks`);
+    expect(requestsTo('evil.example')).toBe(requestsBefore);
+  });
+
   it('puts a pop-up to the policy, and opens no second window', async () => {
     await open(demo.appUrl);
     const before = (await app.preview.state()).openedOutside.length;
