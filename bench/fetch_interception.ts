@@ -43,8 +43,8 @@ async function heldFetchesPage(context: BrowserContext): Promise<Page> {
 }
 
 /**
- * A page of the bare browser with DevTools' Network and Fetch domains on as the preview has them
- * (documents held, fetches not): what the preview's own interception costs the page's fetches.
+ * A page of the bare browser with DevTools' Network and Fetch domains on as the preview had them
+ * before its navigation guard (documents held, fetches not), kept to compare with (f).
  */
 async function documentsHeldPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
@@ -56,6 +56,17 @@ async function documentsHeldPage(context: BrowserContext): Promise<Page> {
   await cdp.send('Fetch.enable', {
     patterns: [{ resourceType: 'Document', requestStage: 'Request' }],
   });
+  return page;
+}
+
+/**
+ * A page of the bare browser with only DevTools' Network domain on, as the preview has it now (its
+ * events: requests, redirects, failures): what the preview's own DevTools session costs the page.
+ */
+async function networkEventsPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
   return page;
 }
 
@@ -130,6 +141,8 @@ export async function run(): Promise<BenchOutcome> {
     await heldPage.goto(organisationUrl);
     const documentsPage = await documentsHeldPage(bare);
     await documentsPage.goto(organisationUrl);
+    const networkPage = await networkEventsPage(bare);
+    await networkPage.goto(organisationUrl);
 
     const phone = {
       viewport: { width: phoneScreen.width, height: phoneScreen.height },
@@ -156,13 +169,23 @@ export async function run(): Promise<BenchOutcome> {
     );
     if (wrapped !== true) throw new Error('The injected script did not wrap the page\u2019s fetch');
 
-    for (const page of [previewPage, barePage, heldPage, documentsPage, scriptPage, plainPage]) {
+    const pages = [
+      previewPage,
+      barePage,
+      heldPage,
+      documentsPage,
+      networkPage,
+      scriptPage,
+      plainPage,
+    ];
+    for (const page of pages) {
       await runFetches(page, warmUpFetches);
     }
     const inPreview = side();
     const inBare = side();
     const inHeld = side();
     const inDocuments = side();
+    const inNetwork = side();
     const inScript = side();
     const inPlain = side();
     // Alternating, so that a slow spell of the machine falls on both sides alike.
@@ -171,6 +194,7 @@ export async function run(): Promise<BenchOutcome> {
       await measure(barePage, inBare);
       await measure(heldPage, inHeld);
       await measure(documentsPage, inDocuments);
+      await measure(networkPage, inNetwork);
       await measure(scriptPage, inScript);
       await measure(plainPage, inPlain);
     }
@@ -179,6 +203,8 @@ export async function run(): Promise<BenchOutcome> {
     const ownFigures = compare(inPreview, inHeld);
     const documentsFigures = compare(inDocuments, inBare);
     const overDocumentsFigures = compare(inPreview, inDocuments);
+    const networkFigures = compare(inNetwork, inBare);
+    const overNetworkFigures = compare(inPreview, inNetwork);
     const scriptFigures = compare(inScript, inPlain);
     console.log(
       `  ${String(fetchesPerRun)} sequential fetches per run (half GraphQL JSON POSTs, a tenth GetMyProfile with authorization), ${String(rounds)} runs per side after ${String(warmUpFetches)} warm-up fetches, timed in the page with performance.now()`,
@@ -187,10 +213,15 @@ export async function run(): Promise<BenchOutcome> {
     print('(d) bare Chromium holding each fetch over DevTools vs (b)', heldFigures);
     print('(a) preview vs (d), the app\u2019s own share', ownFigures);
     print(
-      '(e) bare Chromium with the Network and Fetch domains on as the preview has them (documents held, fetches not) vs (b)',
+      '(e) bare Chromium with the Network and Fetch domains on as the preview had them (documents held, fetches not) vs (b)',
       documentsFigures,
     );
     print('(a) preview vs (e)', overDocumentsFigures);
+    print(
+      '(f) bare Chromium with the Network domain on as the preview has it now vs (b)',
+      networkFigures,
+    );
+    print('(a) preview vs (f)', overNetworkFigures);
     print('(c) mobile injected script vs the same page without it', scriptFigures);
     const goals = [
       goal('preview total ratio', previewFigures.ratio.median, 1.1, '×'),
@@ -206,6 +237,8 @@ export async function run(): Promise<BenchOutcome> {
       previewOverHeld: ownFigures,
       documentsHeld: documentsFigures,
       previewOverDocumentsHeld: overDocumentsFigures,
+      networkEvents: networkFigures,
+      previewOverNetworkEvents: overNetworkFigures,
       injectedScript: scriptFigures,
     });
     console.log(`  appended to ${file}`);

@@ -45,8 +45,8 @@ export async function run(): Promise<BenchOutcome> {
   try {
     await until(async () => bench.screen.currentUrl === organisationUrl);
     const barePage = bare.pages()[0] ?? (await bare.newPage());
-    // What stands in the way, measured apart: bare Chromium with DevTools' Network and Fetch
-    // domains on as the preview's interception has them, holding nothing of the page's images.
+    // Bare Chromium with DevTools' Network and Fetch domains on as the preview's interception had
+    // them before its navigation guard, holding nothing of the page's images: kept to compare.
     const interceptedPage = await bare.newPage();
     const cdp = await bare.newCDPSession(interceptedPage);
     cdp.on('Fetch.requestPaused', ({ requestId }) => {
@@ -59,6 +59,11 @@ export async function run(): Promise<BenchOutcome> {
         { resourceType: 'XHR', requestStage: 'Request' },
       ],
     });
+    // Bare Chromium with only the Network domain on, as the preview has it now.
+    const networkPage = await bare.newPage();
+    await (
+      await bare.newCDPSession(networkPage)
+    ).send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
     const inPreview: number[] = [];
     const inBare: number[] = [];
     const previewLoad = async (): Promise<number> => {
@@ -76,15 +81,21 @@ export async function run(): Promise<BenchOutcome> {
     };
     const bareLoad = (): Promise<number> => plainLoad(barePage);
     const inIntercepted: number[] = [];
+    const inNetwork: number[] = [];
     await previewLoad();
     await bareLoad();
     await plainLoad(interceptedPage);
+    await plainLoad(networkPage);
     // Alternating, so that a slow spell of the machine falls on both sides alike.
     for (let round = 0; round < rounds; round += 1) {
       inPreview.push(await previewLoad());
       inBare.push(await bareLoad());
       inIntercepted.push(await plainLoad(interceptedPage));
+      inNetwork.push(await plainLoad(networkPage));
     }
+    const networkRatio = spread(
+      inNetwork.map((value, index) => value / (inBare[index] ?? Number.NaN)),
+    );
     const interceptedRatio = spread(
       inIntercepted.map((value, index) => value / (inBare[index] ?? Number.NaN)),
     );
@@ -96,7 +107,10 @@ export async function run(): Promise<BenchOutcome> {
       `  a page of ${String(imageCount)} images, each its own request, navigation start to load event end, ${String(rounds)} loads each after one warm-up: preview ${fixed(preview.median, 1)} ms (min ${fixed(preview.min, 1)}, max ${fixed(preview.max, 1)}) vs bare ${fixed(base.median, 1)} ms (min ${fixed(base.min, 1)}, max ${fixed(base.max, 1)}); ratio ${fixed(ratio.median, 3)} (min ${fixed(ratio.min, 3)}, max ${fixed(ratio.max, 3)})`,
     );
     console.log(
-      `  bare Chromium with the Network and Fetch domains on as the preview has them (documents and XHR held, images not): ${fixed(spread(inIntercepted).median, 1)} ms, ratio to bare ${fixed(interceptedRatio.median, 3)} (min ${fixed(interceptedRatio.min, 3)}, max ${fixed(interceptedRatio.max, 3)})`,
+      `  bare Chromium with the Network and Fetch domains on as the preview had them (documents and XHR held, images not): ${fixed(spread(inIntercepted).median, 1)} ms, ratio to bare ${fixed(interceptedRatio.median, 3)} (min ${fixed(interceptedRatio.min, 3)}, max ${fixed(interceptedRatio.max, 3)})`,
+    );
+    console.log(
+      `  bare Chromium with the Network domain on as the preview has it now: ${fixed(spread(inNetwork).median, 1)} ms, ratio to bare ${fixed(networkRatio.median, 3)} (min ${fixed(networkRatio.min, 3)}, max ${fixed(networkRatio.max, 3)})`,
     );
     const goals = [goal('image page load ratio', ratio.median, 1.1, '×')];
     printGoals(goals);
@@ -108,6 +122,8 @@ export async function run(): Promise<BenchOutcome> {
       ratio,
       intercepted: spread(inIntercepted),
       interceptedRatio,
+      networkEvents: spread(inNetwork),
+      networkEventsRatio: networkRatio,
     });
     console.log(`  appended to ${file}`);
     return {

@@ -36,6 +36,7 @@ export class ChromiumPageBridge {
   /** The secret of the document shown. */
   private shown: string | undefined;
   private scriptId: string | undefined;
+  private arming: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly cdp: CDPSession,
@@ -71,7 +72,14 @@ export class ChromiumPageBridge {
     await this.arm();
   }
 
-  private async arm(): Promise<void> {
+  /** One registration at a time: two commits close together would remove the same script twice. */
+  private arm(): Promise<void> {
+    const next = this.arming.then(() => this.register());
+    this.arming = next.catch(() => undefined);
+    return next;
+  }
+
+  private async register(): Promise<void> {
     const previous = this.scriptId;
     const source = pageScript({
       secret: this.armed,

@@ -12,6 +12,8 @@ export interface EndedRequest {
 }
 
 export interface PageNetworkHandlers {
+  /** A server redirect: the request goes on to a new address (already on its way). */
+  redirected(request: EndedRequest): void;
   loaded(request: EndedRequest): void;
   failed(request: EndedRequest, errorText: string): void;
 }
@@ -29,17 +31,21 @@ export class PageNetworkEvents {
     private readonly handlers: PageNetworkHandlers,
   ) {}
 
-  /** Listens; the Network domain itself is enabled by the request interception on this session. */
-  listen(): void {
-    this.cdp.on('Network.requestWillBeSent', ({ requestId, request, frameId, type }) => {
-      // A redirect's next hop comes with the same id: the request now stands for its new address.
-      this.inFlight.set(requestId, {
-        requestId,
-        url: request.url + (request.urlFragment ?? ''),
-        frameId,
-        type: type ?? 'Other',
-      });
-    });
+  async start(): Promise<void> {
+    this.cdp.on(
+      'Network.requestWillBeSent',
+      ({ requestId, request, frameId, type, redirectResponse }) => {
+        // A redirect's next hop comes with the same id: the request now stands for its new address.
+        const inFlight = {
+          requestId,
+          url: request.url + (request.urlFragment ?? ''),
+          frameId,
+          type: type ?? 'Other',
+        };
+        this.inFlight.set(requestId, inFlight);
+        if (redirectResponse !== undefined) this.handlers.redirected(inFlight);
+      },
+    );
     this.cdp.on('Network.loadingFinished', ({ requestId }) => {
       const request = this.take(requestId);
       if (request !== undefined) this.handlers.loaded(request);
@@ -48,6 +54,8 @@ export class PageNetworkEvents {
       const request = this.take(requestId);
       if (request !== undefined) this.handlers.failed(request, errorText);
     });
+    // Only the events are needed: this session keeps no response bodies.
+    await this.cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
   }
 
   private take(requestId: string): EndedRequest | undefined {

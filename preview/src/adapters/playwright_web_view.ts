@@ -3,6 +3,7 @@ import {
   NavigationActionPolicy,
   PermissionResponseAction,
   WebUri,
+  answerUnseenLoad,
   isSiteAddress,
   reportUncaughtError,
   type ConsoleMessageLevel,
@@ -18,10 +19,9 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { bodyForCore, ChromiumPageBridge } from './chromium_page_bridge';
 import { PageNetworkEvents, type EndedRequest } from './page_network_events';
 import { webResourceErrorTypeOf } from './chromium_net_error_type';
-import { addressOf, type PausedRequest } from './paused_request';
+import { NavigationGuard, type GuardedNavigation } from './navigation_guard';
 import { installPermissionBridge, type PermissionAsk } from './permission_bridge';
 import { RecentAddresses } from './recent_addresses';
-import { RequestInterception } from './request_interception';
 import { keepToOneWindow } from './single_window';
 import { engineSchemes, installSystemLinksBridge } from './system_links_bridge';
 import { escapeControlCharacters } from './terminal_text';
@@ -86,10 +86,12 @@ export class PlaywrightWebView implements WebViewController {
   private readonly ownNavigations = new RecentAddresses();
   /** Network ids of navigations the policy refused while in flight: their failure is no error. */
   private readonly refused = new Set<string>();
-  private readonly requests: RequestInterception;
+  private readonly guard: NavigationGuard;
   private readonly bridge: ChromiumPageBridge;
   private mainFrameId: string | undefined;
   private lastStartedUrl: string | null = null;
+  /** A document shown without the policy's leave that the view is leaving: it is no load. */
+  private leftUrl: string | undefined;
   /** The top document's address, as last committed or changed within the document. */
   private topUrl = 'about:blank';
   /** Whether the first page has committed: history starts there, as on a phone. */
@@ -105,9 +107,13 @@ export class PlaywrightWebView implements WebViewController {
     private readonly cdp: CDPSession,
     private readonly callbacks: WebViewCallbacks,
   ) {
-    this.requests = new RequestInterception(page, cdp, (paused) => {
-      this.deliver(() => this.onDocumentRequest(paused));
-    });
+    this.guard = new NavigationGuard(
+      cdp,
+      (frameId) => frameId === this.mainFrameId,
+      (navigation) => {
+        this.deliver(() => this.onGuardedNavigation(navigation));
+      },
+    );
     this.bridge = new ChromiumPageBridge(
       cdp,
       (frameId) => frameId === this.mainFrameId,
@@ -131,15 +137,17 @@ export class PlaywrightWebView implements WebViewController {
     await cdp.send('Page.enable');
     view.mainFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
     await installPermissionBridge(context, (ask) => view.askPermission(ask));
-    new PageNetworkEvents(cdp, {
+    await new PageNetworkEvents(cdp, {
+      redirected: (request) => {
+        view.onRedirect(request);
+      },
       loaded: (request) => {
         view.onRequestLoaded(request);
       },
       failed: (request, errorText) => {
         view.onRequestFailed(request, errorText);
       },
-    }).listen();
-    await view.requests.start();
+    }).start();
     cdp.on('Page.frameNavigated', (event) => {
       if (event.frame.parentId !== undefined) return;
       view.mainFrameId = event.frame.id;
@@ -173,6 +181,7 @@ export class PlaywrightWebView implements WebViewController {
     keepToOneWindow(page, cdp, (url) => {
       view.deliver(() => view.askPolicyAfterCancel(url));
     });
+    await view.guard.start();
     await view.bridge.start();
     return view;
   }
@@ -270,53 +279,43 @@ export class PlaywrightWebView implements WebViewController {
     }
   }
 
-  private async onDocumentRequest(paused: PausedRequest): Promise<void> {
-    if (paused.frameId !== this.mainFrameId) {
-      await this.requests.continue(paused);
-      return;
-    }
-    const url = addressOf(paused);
-    // A server redirect is the server's, not the app's: its next address goes to the policy, as
-    // the phone's web view asks about every redirect of the main frame.
-    const isRedirect = paused.redirectedRequestId !== undefined;
-    if (!isRedirect && this.ownNavigations.take(normalised(url))) {
-      // The app's own navigation goes on.
-    } else if (!isRedirect && (await this.isHistoryStep(url))) {
-      // A step through the history (the page's history.back(), forward()) is no new navigation:
-      // the phone's web view does not ask about it.
-    } else if (paused.request.method === 'POST' && isSiteAddress(url)) {
-      // Android never asks about a form's POST; to the site it goes on.
-    } else if (!isSiteAddress(url)) {
-      // Chromium holds every DevTools command to a frame while its navigation waits, so a policy
-      // that takes a while (a whole sign-in) would stop the screen's drawing. The core's answer
-      // for an address off the site is known at once (CANCEL): the navigation ends now and the
-      // policy runs on; should it allow, the app loads the address itself, as Android's does.
-      await this.refuse(paused);
+  /** The page started a navigation of the top document, which the guard stopped for the policy. */
+  private async onGuardedNavigation(navigation: GuardedNavigation): Promise<void> {
+    if ((await this.policyOf(navigation.url)) === NavigationActionPolicy.CANCEL) return;
+    // An address off the site (which the core refuses) is loaded by the app itself, as Android's
+    // web view plugin does; the site's own goes on from the page, as the page started it.
+    if (isSiteAddress(navigation.url)) await this.guard.pass(navigation);
+    else await this.loadUrl({ url: WebUri.parse(navigation.url) });
+  }
+
+  /**
+   * A server redirect of the top document goes to the policy, as the phone's web view asks about
+   * every redirect of the main frame. Unlike Android, which asks before it follows one, Chromium
+   * has sent the new request by the time the adapter hears of it: a refused one is stopped then,
+   * before its page shows (and should its document commit first, it is left as an unseen load).
+   */
+  private onRedirect(request: EndedRequest): void {
+    if (request.type !== 'Document' || request.frameId !== this.mainFrameId) return;
+    const url = request.url;
+    if (!isSiteAddress(url)) {
+      // The core's answer off the site is CANCEL, known at once: stop first, then ask.
+      this.stopNavigation(request.requestId);
       this.deliver(() => this.askPolicyAfterCancel(url));
       return;
-    } else if ((await this.policyOf(url)) === NavigationActionPolicy.CANCEL) {
-      await this.refuse(paused);
-      return;
     }
-    this.lastStartedUrl = url;
-    await this.requests.continue(paused);
+    this.deliver(async () => {
+      if ((await this.policyOf(url)) === NavigationActionPolicy.CANCEL) {
+        this.stopNavigation(request.requestId);
+      }
+    });
   }
 
-  /** Whether the engine is going to an entry of its history with this address. */
-  private async isHistoryStep(url: string): Promise<boolean> {
-    // While a step is under way, the history's current entry is the one it goes to. A history
-    // that cannot be read makes it a new navigation, which the policy decides.
-    const history = await this.navigationHistory().catch(() => undefined);
-    if (history === undefined) return false;
-    const entry = history.entries[history.currentIndex];
-    return (
-      entry !== undefined && entry.url !== this.topUrl && normalised(entry.url) === normalised(url)
-    );
-  }
-
-  private async refuse(paused: PausedRequest): Promise<void> {
-    if (paused.networkId !== undefined) this.refused.add(paused.networkId);
-    await this.requests.abort(paused);
+  private stopNavigation(requestId: string): void {
+    this.refused.add(requestId);
+    // Chromium refuses `Page.stopLoading` while the redirect moves the frame to another site's
+    // process; the document still shown stops the navigation then (the guard's `window.stop()`).
+    this.guard.stop().catch(reportUncaughtError);
+    this.cdp.send('Page.stopLoading').catch(() => undefined);
   }
 
   /** The page script's report: the page has already done what it reports. */
@@ -389,6 +388,15 @@ export class PlaywrightWebView implements WebViewController {
     this.topUrl = url;
     this.bridge.documentCommitted().catch(reportUncaughtError);
     if (url === errorPageUrl) return;
+    const loadedByApp = this.ownNavigations.take(normalised(url));
+    // Whether a document stays does not depend on the history, which is read only for one that
+    // does not (reading it first would put every load's events behind a DevTools round trip).
+    if (answerUnseenLoad({ url, loadedByApp, canGoBack: true }).action !== 'keep') {
+      this.leftUrl = url;
+      this.deliver(() => this.leaveUnseenLoad(url, loadedByApp));
+      return;
+    }
+    this.leftUrl = undefined;
     // A load starts when its document commits, as the phone's web view reports it: after every
     // redirect and the policy's answer for each, and never for a load that fails.
     this.startLoad(url);
@@ -400,7 +408,38 @@ export class PlaywrightWebView implements WebViewController {
     });
   }
 
+  /**
+   * A document the policy never saw and that is not the site's (a foreign form's POST, a page a
+   * cross-origin frame sent the top to, a redirect that committed before it was stopped) is left
+   * at once, as the phone leaves it: the core says how.
+   */
+  private async leaveUnseenLoad(url: string, loadedByApp: boolean): Promise<void> {
+    const history = await this.navigationHistory();
+    const canGoBack = history.currentIndex > firstPageIndex(history.entries);
+    const answer = answerUnseenLoad({ url, loadedByApp, canGoBack });
+    switch (answer.action) {
+      case 'keep':
+        return;
+      case 'go-back': {
+        // The page stays as a forward entry only: a step to it again is left the same way.
+        const previous = history.entries[history.currentIndex - 1];
+        if (previous === undefined) return;
+        this.ownNavigations.add(normalised(previous.url));
+        await this.whileAttached(() =>
+          this.send(this.cdp.send('Page.navigateToHistoryEntry', { entryId: previous.id })),
+        );
+        return;
+      }
+      case 'replace':
+        // History starts again at the address, as it starts at the first page.
+        this.historyStarted = false;
+        await this.loadUrl({ url: WebUri.parse(answer.url) });
+        return;
+    }
+  }
+
   private onLoaded(): void {
+    if (this.topUrl === this.leftUrl) return;
     if (!this.historyStarted && this.topUrl !== 'about:blank') {
       // Chromium's first entry is its blank page; a phone's history begins at the first page,
       // and so does the page's own (history.length). Until the engine has dropped the blank

@@ -24,9 +24,24 @@ const scenarioHosts = ['www.zelvo.test', 'venue.zelvo.test', 'foreign.example', 
 const notYetRun: Readonly<Record<string, string>> = {
   'a lost render process gives a new web view at the page shown':
     'needs the preview to move to a new page: Playwright fails every later call on a page whose render process went',
-  'a form POST to a foreign page is left at once, and back never returns to it':
-    "needs the core's decision for a load the policy never saw; until then the preview puts a foreign POST to the policy, which refuses it before it leaves",
 };
+
+const foreignRedirect = 'a server redirect to a foreign host goes to the system, the page stays';
+
+/**
+ * Rows whose events desktop Chromium may give otherwise, by name: why, and the events it gives
+ * then (besides the phone's). Android asks before it follows a redirect; Chromium has sent the
+ * redirect's request by the time the preview hears of it, and stops the navigation then. Should
+ * the foreign host answer before the stop arrives (on this machine's loopback it may), its
+ * document commits and is left at once, as a load the policy never saw: the app never reports it,
+ * and the step back to the page shown is a load of that page.
+ */
+const chromiumMayDiffer: Readonly<Record<string, readonly ExpectedPageEvent[]>> = (() => {
+  const phoneRow = webViewScenarios.find((scenario) => scenario.name === foreignRedirect)?.events;
+  if (phoneRow === undefined) throw new Error(`No scenario "${foreignRedirect}"`);
+  // The row starts with the load of the page shown, which the step back repeats.
+  return { [foreignRedirect]: [...phoneRow, ...phoneRow.slice(0, 3)] };
+})();
 
 let running: { app: DemoPreview; site: ScriptedSite } | undefined;
 
@@ -232,7 +247,9 @@ describe('the web view scenarios, in Chromium', () => {
         await run(app, step);
         await settle(app, events);
       }
-      expect(events).toEqual(scenario.events);
+      const otherwise = chromiumMayDiffer[scenario.name];
+      if (otherwise === undefined) expect(events).toEqual(scenario.events);
+      else expect([scenario.events, otherwise]).toContainEqual(events);
       const state = await app.preview.state();
       expect({
         // Under Chromium's error page, the address the engine shows is the failed one.
