@@ -1,7 +1,7 @@
 import type { CDPSession } from 'playwright-core';
 
-/** A request of the page as the web view reports it once it has ended. */
-export interface EndedRequest {
+/** A request of the page as the web view hears of it: at a redirect and when it has ended. */
+export interface PageRequest {
   /** The Network domain's id; a navigation's is its loader's. */
   readonly requestId: string;
   /** The address of its last hop, after any redirects. */
@@ -13,9 +13,9 @@ export interface EndedRequest {
 
 export interface PageNetworkHandlers {
   /** A server redirect: the request goes on to a new address (already on its way). */
-  redirected(request: EndedRequest): void;
-  loaded(request: EndedRequest): void;
-  failed(request: EndedRequest, errorText: string): void;
+  redirected(request: PageRequest): void;
+  loaded(request: PageRequest): void;
+  failed(request: PageRequest, errorText: string): void;
 }
 
 /**
@@ -24,7 +24,7 @@ export interface PageNetworkHandlers {
  * request events would keep a request and a response object per request for the page's life).
  */
 export class PageNetworkEvents {
-  private readonly inFlight = new Map<string, EndedRequest>();
+  private readonly inFlight = new Map<string, PageRequest>();
 
   constructor(
     private readonly cdp: CDPSession,
@@ -58,7 +58,7 @@ export class PageNetworkEvents {
     await this.cdp.send('Network.enable', { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
   }
 
-  private take(requestId: string): EndedRequest | undefined {
+  private take(requestId: string): PageRequest | undefined {
     const request = this.inFlight.get(requestId);
     this.inFlight.delete(requestId);
     return request;

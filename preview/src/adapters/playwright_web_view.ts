@@ -17,7 +17,7 @@ import {
 } from '@zelvo/core';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { bodyForCore, ChromiumPageBridge } from './chromium_page_bridge';
-import { PageNetworkEvents, type EndedRequest } from './page_network_events';
+import { PageNetworkEvents, type PageRequest } from './page_network_events';
 import { webResourceErrorTypeOf } from './chromium_net_error_type';
 import { NavigationGuard, type GuardedNavigation } from './navigation_guard';
 import { installPermissionBridge, type PermissionAsk } from './permission_bridge';
@@ -294,7 +294,7 @@ export class PlaywrightWebView implements WebViewController {
    * has sent the new request by the time the adapter hears of it: a refused one is stopped then,
    * before its page shows (and should its document commit first, it is left as an unseen load).
    */
-  private onRedirect(request: EndedRequest): void {
+  private onRedirect(request: PageRequest): void {
     if (request.type !== 'Document' || request.frameId !== this.mainFrameId) return;
     const url = request.url;
     if (!isSiteAddress(url)) {
@@ -460,7 +460,7 @@ export class PlaywrightWebView implements WebViewController {
     });
   }
 
-  private onRequestLoaded(request: EndedRequest): void {
+  private onRequestLoaded(request: PageRequest): void {
     this.deliver(() => {
       this.callbacks.onLoadResource(this, {
         url: WebUri.parse(request.url),
@@ -469,7 +469,7 @@ export class PlaywrightWebView implements WebViewController {
     });
   }
 
-  private onRequestFailed(request: EndedRequest, errorText: string): void {
+  private onRequestFailed(request: PageRequest, errorText: string): void {
     if (this.refused.delete(request.requestId) && errorText === 'net::ERR_ABORTED') return;
     // As the phone's web view, only the main frame's document is reported: a resource's or a
     // frame's failure is no page event.

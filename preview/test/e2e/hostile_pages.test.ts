@@ -101,7 +101,11 @@ describe('pages the policy must see', () => {
       ]);
     });
     await app.shows(demo.appUrl);
-    expect(app.preview.page.url()).toBe(demo.appUrl);
+    // A foreign document that committed before the stop is left by a step back, which may still
+    // be under way.
+    await vi.waitFor(() => {
+      expect(app.preview.page.url()).toBe(demo.appUrl);
+    });
     // The app never takes the foreign page for a load of its own.
     expect(
       loadStarts.mock.calls
