@@ -74,6 +74,7 @@ export { checkForProfileCall } from './webview/profile_call';
 export { pageFetchHeaders } from './webview/page_fetch_headers';
 export { pageBridgeLimits } from './webview/page_bridge/page_bridge_limits';
 export {
+  consoleMessageLevels,
   parsePageMessage,
   type ConsoleReport,
   type FetchBody,

@@ -1,4 +1,5 @@
 import {
+  consoleMessageLevels,
   ConsoleMessage,
   PermissionResponseAction,
   WebUri,
@@ -8,10 +9,8 @@ import {
   pageScript,
   parsePageMessage,
   reportUncaughtError,
-  type ConsoleMessageLevel,
   type FetchBody,
   type FetchReport,
-  type PageConsoleLevel,
   type UnseenLoadAnswer,
   type UrlRequest,
   type WebResourceErrorType,
@@ -49,14 +48,6 @@ const errorTypes: Readonly<Record<number, WebResourceErrorType>> = {
   [-8]: 'TIMEOUT',
   [-11]: 'FAILED_SSL_HANDSHAKE',
   [-12]: 'BAD_URL',
-};
-
-const consoleLevels: Readonly<Record<PageConsoleLevel, ConsoleMessageLevel>> = {
-  log: 'LOG',
-  info: 'LOG',
-  warning: 'WARNING',
-  error: 'ERROR',
-  debug: 'DEBUG',
 };
 
 /** The engine's first progress report of a load, in percent. */
@@ -358,7 +349,7 @@ function handlersFor(context: HandlerContext): Handlers {
           deliver(() =>
             screen.onConsoleMessage(
               controller,
-              new ConsoleMessage(message.message, consoleLevels[message.level]),
+              new ConsoleMessage(message.message, consoleMessageLevels[message.level]),
             ),
           );
           return;

@@ -1,4 +1,5 @@
 import {
+  consoleMessageLevels,
   ConsoleMessage,
   NavigationActionPolicy,
   PermissionResponseAction,
@@ -6,9 +7,7 @@ import {
   answerUnseenLoad,
   isSiteAddress,
   reportUncaughtError,
-  type ConsoleMessageLevel,
   type InAppWebViewSettings,
-  type PageConsoleLevel,
   type PageMessage,
   type PermissionResourceType,
   type UrlRequest,
@@ -33,14 +32,6 @@ function normalised(url: string): string {
     return url;
   }
 }
-
-const consoleLevels: Readonly<Record<PageConsoleLevel, ConsoleMessageLevel>> = {
-  log: 'LOG',
-  info: 'LOG',
-  warning: 'WARNING',
-  error: 'ERROR',
-  debug: 'DEBUG',
-};
 
 /** The first entry of the app's history: Chromium's blank page before it is none. */
 function firstPageIndex(entries: readonly { readonly url: string }[]): number {
@@ -327,7 +318,7 @@ export class PlaywrightWebView implements WebViewController {
             this,
             new ConsoleMessage(
               escapeControlCharacters(message.message),
-              consoleLevels[message.level],
+              consoleMessageLevels[message.level],
             ),
           ),
         );

@@ -1,8 +1,18 @@
+import type { ConsoleMessageLevel } from '../../platform/web_view_events';
 import { isSiteAddress } from '../site_addresses';
 import { pageBridgeLimits } from './page_bridge_limits';
 
 const consoleLevels = ['log', 'info', 'warning', 'error', 'debug'] as const;
 export type PageConsoleLevel = (typeof consoleLevels)[number];
+
+/** A page console line's level as the web view's console events carry it. */
+export const consoleMessageLevels: Readonly<Record<PageConsoleLevel, ConsoleMessageLevel>> = {
+  log: 'LOG',
+  info: 'LOG',
+  warning: 'WARNING',
+  error: 'ERROR',
+  debug: 'DEBUG',
+};
 
 /** What a fetch body is when it is not text, or 'long-text' when it is text beyond the bound. */
 const bodyKinds = ['form-data', 'bytes', 'blob', 'search-params', 'none', 'long-text'] as const;
