@@ -33,9 +33,14 @@ export class ChromiumPageBridge {
   private readonly top: TopDocumentContexts;
   /** The secret of the script registered for the next documents. */
   private armed = newSecret();
-  /** The secret of the document shown. */
-  private shown: string | undefined;
-  private scriptId: string | undefined;
+  /**
+   * The secrets of the scripts registered and not yet removed. A document runs the script that was
+   * registered when it began, which a registration still under way has not replaced yet.
+   */
+  private live: string[] = [];
+  /** The secrets the document shown may carry: those of the scripts live when it committed. */
+  private shown: readonly string[] = [];
+  private script: { readonly id: string; readonly secret: string } | undefined;
   private arming: Promise<void> = Promise.resolve();
 
   constructor(
@@ -54,7 +59,7 @@ export class ChromiumPageBridge {
       const origin = this.top.originOf(executionContextId);
       if (origin === undefined) return;
       const message = parsePageMessage(payload, {
-        secrets: this.shown === undefined ? [this.armed] : [this.shown, this.armed],
+        secrets: [...this.shown, ...this.live, this.armed],
         origin,
         topUrl: this.topUrl(),
       });
@@ -65,9 +70,12 @@ export class ChromiumPageBridge {
     await this.arm();
   }
 
-  /** A new document of the top frame has committed: it has the armed secret; the next, a new one. */
+  /**
+   * A new document of the top frame has committed: it has a live secret, or the armed one whose
+   * registration Node has not heard the end of yet; the next documents, a new one.
+   */
   async documentCommitted(): Promise<void> {
-    this.shown = this.armed;
+    this.shown = [...this.live, this.armed];
     this.armed = newSecret();
     await this.arm();
   }
@@ -80,17 +88,20 @@ export class ChromiumPageBridge {
   }
 
   private async register(): Promise<void> {
-    const previous = this.scriptId;
-    const source = pageScript({
-      secret: this.armed,
-      fetchHeaders: pageFetchHeaders(),
-      channel: channelName,
-    });
-    this.scriptId = (
-      await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source })
-    ).identifier;
-    if (previous !== undefined) {
-      await this.cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: previous });
+    const previous = this.script;
+    const secret = this.armed;
+    // A document that begins while one script replaces another runs both: the first takes the
+    // binding off the window, so the second finds none and does nothing.
+    const source = `${pageScript({ secret, fetchHeaders: pageFetchHeaders(), channel: channelName })}
+delete window[${JSON.stringify(channelName)}];`;
+    const { identifier } = await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source });
+    this.script = { id: identifier, secret };
+    this.live.push(secret);
+    if (previous === undefined) return;
+    try {
+      await this.cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: previous.id });
+    } finally {
+      this.live = this.live.filter((live) => live !== previous.secret);
     }
   }
 }

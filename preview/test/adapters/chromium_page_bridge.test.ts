@@ -1,0 +1,78 @@
+import { EventEmitter } from 'node:events';
+import {
+  BuildFlavor,
+  demoBuildSettings,
+  flavourVariables,
+  installBuildSettings,
+  type PageMessage,
+} from '@zelvo/core';
+import type { CDPSession } from 'playwright-core';
+import { beforeAll, expect, it } from 'vitest';
+import { ChromiumPageBridge } from '../../src/adapters/chromium_page_bridge';
+
+const site = 'http://www.zelvo.test';
+const page = `${site}/c/demo-org/summer-fest`;
+const mainFrame = 'main-frame';
+const topContext = 7;
+
+beforeAll(() => {
+  installBuildSettings(demoBuildSettings);
+  new BuildFlavor('', flavourVariables(demoBuildSettings.site));
+});
+
+/**
+ * A DevTools session as Chromium answers the bridge: each registered script gets the next
+ * identifier, and a registration may be held to stand for one that is still under way while a
+ * document commits.
+ */
+class DevToolsSession extends EventEmitter {
+  readonly secrets: string[] = [];
+  held: Promise<void> | undefined;
+  private nextId = 1;
+
+  async send(method: string, params?: { source?: string }): Promise<object> {
+    if (method !== 'Page.addScriptToEvaluateOnNewDocument') return {};
+    const secret = /var secret = "([^"]+)"/.exec(params?.source ?? '')?.[1] ?? '';
+    this.secrets.push(secret);
+    const identifier = String(this.nextId++);
+    await this.held;
+    return { identifier };
+  }
+}
+
+function consoleLine(secret: string): string {
+  return JSON.stringify({ zelvo: secret, type: 'console', level: 'log', message: 'hello' });
+}
+
+it('takes the messages of a document that began before the script for it was registered', async () => {
+  const session = new DevToolsSession();
+  const messages: PageMessage[] = [];
+  const bridge = new ChromiumPageBridge(
+    session as unknown as CDPSession,
+    (frameId) => frameId === mainFrame,
+    () => page,
+    (message) => messages.push(message),
+  );
+  await bridge.start();
+  session.emit('Runtime.executionContextCreated', {
+    context: { id: topContext, origin: site, auxData: { frameId: mainFrame, isDefault: true } },
+  });
+  const [first] = session.secrets;
+
+  // The first document commits; the next script's registration is still under way when a second
+  // document, which could only run the first script, commits too.
+  let release: () => void = () => undefined;
+  session.held = new Promise((resolve) => {
+    release = resolve;
+  });
+  const commits = [bridge.documentCommitted(), bridge.documentCommitted()];
+  session.emit('Runtime.bindingCalled', {
+    name: '__zelvoPage',
+    payload: consoleLine(first ?? ''),
+    executionContextId: topContext,
+  });
+  release();
+  await Promise.all(commits);
+
+  expect(messages).toEqual([{ type: 'console', level: 'log', message: 'hello' }]);
+});
