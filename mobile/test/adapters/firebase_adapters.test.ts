@@ -97,6 +97,8 @@ describe('messaging', () => {
     expect(received).toEqual([expected, expected]);
   });
 
+  // RNFB's initial notification is the launching activity's intent's message, handed over once per
+  // message id, else null (android/.../messaging/NativeRNFBTurboMessaging.java lines 127-168).
   it('has no initial message when RNFB has none; cancelling ends the subscriptions', async () => {
     jest.mocked(getInitialNotification).mockResolvedValue(null);
     const unsubscribeOpened = jest.fn();

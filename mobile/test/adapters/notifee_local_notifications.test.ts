@@ -208,6 +208,10 @@ describe('taps', () => {
     });
     const handler = jest.fn(async (_response: NotificationResponse) => undefined);
 
+    // As Notifee's Android bridge reports a tap that starts the app: the press event goes to the
+    // background handler's headless task while no activity is in front
+    // (io/invertase/notifee/NotifeeEventSubscriber.java lines 59-64), and the launching activity's
+    // notification is also the initial one (NotifeeApiModule.java lines 233-238).
     // The entry file's handler hears the tap before the app has set its notifications up.
     run.taps.registerNotifeeBackgroundHandler();
     const background = run.notifee.onBackgroundEvent.mock.calls[0]?.[0];
