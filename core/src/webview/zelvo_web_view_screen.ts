@@ -3,6 +3,7 @@ import { SocialAuthType } from '../accounts/social_auth_type';
 import { WebHandler } from '../accounts/web_handler';
 import { AppConfig, requireConfig } from '../config/app_config';
 import { installedBuildSettings } from '../config/installed_settings';
+import { escapeControlCharacters } from '../core/control_characters';
 import { debugPrint } from '../core/debug_print';
 import { GlobalKey } from '../core/global_key';
 import type { ServiceRegistry } from '../core/injection/service_registry';
@@ -351,7 +352,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
 
   async onConsoleMessage(controller: WebViewController, message: ConsoleMessage): Promise<void> {
     const text = message.toString();
-    debugPrint(`Consooole ${text}`);
+    debugPrint(`Consooole ${escapeControlCharacters(text)}`);
     await this.checkIfBlockedPopupToGoBack(controller, text);
   }
 

@@ -16,6 +16,7 @@ import {
 import { AppColors } from '../../src/style_guide/app_colors';
 import { EmptyViewWidget } from '../../src/style_guide/empty_view_widget';
 import type { PullToRefreshController } from '../../src/webview/pull_to_refresh_controller';
+import { controlCharacterCases } from '../support/control_character_cases';
 import { demo, installDemoBuild } from '../support/demo_build';
 import { screenFixture, type ScreenFixture } from '../support/screen_fixture';
 
@@ -256,6 +257,19 @@ describe('console messages', () => {
     expect(logLines()).toEqual(['Consooole ConsoleMessage{message: hello, messageLevel: LOG}']);
     expect(fixture.controller.loaded).toEqual([]);
   });
+
+  it.each(controlCharacterCases)(
+    'write %s escaped on the one line',
+    async (_name, text, written) => {
+      const fixture = await screenFixture();
+
+      await fixture.screen.onConsoleMessage(fixture.controller, new ConsoleMessage(text, 'ERROR'));
+
+      expect(logLines()).toEqual([
+        `Consooole ConsoleMessage{message: ${written}, messageLevel: ERROR}`,
+      ]);
+    },
+  );
 
   it('take the user back to the organisation page when a venue page cannot close its window', async () => {
     const fixture = await screenFixture();

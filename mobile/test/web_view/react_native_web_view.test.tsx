@@ -1,6 +1,7 @@
 import { blockedWindowCloseMessage, pageScript } from '@zelvo/core';
 import { act } from '@testing-library/react-native';
 import { getRandomValues } from 'expo-crypto';
+import { controlCharacterCases } from '../../../core/test/support/control_character_cases';
 import { liveView, mountedViews, network, resetViews } from './webview_model/native_web_view';
 import { settle } from './webview_model/scenario_run';
 import { demo } from './demo_addresses';
@@ -227,4 +228,23 @@ describe('a foreign page the policy never saw', () => {
     expect(liveView().url).toBe(demo.appUrl);
     expect(liveView().canGoBack).toBe(false);
   });
+});
+
+describe("the page's console text", () => {
+  it.each(controlCharacterCases)(
+    'reaches the debug line with %s escaped',
+    async (_name, text, written) => {
+      await startedWebView();
+      const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      try {
+        await pagePosts({ zelvo: documentSecret(), type: 'console', level: 'log', message: text });
+
+        expect(log.mock.calls).toEqual([
+          [`Consooole ConsoleMessage{message: ${written}, messageLevel: LOG}`],
+        ]);
+      } finally {
+        log.mockRestore();
+      }
+    },
+  );
 });

@@ -23,7 +23,6 @@ import { installPermissionBridge, type PermissionAsk } from './permission_bridge
 import { RecentAddresses } from './recent_addresses';
 import { keepToOneWindow } from './single_window';
 import { engineSchemes, installSystemLinksBridge } from './system_links_bridge';
-import { escapeControlCharacters } from './terminal_text';
 
 function normalised(url: string): string {
   try {
@@ -316,10 +315,7 @@ export class PlaywrightWebView implements WebViewController {
         this.deliver(() =>
           this.callbacks.onConsoleMessage(
             this,
-            new ConsoleMessage(
-              escapeControlCharacters(message.message),
-              consoleMessageLevels[message.level],
-            ),
+            new ConsoleMessage(message.message, consoleMessageLevels[message.level]),
           ),
         );
         return;
