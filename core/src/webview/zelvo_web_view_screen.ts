@@ -48,7 +48,7 @@ import { pageFetchHeaders } from './page_fetch_headers';
 import { checkForProfileCall } from './profile_call';
 import { PullToRefreshController } from './pull_to_refresh_controller';
 import { ReloadOnReconnect } from './reload_on_reconnect';
-import { isSiteAddress, isVenueAddress } from './site_addresses';
+import { isSiteAddress, isSiteOrigin, isVenueAddress } from './site_addresses';
 import { checkForBlanc, checkForStripe } from './specific_checks';
 import {
   pullToRefreshSettings,
@@ -395,12 +395,16 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     return request;
   }
 
-  /** The site's pages get what they ask for (camera and microphone for the venue); others nothing. */
+  /**
+   * The site's pages get what they ask for (camera and microphone for the venue); others nothing.
+   * The origin that asks decides, not only the page shown: a frame of another origin that a site
+   * page embeds, or a foreign document the app has not yet left, gets nothing.
+   */
   async onPermissionRequest(
     _controller: WebViewController,
     request: PermissionRequest,
   ): Promise<PermissionResponse> {
-    return isSiteAddress(this.currentUrl)
+    return isSiteAddress(this.currentUrl) && isSiteOrigin(request.origin.toString())
       ? { resources: request.resources, action: PermissionResponseAction.GRANT }
       : { resources: [], action: PermissionResponseAction.DENY };
   }
