@@ -35,6 +35,8 @@ import {
   type PrintJobController,
   type ServerTrustAuthResponse,
   type ServerTrustChallenge,
+  type UnseenLoad,
+  type UnseenLoadAnswer,
   type WebResourceError,
   type WebResourceRequest,
   type WebViewCallbacks,
@@ -47,9 +49,11 @@ import { meansOffline } from './offline_error';
 import { pageFetchHeaders } from './page_fetch_headers';
 import { checkForProfileCall } from './profile_call';
 import { PullToRefreshController } from './pull_to_refresh_controller';
+import { RefusedAddresses } from './refused_addresses';
 import { ReloadOnReconnect } from './reload_on_reconnect';
 import { isSiteAddress, isSiteOrigin, isVenueAddress } from './site_addresses';
 import { checkForBlanc, checkForStripe } from './specific_checks';
+import { answerUnseenLoad } from './unseen_load';
 import {
   pullToRefreshSettings,
   webViewSettings,
@@ -120,6 +124,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
 
   /** The latest address that arrived before the web view existed; loaded once it does. */
   private pendingUrl: string | undefined;
+  private readonly refused = new RefusedAddresses();
   private readonly listeners = new Set<() => void>();
   private view: WebViewScreenView | undefined;
   private readonly reconnection = new ReloadOnReconnect({
@@ -213,7 +218,12 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     for (const listener of this.listeners) listener();
   }
 
+  /**
+   * Only the site's addresses become the current one: an address the policy refused, handed to
+   * the system or that a foreign document the host is leaving reports, never does.
+   */
   private showAddress(url: WebUri | null): void {
+    if (url !== null && !isSiteAddress(url.toString())) return;
     this.currentUrl = url === null ? 'null' : url.toString();
     this.urlController.text = this.currentUrl;
   }
@@ -245,6 +255,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   private async validateNavigationAction(url: WebUri): Promise<NavigationActionPolicy> {
     const text = url.toString();
     if (isSiteAddress(text)) return NavigationActionPolicy.ALLOW;
+    this.refused.add(text);
     if (!(await this.specificUriCheck(url))) {
       if (await this.services.urlOpener.canLaunchUrl(text)) {
         await this.services.urlOpener.launchUrl(text);
@@ -303,6 +314,11 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     return '';
   }
 
+  /** A document the policy never saw: kept, or left for the last site page the screen showed. */
+  answerUnseenLoad(_controller: WebViewController, load: UnseenLoad): UnseenLoadAnswer {
+    return answerUnseenLoad(load, this.currentUrl);
+  }
+
   // Page events
 
   onWebViewCreated(controller: WebViewController): void {
@@ -321,6 +337,8 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   }
 
   onLoadStop(_controller: WebViewController, url: WebUri | null): void {
+    // The engine's report that a refused navigation ended: the page shown has not loaded anew.
+    if (url !== null && this.refused.has(url.toString())) return;
     this.reconnection.loadStopped();
     this.endRefreshing();
     this.markForRebuild(() => {

@@ -236,6 +236,11 @@ describe('the web view scenarios, in Chromium', () => {
       const site = await startScriptedSite(scenarioHosts, { html: pageWith('<p>page</p>') });
       for (const [address, answer] of Object.entries(scenario.network ?? {})) {
         if (answer.kind === 'redirect') site.serve(address, { location: answer.to });
+        if (answer.kind === 'page' && answer.pushState !== undefined) {
+          site.serve(address, {
+            html: `<!doctype html><html><head><script>history.pushState({}, '', ${JSON.stringify(answer.pushState)});</script></head><body>page</body></html>`,
+          });
+        }
       }
       const app = await startDemoPreview({
         site,
@@ -258,6 +263,8 @@ describe('the web view scenarios, in Chromium', () => {
         canGoBack: await app.screen.webViewController?.canGoBack(),
         opened: state.openedOutside,
       }).toEqual(scenario.after);
+      // The app's current address is the page on screen, never one it refused or left.
+      expect(app.screen.currentUrl).toBe(scenario.after.shown);
     },
     30_000,
   );
