@@ -20,7 +20,7 @@ import { webResourceErrorTypeOf } from './chromium_net_error_type';
 import { NavigationGuard, type GuardedNavigation } from './navigation_guard';
 import { installPermissionBridge, type PermissionAsk } from './permission_bridge';
 import { RecentAddresses } from './recent_addresses';
-import { keepToOneWindow } from './single_window';
+import { keepToOneWindow, type OpenedWindow } from './single_window';
 import { engineSchemes, installSystemLinksBridge } from './system_links_bridge';
 import { escapeControlCharacters } from './terminal_text';
 
@@ -126,7 +126,7 @@ export class PlaywrightWebView implements WebViewController {
     await cdp.send('Network.setUserAgentOverride', { userAgent: settings.userAgent });
     await cdp.send('Page.enable');
     view.mainFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
-    await installPermissionBridge(context, (ask) => view.askPermission(ask));
+    await installPermissionBridge(page, (ask) => view.askPermission(ask));
     await new PageNetworkEvents(cdp, {
       redirected: (request) => {
         view.onRedirect(request);
@@ -145,8 +145,10 @@ export class PlaywrightWebView implements WebViewController {
     });
     // A mailto: or tel: address makes no request to route: the policy hears of links to it from
     // the bridge, and of a script's navigation to it here.
-    await installSystemLinksBridge(context, (url) => {
-      view.askPolicyOfSystemAddress(url);
+    await installSystemLinksBridge(page, (url) => {
+      // As the phone's bridge, the app hears the site's top document only: a foreign document
+      // the view is leaving cannot hand the policy an address (the sign-in's, say).
+      if (isSiteAddress(view.topUrl)) view.askPolicyOfSystemAddress(url);
     });
     cdp.on('Page.frameRequestedNavigation', (event) => {
       if (event.frameId === view.mainFrameId && isHandedToTheSystem(event.url)) {
@@ -170,8 +172,8 @@ export class PlaywrightWebView implements WebViewController {
     cdp.on('Page.loadEventFired', () => {
       view.onLoaded();
     });
-    keepToOneWindow(page, cdp, (url) => {
-      view.deliver(() => view.askPolicyAfterCancel(url));
+    keepToOneWindow(page, context, cdp, (opened) => {
+      view.deliver(() => view.askPolicyOfWindow(opened));
     });
     await view.guard.start();
     await view.bridge.start();
@@ -342,6 +344,16 @@ export class PlaywrightWebView implements WebViewController {
         // The preview has no pull-to-refresh gesture that would need it.
         return;
     }
+  }
+
+  /** A new window is a navigation of the view, put to the policy at once; an allow loads it. */
+  private async askPolicyOfWindow(opened: OpenedWindow): Promise<void> {
+    if ((await this.policyOf(opened.url)) === NavigationActionPolicy.CANCEL) {
+      this.refusedNavigationEnded(opened.url);
+      return;
+    }
+    await opened.closed;
+    await this.loadUrl({ url: WebUri.parse(opened.url) });
   }
 
   /** The navigation has ended already: the policy's other effects run, and an allow loads it. */

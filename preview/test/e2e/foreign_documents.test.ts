@@ -188,6 +188,197 @@ describe('a foreign document the policy never saw', () => {
   }, 30_000);
 });
 
+/** What the documents that ran `callsTheBindings` reached, in order. */
+function bindingsReached(): string[] {
+  return hostile.requests
+    .filter((request) => request.path.startsWith('/reached?'))
+    .map((request) => decodeURIComponent(request.path.slice('/reached?'.length)));
+}
+
+/** The sign-in handler's address: on the policy's desk it starts the native account chooser. */
+const signInHandler =
+  'https://demo-zelvo.firebaseapp.com/__/auth/handler?apiKey=x&providerId=google.com';
+
+/** A script that calls each of the app's bindings, and tells its own host what it reached. */
+const callsTheBindings = `
+  const names = ['__zelvoSystemLink', '__zelvoPermissionRequest', '__zelvoOverlay',
+    '__zelvoOverlayPress', '__zelvoPage', '__zelvoRetryStartUp'];
+  const reached = names.filter((name) => name in window);
+  for (const name of reached) {
+    try { window[name](${JSON.stringify(signInHandler)}); } catch {}
+    try { window[name](['CAMERA', 'MICROPHONE']); } catch {}
+  }
+  new Image().src = '/reached?' + encodeURIComponent(reached.join(',') || 'nothing');
+`;
+
+describe("the app's bindings", () => {
+  it('do nothing for a foreign document, nor start a sign-in', async () => {
+    hostile.serve(`${foreign}/calls`, {
+      html: `<!doctype html><html><head><script>${callsTheBindings}</script></head></html>`,
+    });
+    hostile.serve(formPage, { html: formTo(`${foreign}/calls`) });
+    await open(formPage);
+    const asked = vi.spyOn(app.screen, 'shouldOverrideUrlLoading');
+    const permissions = vi.spyOn(app.screen, 'onPermissionRequest');
+    const posts = requestsTo('evil.example', 'POST');
+
+    await app.preview.page.click('#go');
+    await requested('evil.example', 'POST', posts);
+    await backOnTheForm();
+    await app.preview.page.waitForTimeout(500);
+
+    expect((await app.preview.state()).accountChooser).toBeNull();
+    expect(asked).not.toHaveBeenCalled();
+    for (const result of permissions.mock.results) {
+      await expect(result.value).resolves.toMatchObject({ resources: [] });
+    }
+  }, 30_000);
+
+  it('are not there for a pop-up', async () => {
+    hostile.serve(`${foreign}/popup`, {
+      html: `<!doctype html><html><head><script>${callsTheBindings}</script></head></html>`,
+    });
+    await open(demo.appUrl);
+    const before = bindingsReached().length;
+    const asked = vi.spyOn(app.screen, 'shouldOverrideUrlLoading');
+    const permissions = vi.spyOn(app.screen, 'onPermissionRequest');
+
+    // A pop-up's own first request comes before the view can close it.
+    await app.preview.page.evaluate((url) => {
+      window.open(url, '_blank', 'noopener');
+    }, `${foreign}/popup`);
+    await vi.waitFor(
+      () => {
+        expect(bindingsReached().length).toBeGreaterThan(before);
+      },
+      { timeout: 10_000 },
+    );
+    await app.preview.page.waitForTimeout(500);
+
+    expect(bindingsReached().slice(before)).toEqual(['nothing']);
+    expect((await app.preview.state()).accountChooser).toBeNull();
+    expect(asked.mock.calls.map(([, action]) => action.request.url?.toString())).not.toContain(
+      signInHandler,
+    );
+    expect(permissions).not.toHaveBeenCalled();
+  }, 30_000);
+});
+
+describe('a new window', () => {
+  async function openedSince(before: number): Promise<readonly string[]> {
+    return (await app.preview.state()).openedOutside.slice(before);
+  }
+
+  it.each([
+    [
+      'a target=_blank link',
+      (url: string) => {
+        const link = document.createElement('a');
+        link.href = url;
+        link.target = '_blank';
+        link.id = 'new-window';
+        link.textContent = 'new window';
+        document.body.prepend(link);
+      },
+    ],
+    [
+      'a target=_blank link with rel=noreferrer',
+      (url: string) => {
+        const link = document.createElement('a');
+        link.href = url;
+        link.target = '_blank';
+        link.rel = 'noreferrer';
+        link.id = 'new-window';
+        link.textContent = 'new window';
+        document.body.prepend(link);
+      },
+    ],
+    [
+      'window.open with noreferrer',
+      (url: string) => {
+        window.open(url, '_blank', 'noreferrer');
+      },
+    ],
+    [
+      'window.open with noopener',
+      (url: string) => {
+        window.open(url, '_blank', 'noopener');
+      },
+    ],
+  ])(
+    'from %s goes to the policy at once, and no second window stays',
+    async (_name, opens) => {
+      await open(demo.appUrl);
+      const before = (await app.preview.state()).openedOutside.length;
+
+      await app.preview.page.evaluate(opens, `${foreign}/tapped`);
+      if (await app.preview.page.$('#new-window')) await app.preview.page.click('#new-window');
+
+      await vi.waitFor(
+        async () => {
+          expect(await openedSince(before)).toEqual([`${foreign}/tapped`]);
+        },
+        { timeout: 5000 },
+      );
+      await vi.waitFor(() => {
+        expect(app.preview.page.context().pages()).toEqual([app.preview.page]);
+      });
+      // A later pop-up opens its own address, never one opened before.
+      await app.preview.page.evaluate((url) => {
+        window.open(url);
+      }, `${foreign}/later`);
+      await vi.waitFor(async () => {
+        expect(await openedSince(before)).toEqual([`${foreign}/tapped`, `${foreign}/later`]);
+      });
+      await app.preview.page.waitForTimeout(500);
+      expect(await openedSince(before)).toEqual([`${foreign}/tapped`, `${foreign}/later`]);
+      expect(app.preview.page.url()).toBe(demo.appUrl);
+    },
+    30_000,
+  );
+});
+
+describe('the camera', () => {
+  /** A frame that asks for the camera and the microphone, past the page's own function too. */
+  const asksForTheCamera = pageWith(
+    '',
+    `const ask = (how, call) => call().then(
+      () => { new Image().src = '/camera?' + how + '-granted'; },
+      () => { new Image().src = '/camera?' + how + '-denied'; });
+    ask('asked', () => navigator.mediaDevices.getUserMedia({ video: true, audio: true }));
+    ask('prototype', () => MediaDevices.prototype.getUserMedia.call(navigator.mediaDevices,
+      { video: true, audio: true }));`,
+  );
+
+  function answers(): string[] {
+    return hostile.requests
+      .filter((request) => request.path.startsWith('/camera?'))
+      .map((request) => request.path.slice('/camera?'.length))
+      .sort();
+  }
+
+  it('is refused to a frame of another origin that the site page lets ask', async () => {
+    hostile.serve(`${foreign}/camera-frame`, { html: asksForTheCamera });
+    hostile.serve(`${sitePage}/framed-camera`, {
+      html: pageWith(`<iframe src="${foreign}/camera-frame" allow="camera; microphone"></iframe>`),
+    });
+    const asked = vi.spyOn(app.screen, 'onPermissionRequest');
+
+    await open(`${sitePage}/framed-camera`);
+    await vi.waitFor(
+      () => {
+        expect(answers()).toHaveLength(2);
+      },
+      { timeout: 10_000 },
+    );
+
+    expect(answers()).toEqual(['asked-denied', 'prototype-denied']);
+    expect(asked.mock.calls.map(([, request]) => request.origin.toString())).toContain(
+      'http://evil.example/',
+    );
+  }, 30_000);
+});
+
 // Last: desktop Chromium answers a script's navigation to another app's scheme with a dialog of
 // its own, which takes the page's next clicks.
 describe('an address the policy hands to the system', () => {
