@@ -34,12 +34,12 @@ const foreignRedirect = 'a server redirect to a foreign host goes to the system,
  * redirect's request by the time the preview hears of it, and stops the navigation then. Should
  * the foreign host answer before the stop arrives (on this machine's loopback it may), its
  * document commits and is left at once, as a load the policy never saw: the app never reports it,
- * and the step back to the page shown is a load of that page.
+ * and the return to the page shown is a load of that page.
  */
 const chromiumMayDiffer: Readonly<Record<string, readonly ExpectedPageEvent[]>> = (() => {
   const phoneRow = webViewScenarios.find((scenario) => scenario.name === foreignRedirect)?.events;
   if (phoneRow === undefined) throw new Error(`No scenario "${foreignRedirect}"`);
-  // The row starts with the load of the page shown, which the step back repeats.
+  // The row starts with the load of the page shown, which the return repeats.
   return { [foreignRedirect]: [...phoneRow, ...phoneRow.slice(0, 3)] };
 })();
 
