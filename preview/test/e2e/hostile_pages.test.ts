@@ -101,8 +101,8 @@ describe('pages the policy must see', () => {
       ]);
     });
     await app.shows(demo.appUrl);
-    // A foreign document that committed before the stop is left by a load of the page shown, which may still
-    // be under way.
+    // A foreign document that committed before the stop is left by a load of the page shown,
+    // which may still be under way.
     await vi.waitFor(() => {
       expect(app.preview.page.url()).toBe(demo.appUrl);
     });
