@@ -23,14 +23,7 @@ import { RecentAddresses } from './recent_addresses';
 import { keepToOneWindow, type OpenedWindow } from './single_window';
 import { engineSchemes, installSystemLinksBridge } from './system_links_bridge';
 import { escapeControlCharacters } from './terminal_text';
-
-function normalised(url: string): string {
-  try {
-    return new URL(url).href;
-  } catch {
-    return url;
-  }
-}
+import { normalisedAddress } from './normalised_address';
 
 /** The first entry of the app's history: Chromium's blank page before it is none. */
 function firstPageIndex(entries: readonly { readonly url: string }[]): number {
@@ -190,12 +183,12 @@ export class PlaywrightWebView implements WebViewController {
   async loadUrl(request: UrlRequest): Promise<void> {
     this.loadRequested = true;
     const url = request.url.toString();
-    this.ownNavigations.add(normalised(url));
+    this.ownNavigations.add(normalisedAddress(url));
     await this.send(this.cdp.send('Page.navigate', { url }));
   }
 
   async reload(): Promise<void> {
-    this.ownNavigations.add(normalised(this.lastStartedUrl ?? this.topUrl));
+    this.ownNavigations.add(normalisedAddress(this.lastStartedUrl ?? this.topUrl));
     await this.send(this.cdp.send('Page.reload'));
   }
 
@@ -221,7 +214,7 @@ export class PlaywrightWebView implements WebViewController {
     if (history.currentIndex <= firstPageIndex(history.entries)) return;
     const previous = history.entries[history.currentIndex - 1];
     if (previous === undefined) return;
-    this.ownNavigations.add(normalised(previous.url));
+    this.ownNavigations.add(normalisedAddress(previous.url));
     await this.whileAttached(() =>
       this.send(this.cdp.send('Page.navigateToHistoryEntry', { entryId: previous.id })),
     );
@@ -409,7 +402,7 @@ export class PlaywrightWebView implements WebViewController {
     this.topUrl = url;
     this.bridge.documentCommitted().catch(reportUncaughtError);
     if (url === errorPageUrl) return;
-    const loadedByApp = this.ownNavigations.take(normalised(url));
+    const loadedByApp = this.ownNavigations.take(normalisedAddress(url));
     const answer = this.callbacks.answerUnseenLoad(this, { url, loadedByApp });
     if (answer.action === 'return') {
       this.returnFrom(answer.url);
@@ -483,7 +476,7 @@ export class PlaywrightWebView implements WebViewController {
     if (isHandedToTheSystem(request.url)) return;
     // A failed document the policy never saw (a foreign form's POST to a host that does not
     // resolve) is no page of the app's, and neither is Chromium's error page for it.
-    const loadedByApp = this.ownNavigations.has(normalised(request.url));
+    const loadedByApp = this.ownNavigations.has(normalisedAddress(request.url));
     const answer = this.callbacks.answerUnseenLoad(this, { url: request.url, loadedByApp });
     if (answer.action === 'return') {
       this.returnFrom(answer.url);

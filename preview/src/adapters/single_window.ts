@@ -1,15 +1,8 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { normalisedAddress } from './normalised_address';
 
 /** How long an opened address waits for its window to appear and close before it is loaded. */
 const windowCloseWaitMs = 2000;
-
-function normalised(url: string): string {
-  try {
-    return new URL(url).href;
-  } catch {
-    return url;
-  }
-}
 
 /** A window the page opened: its address, and when its page has closed (or never came). */
 export interface OpenedWindow {
@@ -51,7 +44,7 @@ export function keepToOneWindow(
         resolve();
       };
     });
-    const entry: Pending = { url: normalised(url), close };
+    const entry: Pending = { url: normalisedAddress(url), close };
     pending.push(entry);
     void closed.then(() => {
       const index = pending.indexOf(entry);
@@ -61,7 +54,7 @@ export function keepToOneWindow(
   });
   context.on('page', (opened) => {
     if (opened === page) return;
-    const address = normalised(opened.url());
+    const address = normalisedAddress(opened.url());
     const entry = pending.find((candidate) => candidate.url === address);
     const openedByThePage = opened.opener().then((opener) => opener === page);
     void openedByThePage.then((byThePage) => {

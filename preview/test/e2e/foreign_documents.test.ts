@@ -1,6 +1,6 @@
-import { WebUri } from '@zelvo/core';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { demo, startDemoPreview, type DemoPreview } from '../support/demo_preview_fixture';
+import { openInView } from '../support/open_in_view';
 import { pageWith, startScriptedSite, type ScriptedSite } from '../support/scripted_site';
 
 /** A subdomain of the site's domain: under the organisation's path its addresses are the site's. */
@@ -25,15 +25,7 @@ afterEach(() => {
 });
 
 async function open(address: string): Promise<void> {
-  app.screen.webViewController?.loadUrl({ url: WebUri.parse(address) }).catch(() => undefined);
-  await app.shows(address);
-  await vi.waitFor(
-    () => {
-      expect(app.preview.page.url()).toBe(address);
-    },
-    { timeout: 10_000 },
-  );
-  await app.preview.page.waitForLoadState('load');
+  await openInView(app, address);
 }
 
 /** Runs a script in the top document, which a navigation it starts may end. */
@@ -270,49 +262,33 @@ describe('a new window', () => {
   }
 
   it.each([
-    [
-      'a target=_blank link',
-      (url: string) => {
-        const link = document.createElement('a');
-        link.href = url;
-        link.target = '_blank';
-        link.id = 'new-window';
-        link.textContent = 'new window';
-        document.body.prepend(link);
-      },
-    ],
-    [
-      'a target=_blank link with rel=noreferrer',
-      (url: string) => {
-        const link = document.createElement('a');
-        link.href = url;
-        link.target = '_blank';
-        link.rel = 'noreferrer';
-        link.id = 'new-window';
-        link.textContent = 'new window';
-        document.body.prepend(link);
-      },
-    ],
-    [
-      'window.open with noreferrer',
-      (url: string) => {
-        window.open(url, '_blank', 'noreferrer');
-      },
-    ],
-    [
-      'window.open with noopener',
-      (url: string) => {
-        window.open(url, '_blank', 'noopener');
-      },
-    ],
+    { how: 'a target=_blank link', link: true, features: '' },
+    { how: 'a target=_blank link with rel=noreferrer', link: true, features: 'noreferrer' },
+    { how: 'window.open with noreferrer', link: false, features: 'noreferrer' },
+    { how: 'window.open with noopener', link: false, features: 'noopener' },
   ])(
-    'from %s goes to the policy at once, and no second window stays',
-    async (_name, opens) => {
+    'from $how goes to the policy at once, and no second window stays',
+    async (opening) => {
       await open(demo.appUrl);
       const before = (await app.preview.state()).openedOutside.length;
 
-      await app.preview.page.evaluate(opens, `${foreign}/tapped`);
-      if (await app.preview.page.$('#new-window')) await app.preview.page.click('#new-window');
+      await app.preview.page.evaluate(
+        ({ url, link, features }) => {
+          if (!link) {
+            window.open(url, '_blank', features);
+            return;
+          }
+          const anchor = document.createElement('a');
+          anchor.href = url;
+          anchor.target = '_blank';
+          anchor.rel = features;
+          anchor.id = 'new-window';
+          anchor.textContent = 'new window';
+          document.body.prepend(anchor);
+        },
+        { url: `${foreign}/tapped`, link: opening.link, features: opening.features },
+      );
+      if (opening.link) await app.preview.page.click('#new-window');
 
       await vi.waitFor(
         async () => {
