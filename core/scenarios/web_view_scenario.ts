@@ -7,7 +7,8 @@ import type { WebResourceErrorType } from '../src/platform/web_view_events';
 
 /** What the network answers for an address; an address not named answers with a page. */
 export type NetworkAnswer =
-  | { readonly kind: 'page' }
+  /** With `pushState`, the page's first script calls history.pushState with that address. */
+  | { readonly kind: 'page'; readonly pushState?: string }
   /** A 302 to another address. */
   | { readonly kind: 'redirect'; readonly to: string }
   /** The host does not resolve. */

@@ -15,12 +15,15 @@ export const scenarioAddresses = {
   redirecting: 'http://www.zelvo.test/c/demo-org/summer-fest/go',
   venueRoom: 'http://venue.zelvo.test/rooms/7',
   foreign: 'http://foreign.example/offer',
+  /** An entry that the foreign page pushes onto the history at once. */
+  foreignPushed: 'http://foreign.example/offer/more',
   foreignFrame: 'http://frames.example/player',
   unreachableImage: 'http://images.example/banner.png',
 } as const;
 
 const { start, event, schedule, fragment, redirecting, venueRoom, foreign, foreignFrame } =
   scenarioAddresses;
+const { foreignPushed } = scenarioAddresses;
 
 /** Citations of react-native-webview 13.16.1 that the rows follow. */
 const source = {
@@ -43,6 +46,10 @@ const source = {
   newWindow: 'RNCWebChromeClient.java:88-115 onCreateWindow only with multiple windows',
   topFrameErrors: 'RNCWebViewClient.java:237-257 only the top-frame onReceivedError is overridden',
   gone: 'RNCWebViewClient.java:277-307 onRenderProcessGone',
+  refusedFinish:
+    "RNCWebViewClient.java:52-71 onPageFinished for a refused address: Chromium's AwWebContentsObserver hands ERR_ABORTED to processFailedLoad, which posts it",
+  leave:
+    'RNCWebViewManagerImpl.kt:315-355 stopLoading and clearHistory; :452 the last site page loaded',
   networkBack:
     "expo-network NetworkModule.kt:40-42, 68-76, 100-102 the default network's loss and return; the app then reloads",
 } as const;
@@ -58,6 +65,11 @@ function loaded(url: string): ExpectedPageEvent[] {
 
 function asked(url: string): ExpectedPageEvent {
   return { callback: 'shouldOverrideUrlLoading', url };
+}
+
+/** The engine's finish for a navigation the policy refused, which the core ignores. */
+function refusedEnded(url: string): ExpectedPageEvent {
+  return { callback: 'onLoadStop', url };
 }
 
 function history(url: string): ExpectedPageEvent {
@@ -188,16 +200,16 @@ export const webViewScenarios: readonly WebViewScenario[] = [
   },
   {
     name: 'a link to a foreign page goes to the system, the page stays',
-    phoneSource: [source.asked, source.answer],
+    phoneSource: [source.refusedFinish, source.asked, source.answer],
     steps: [{ kind: 'link-click', url: foreign }],
-    events: [...loaded(start), asked(foreign)],
+    events: [...loaded(start), asked(foreign), refusedEnded(foreign)],
     after: onPage(start, false, [foreign]),
   },
   {
     name: 'a script navigation to a foreign page goes to the system, the page stays',
-    phoneSource: [source.asked, source.answer],
+    phoneSource: [source.refusedFinish, source.asked, source.answer],
     steps: [{ kind: 'script-navigation', url: foreign }],
-    events: [...loaded(start), asked(foreign)],
+    events: [...loaded(start), asked(foreign), refusedEnded(foreign)],
     after: onPage(start, false, [foreign]),
   },
   {
@@ -238,10 +250,10 @@ export const webViewScenarios: readonly WebViewScenario[] = [
   },
   {
     name: 'a server redirect to a foreign host goes to the system, the page stays',
-    phoneSource: [source.asked, source.answer],
+    phoneSource: [source.asked, source.answer, source.refusedFinish],
     network: { [redirecting]: { kind: 'redirect', to: foreign } },
     steps: [{ kind: 'link-click', url: redirecting }],
-    events: [...loaded(start), asked(redirecting), asked(foreign)],
+    events: [...loaded(start), asked(redirecting), asked(foreign), refusedEnded(foreign)],
     after: onPage(start, false, [foreign]),
   },
   {
@@ -253,18 +265,31 @@ export const webViewScenarios: readonly WebViewScenario[] = [
   },
   {
     name: 'a form POST to a foreign page is left at once, and back never returns to it',
-    phoneSource: [source.history, source.commands, source.finished],
+    phoneSource: [source.history, source.leave, source.finished],
     steps: [
       { kind: 'link-click', url: event },
       { kind: 'form-post', url: foreign },
       { kind: 'back' },
     ],
-    events: [...loaded(start), asked(event), ...loaded(event), ...loaded(event), ...loaded(start)],
-    after: onPage(start),
+    events: [...loaded(start), asked(event), ...loaded(event), ...loaded(event)],
+    after: onPage(event),
+  },
+  {
+    name: 'a foreign page that pushes history entries after a form POST is left at once, and neither back nor forward reaches it',
+    phoneSource: [source.history, source.eventFields, source.leave, source.finished],
+    network: { [foreign]: { kind: 'page', pushState: foreignPushed } },
+    steps: [
+      { kind: 'link-click', url: event },
+      { kind: 'form-post', url: foreign },
+      { kind: 'back' },
+      { kind: 'page-forward' },
+    ],
+    events: [...loaded(start), asked(event), ...loaded(event), ...loaded(event)],
+    after: onPage(event),
   },
   {
     name: 'a foreign page allowed because the answer came too late is left at once',
-    phoneSource: [source.late, source.history, source.commands],
+    phoneSource: [source.late, source.history, source.leave],
     phoneOnly:
       'react-native-webview on Android waits 250 ms for the answer, then loads; a desktop host holds the navigation until the app answers',
     steps: [{ kind: 'link-click', url: foreign, answer: 'late' }],
@@ -280,9 +305,9 @@ export const webViewScenarios: readonly WebViewScenario[] = [
   },
   {
     name: 'window.open of a foreign page goes to the system, the page stays',
-    phoneSource: [source.windows, source.newWindow, source.asked],
+    phoneSource: [source.refusedFinish, source.windows, source.newWindow, source.asked],
     steps: [{ kind: 'window-open', url: foreign }],
-    events: [...loaded(start), asked(foreign)],
+    events: [...loaded(start), asked(foreign), refusedEnded(foreign)],
     after: onPage(start, false, [foreign]),
   },
   {

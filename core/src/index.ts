@@ -96,7 +96,6 @@ export {
 } from './webview/pull_to_refresh_controller';
 export { isOrganisationLink, isSiteAddress, isVenueAddress } from './webview/site_addresses';
 export { checkForBlanc, checkForStripe } from './webview/specific_checks';
-export { answerUnseenLoad, type UnseenLoad, type UnseenLoadAnswer } from './webview/unseen_load';
 export {
   MissingUserAgentError,
   pullToRefreshSettings,

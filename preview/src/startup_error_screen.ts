@@ -21,8 +21,13 @@ export class StartupErrorScreen {
     this.retry = retry;
     if (!this.installed) {
       this.installed = true;
-      await this.page.exposeBinding(retryBinding, () => {
-        this.retry?.();
+      // One start-up per screen shown, from its own button: once the app runs, no page can
+      // start it again through the binding.
+      await this.page.exposeBinding(retryBinding, ({ frame }) => {
+        const retry = this.retry;
+        if (retry === undefined || frame !== this.page.mainFrame()) return;
+        this.retry = undefined;
+        retry();
       });
     }
     await this.page.setContent(`<!doctype html>

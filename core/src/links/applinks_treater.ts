@@ -3,7 +3,7 @@ import { debugPrint } from '../core/debug_print';
 import { FormatException } from '../core/format_exception';
 import type { Subscription } from '../platform/subscription';
 import { isOrganisationLink, isSiteAddress } from '../webview/site_addresses';
-import { isSignInPath } from './sign_in_address';
+import { beginsWithSignInPath } from './sign_in_address';
 
 interface Listener {
   readonly onData: (url: string) => void;
@@ -70,10 +70,11 @@ export async function treatAppLink(link: string): Promise<void> {
 
 /**
  * A notification's link is a path on the site: it is put after the site's origin as it stands, and
- * loaded when the web view keeps the address and it is not the site's sign-in address. A push
- * message is outside input: a link to the sign-in address with another account's ID token would
- * sign the user in as that account, so its path is compared as the server may route it, whatever
- * the query (in any order) or fragment. A dropped link is named by its path alone: the query may
+ * loaded when the web view keeps the address and its path does not begin with the site's sign-in
+ * path. A push message is outside input: a link to the sign-in address with another account's ID
+ * token would sign the user in as that account, so its path is compared as the server may route
+ * it, whatever the query (in any order) or fragment, and as a prefix, since a server may mount the
+ * sign-in handler as one. A dropped link is named by its path alone: the query may
  * carry a token.
  */
 export async function treatNotificationAppLink(link: string): Promise<void> {
@@ -83,7 +84,7 @@ export async function treatNotificationAppLink(link: string): Promise<void> {
     debugPrint('Dropped a notification link that is no address');
     return;
   }
-  if (!isSiteAddress(address) || isSignInPath(url.pathname)) {
+  if (!isSiteAddress(address) || beginsWithSignInPath(url.pathname)) {
     debugPrint(`Dropped notification link to ${url.pathname}`);
     return;
   }

@@ -19,10 +19,14 @@ function signInAddress(): { readonly path: string; readonly tokenName: string } 
     : { path: routedPath(url.pathname), tokenName };
 }
 
-/** Whether a path is the site's sign-in address as a server may route it, in any spelling. */
-export function isSignInPath(pathname: string): boolean {
+/**
+ * Whether a path, as a server may route it, begins with the site's sign-in path: a server that
+ * mounts the sign-in handler as a prefix (Express's `app.use`, nginx's `location`, Apache's
+ * `<Location>`) serves it for `auth/login/x`, `auth/login.json`, `auth/loginx` too.
+ */
+export function beginsWithSignInPath(pathname: string): boolean {
   const signIn = signInAddress();
-  return signIn !== undefined && routedPath(pathname) === signIn.path;
+  return signIn !== undefined && routedPath(pathname).startsWith(signIn.path);
 }
 
 /**

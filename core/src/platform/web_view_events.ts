@@ -123,6 +123,26 @@ export interface PrintJobController {
   readonly id: string;
 }
 
+/**
+ * A document that the top frame has begun to show, or failed to show, without the navigation
+ * policy's leave: the engine never asks about some loads (a form's POST and its redirects, history
+ * steps) and loads anyway when the app's answer comes too late.
+ */
+export interface UnseenLoad {
+  readonly url: string;
+  /** Whether the app loaded the address itself, which is never put to the policy. */
+  readonly loadedByApp: boolean;
+}
+
+export type UnseenLoadAnswer =
+  | { readonly action: 'keep' }
+  /**
+   * Stop the document, load `url` in its place and, once that load has started, clear the
+   * history behind it: neither back nor forward can reach the document left, whatever it added
+   * to the history meanwhile.
+   */
+  | { readonly action: 'return'; readonly url: string };
+
 /** Every page event a host must deliver, each with the controller of the view that had it. */
 export interface WebViewCallbacks {
   onWebViewCreated(controller: WebViewController): void;
@@ -139,6 +159,8 @@ export interface WebViewCallbacks {
     controller: WebViewController,
     action: NavigationAction,
   ): Promise<NavigationActionPolicy>;
+  /** Asked at once, synchronously, when the top frame shows or fails a document the policy never saw. */
+  answerUnseenLoad(controller: WebViewController, load: UnseenLoad): UnseenLoadAnswer;
   onLoadResource(controller: WebViewController, resource: LoadedResource): void;
   onPageCommitVisible(controller: WebViewController, url: WebUri | null): void;
   onReceivedLoginRequest(controller: WebViewController, request: LoginRequest): void;

@@ -95,6 +95,17 @@ export function isOrganisationLink(text: string): boolean {
   return routed === page || routed.startsWith(`${page}/`);
 }
 
+/**
+ * True for an origin (scheme, host and port; no userinfo) of the site's host or the venue's: the
+ * origins whose frames may use what the app grants. An organisation's page on another subdomain
+ * shares its origin with that subdomain's other pages, so it is not one of them.
+ */
+export function isSiteOrigin(text: string): boolean {
+  const site = siteRules();
+  const url = siteSchemeAddress(text, site);
+  return url !== undefined && (url.host === site.siteHost || url.host === site.venueHost);
+}
+
 /** True for a page on the venue host. */
 export function isVenueAddress(text: string): boolean {
   const site = siteRules();

@@ -36,6 +36,8 @@ import {
   type PrintJobController,
   type ServerTrustAuthResponse,
   type ServerTrustChallenge,
+  type UnseenLoad,
+  type UnseenLoadAnswer,
   type WebResourceError,
   type WebResourceRequest,
   type WebViewCallbacks,
@@ -48,9 +50,11 @@ import { meansOffline } from './offline_error';
 import { pageFetchHeaders } from './page_fetch_headers';
 import { checkForProfileCall } from './profile_call';
 import { PullToRefreshController } from './pull_to_refresh_controller';
+import { RefusedAddresses } from './refused_addresses';
 import { ReloadOnReconnect } from './reload_on_reconnect';
-import { isSiteAddress, isVenueAddress } from './site_addresses';
+import { isSiteAddress, isSiteOrigin, isVenueAddress } from './site_addresses';
 import { checkForBlanc, checkForStripe } from './specific_checks';
+import { answerUnseenLoad } from './unseen_load';
 import {
   pullToRefreshSettings,
   webViewSettings,
@@ -121,6 +125,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
 
   /** The latest address that arrived before the web view existed; loaded once it does. */
   private pendingUrl: string | undefined;
+  private readonly refused = new RefusedAddresses();
   private readonly listeners = new Set<() => void>();
   private view: WebViewScreenView | undefined;
   private readonly reconnection = new ReloadOnReconnect({
@@ -214,7 +219,12 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     for (const listener of this.listeners) listener();
   }
 
+  /**
+   * Only the site's addresses become the current one: an address the policy refused, handed to
+   * the system or that a foreign document the host is leaving reports, never does.
+   */
   private showAddress(url: WebUri | null): void {
+    if (url !== null && !isSiteAddress(url.toString())) return;
     this.currentUrl = url === null ? 'null' : url.toString();
     this.urlController.text = this.currentUrl;
   }
@@ -246,6 +256,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   private async validateNavigationAction(url: WebUri): Promise<NavigationActionPolicy> {
     const text = url.toString();
     if (isSiteAddress(text)) return NavigationActionPolicy.ALLOW;
+    this.refused.add(text);
     if (!(await this.specificUriCheck(url))) {
       if (await this.services.urlOpener.canLaunchUrl(text)) {
         await this.services.urlOpener.launchUrl(text);
@@ -304,6 +315,11 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     return '';
   }
 
+  /** A document the policy never saw: kept, or left for the last site page the screen showed. */
+  answerUnseenLoad(_controller: WebViewController, load: UnseenLoad): UnseenLoadAnswer {
+    return answerUnseenLoad(load, this.currentUrl);
+  }
+
   // Page events
 
   onWebViewCreated(controller: WebViewController): void {
@@ -322,6 +338,8 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   }
 
   onLoadStop(_controller: WebViewController, url: WebUri | null): void {
+    // The engine's report that a refused navigation ended: the page shown has not loaded anew.
+    if (url !== null && this.refused.has(url.toString())) return;
     this.reconnection.loadStopped();
     this.endRefreshing();
     this.markForRebuild(() => {
@@ -396,12 +414,16 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     return request;
   }
 
-  /** The site's pages get what they ask for (camera and microphone for the venue); others nothing. */
+  /**
+   * The site's pages get what they ask for (camera and microphone for the venue); others nothing.
+   * The origin that asks decides, not only the page shown: a frame of another origin that a site
+   * page embeds, or a foreign document the app has not yet left, gets nothing.
+   */
   async onPermissionRequest(
     _controller: WebViewController,
     request: PermissionRequest,
   ): Promise<PermissionResponse> {
-    return isSiteAddress(this.currentUrl)
+    return isSiteAddress(this.currentUrl) && isSiteOrigin(request.origin.toString())
       ? { resources: request.resources, action: PermissionResponseAction.GRANT }
       : { resources: [], action: PermissionResponseAction.DENY };
   }

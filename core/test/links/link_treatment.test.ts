@@ -143,6 +143,14 @@ describe('treatNotificationAppLink', () => {
     { case: 'twice-encoded letters', link: `auth/%256Cogin?token=${token}` },
     { case: 'dot segments behind encoded slashes', link: `auth/x%2F..%2Flogin?token=${token}` },
     { case: 'a path parameter', link: `auth/login;jsessionid=1?token=${token}` },
+    // A sign-in handler mounted as a prefix serves every one of these (Express 4's app.use,
+    // nginx 1.22's location, Apache 2.4's <Location>).
+    { case: 'a page below it', link: `auth/login/x?token=${token}` },
+    { case: 'a dot file below it', link: `auth/login/.x?token=${token}` },
+    { case: 'an extension', link: `auth/login.json?token=${token}` },
+    { case: 'a longer name', link: `auth/loginx?token=${token}` },
+    { case: 'an encoded space', link: `auth/login%20?token=${token}` },
+    { case: 'a longer name in capitals', link: `AUTH/Login-Help?token=${token}` },
   ])('drops the sign-in address with $case and logs its path only', async ({ link }) => {
     await treatNotificationAppLink(link);
     await settle();
@@ -158,7 +166,7 @@ describe('treatNotificationAppLink', () => {
   it.each([
     { case: 'an event page of the organisation', link: 'c/demo-org/summer-fest/events/1?tab=info' },
     { case: 'the sign-in page', link: 'auth/sign-in' },
-    { case: 'a page whose name begins like the sign-in path', link: 'auth/login-help?token=x' },
+    { case: 'a page whose name is a part of the sign-in path', link: 'auth/log?token=x' },
     { case: 'the sign-in path below another page', link: 'help/auth/login?token=x' },
     { case: 'a query that names the sign-in path', link: 'events/1?next=/auth/login&token=x' },
   ])('opens $case', async ({ link }) => {

@@ -385,34 +385,42 @@ describe('fetch requests of the page', () => {
 describe('permission requests of the page', () => {
   const resources: readonly PermissionResourceType[] = ['CAMERA', 'MICROPHONE'];
 
-  function permissionRequest(): PermissionRequest {
-    return { origin: uri('http://venue.zelvo.test'), resources, frame: null };
+  function permissionRequest(origin = 'http://venue.zelvo.test'): PermissionRequest {
+    return { origin: uri(origin), resources, frame: null };
   }
 
   it.each([
-    ['a venue page', venuePage],
-    ['the organisation page', demo.appUrl],
-  ])('are granted as asked on %s', async (_name, page) => {
+    ['a venue page', venuePage, 'http://venue.zelvo.test'],
+    ['the organisation page', demo.appUrl, 'http://www.zelvo.test'],
+    ["the venue's frame on the organisation page", demo.appUrl, 'http://venue.zelvo.test'],
+  ])('are granted as asked on %s', async (_name, page, origin) => {
     const fixture = await screenFixture();
     fixture.screen.onLoadStart(fixture.controller, uri(page));
 
     await expect(
-      fixture.screen.onPermissionRequest(fixture.controller, permissionRequest()),
+      fixture.screen.onPermissionRequest(fixture.controller, permissionRequest(origin)),
     ).resolves.toEqual({ resources, action: PermissionResponseAction.GRANT });
   });
 
   it.each([
-    ['before any page loaded', undefined],
-    ['on a foreign page', 'https://evil.example/venue.zelvo.test'],
-    ['on a page without address', null],
-  ])('are denied %s', async (_name, page) => {
+    ['before any page loaded', undefined, 'http://venue.zelvo.test'],
+    ['on a foreign page', 'https://evil.example/venue.zelvo.test', 'http://venue.zelvo.test'],
+    ['on a page without address', null, 'http://venue.zelvo.test'],
+    ['to a foreign frame of a venue page', venuePage, 'http://evil.example'],
+    ['to a foreign document while a site page is current', demo.appUrl, 'http://evil.example'],
+    ["to another subdomain's frame", demo.appUrl, 'http://other.zelvo.test'],
+    ['to a look-alike host', demo.appUrl, 'http://venue.zelvo.test.evil.example'],
+    ["to the venue's host in another scheme", demo.appUrl, 'https://venue.zelvo.test'],
+    ["to the venue's host with another port", demo.appUrl, 'http://venue.zelvo.test:8080'],
+    ['to userinfo before the site host', demo.appUrl, 'http://www.zelvo.test@evil.example'],
+  ])('are denied %s', async (_name, page, origin) => {
     const fixture = await screenFixture();
     if (page !== undefined) {
       fixture.screen.onLoadStart(fixture.controller, page === null ? null : uri(page));
     }
 
     await expect(
-      fixture.screen.onPermissionRequest(fixture.controller, permissionRequest()),
+      fixture.screen.onPermissionRequest(fixture.controller, permissionRequest(origin)),
     ).resolves.toEqual({ resources: [], action: PermissionResponseAction.DENY });
   });
 });

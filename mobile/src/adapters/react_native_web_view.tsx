@@ -3,7 +3,6 @@ import {
   ConsoleMessage,
   PermissionResponseAction,
   WebUri,
-  answerUnseenLoad,
   isSiteAddress,
   pageFetchHeaders,
   pageScript,
@@ -11,7 +10,6 @@ import {
   reportUncaughtError,
   type FetchBody,
   type FetchReport,
-  type UnseenLoadAnswer,
   type UrlRequest,
   type WebResourceErrorType,
   type WebViewController,
@@ -52,6 +50,9 @@ const errorTypes: Readonly<Record<number, WebResourceErrorType>> = {
 
 /** The engine's first progress report of a load, in percent. */
 const initialLoadProgress = 10;
+
+/** How many addresses of documents left are remembered at most. */
+const leftUrlLimit = 16;
 
 /** The global through which react-native-webview hears the page. */
 const bridgeChannel = 'ReactNativeWebView';
@@ -111,7 +112,7 @@ class NativeWebViewController implements WebViewController {
   private backward = false;
   /** Loads the app started itself: they are not put to the navigation policy. */
   private readonly ownLoads: string[] = [];
-  /** A load that replaces a refused first page: the history behind it goes once it starts. */
+  /** A load that replaces a document left: the history behind it goes once it starts. */
   private replacing: string | undefined;
 
   constructor(
@@ -162,6 +163,11 @@ class NativeWebViewController implements WebViewController {
     this.choose(this.lastSiteAddress);
   }
 
+  /** Whether the app started a load of this address itself, the mark kept. */
+  isOwnLoad(url: string): boolean {
+    return this.ownLoads.includes(normalised(url));
+  }
+
   /** Whether the app started this load itself; the load's start uses the mark up. */
   takeOwnLoad(url: string): boolean {
     const index = this.ownLoads.indexOf(normalised(url));
@@ -170,19 +176,21 @@ class NativeWebViewController implements WebViewController {
     return true;
   }
 
-  /** Leaves a document that is not to stay, as the core answered. */
-  leave(answer: Exclude<UnseenLoadAnswer, { action: 'keep' }>): void {
+  /**
+   * Leaves a document that is not to stay for the address the core named: stopped at once, the
+   * address loaded in its place, and the history behind that load cleared once it starts, so that
+   * neither back nor forward reaches the document again, whatever it added to the history. Asked
+   * again for the same document (each entry it pushes is reported), it chooses the same source,
+   * which React renders once when the reports come together.
+   */
+  leave(url: string): void {
     this.webView.current?.stopLoading();
-    if (answer.action === 'go-back') {
-      this.webView.current?.goBack();
-      return;
-    }
-    this.replacing = normalised(answer.url);
-    this.ownLoads.push(this.replacing);
-    this.choose(answer.url);
+    this.replacing = normalised(url);
+    if (!this.ownLoads.includes(this.replacing)) this.ownLoads.push(this.replacing);
+    this.choose(url);
   }
 
-  navigated(url: string, canGoBack: boolean): void {
+  navigated(url: string, canGoBack: boolean, loading: boolean): void {
     this.currentUrl = url;
     this.backward = canGoBack;
     if (isSiteAddress(url)) this.lastSiteAddress = url;
@@ -190,6 +198,9 @@ class NativeWebViewController implements WebViewController {
       this.replacing = undefined;
       this.webView.current?.clearHistory?.();
       this.backward = false;
+    } else if (loading) {
+      // Another document came first (the web view skips a source with the address it shows).
+      this.replacing = undefined;
     }
   }
 }
@@ -223,8 +234,22 @@ function handlersFor(context: HandlerContext): Handlers {
   let permissionAsk = 0;
   /** The top-frame load that failed last, until a load of a document starts. */
   let failedUrl: string | undefined;
-  /** A document the app left at once: what the web view still reports of it is not the page's. */
-  let leftUrl: string | undefined;
+  /** Addresses of the documents the app left: what the web view still reports of them is not the page's. */
+  const leftUrls = new Set<string>();
+
+  /** The core's answer to a document the policy never saw; true when the view leaves it. */
+  function leftAsUnseen(url: string, loadedByApp: boolean): boolean {
+    const answer = screen.answerUnseenLoad(controller, { url, loadedByApp });
+    if (answer.action === 'keep') return false;
+    leftUrls.add(url);
+    // Only the latest documents' late reports come: the set cannot grow with every page left.
+    for (const old of leftUrls) {
+      if (leftUrls.size <= leftUrlLimit) break;
+      leftUrls.delete(old);
+    }
+    controller.leave(answer.url);
+    return true;
+  }
 
   // react-native-webview has no per-request permission callback on Android: the screen's answer
   // for the top page is applied to the whole page.
@@ -283,15 +308,9 @@ function handlersFor(context: HandlerContext): Handlers {
         secrets.documentWithoutScript();
         return;
       }
-      const answer = answerUnseenLoad({ url, loadedByApp: controller.takeOwnLoad(url), canGoBack });
-      if (answer.action !== 'keep') {
-        leftUrl = url;
-        controller.leave(answer);
-        return;
-      }
+      if (leftAsUnseen(url, controller.takeOwnLoad(url))) return;
       failedUrl = undefined;
-      leftUrl = undefined;
-      controller.navigated(url, canGoBack);
+      controller.navigated(url, canGoBack, loading);
       if (loading) {
         context.setArmedSecret(secrets.documentStarted());
         deliver(() => {
@@ -310,7 +329,7 @@ function handlersFor(context: HandlerContext): Handlers {
     // twice for a failure.
     onLoad: (event: WebViewNavigationEvent) => {
       const { url } = event.nativeEvent;
-      if (url === leftUrl) return;
+      if (leftUrls.has(url)) return;
       deliver(() => {
         screen.onLoadStop(controller, WebUri.parse(url));
       });
@@ -326,6 +345,10 @@ function handlersFor(context: HandlerContext): Handlers {
       // The screen draws its own offline view; react-native-webview's error view stays away.
       event.preventDefault();
       const { url, code, description } = event.nativeEvent;
+      if (leftUrls.has(url)) return;
+      // A failed document the policy never saw (a foreign form's POST to a host that does not
+      // resolve): Chromium's error page for it is no page of the app's.
+      if (leftAsUnseen(url, controller.isOwnLoad(url))) return;
       failedUrl = url;
       deliver(() => {
         screen.onReceivedError(

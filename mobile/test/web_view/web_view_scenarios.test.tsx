@@ -12,6 +12,8 @@ describe('react-native-webview on Android, under the app', () => {
 
       expect(run.events).toEqual(scenario.events);
       expect(run.after).toEqual(scenario.after);
+      // The app's current address is the page on screen, never one it refused or left.
+      expect(run.fixture.screen.currentUrl).toBe(scenario.after.shown);
       expect(run.coverSeen).toBe(false);
     },
   );

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { keepPrivate, writePrivateFile } from '../private_file';
 import type {
   FirebaseMessaging,
   ForegroundPresentationOptions,
@@ -22,18 +23,25 @@ function subscribe(handlers: Set<Handler>, handler: Handler): Subscription {
   };
 }
 
-/** The profile's push token: made once, then the same for every run of that profile. */
+/**
+ * The profile's push token: made once, then the same for every run of that profile. It names the
+ * device to the platform, so its file is the user's alone, as the control key's is (one that an
+ * earlier run left readable to others is made so).
+ */
 export function profilePushToken(profileDir: string): string {
   const file = join(profileDir, 'zelvo-push-token');
   try {
     const token = readFileSync(file, 'utf8').trim();
-    if (token !== '') return token;
+    if (token !== '') {
+      keepPrivate(file);
+      return token;
+    }
   } catch {
     // First run of this profile.
   }
   const token = `preview-${randomBytes(16).toString('hex')}`;
   mkdirSync(profileDir, { recursive: true });
-  writeFileSync(file, `${token}\n`);
+  writePrivateFile(file, `${token}\n`);
   return token;
 }
 

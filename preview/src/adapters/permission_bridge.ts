@@ -1,5 +1,5 @@
 import type { PermissionResourceType } from '@zelvo/core';
-import type { BrowserContext } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 /** A page's request for the camera or the microphone, as the web view reports it. */
 export interface PermissionAsk {
@@ -20,13 +20,14 @@ function resourcesOf(value: unknown): PermissionResourceType[] {
 
 /**
  * Chromium has no event for a page's media request, so every frame's getUserMedia first asks the
- * app, which grants or denies per origin before the engine checks.
+ * app, which grants or denies per origin before the engine checks. Only the app's page has the
+ * binding: a pop-up, which the view closes as it appears, or the authorisation tab never asks.
  */
 export async function installPermissionBridge(
-  context: BrowserContext,
+  page: Page,
   ask: (request: PermissionAsk) => Promise<boolean>,
 ): Promise<void> {
-  await context.exposeBinding(bindingName, async ({ frame, page }, resources: unknown) => {
+  await page.exposeBinding(bindingName, async ({ frame }, resources: unknown) => {
     const frameUrl = frame.url();
     await ask({
       origin: new URL(frameUrl).origin,
@@ -35,18 +36,30 @@ export async function installPermissionBridge(
       resources: resourcesOf(resources),
     });
   });
-  await context.addInitScript((name: string) => {
-    const devices = navigator.mediaDevices as MediaDevices | undefined;
-    if (devices === undefined) return;
-    const original = devices.getUserMedia.bind(devices);
-    devices.getUserMedia = async (constraints?: MediaStreamConstraints) => {
+  await page.addInitScript((name: string) => {
+    // On the prototype, so that a call of the prototype's function asks the app too.
+    type GetUserMedia = (
+      this: MediaDevices,
+      constraints?: MediaStreamConstraints,
+    ) => Promise<MediaStream>;
+    const prototype = (window as { MediaDevices?: typeof MediaDevices }).MediaDevices?.prototype;
+    const original = (
+      prototype === undefined
+        ? undefined
+        : Object.getOwnPropertyDescriptor(prototype, 'getUserMedia')?.value
+    ) as GetUserMedia | undefined;
+    if (prototype === undefined || original === undefined) return;
+    prototype.getUserMedia = async function (
+      this: MediaDevices,
+      constraints?: MediaStreamConstraints,
+    ) {
       const bindings = window as unknown as Record<string, (resources: string[]) => Promise<void>>;
       const askApp = bindings[name];
       const resources: string[] = [];
       if (constraints?.video) resources.push('CAMERA');
       if (constraints?.audio) resources.push('MICROPHONE');
       await askApp?.(resources);
-      return original(constraints);
+      return original.call(this, constraints);
     };
   }, bindingName);
 }

@@ -4,7 +4,6 @@ import {
   NavigationActionPolicy,
   PermissionResponseAction,
   WebUri,
-  answerUnseenLoad,
   isSiteAddress,
   reportUncaughtError,
   type InAppWebViewSettings,
@@ -21,16 +20,9 @@ import { webResourceErrorTypeOf } from './chromium_net_error_type';
 import { NavigationGuard, type GuardedNavigation } from './navigation_guard';
 import { installPermissionBridge, type PermissionAsk } from './permission_bridge';
 import { RecentAddresses } from './recent_addresses';
-import { keepToOneWindow } from './single_window';
+import { keepToOneWindow, type OpenedWindow } from './single_window';
 import { engineSchemes, installSystemLinksBridge } from './system_links_bridge';
-
-function normalised(url: string): string {
-  try {
-    return new URL(url).href;
-  } catch {
-    return url;
-  }
-}
+import { normalisedAddress } from './normalised_address';
 
 /** The first entry of the app's history: Chromium's blank page before it is none. */
 function firstPageIndex(entries: readonly { readonly url: string }[]): number {
@@ -80,8 +72,8 @@ export class PlaywrightWebView implements WebViewController {
   private readonly bridge: ChromiumPageBridge;
   private mainFrameId: string | undefined;
   private lastStartedUrl: string | null = null;
-  /** A document shown without the policy's leave that the view is leaving: it is no load. */
-  private leftUrl: string | undefined;
+  /** Whether the document shown is one the policy never saw that the view is leaving: no load. */
+  private leavingDocument = false;
   /** The top document's address, as last committed or changed within the document. */
   private topUrl = 'about:blank';
   /** Whether the first page has committed: history starts there, as on a phone. */
@@ -126,7 +118,7 @@ export class PlaywrightWebView implements WebViewController {
     await cdp.send('Network.setUserAgentOverride', { userAgent: settings.userAgent });
     await cdp.send('Page.enable');
     view.mainFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
-    await installPermissionBridge(context, (ask) => view.askPermission(ask));
+    await installPermissionBridge(page, (ask) => view.askPermission(ask));
     await new PageNetworkEvents(cdp, {
       redirected: (request) => {
         view.onRedirect(request);
@@ -145,8 +137,10 @@ export class PlaywrightWebView implements WebViewController {
     });
     // A mailto: or tel: address makes no request to route: the policy hears of links to it from
     // the bridge, and of a script's navigation to it here.
-    await installSystemLinksBridge(context, (url) => {
-      view.askPolicyOfSystemAddress(url);
+    await installSystemLinksBridge(page, (url) => {
+      // As the phone's bridge, the app hears the site's top document only: a foreign document
+      // the view is leaving cannot hand the policy an address (the sign-in's, say).
+      if (isSiteAddress(view.topUrl)) view.askPolicyOfSystemAddress(url);
     });
     cdp.on('Page.frameRequestedNavigation', (event) => {
       if (event.frameId === view.mainFrameId && isHandedToTheSystem(event.url)) {
@@ -157,6 +151,8 @@ export class PlaywrightWebView implements WebViewController {
       if (event.frameId !== view.mainFrameId) return;
       const before = view.topUrl;
       view.topUrl = event.url;
+      // What a document that is being left does to the history is not the page's.
+      if (view.leavingDocument) return;
       view.deliver(() => {
         view.callbacks.onUpdateVisitedHistory(view, WebUri.parse(event.url), false);
       });
@@ -168,8 +164,8 @@ export class PlaywrightWebView implements WebViewController {
     cdp.on('Page.loadEventFired', () => {
       view.onLoaded();
     });
-    keepToOneWindow(page, cdp, (url) => {
-      view.deliver(() => view.askPolicyAfterCancel(url));
+    keepToOneWindow(page, context, cdp, (opened) => {
+      view.deliver(() => view.askPolicyOfWindow(opened));
     });
     await view.guard.start();
     await view.bridge.start();
@@ -186,12 +182,12 @@ export class PlaywrightWebView implements WebViewController {
   async loadUrl(request: UrlRequest): Promise<void> {
     this.loadRequested = true;
     const url = request.url.toString();
-    this.ownNavigations.add(normalised(url));
+    this.ownNavigations.add(normalisedAddress(url));
     await this.send(this.cdp.send('Page.navigate', { url }));
   }
 
   async reload(): Promise<void> {
-    this.ownNavigations.add(normalised(this.lastStartedUrl ?? this.topUrl));
+    this.ownNavigations.add(normalisedAddress(this.lastStartedUrl ?? this.topUrl));
     await this.send(this.cdp.send('Page.reload'));
   }
 
@@ -217,7 +213,7 @@ export class PlaywrightWebView implements WebViewController {
     if (history.currentIndex <= firstPageIndex(history.entries)) return;
     const previous = history.entries[history.currentIndex - 1];
     if (previous === undefined) return;
-    this.ownNavigations.add(normalised(previous.url));
+    this.ownNavigations.add(normalisedAddress(previous.url));
     await this.whileAttached(() =>
       this.send(this.cdp.send('Page.navigateToHistoryEntry', { entryId: previous.id })),
     );
@@ -271,7 +267,10 @@ export class PlaywrightWebView implements WebViewController {
 
   /** The page started a navigation of the top document, which the guard stopped for the policy. */
   private async onGuardedNavigation(navigation: GuardedNavigation): Promise<void> {
-    if ((await this.policyOf(navigation.url)) === NavigationActionPolicy.CANCEL) return;
+    if ((await this.policyOf(navigation.url)) === NavigationActionPolicy.CANCEL) {
+      this.refusedNavigationEnded(navigation.url);
+      return;
+    }
     // An address off the site (which the core refuses) is loaded by the app itself, as Android's
     // web view plugin does; the site's own goes on from the page, as the page started it.
     if (isSiteAddress(navigation.url)) await this.guard.pass(navigation);
@@ -336,11 +335,31 @@ export class PlaywrightWebView implements WebViewController {
     }
   }
 
+  /** A new window is a navigation of the view, put to the policy at once; an allow loads it. */
+  private async askPolicyOfWindow(opened: OpenedWindow): Promise<void> {
+    if ((await this.policyOf(opened.url)) === NavigationActionPolicy.CANCEL) {
+      this.refusedNavigationEnded(opened.url);
+      return;
+    }
+    await opened.closed;
+    await this.loadUrl({ url: WebUri.parse(opened.url) });
+  }
+
   /** The navigation has ended already: the policy's other effects run, and an allow loads it. */
   private async askPolicyAfterCancel(url: string): Promise<void> {
     if ((await this.policyOf(url)) !== NavigationActionPolicy.CANCEL) {
       await this.loadUrl({ url: WebUri.parse(url) });
+      return;
     }
+    this.refusedNavigationEnded(url);
+  }
+
+  /**
+   * A navigation the policy refused ends as on the phone, where Chromium reports a page finished
+   * for it (ERR_ABORTED): the app must not take it for a load of the page shown.
+   */
+  private refusedNavigationEnded(url: string): void {
+    this.stopLoad(url);
   }
 
   /** The core's policy for a main-frame address; with no answer, the web view's default: load. */
@@ -358,7 +377,11 @@ export class PlaywrightWebView implements WebViewController {
 
   /** The engine does not load such an address, so only the policy's other effects remain. */
   private askPolicyOfSystemAddress(url: string): void {
-    this.deliver(() => this.policyOf(url));
+    this.deliver(async () => {
+      if ((await this.policyOf(url)) === NavigationActionPolicy.CANCEL) {
+        this.refusedNavigationEnded(url);
+      }
+    });
   }
 
   private startLoad(url: string): void {
@@ -375,15 +398,13 @@ export class PlaywrightWebView implements WebViewController {
     this.topUrl = url;
     this.bridge.documentCommitted().catch(reportUncaughtError);
     if (url === errorPageUrl) return;
-    const loadedByApp = this.ownNavigations.take(normalised(url));
-    // Whether a document stays does not depend on the history, which is read only for one that
-    // does not (reading it first would put every load's events behind a DevTools round trip).
-    if (answerUnseenLoad({ url, loadedByApp, canGoBack: true }).action !== 'keep') {
-      this.leftUrl = url;
-      this.deliver(() => this.leaveUnseenLoad(url, loadedByApp));
+    const loadedByApp = this.ownNavigations.take(normalisedAddress(url));
+    const answer = this.callbacks.answerUnseenLoad(this, { url, loadedByApp });
+    if (answer.action === 'return') {
+      this.returnFrom(answer.url);
       return;
     }
-    this.leftUrl = undefined;
+    this.leavingDocument = false;
     // A load starts when its document commits, as the phone's web view reports it: after every
     // redirect and the policy's answer for each, and never for a load that fails.
     this.startLoad(url);
@@ -397,36 +418,21 @@ export class PlaywrightWebView implements WebViewController {
 
   /**
    * A document the policy never saw and that is not the site's (a foreign form's POST, a page a
-   * cross-origin frame sent the top to, a redirect that committed before it was stopped) is left
-   * at once, as the phone leaves it: the core says how.
+   * cross-origin frame sent the top to, a redirect that committed before it was stopped), or its
+   * failure, is left at once for the address the core names. The document is stopped at once and
+   * what it does meanwhile (history entries of its own) is not reported; the history behind the
+   * address is cleared at its load, so neither back nor forward reaches the document again.
    */
-  private async leaveUnseenLoad(url: string, loadedByApp: boolean): Promise<void> {
-    const history = await this.navigationHistory();
-    const canGoBack = history.currentIndex > firstPageIndex(history.entries);
-    const answer = answerUnseenLoad({ url, loadedByApp, canGoBack });
-    switch (answer.action) {
-      case 'keep':
-        return;
-      case 'go-back': {
-        // The page stays as a forward entry only: a step to it again is left the same way.
-        const previous = history.entries[history.currentIndex - 1];
-        if (previous === undefined) return;
-        this.ownNavigations.add(normalised(previous.url));
-        await this.whileAttached(() =>
-          this.send(this.cdp.send('Page.navigateToHistoryEntry', { entryId: previous.id })),
-        );
-        return;
-      }
-      case 'replace':
-        // History starts again at the address, as it starts at the first page.
-        this.historyStarted = false;
-        await this.loadUrl({ url: WebUri.parse(answer.url) });
-        return;
-    }
+  private returnFrom(url: string): void {
+    this.leavingDocument = true;
+    this.cdp.send('Page.stopLoading').catch(() => undefined);
+    // History starts again at the address, as it starts at the first page.
+    this.historyStarted = false;
+    this.deliver(() => this.loadUrl({ url: WebUri.parse(url) }));
   }
 
   private onLoaded(): void {
-    if (this.topUrl === this.leftUrl) return;
+    if (this.leavingDocument) return;
     if (!this.historyStarted && this.topUrl !== 'about:blank') {
       // Chromium's first entry is its blank page; a phone's history begins at the first page,
       // and so does the page's own (history.length). Until the engine has dropped the blank
@@ -461,6 +467,17 @@ export class PlaywrightWebView implements WebViewController {
     // As the phone's web view, only the main frame's document is reported: a resource's or a
     // frame's failure is no page event.
     if (request.type !== 'Document' || request.frameId !== this.mainFrameId) return;
+    // The policy has answered for an address the engine hands to the system; its end is reported
+    // with that answer, and it is no failure.
+    if (isHandedToTheSystem(request.url)) return;
+    // A failed document the policy never saw (a foreign form's POST to a host that does not
+    // resolve) is no page of the app's, and neither is Chromium's error page for it.
+    const loadedByApp = this.ownNavigations.has(normalisedAddress(request.url));
+    const answer = this.callbacks.answerUnseenLoad(this, { url: request.url, loadedByApp });
+    if (answer.action === 'return') {
+      this.returnFrom(answer.url);
+      return;
+    }
     // The load ends, then its error is reported, as on the phone.
     this.stopLoad(request.url);
     const isForMainFrame = true;

@@ -14,6 +14,11 @@ export class RecentAddresses {
     if (this.addresses.length > limit) this.addresses.shift();
   }
 
+  /** True when the address is one of them. */
+  has(address: string): boolean {
+    return this.addresses.includes(address);
+  }
+
   /** True, and forgotten, when the address is one of them. */
   take(address: string): boolean {
     const index = this.addresses.indexOf(address);

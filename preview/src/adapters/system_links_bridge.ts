@@ -1,4 +1,4 @@
-import type { BrowserContext } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 const bindingName = '__zelvoSystemLink';
 
@@ -19,13 +19,15 @@ export const engineSchemes: ReadonlySet<string> = new Set([
  * the main frame goes to the app and never to the engine.
  */
 export async function installSystemLinksBridge(
-  context: BrowserContext,
+  page: Page,
   onLink: (url: string) => void,
 ): Promise<void> {
-  await context.exposeBinding(bindingName, ({ frame, page }, url: unknown) => {
+  // Only the app's page has the binding (not a pop-up, which the view closes as it appears), and
+  // only its top document's calls count; the view takes those of the site's documents alone.
+  await page.exposeBinding(bindingName, ({ frame }, url: unknown) => {
     if (frame === page.mainFrame() && typeof url === 'string') onLink(url);
   });
-  await context.addInitScript(
+  await page.addInitScript(
     ({ name, schemes }: { name: string; schemes: string[] }) => {
       if (window.top !== window) return;
       document.addEventListener(

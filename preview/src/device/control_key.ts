@@ -1,6 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { closeSync, openSync, rmSync, writeSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { writePrivateFile } from '../private_file';
 
 /** The file in the profile folder that holds the endpoint's key while a preview runs. */
 export const controlKeyFileName = 'control-key';
@@ -20,14 +21,7 @@ export interface ControlKey {
 export function writeControlKey(profileDir: string): ControlKey {
   const file = join(profileDir, controlKeyFileName);
   const key = randomBytes(32).toString('base64url');
-  // A file left behind is replaced, never written through (it could be a link to elsewhere).
-  rmSync(file, { force: true });
-  const descriptor = openSync(file, 'wx', 0o600);
-  try {
-    writeSync(descriptor, `${key}\n`);
-  } finally {
-    closeSync(descriptor);
-  }
+  writePrivateFile(file, `${key}\n`);
   const expected = Buffer.from(key);
   return {
     file,

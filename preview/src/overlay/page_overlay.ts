@@ -96,7 +96,7 @@ export class PageOverlay {
     private readonly callbacks: PageOverlayCallbacks,
   ) {}
 
-  /** Installs the overlay in every document, and its press binding in this page's. */
+  /** Installs the overlay in every top document of this page (never a pop-up), and its press binding. */
   async install(page: Page): Promise<void> {
     const cdp = await this.context.newCDPSession(page);
     this.sessions.set(page, cdp);
@@ -115,7 +115,7 @@ export class PageOverlay {
       secret: this.secret,
       fontFamily,
     });
-    await this.context.addInitScript({ content: script });
+    await page.addInitScript({ content: script });
   }
 
   /** Draws the state now and on every later document of the page, until the next state. */

@@ -1,6 +1,7 @@
 import { WebUri } from '@zelvo/core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demo, startDemoPreview, type DemoPreview } from '../support/demo_preview_fixture';
+import { openInView } from '../support/open_in_view';
 import { pageWith, startScriptedSite, type ScriptedSite } from '../support/scripted_site';
 
 /** A subdomain of the site's domain: under the organisation's path its addresses are the site's. */
@@ -21,20 +22,8 @@ afterAll(async () => {
   await hostile.close();
 });
 
-function load(address: string): void {
-  app.screen.webViewController?.loadUrl({ url: WebUri.parse(address) }).catch(() => undefined);
-}
-
 async function open(address: string): Promise<void> {
-  load(address);
-  await app.shows(address);
-  await vi.waitFor(
-    () => {
-      expect(app.preview.page.url()).toBe(address);
-    },
-    { timeout: 10_000 },
-  );
-  await app.preview.page.waitForLoadState('load');
+  await openInView(app, address);
 }
 
 function requestsTo(host: string): number {
@@ -101,8 +90,8 @@ describe('pages the policy must see', () => {
       ]);
     });
     await app.shows(demo.appUrl);
-    // A foreign document that committed before the stop is left by a step back, which may still
-    // be under way.
+    // A foreign document that committed before the stop is left by a load of the page shown,
+    // which may still be under way.
     await vi.waitFor(() => {
       expect(app.preview.page.url()).toBe(demo.appUrl);
     });

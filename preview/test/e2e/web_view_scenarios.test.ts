@@ -34,12 +34,12 @@ const foreignRedirect = 'a server redirect to a foreign host goes to the system,
  * redirect's request by the time the preview hears of it, and stops the navigation then. Should
  * the foreign host answer before the stop arrives (on this machine's loopback it may), its
  * document commits and is left at once, as a load the policy never saw: the app never reports it,
- * and the step back to the page shown is a load of that page.
+ * and the return to the page shown is a load of that page.
  */
 const chromiumMayDiffer: Readonly<Record<string, readonly ExpectedPageEvent[]>> = (() => {
   const phoneRow = webViewScenarios.find((scenario) => scenario.name === foreignRedirect)?.events;
   if (phoneRow === undefined) throw new Error(`No scenario "${foreignRedirect}"`);
-  // The row starts with the load of the page shown, which the step back repeats.
+  // The row starts with the load of the page shown, which the return repeats.
   return { [foreignRedirect]: [...phoneRow, ...phoneRow.slice(0, 3)] };
 })();
 
@@ -236,6 +236,11 @@ describe('the web view scenarios, in Chromium', () => {
       const site = await startScriptedSite(scenarioHosts, { html: pageWith('<p>page</p>') });
       for (const [address, answer] of Object.entries(scenario.network ?? {})) {
         if (answer.kind === 'redirect') site.serve(address, { location: answer.to });
+        if (answer.kind === 'page' && answer.pushState !== undefined) {
+          site.serve(address, {
+            html: `<!doctype html><html><head><script>history.pushState({}, '', ${JSON.stringify(answer.pushState)});</script></head><body>page</body></html>`,
+          });
+        }
       }
       const app = await startDemoPreview({
         site,
@@ -258,6 +263,8 @@ describe('the web view scenarios, in Chromium', () => {
         canGoBack: await app.screen.webViewController?.canGoBack(),
         opened: state.openedOutside,
       }).toEqual(scenario.after);
+      // The app's current address is the page on screen, never one it refused or left.
+      expect(app.screen.currentUrl).toBe(scenario.after.shown);
     },
     30_000,
   );

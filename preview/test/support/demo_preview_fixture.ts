@@ -72,6 +72,11 @@ export async function startDemoPreview(
             ...scripted.hosts.map((host) => `MAP ${host} 127.0.0.1:${String(scripted.port)}`),
             ...(options.hostResolverRules === undefined ? [] : [options.hostResolverRules]),
           ].join(', '),
+    // A scripted host may ask for the camera as the demo's may: the app alone decides.
+    secureOrigins: [
+      ...(options.secureOrigins ?? []),
+      ...(scripted?.hosts.map((host) => `http://${host}`) ?? []),
+    ],
     browserPath: findChromium({
       given: process.env.ZELVO_BROWSER,
       path: process.env.PATH,

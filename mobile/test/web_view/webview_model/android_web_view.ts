@@ -18,6 +18,10 @@
  * - a fragment navigation calls onPageFinished as well; pushState does not;
  * - stopLoading of a document still loading calls onPageFinished; a cancelled navigation
  *   (ERR_ABORTED) is never reported as an error;
+ * - a navigation or redirect that shouldOverrideUrlLoading stopped still finishes: Chromium's
+ *   AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame hands the ERR_ABORTED failure
+ *   to processFailedLoad, which posts onPageFinished for the refused address (for the classic
+ *   web view's sake), and RNCWebViewClient.onPageFinished (lines 52-71) sends it on;
  * - with multiple windows off, window.open navigates the top frame.
  */
 import type { NetworkAnswer } from '@zelvo/core/scenarios';
@@ -255,7 +259,10 @@ export class AndroidWebView {
    */
   pageNavigates(url: string, method: 'GET' | 'POST', answer?: 'late', replace = false): void {
     this.post(() => {
-      if (method === 'GET' && this.overridden(url, answer === 'late')) return;
+      if (method === 'GET' && this.overridden(url, answer === 'late')) {
+        this.refusedNavigationFinishes(url);
+        return;
+      }
       this.startLoad(url, replace ? 'replace' : 'page', undefined);
     });
   }
@@ -402,6 +409,7 @@ export class AndroidWebView {
         // A redirect is asked about whoever started the load; refused, it ends as ERR_ABORTED.
         if (this.overridden(answer.to, false)) {
           this.endLoad();
+          this.refusedNavigationFinishes(answer.to);
           return;
         }
         this.post(() => {
@@ -409,7 +417,7 @@ export class AndroidWebView {
         });
         return;
       case 'page':
-        this.commit(load, url);
+        this.commit(load, url, answer.pushState);
         return;
     }
   }
@@ -433,15 +441,21 @@ export class AndroidWebView {
     });
   }
 
-  private commit(load: Load, url: string): void {
+  private commit(load: Load, url: string, pushState: string | undefined): void {
     // RNCWebViewClient.onPageStarted, lines 84-91.
     this.lastLoadFailed = false;
     this.injectBeforeContent(url);
-    this.placeEntry(load, { url, document: this.newDocument(), errorPage: false });
+    const document = this.newDocument();
+    this.placeEntry(load, { url, document, errorPage: false });
     this.pendingUrl = undefined;
     load.committed = true;
     this.progress = 70;
     this.visitedHistory(url);
+    if (pushState !== undefined) {
+      // The page's first script runs before anything the app asks of the view.
+      this.addEntry({ url: pushState, document, errorPage: false });
+      this.visitedHistory(pushState);
+    }
     this.post(() => {
       if (!this.isCurrent(load)) return;
       this.changeProgress(100);
@@ -475,6 +489,13 @@ export class AndroidWebView {
   /** RNCWebViewClient.doUpdateVisitedHistory, lines 73-82: reported as a load start. */
   private visitedHistory(url: string): void {
     this.props.onLoadingStart(syntheticEvent(this.event(url)));
+  }
+
+  /** AwWebContentsObserver's processFailedLoad for ERR_ABORTED: posted, after the refusal. */
+  private refusedNavigationFinishes(url: string): void {
+    this.post(() => {
+      this.pageFinished(url);
+    });
   }
 
   /** RNCWebViewClient.onPageFinished, lines 52-71. */
