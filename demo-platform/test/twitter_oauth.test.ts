@@ -164,7 +164,8 @@ describe("Twitter's OAuth 1.0a stand-in", () => {
   });
 
   it('refuses a nonce used before', async () => {
-    const signing: Signing = { nonce: 'once-only', extra: withCallback };
+    // A nonce is unique per timestamp: both requests carry the same one, whichever second they are sent in.
+    const signing: Signing = { nonce: 'once-only', timestamp: `${now()}`, extra: withCallback };
     expect((await postSigned('/request_token', signing)).status).toBe(200);
     expect((await postSigned('/request_token', signing)).status).toBe(401);
   });
