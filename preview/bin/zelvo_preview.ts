@@ -1,5 +1,6 @@
 // The Zelvo app on a desktop: `npm start` runs it on the demo platform with Chromium.
 import { homedir } from 'node:os';
+import type { BrowserContext } from 'playwright-core';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { demoBuildSettings, type RemoteMessage } from '@zelvo/core';
@@ -75,6 +76,8 @@ async function run(): Promise<void> {
   }
   process.once('SIGINT', () => void stop('interrupted', 0));
   process.once('SIGTERM', () => void stop('terminated', 0));
+  // A closed terminal stops it as Ctrl-C does.
+  process.once('SIGHUP', () => void stop('the terminal closed', 0));
 
   const repositoryRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
   // Production settings are checked before anything starts.
@@ -122,7 +125,11 @@ async function run(): Promise<void> {
   });
   const authEmulator =
     production === undefined
-      ? await launchAuthEmulator({ projectId: demoBuildSettings.firebase.projectId, startAfter })
+      ? await launchAuthEmulator({
+          projectId: demoBuildSettings.firebase.projectId,
+          startAfter,
+          ...(args.authEmulatorPort === undefined ? {} : { port: args.authEmulatorPort }),
+        })
       : undefined;
   if (authEmulator !== undefined) {
     parts.add('the Firebase Auth emulator', () => authEmulator.close());
@@ -159,7 +166,7 @@ async function run(): Promise<void> {
   };
   const browser = launchChromium(chromiumOptions);
   // Its failure is the start's, met where the app awaits it, not an unhandled one meanwhile.
-  browser.catch(() => undefined);
+  browser.then(stopWhenClosed, () => undefined);
   const started: { preview?: RunningPreview } = {};
   parts.add('Chromium', async () => {
     if (started.preview !== undefined) await started.preview.close();
@@ -223,6 +230,16 @@ async function run(): Promise<void> {
     });
     restoreConsole = routeConsoleThrough(terminal);
   }
+}
+
+/**
+ * Chromium is the phone's screen: once it has gone (crashed, killed, its window closed), nothing
+ * the device console does would reach the app any more.
+ */
+function stopWhenClosed(context: BrowserContext): void {
+  context.once('close', () => {
+    if (!stopping) void stop('Chromium has closed', 1);
+  });
 }
 
 function startFailureText(error: unknown): string {
