@@ -1,12 +1,9 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NothingToActOnError } from '../../src/device/nothing_to_act_on_error';
 import { pressByText, typeIntoFocusedField, type FrontScreen } from '../../src/device/screen_input';
 import type { OverlayPress } from '../../src/overlay/overlay_dom';
 import type { OverlayTargets } from '../../src/overlay/overlay_targets';
-
-// A press waits up to 5 s for its control to be free to press.
-vi.setConfig({ testTimeout: 20_000 });
 
 let browser: Browser;
 let page: Page;
