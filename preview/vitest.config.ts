@@ -8,5 +8,6 @@ export default defineConfig({
     // first test also pays for loading its modules, and a start of Chromium takes seconds.
     testTimeout: 60_000,
     hookTimeout: 120_000,
+    setupFiles: ['test/support/patient_waits.ts'],
   },
 });
