@@ -121,6 +121,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   );
   const appLinks = new DeviceConsoleAppLinks(options.launchLink ?? null, options.settings.site);
   const localNotifications = new OverlayLocalNotifications(overlay);
+  const toastOverlay = new OverlayToast(overlay, options.log);
   tapNotification = () => localNotifications.tap();
   const urlOpener = new LoggingUrlOpener(options.log);
   const authSession = new BrowserAuthSession(context, options.log);
@@ -170,7 +171,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     urlOpener,
     localNotifications,
     appLinks,
-    toastOverlay: new OverlayToast(overlay),
+    toastOverlay,
     googleSignIn: new ChooserGoogleSignIn(accountChooser),
     facebookLogin,
     appleSignIn: new ChooserAppleSignIn(accountChooser),
@@ -240,6 +241,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
         currentUrl: withoutSignInToken(shownScreen?.currentUrl ?? ''),
         offlineViewShown: shown.offlineView,
         toast: shown.toast,
+        lastToast: toastOverlay.last,
         notification: shown.notification,
         openedOutside: [...urlOpener.opened],
         accountChooser: shown.accountChooser,

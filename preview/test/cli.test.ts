@@ -98,7 +98,11 @@ describe('npm start', () => {
       });
       expect(await running.command({ command: 'screenshot', file: 'home.png' })).toEqual({
         status: 400,
-        body: { ok: false, error: 'screenshot takes only "path", not "file"' },
+        body: {
+          ok: false,
+          command: 'screenshot',
+          error: 'screenshot takes only "path", not "file"',
+        },
       });
       const shot = await running.command({ command: 'screenshot' });
       expect(shot).toMatchObject({ status: 200, body: { ok: true } });

@@ -1,4 +1,5 @@
 import type { RemoteMessage } from '@zelvo/core';
+import type { ShownToast } from '../adapters/overlay_toast';
 import type { FacebookOutcome } from '../adapters/scripted_facebook_login';
 import type { TabAction, TabState } from './authorisation_tab';
 
@@ -12,6 +13,8 @@ export interface DeviceState {
   readonly offlineViewShown: boolean;
   /** The toast's text while one is shown. */
   readonly toast: string | null;
+  /** The last toast shown, and when, null before the first (JSON only: the terminal prints each). */
+  readonly lastToast: ShownToast | null;
   /** The local notification shown as a banner, if any. */
   readonly notification: { readonly title: string | null; readonly body: string | null } | null;
   /** Addresses handed to the system's opener, oldest first. */

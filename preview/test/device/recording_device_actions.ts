@@ -31,6 +31,7 @@ export class RecordingDeviceActions implements DeviceActions {
     currentUrl: 'https://www.zelvo.test/c/demo-org/summer-fest',
     offlineViewShown: false,
     toast: null,
+    lastToast: null,
     notification: null,
     openedOutside: [],
     accountChooser: null,

@@ -45,6 +45,7 @@ describe('the terminal console', () => {
       currentUrl: 'https://www.zelvo.test/events/1',
       offlineViewShown: true,
       toast: 'You are offline\u001b[2J',
+      lastToast: null,
       notification: { title: 'Doors open', body: null },
       openedOutside: ['https://maps.example/a', 'mailto:info@zelvo.test'],
       accountChooser: ['Ada Lovelace ada@zelvo.test', 'Grace Hopper grace@zelvo.test'],
