@@ -15,13 +15,13 @@ import type { DeviceActions } from '../src/device/device_actions';
 import { parseCommandLine } from '../src/device/device_command';
 import { routeConsoleThrough } from '../src/device/console_through_terminal';
 import { startTerminalConsole, type TerminalConsole } from '../src/device/terminal_console';
-import { parsePreviewArguments, usage } from '../src/preview_arguments';
+import { parsePreviewArguments, PreviewArgumentError, usage } from '../src/preview_arguments';
 import { launchChromium } from '../src/browser/launch_chromium';
 import { demoChromiumHosts } from '../src/demo_chromium_hosts';
 import type { RunningPreview } from '../src/preview_app';
 import { lockProfile, ProfileInUseError, type ProfileLock } from '../src/profile_lock';
 import { RunningParts } from '../src/running_parts';
-import { whenPortInUse } from '../src/start_failure';
+import { StartFailure, whenPortInUse } from '../src/start_failure';
 
 let terminal: TerminalConsole | undefined;
 let restoreConsole = (): void => undefined;
@@ -79,6 +79,12 @@ async function run(): Promise<void> {
   // A closed terminal stops it as Ctrl-C does.
   process.once('SIGHUP', () => void stop('the terminal closed', 0));
 
+  const display = (process.env.DISPLAY ?? process.env.WAYLAND_DISPLAY) !== undefined;
+  if (args.headless === false && !display) {
+    throw new StartFailure(
+      '--headed needs a display, and neither DISPLAY nor WAYLAND_DISPLAY is set: start without --headed to run headless, or under xvfb-run',
+    );
+  }
   const repositoryRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
   // Production settings are checked before anything starts.
   const production =
@@ -95,8 +101,7 @@ async function run(): Promise<void> {
     mayInstall: process.getuid?.() === 0,
     log,
   });
-  const headless =
-    args.headless ?? (process.env.DISPLAY ?? process.env.WAYLAND_DISPLAY) === undefined;
+  const headless = args.headless ?? !display;
   const profileDir = args.profile ?? join(homedir(), '.cache', 'zelvo-preview', args.flavour);
 
   lock = lockProfile(profileDir);
@@ -245,6 +250,9 @@ function stopWhenClosed(context: BrowserContext): void {
 function startFailureText(error: unknown): string {
   if (error instanceof ProfileInUseError) {
     return `${error.message}: stop that one, or start with --profile DIR`;
+  }
+  if (error instanceof PreviewArgumentError) {
+    return `${error.message} (npm start -- --help lists the options)`;
   }
   return errorText(error);
 }

@@ -34,7 +34,7 @@ import { PreviewFirebaseCore } from './adapters/preview_firebase_core';
 import { actOnTab, tabState } from './device/authorisation_tab';
 import type { DeviceActions, DeviceState, PushDelivery } from './device/device_actions';
 import { NothingToActOnError } from './device/nothing_to_act_on_error';
-import { RunScreenshots } from './device/run_screenshots';
+import { RunScreenshots, screenshotPath } from './device/run_screenshots';
 import {
   pressableOn,
   pressByText,
@@ -231,7 +231,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     },
     switchNetwork: (online) => connectivity.switchTo(online),
     screenshot: async (path) => {
-      const file = path ?? screenshots.next();
+      const file = path === undefined ? screenshots.next() : screenshotPath(path);
       await front().page.screenshot({ path: file });
       return file;
     },

@@ -34,7 +34,7 @@ export const usage = `Usage: npm start -- [options]
                              its hub and logging (default: free ones from 20000 to 32767)
   --profile DIR              Chromium's profile (default: one per flavour in your cache folder)
   --console / --no-console   the device console in this terminal (default: when it is a terminal)
-  --help                     this text`;
+  --help, -h                 this text`;
 
 function port(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined) return fallback;
@@ -75,7 +75,7 @@ export function parsePreviewArguments(args: readonly string[]): PreviewArguments
         profile: { type: 'string' },
         console: { type: 'boolean' },
         'no-console': { type: 'boolean' },
-        help: { type: 'boolean' },
+        help: { type: 'boolean', short: 'h' },
       },
       strict: true,
     });
