@@ -21,7 +21,7 @@ const controls = `<!doctype html><meta name="viewport" content="width=device-wid
   <button id="far">Far below</button>
   <div style="height:2000px"></div>
   <button id="under" style="position:fixed;left:0;bottom:0">Under the banner</button>
-  <div style="position:fixed;left:0;bottom:0;width:100%;height:60px;background:#fff">A banner</div>
+  <div style="position:fixed;left:0;bottom:0;width:100%;height:60px;background:#fff" onclick="window.bannerTapped = true">A banner</div>
   <script>
     window.clicked = [];
     document.addEventListener('click', (event) => {
@@ -112,10 +112,14 @@ describe('pressing by the text shown', () => {
   });
 
   it('lets what lies over a control take the press, as a finger would', async () => {
-    await expect(pressByText(front(), 'Under the banner')).rejects.toThrow(
-      'the button "Under the banner" could not be pressed within 5 s: it is covered, moving or disabled',
+    await expect(pressByText(front(), 'Under the banner')).resolves.toBe(
+      'the place of the button "Under the banner": what lies over it took the tap',
     );
+    // The banner, which has no id, took the click: the button under it got none.
     expect(await clicked()).toEqual([]);
+    expect(await page.evaluate(() => document.elementFromPoint(10, 915 - 10)?.textContent)).toBe(
+      'A banner',
+    );
   });
 
   it("presses the overlay's part over the page's control of the same name", async () => {
