@@ -3,7 +3,7 @@ import { homedir } from 'node:os';
 import type { BrowserContext } from 'playwright-core';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { demoBuildSettings, type RemoteMessage } from '@zelvo/core';
+import { demoBuildSettings, flavourVariables, type RemoteMessage } from '@zelvo/core';
 import { loadBuildSettings } from '@zelvo/core/build';
 import { startDemoPlatform } from '@zelvo/demo-platform';
 import { checkRegisteredAppLink } from '../src/adapters/device_console_app_links';
@@ -91,6 +91,12 @@ async function run(): Promise<void> {
     args.flavour === 'production'
       ? loadBuildSettings('production', { env: process.env, rootDir: repositoryRoot })
       : undefined;
+  if (production !== undefined) {
+    const hosts = flavourVariables(production.site);
+    log(
+      `production site: ${hosts.get('parentAppUrl') ?? ''} (pages, app links), ${hosts.get('api_base_url') ?? ''} (API), ${hosts.get('baseVenueUrl') ?? ''} (venue), ${hosts.get('firebase_host') ?? ''} (Firebase host)`,
+    );
+  }
   // A launch link is checked too: a phone's system hands over only links the app registers.
   if (args.link !== undefined) {
     checkRegisteredAppLink(args.link, (production ?? demoBuildSettings).site);
