@@ -1,13 +1,7 @@
 import type { Toast, ToastOverlay } from '@zelvo/core';
 import type { ScreenOverlay } from '../screen_overlay';
+import type { ShownToast } from '../device/shown_toast';
 import { escapeControlCharacters } from './terminal_text';
-
-/** The last toast the app showed, and when: it outlives its two seconds on the screen. */
-export interface ShownToast {
-  readonly text: string;
-  /** ISO 8601, UTC. */
-  readonly shownAt: string;
-}
 
 /** The toast drawn in the screen's overlay, and said in the terminal, which keeps no screen. */
 export class OverlayToast implements ToastOverlay {

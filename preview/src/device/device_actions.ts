@@ -1,6 +1,6 @@
 import type { RemoteMessage } from '@zelvo/core';
-import type { ShownToast } from '../adapters/overlay_toast';
-import type { FacebookOutcome } from '../adapters/scripted_facebook_login';
+import type { FacebookOutcome } from './facebook_outcome';
+import type { ShownToast } from './shown_toast';
 import type { TabAction, TabState } from './authorisation_tab';
 
 /** How a push message reaches the app: opened from the background, or received in front. */

@@ -1,6 +1,6 @@
 import type { RemoteMessage, RemoteNotification } from '@zelvo/core';
 import { demoAddresses } from '@zelvo/demo-platform';
-import type { FacebookOutcome } from '../adapters/scripted_facebook_login';
+import type { FacebookOutcome } from './facebook_outcome';
 import type { TabAction } from './authorisation_tab';
 import type { PushDelivery } from './device_actions';
 

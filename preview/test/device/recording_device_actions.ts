@@ -1,5 +1,5 @@
 import type { RemoteMessage } from '@zelvo/core';
-import type { FacebookOutcome } from '../../src/adapters/scripted_facebook_login';
+import type { FacebookOutcome } from '../../src/device/facebook_outcome';
 import type { TabAction } from '../../src/device/authorisation_tab';
 import type { DeviceActions, DeviceState, PushDelivery } from '../../src/device/device_actions';
 
