@@ -47,12 +47,10 @@ class DevToolsSession extends EventEmitter {
   }
 }
 
-function consoleLine(secret: string): string {
-  return JSON.stringify({ zelvo: secret, type: 'console', level: 'log', message: 'hello' });
-}
-
-it('takes the messages of a document that began before the script for it was registered', async () => {
-  const session = new DevToolsSession();
+/** A bridge on the session, started, with the top document's context created. */
+async function startedBridge(
+  session: DevToolsSession,
+): Promise<{ bridge: ChromiumPageBridge; messages: PageMessage[] }> {
   const messages: PageMessage[] = [];
   const bridge = new ChromiumPageBridge(
     session as unknown as CDPSession,
@@ -64,6 +62,16 @@ it('takes the messages of a document that began before the script for it was reg
   session.emit('Runtime.executionContextCreated', {
     context: { id: topContext, origin: site, auxData: { frameId: mainFrame, isDefault: true } },
   });
+  return { bridge, messages };
+}
+
+function consoleLine(secret: string): string {
+  return JSON.stringify({ zelvo: secret, type: 'console', level: 'log', message: 'hello' });
+}
+
+it('takes the messages of a document that began before the script for it was registered', async () => {
+  const session = new DevToolsSession();
+  const { bridge, messages } = await startedBridge(session);
   const [first] = session.secrets;
 
   // The first document commits; the next script's registration is still under way when a second
@@ -96,17 +104,7 @@ it.each([
   ['Page.addScriptToEvaluateOnNewDocument', 'Target page, context or browser has been closed'],
 ])('re-registers without a fault when %s fails as Chromium fails it', async (method, failure) => {
   const session = new DevToolsSession();
-  const messages: PageMessage[] = [];
-  const bridge = new ChromiumPageBridge(
-    session as unknown as CDPSession,
-    (frameId) => frameId === mainFrame,
-    () => page,
-    (message) => messages.push(message),
-  );
-  await bridge.start();
-  session.emit('Runtime.executionContextCreated', {
-    context: { id: topContext, origin: site, auxData: { frameId: mainFrame, isDefault: true } },
-  });
+  const { bridge, messages } = await startedBridge(session);
   session.failing.set(method, failure);
   await expect(bridge.documentCommitted()).resolves.toBeUndefined();
   // The next commit registers and removes as ever.
@@ -122,13 +120,7 @@ it.each([
 
 it('still reports a removal that fails otherwise', async () => {
   const session = new DevToolsSession();
-  const bridge = new ChromiumPageBridge(
-    session as unknown as CDPSession,
-    (frameId) => frameId === mainFrame,
-    () => page,
-    () => undefined,
-  );
-  await bridge.start();
+  const { bridge } = await startedBridge(session);
   session.failing.set('Page.removeScriptToEvaluateOnNewDocument', 'Protocol error: Internal error');
   await expect(bridge.documentCommitted()).rejects.toThrow('Internal error');
 });
