@@ -55,8 +55,10 @@ describe('npm start, however it ends', () => {
     process.kill(browser, 'SIGKILL');
     expect(await program.exited).toBe(1);
     await nothingLeftOf(program);
-    // A killed Chromium leaves its own scratch folder; the preview leaves nothing.
-    expect(leftIn(program).filter((entry) => !entry.startsWith('org.chromium.'))).toEqual([]);
+    // A killed Chromium leaves its own scratch folder, and Playwright may not have removed its
+    // (empty) artifacts folder by the time the preview ends; the preview leaves nothing else.
+    const librariesOwn = /^(org\.chromium\.|playwright-artifacts-)/;
+    expect(leftIn(program).filter((entry) => !librariesOwn.test(entry))).toEqual([]);
     expect(program.output()).toContain('[zelvo] Chromium has closed: stopping\n[zelvo] stopped\n');
   });
 
