@@ -14,7 +14,12 @@ import { fixed, spread } from './support/stats';
 const fetchBatches = 10;
 const fetchesPerBatch = 500;
 const navigationBatches = 10;
-const navigationsPerBatch = 100;
+/**
+ * 1000 by default; `ZELVO_BENCH_NAVIGATIONS=20000` shows whether the growth is bounded, which
+ * Playwright's cleanup of a scope past 10,000 objects decides (it takes over an hour).
+ */
+const navigations = Number(process.env.ZELVO_BENCH_NAVIGATIONS ?? '1000');
+const navigationsPerBatch = Math.max(1, Math.round(navigations / navigationBatches));
 const mb = 1024 * 1024;
 
 /** Node's garbage collector, called as `--expose-gc` would allow, without the flag. */
@@ -96,6 +101,11 @@ export async function run(): Promise<BenchOutcome> {
         await navigate(bench, batch * navigationsPerBatch + index);
       }
       navigationHeaps.push(heapAfterGc(gc));
+      if (navigationsPerBatch > 100) {
+        console.log(
+          `  after ${String((batch + 1) * navigationsPerBatch)} navigations: ${fixed((navigationHeaps.at(-1) ?? 0) / mb, 1)} MB`,
+        );
+      }
     }
     const growth = (heaps: readonly number[]): number =>
       ((heaps.at(-1) ?? 0) - (heaps[0] ?? 0)) / mb;
@@ -113,7 +123,12 @@ export async function run(): Promise<BenchOutcome> {
     );
     const goals = [
       goal('heap growth over 5000 fetches', fetchGrowth, 5, 'MB'),
-      goal('heap growth over 1000 navigations', navigationGrowth, 5, 'MB'),
+      goal(
+        `heap growth over ${String(navigationBatches * navigationsPerBatch)} navigations`,
+        navigationGrowth,
+        5,
+        'MB',
+      ),
     ];
     printGoals(goals);
     const file = writeResult('preview_memory', {
@@ -127,7 +142,10 @@ export async function run(): Promise<BenchOutcome> {
       name: 'preview_memory',
       headline: [
         { label: 'heap growth, 5000 fetches', value: `${fixed(fetchGrowth, 2)} MB` },
-        { label: 'heap growth, 1000 navigations', value: `${fixed(navigationGrowth, 2)} MB` },
+        {
+          label: `heap growth, ${String(navigationBatches * navigationsPerBatch)} navigations`,
+          value: `${fixed(navigationGrowth, 2)} MB`,
+        },
       ],
       goals,
     };

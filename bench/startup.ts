@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { organisationUrl } from './support/bench_page_server';
@@ -11,17 +11,19 @@ import {
   writeResult,
   type BenchOutcome,
 } from './support/results';
-import { spawnNode, type TimedLine } from './support/spawn';
+import { controlKeyFileName } from '../preview/src/device/control_key';
+import { spawnNode, spawnNpm, type TimedLine } from './support/spawn';
 import { describe, median, spread } from './support/stats';
 
 const repeats = 5;
 const startTimeoutMs = 60_000;
 
-async function currentUrl(port: number): Promise<string | undefined> {
+async function currentUrl(port: number, profile: string): Promise<string | undefined> {
   try {
+    const key = readFileSync(join(profile, controlKeyFileName), 'utf8').trim();
     const response = await fetch(`http://127.0.0.1:${String(port)}/command`, {
       method: 'POST',
-      headers: { 'content-type': 'application/json' },
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${key}` },
       body: JSON.stringify({ command: 'state' }),
     });
     const answer = (await response.json()) as { state?: { currentUrl?: unknown } };
@@ -55,28 +57,26 @@ function stepTimes(lines: readonly TimedLine[]): (number | undefined)[] {
   return steps.map(([, pattern]) => lines.find((line) => pattern.test(line.text))?.atMs);
 }
 
-/** Process start to the organisation page shown by the preview. */
+/** `npm start` to the organisation page shown by the preview: what a user runs and waits for. */
 async function previewStartup(): Promise<PreviewRun> {
   const profile = mkdtempSync(join(tmpdir(), 'zelvo-bench-startup-'));
-  const child = spawnNode(
-    [
-      'preview/bin/start.mjs',
-      '--headless',
-      '--no-console',
-      '--control-port',
-      '0',
-      '--platform-port',
-      '0',
-      '--profile',
-      profile,
-    ],
-    { plain: true },
-  );
+  const child = spawnNpm([
+    'start',
+    '--',
+    '--headless',
+    '--no-console',
+    '--control-port',
+    '0',
+    '--platform-port',
+    '0',
+    '--profile',
+    profile,
+  ]);
   try {
     // Timed by the preview's own line, as the baseline is by its own: no polling in between.
     const shown = await child.line(/the app shows (\S+)/, startTimeoutMs);
     const { match } = await child.line(/POST http:\/\/127\.0\.0\.1:(\d+)\/command/, startTimeoutMs);
-    const reported = await currentUrl(Number(match[1]));
+    const reported = await currentUrl(Number(match[1]), profile);
     if (shown.match[1] !== organisationUrl || reported !== organisationUrl) {
       throw new Error(`The preview showed ${String(shown.match[1])}, reported ${String(reported)}`);
     }
@@ -125,7 +125,7 @@ export async function run(): Promise<BenchOutcome> {
   console.log(
     `  process start to the organisation page, ${String(repeats)} runs each after one untimed run`,
   );
-  console.log(`  preview (its line "the app shows …"):        ${describe(previewMs, 'ms', 0)}`);
+  console.log(`  npm start (its line "the app shows …"):      ${describe(previewMs, 'ms', 0)}`);
   console.log(`  bare Chromium (bundle: platform, goto, load): ${describe(bareMs, 'ms', 0)}`);
   console.log(`  ratio: ${describe(ratio, '×', 3)}`);
   console.log(

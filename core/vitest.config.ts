@@ -4,5 +4,9 @@ export default defineConfig({
   test: {
     include: ['test/**/*.test.ts'],
     environment: 'node',
+    // A time limit guards a hang, nothing else: with every core of the machine busy, a file's
+    // first test also pays for loading its modules.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });

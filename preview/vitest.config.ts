@@ -4,5 +4,10 @@ export default defineConfig({
   test: {
     include: ['test/**/*.test.ts'],
     environment: 'node',
+    // A time limit guards a hang, nothing else: with every core of the machine busy, a file's
+    // first test also pays for loading its modules, and a start of Chromium takes seconds.
+    testTimeout: 60_000,
+    hookTimeout: 120_000,
+    setupFiles: ['test/support/patient_waits.ts'],
   },
 });

@@ -24,12 +24,36 @@ export interface Spawned {
  * bundle that needs no TypeScript loader).
  */
 export function spawnNode(args: readonly string[], { plain = false } = {}): Spawned {
+  return spawnTimed(process.execPath, [...(plain ? [] : ['--import', 'tsx']), ...args]);
+}
+
+/**
+ * `npm <args>` from the repository's root, as a user types it, in a process group of its own:
+ * stopping it stops npm and what it runs alike.
+ */
+export function spawnNpm(args: readonly string[]): Spawned {
+  return spawnTimed('npm', args, { group: true });
+}
+
+function spawnTimed(command: string, args: readonly string[], { group = false } = {}): Spawned {
   const startedAt = performance.now();
-  const child = spawn(process.execPath, [...(plain ? [] : ['--import', 'tsx']), ...args], {
+  const child = spawn(command, args, {
     cwd: repositoryRoot,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, FORCE_COLOR: '0' },
+    detached: group,
   });
+  const signal = (name: NodeJS.Signals): void => {
+    if (!group || child.pid === undefined) {
+      child.kill(name);
+      return;
+    }
+    try {
+      process.kill(-child.pid, name);
+    } catch {
+      // The group has ended.
+    }
+  };
   const output: string[] = [];
   const stdoutLines: TimedLine[] = [];
   let buffered = '';
@@ -85,10 +109,25 @@ export function spawnNode(args: readonly string[], { plain = false } = {}): Spaw
       }),
     stop: async () => {
       if (child.exitCode !== null || child.signalCode !== null) return;
-      child.kill('SIGTERM');
-      const grace = setTimeout(() => child.kill('SIGKILL'), 10_000);
+      signal('SIGTERM');
+      const grace = setTimeout(() => {
+        signal('SIGKILL');
+      }, 10_000);
       await exited;
+      // npm may end before what it ran has: the group is waited for to the last process.
+      while (group && child.pid !== undefined && groupRuns(child.pid)) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
       clearTimeout(grace);
     },
   };
+}
+
+function groupRuns(groupId: number): boolean {
+  try {
+    process.kill(-groupId, 0);
+    return true;
+  } catch {
+    return false;
+  }
 }

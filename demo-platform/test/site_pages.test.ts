@@ -237,6 +237,7 @@ describe('every page', () => {
     { host: demo.www, path: eventPath('3'), signedIn: false },
     { host: demo.www, path: eventPath('7'), signedIn: false },
     { host: demo.www, path: '/links', signedIn: false },
+    { host: demo.www, path: `${demo.organisationPath}/feedback`, signedIn: false },
     { host: demo.www, path: '/auth/sign-in', signedIn: false },
     { host: demo.www, path: demo.loginPath, signedIn: false },
     { host: demo.www, path: '/auth/login?fromOrg=other', signedIn: false },

@@ -1,8 +1,9 @@
 // The Zelvo app on a desktop: `npm start` runs it on the demo platform with Chromium.
 import { homedir } from 'node:os';
+import type { BrowserContext } from 'playwright-core';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { demoBuildSettings, type RemoteMessage } from '@zelvo/core';
+import { demoBuildSettings, flavourVariables, type RemoteMessage } from '@zelvo/core';
 import { loadBuildSettings } from '@zelvo/core/build';
 import { startDemoPlatform } from '@zelvo/demo-platform';
 import { checkRegisteredAppLink } from '../src/adapters/device_console_app_links';
@@ -14,13 +15,13 @@ import type { DeviceActions } from '../src/device/device_actions';
 import { parseCommandLine } from '../src/device/device_command';
 import { routeConsoleThrough } from '../src/device/console_through_terminal';
 import { startTerminalConsole, type TerminalConsole } from '../src/device/terminal_console';
-import { parsePreviewArguments, usage } from '../src/preview_arguments';
+import { parsePreviewArguments, PreviewArgumentError, usage } from '../src/preview_arguments';
 import { launchChromium } from '../src/browser/launch_chromium';
 import { demoChromiumHosts } from '../src/demo_chromium_hosts';
 import type { RunningPreview } from '../src/preview_app';
 import { lockProfile, ProfileInUseError, type ProfileLock } from '../src/profile_lock';
 import { RunningParts } from '../src/running_parts';
-import { whenPortInUse } from '../src/start_failure';
+import { StartFailure, whenPortInUse } from '../src/start_failure';
 
 let terminal: TerminalConsole | undefined;
 let restoreConsole = (): void => undefined;
@@ -75,13 +76,27 @@ async function run(): Promise<void> {
   }
   process.once('SIGINT', () => void stop('interrupted', 0));
   process.once('SIGTERM', () => void stop('terminated', 0));
+  // A closed terminal stops it as Ctrl-C does.
+  process.once('SIGHUP', () => void stop('the terminal closed', 0));
 
+  const display = (process.env.DISPLAY ?? process.env.WAYLAND_DISPLAY) !== undefined;
+  if (args.headless === false && !display) {
+    throw new StartFailure(
+      '--headed needs a display, and neither DISPLAY nor WAYLAND_DISPLAY is set: start without --headed to run headless, or under xvfb-run',
+    );
+  }
   const repositoryRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
   // Production settings are checked before anything starts.
   const production =
     args.flavour === 'production'
       ? loadBuildSettings('production', { env: process.env, rootDir: repositoryRoot })
       : undefined;
+  if (production !== undefined) {
+    const hosts = flavourVariables(production.site);
+    log(
+      `production site: ${hosts.get('parentAppUrl') ?? ''} (pages, app links), ${hosts.get('api_base_url') ?? ''} (API), ${hosts.get('baseVenueUrl') ?? ''} (venue), ${hosts.get('firebase_host') ?? ''} (Firebase host)`,
+    );
+  }
   // A launch link is checked too: a phone's system hands over only links the app registers.
   if (args.link !== undefined) {
     checkRegisteredAppLink(args.link, (production ?? demoBuildSettings).site);
@@ -92,8 +107,7 @@ async function run(): Promise<void> {
     mayInstall: process.getuid?.() === 0,
     log,
   });
-  const headless =
-    args.headless ?? (process.env.DISPLAY ?? process.env.WAYLAND_DISPLAY) === undefined;
+  const headless = args.headless ?? !display;
   const profileDir = args.profile ?? join(homedir(), '.cache', 'zelvo-preview', args.flavour);
 
   lock = lockProfile(profileDir);
@@ -122,7 +136,11 @@ async function run(): Promise<void> {
   });
   const authEmulator =
     production === undefined
-      ? await launchAuthEmulator({ projectId: demoBuildSettings.firebase.projectId, startAfter })
+      ? await launchAuthEmulator({
+          projectId: demoBuildSettings.firebase.projectId,
+          startAfter,
+          ...(args.authEmulatorPort === undefined ? {} : { port: args.authEmulatorPort }),
+        })
       : undefined;
   if (authEmulator !== undefined) {
     parts.add('the Firebase Auth emulator', () => authEmulator.close());
@@ -159,7 +177,7 @@ async function run(): Promise<void> {
   };
   const browser = launchChromium(chromiumOptions);
   // Its failure is the start's, met where the app awaits it, not an unhandled one meanwhile.
-  browser.catch(() => undefined);
+  browser.then(stopWhenClosed, () => undefined);
   const started: { preview?: RunningPreview } = {};
   parts.add('Chromium', async () => {
     if (started.preview !== undefined) await started.preview.close();
@@ -225,9 +243,22 @@ async function run(): Promise<void> {
   }
 }
 
+/**
+ * Chromium is the phone's screen: once it has gone (crashed, killed, its window closed), nothing
+ * the device console does would reach the app any more.
+ */
+function stopWhenClosed(context: BrowserContext): void {
+  context.once('close', () => {
+    if (!stopping) void stop('Chromium has closed', 1);
+  });
+}
+
 function startFailureText(error: unknown): string {
   if (error instanceof ProfileInUseError) {
     return `${error.message}: stop that one, or start with --profile DIR`;
+  }
+  if (error instanceof PreviewArgumentError) {
+    return `${error.message} (npm start -- --help lists the options)`;
   }
   return errorText(error);
 }

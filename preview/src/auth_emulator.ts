@@ -2,10 +2,12 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { randomInt } from 'node:crypto';
 import { mkdtempSync, openSync, closeSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { createServer } from 'node:net';
+import { createServer, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { setTimeout as delay } from 'node:timers/promises';
+import { endWithParent, parentPipe } from './ends_with_parent';
+import { StartFailure } from './start_failure';
 
 /** The Firebase Auth emulator, running as a child process on loopback. */
 export interface AuthEmulator {
@@ -40,6 +42,11 @@ export interface AuthEmulatorOptions {
    * the machine for something else first does not share it with the emulator's start.
    */
   readonly startAfter?: Promise<unknown>;
+  /**
+   * Its sign-in port, with its hub and logging on the two after it (a firewall's rule, say);
+   * without it, free ones below the ephemeral range.
+   */
+  readonly port?: number;
 }
 
 const require = createRequire(import.meta.url);
@@ -69,6 +76,18 @@ function canListen(port: number): Promise<boolean> {
       });
     });
   });
+}
+
+/** The given port and the two after it, which must be free now. */
+async function givenPorts(first: number): Promise<number[]> {
+  const ports = [first, first + 1, first + 2];
+  const free = await Promise.all(ports.map(canListen));
+  if (first < 1 || ports.some((port) => port > 65_535) || free.includes(false)) {
+    throw new StartFailure(
+      `the Firebase Auth emulator's ports ${first} to ${first + 2} are not all free: start with another --auth-emulator-port`,
+    );
+  }
+  return ports;
 }
 
 async function freePorts(count: number): Promise<number[]> {
@@ -122,7 +141,12 @@ export async function launchAuthEmulator(
   options: AuthEmulatorOptions,
 ): Promise<LaunchedAuthEmulator> {
   const dir = mkdtempSync(join(tmpdir(), 'zelvo-auth-emulator-'));
-  const [auth, hub, logging] = await freePorts(3);
+  const [auth, hub, logging] = await (options.port === undefined
+    ? freePorts(3)
+    : givenPorts(options.port).catch((error: unknown) => {
+        rmSync(dir, { recursive: true, force: true });
+        throw error;
+      }));
   const host = '127.0.0.1';
   writeFileSync(
     join(dir, 'firebase.json'),
@@ -145,10 +169,19 @@ export async function launchAuthEmulator(
     const output = openSync(outputFile, 'w');
     const child = spawn(
       process.execPath,
-      [firebaseCli(), 'emulators:start', '--only', 'auth', '--project', options.projectId],
+      [
+        ...endWithParent(dir),
+        firebaseCli(),
+        'emulators:start',
+        '--only',
+        'auth',
+        '--project',
+        options.projectId,
+      ],
       {
         cwd: dir,
-        stdio: ['ignore', output, output],
+        // Its fd 3 closes when this process ends, however it ends: then so does the emulator.
+        stdio: ['ignore', output, output, parentPipe],
         // Its own process group: a Ctrl-C in the terminal reaches the preview, which stops it.
         detached: true,
         // Its own config folder: no login of this machine's user is read, no update check is made.
@@ -156,6 +189,9 @@ export async function launchAuthEmulator(
       },
     );
     closeSync(output);
+    // This end only has to stay open; it keeps no one waiting.
+    const ownEnd = child.stdio[3];
+    if (ownEnd instanceof Socket) ownEnd.unref();
     // Should this process end without closing it (a test that timed out), the emulator ends too.
     const killOnExit = (): void => {
       child.kill('SIGKILL');

@@ -34,7 +34,7 @@ import { PreviewFirebaseCore } from './adapters/preview_firebase_core';
 import { actOnTab, tabState } from './device/authorisation_tab';
 import type { DeviceActions, DeviceState, PushDelivery } from './device/device_actions';
 import { NothingToActOnError } from './device/nothing_to_act_on_error';
-import { RunScreenshots } from './device/run_screenshots';
+import { RunScreenshots, screenshotPath } from './device/run_screenshots';
 import {
   pressableOn,
   pressByText,
@@ -80,37 +80,11 @@ export interface RunningPreview extends DeviceActions {
 /** Runs the app in Chromium: the core's start-up, its screen, and a device console's actions. */
 export async function startPreview(options: PreviewOptions): Promise<RunningPreview> {
   const context = await (options.browser ?? launchChromium(options));
-  // Chromium is closed again when the start goes no further.
-  const closeOnFailure = <T>(step: Promise<T>): Promise<T> =>
-    step.catch(async (error: unknown) => {
-      await context.close().catch(() => undefined);
-      throw error;
-    });
-  const page = context.pages()[0] ?? (await closeOnFailure(context.newPage()));
-  if (!options.headless) {
-    // A window a little off the phone's size still shows the whole screen: no reason to stop.
-    await fitWindowToScreen(page, phoneScreen).catch((error: unknown) => {
-      options.log(
-        `the window keeps its size: ${error instanceof Error ? error.message : String(error)}`,
-      );
-    });
-  }
-  let tapNotification = (): Promise<void> => Promise.resolve();
-  let chooseAccount = (_choice: number | 'cancel'): void => undefined;
-  const pageOverlay = new PageOverlay(context, {
-    onNotificationTapped: () => {
-      unawaited(tapNotification());
-    },
-    onAccountChosen: (choice) => {
-      chooseAccount(choice);
-    },
-  });
-  await closeOnFailure(pageOverlay.install(page));
-  const overlay = new ScreenOverlay((state) => pageOverlay.render(page, state));
-  const accountChooser = new OverlayAccountChooser(overlay);
-  chooseAccount = (choice) => {
-    accountChooser.answer(choice);
-  };
+  const page = await openPage(context, options);
+  const { pageOverlay, overlay, accountChooser, onNotificationTapped } = await installOverlay(
+    context,
+    page,
+  );
   const facebookLogin = new ScriptedFacebookLogin();
   const firebaseCore = new PreviewFirebaseCore(options.log);
   const auth = new FirebaseJsAuth(firebaseCore, options.authEmulator);
@@ -121,7 +95,8 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   );
   const appLinks = new DeviceConsoleAppLinks(options.launchLink ?? null, options.settings.site);
   const localNotifications = new OverlayLocalNotifications(overlay);
-  tapNotification = () => localNotifications.tap();
+  const toastOverlay = new OverlayToast(overlay, options.log);
+  onNotificationTapped(() => localNotifications.tap());
   const urlOpener = new LoggingUrlOpener(options.log);
   const authSession = new BrowserAuthSession(context, options.log);
   const connectivity = new DevToolsNetworkConnectivity(context);
@@ -170,7 +145,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     urlOpener,
     localNotifications,
     appLinks,
-    toastOverlay: new OverlayToast(overlay),
+    toastOverlay,
     googleSignIn: new ChooserGoogleSignIn(accountChooser),
     facebookLogin,
     appleSignIn: new ChooserAppleSignIn(accountChooser),
@@ -180,34 +155,10 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     fetch: options.fetch,
   };
 
-  // The authorisation tab lies over the app while it is open, as a phone's custom tab does.
-  const front = (): FrontScreen => {
-    const tab = authSession.openTab;
-    if (tab !== undefined) return { page: tab };
-    return {
-      page,
-      overlay: {
-        targets: pageOverlay.pressTargets(page),
-        press: (target) => {
-          pageOverlay.pressPart(page, target);
-        },
-      },
-    };
-  };
+  const front = (): FrontScreen => frontScreen(page, pageOverlay, authSession);
   const screenshots = new RunScreenshots();
 
-  const errorScreen = new StartupErrorScreen(page);
-  const startUp = async (): Promise<void> => {
-    try {
-      await main(platform, options.settings);
-    } catch (error) {
-      options.log(`start-up failed: ${error instanceof Error ? error.message : String(error)}`);
-      await errorScreen.show(error, () => {
-        unawaited(startUp());
-      });
-    }
-  };
-  await startUp();
+  await startUp(platform, options, new StartupErrorScreen(page));
 
   const actions: DeviceActions = {
     openLink: async (url) => {
@@ -230,7 +181,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     },
     switchNetwork: (online) => connectivity.switchTo(online),
     screenshot: async (path) => {
-      const file = path ?? screenshots.next();
+      const file = path === undefined ? screenshots.next() : screenshotPath(path);
       await front().page.screenshot({ path: file });
       return file;
     },
@@ -240,6 +191,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
         currentUrl: withoutSignInToken(shownScreen?.currentUrl ?? ''),
         offlineViewShown: shown.offlineView,
         toast: shown.toast,
+        lastToast: toastOverlay.last,
         notification: shown.notification,
         openedOutside: [...urlOpener.opened],
         accountChooser: shown.accountChooser,
@@ -269,4 +221,97 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
       screenshots.remove();
     },
   };
+}
+
+/** Chromium is closed again when the start goes no further than this step. */
+function closingOnFailure<T>(context: BrowserContext, step: Promise<T>): Promise<T> {
+  return step.catch(async (error: unknown) => {
+    await context.close().catch(() => undefined);
+    throw error;
+  });
+}
+
+/** The page the app runs in; with a window, the window fitted to the phone's screen. */
+async function openPage(context: BrowserContext, options: PreviewOptions): Promise<Page> {
+  const page = context.pages()[0] ?? (await closingOnFailure(context, context.newPage()));
+  if (!options.headless) {
+    // A window a little off the phone's size still shows the whole screen: no reason to stop.
+    await fitWindowToScreen(page, phoneScreen).catch((error: unknown) => {
+      options.log(
+        `the window keeps its size: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    });
+  }
+  return page;
+}
+
+interface InstalledOverlay {
+  readonly pageOverlay: PageOverlay;
+  readonly overlay: ScreenOverlay;
+  readonly accountChooser: OverlayAccountChooser;
+  /** What a tap on the notification banner does, once the notifications exist. */
+  readonly onNotificationTapped: (tap: () => Promise<void>) => void;
+}
+
+/** What the app draws over the page, installed in it, with the account chooser that answers. */
+async function installOverlay(context: BrowserContext, page: Page): Promise<InstalledOverlay> {
+  let tapNotification = (): Promise<void> => Promise.resolve();
+  let chooseAccount = (_choice: number | 'cancel'): void => undefined;
+  const pageOverlay = new PageOverlay(context, {
+    onNotificationTapped: () => {
+      unawaited(tapNotification());
+    },
+    onAccountChosen: (choice) => {
+      chooseAccount(choice);
+    },
+  });
+  await closingOnFailure(context, pageOverlay.install(page));
+  const overlay = new ScreenOverlay((state) => pageOverlay.render(page, state));
+  const accountChooser = new OverlayAccountChooser(overlay);
+  chooseAccount = (choice) => {
+    accountChooser.answer(choice);
+  };
+  return {
+    pageOverlay,
+    overlay,
+    accountChooser,
+    onNotificationTapped: (tap) => {
+      tapNotification = tap;
+    },
+  };
+}
+
+/** The authorisation tab lies over the app while it is open, as a phone's custom tab does. */
+function frontScreen(
+  page: Page,
+  pageOverlay: PageOverlay,
+  authSession: BrowserAuthSession,
+): FrontScreen {
+  const tab = authSession.openTab;
+  if (tab !== undefined) return { page: tab };
+  return {
+    page,
+    overlay: {
+      targets: pageOverlay.pressTargets(page),
+      press: (target) => {
+        pageOverlay.pressPart(page, target);
+      },
+    },
+  };
+}
+
+/** The core's start-up; a failed one shows the error screen, whose retry starts it again. */
+async function startUp(
+  platform: ZelvoPlatform,
+  options: PreviewOptions,
+  errorScreen: StartupErrorScreen,
+): Promise<void> {
+  try {
+    await main(platform, options.settings);
+  } catch (error) {
+    options.log(`start-up failed: ${error instanceof Error ? error.message : String(error)}`);
+    await errorScreen.show(error, () => {
+      unawaited(startUp(platform, options, errorScreen));
+    });
+  }
 }

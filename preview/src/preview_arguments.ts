@@ -10,6 +10,8 @@ export interface PreviewArguments {
   readonly launchPush: string | undefined;
   readonly controlPort: number;
   readonly platformPort: number;
+  /** The Firebase Auth emulator's first port; undefined: free ones. */
+  readonly authEmulatorPort: number | undefined;
   readonly profile: string | undefined;
   readonly console: boolean | undefined;
   readonly help: boolean;
@@ -28,9 +30,11 @@ export const usage = `Usage: npm start -- [options]
   --launch-push JSON         a push message whose notification launches the app
   --control-port N           the device console's loopback endpoint (default 8481, 0: any free port)
   --platform-port N          the demo platform's port (default 8480, 0: any free port)
+  --auth-emulator-port N     the Firebase Auth emulator's ports: N for sign-in, N+1 and N+2 for
+                             its hub and logging (default: free ones from 20000 to 32767)
   --profile DIR              Chromium's profile (default: one per flavour in your cache folder)
   --console / --no-console   the device console in this terminal (default: when it is a terminal)
-  --help                     this text`;
+  --help, -h                 this text`;
 
 function port(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined) return fallback;
@@ -41,6 +45,16 @@ function port(value: string | undefined, fallback: number, name: string): number
     );
   }
   return number;
+}
+
+function authEmulatorPort(value: string | undefined): number | undefined {
+  const first = port(value, 0, 'auth-emulator-port');
+  if (first > 65_533) {
+    throw new PreviewArgumentError(
+      `--auth-emulator-port takes three ports from N: N must be at most 65533, not "${String(value)}"`,
+    );
+  }
+  return first === 0 ? undefined : first;
 }
 
 export function parsePreviewArguments(args: readonly string[]): PreviewArguments {
@@ -57,10 +71,11 @@ export function parsePreviewArguments(args: readonly string[]): PreviewArguments
         'launch-push': { type: 'string' },
         'control-port': { type: 'string' },
         'platform-port': { type: 'string' },
+        'auth-emulator-port': { type: 'string' },
         profile: { type: 'string' },
         console: { type: 'boolean' },
         'no-console': { type: 'boolean' },
-        help: { type: 'boolean' },
+        help: { type: 'boolean', short: 'h' },
       },
       strict: true,
     });
@@ -83,6 +98,7 @@ export function parsePreviewArguments(args: readonly string[]): PreviewArguments
     launchPush: values['launch-push'],
     controlPort: port(values['control-port'], 8481, 'control-port'),
     platformPort: port(values['platform-port'], 8480, 'platform-port'),
+    authEmulatorPort: authEmulatorPort(values['auth-emulator-port']),
     profile: values.profile,
     console: values.console === true ? true : values['no-console'] === true ? false : undefined,
     help: values.help === true,

@@ -98,7 +98,11 @@ describe('npm start', () => {
       });
       expect(await running.command({ command: 'screenshot', file: 'home.png' })).toEqual({
         status: 400,
-        body: { ok: false, error: 'screenshot takes only "path", not "file"' },
+        body: {
+          ok: false,
+          command: 'screenshot',
+          error: 'screenshot takes only "path", not "file"',
+        },
       });
       const shot = await running.command({ command: 'screenshot' });
       expect(shot).toMatchObject({ status: 200, body: { ok: true } });
@@ -139,4 +143,34 @@ describe('npm start', () => {
       }
     },
   );
+
+  it.each<[string, readonly string[], { withoutDisplay?: boolean }, string]>([
+    [
+      'an unknown option',
+      ['--colour'],
+      {},
+      "[zelvo] could not start: Unknown option '--colour' (npm start -- --help lists the options)",
+    ],
+    [
+      '--headed without a display',
+      ['--headed'],
+      { withoutDisplay: true },
+      '[zelvo] could not start: --headed needs a display, and neither DISPLAY nor WAYLAND_DISPLAY is set: start without --headed to run headless, or under xvfb-run',
+    ],
+  ])(
+    'ends a start with %s in one line that says what to do',
+    { timeout: 60_000 },
+    async (_name, args, options, line) => {
+      const program = programs(args, options);
+      await endedCleanly(program, 1);
+      expect(errorLines(program)).toEqual([line]);
+    },
+  );
+
+  it('lists its options for -h', { timeout: 60_000 }, async () => {
+    const program = programs(['-h']);
+    await endedCleanly(program, 0);
+    expect(errorLines(program)[0]).toBe('Usage: npm start -- [options]');
+    expect(program.output()).toContain('--auth-emulator-port N');
+  });
 });

@@ -89,7 +89,7 @@ describe('the README', () => {
       }
     }
     await endedCleanly(program, 0);
-    expect(existsSync(join(program.workDir, 'shots', 'home.png'))).toBe(true);
+    expect(existsSync(join(program.workDir, 'home.png'))).toBe(true);
   });
 
   it(

@@ -169,6 +169,12 @@ describe('GraphQLHttpClient answer', () => {
       exception: 'graphql-errors',
     },
     {
+      name: 'errors without data',
+      answer: json(200, '{"errors":[{"message":"bad token TOKEN-123"}]}'),
+      data: undefined,
+      exception: 'graphql-errors',
+    },
+    {
       name: 'an empty error list',
       answer: json(200, '{"data":{"addMyDeviceToken":true},"errors":[]}'),
       data: { addMyDeviceToken: true },

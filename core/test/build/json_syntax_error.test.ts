@@ -39,6 +39,9 @@ describe('findJsonSyntaxError', () => {
     ['"\\x"', 1, 3, 'expected an escape, found "x"'],
     ['"\\u12g4"', 1, 4, 'expected four hexadecimal digits, found "1"'],
     ['\ufeff{}', 1, 1, 'expected a value, found "\ufeff"'],
+    // After strings with spaces and escapes, and numbers, the place is still counted exactly.
+    ['{"a b": "c \\" d", "e": -1.5e3 x}', 1, 31, 'expected "," or "}", found "x"'],
+    ['["\\u00e9 \\n", 12, 0.5 ]]', 1, 24, 'expected the end of the text, found "]"'],
     // Columns count UTF-16 code units, as editors do: the emoji is two.
     ['["😀" x]', 1, 7, 'expected "," or "]", found "x"'],
   ])('places the error of %j at line %i, column %i', (text, line, column, problem) => {

@@ -90,6 +90,33 @@ describe('parseBuildSettings', () => {
     expect(() => parseBuildSettings(withChange(path, value))).toThrow(message);
   });
 
+  // Each setting's whole text must have its form: a valid one with something before or after it
+  // is refused.
+  it.each([
+    ['site.domain', '-events.example'],
+    ['site.domain', 'events.example-'],
+    ['site.organisationPath', '/acme/main-stage'],
+    ['site.organisationPath', 'acme/main-stage/'],
+    ['firebase.apiKey', ' AIzaSyA1234567890abcdefghijklmnopqrstuv'],
+    ['firebase.apiKey', 'AIzaSyA1234567890abcdefghijklmnopqrstuv '],
+    ['firebase.appId', 'x1:987654321098:android:00112233445566778899aa'],
+    ['firebase.appId', '1:987654321098:android:00112233445566778899aa0'],
+    ['firebase.messagingSenderId', '0987654321098'],
+    ['firebase.messagingSenderId', '9876543210980'],
+    ['firebase.projectId', '-acme-events'],
+    ['firebase.projectId', 'acme-events!'],
+    ['firebase.storageBucket', '-acme-events.appspot.com'],
+    ['firebase.storageBucket', 'acme-events.appspot.com-'],
+    ['signIn.twitterConsumerKey', ' abcdefghijklmnopqrstuvwxy'],
+    ['signIn.twitterConsumerSecret', 'abcdefghijklmnopqrstuvwxy '],
+    ['signIn.appleServiceId', '.example.events.signin'],
+    ['signIn.appleServiceId', 'example.events.signin.'],
+    ['signIn.firebaseAuthDomain', '-acme-events.firebaseapp.com'],
+    ['signIn.firebaseAuthDomain', 'acme-events.firebaseapp.com-'],
+  ])('refuses %s = %j, a valid one inside more', (path, value) => {
+    expect(problemsOf(withChange(path, value)).map(({ setting }) => setting)).toContain(path);
+  });
+
   it('names every problem at once, each under its setting', () => {
     const broken = {
       ...production,

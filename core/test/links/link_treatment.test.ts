@@ -57,6 +57,7 @@ describe('treatAppLink', () => {
       link: `http://other.example/go?to=${demo.appUrl}`,
     },
     { case: 'userinfo', link: 'http://user:secret@www.zelvo.test/c/demo-org/summer-fest' },
+    { case: 'a password alone', link: 'http://:pw@www.zelvo.test/c/demo-org/summer-fest' },
     {
       case: 'https, not the scheme of the demo',
       link: 'https://www.zelvo.test/c/demo-org/summer-fest',
@@ -151,6 +152,14 @@ describe('treatNotificationAppLink', () => {
     { case: 'a longer name', link: `auth/loginx?token=${token}` },
     { case: 'an encoded space', link: `auth/login%20?token=${token}` },
     { case: 'a longer name in capitals', link: `AUTH/Login-Help?token=${token}` },
+    {
+      case: 'a leading dot segment behind an encoded slash',
+      link: `.%2Fauth/login?token=${token}`,
+    },
+    {
+      case: 'a leading parent segment behind encoded slashes',
+      link: `..%2Fauth%2Flogin?token=${token}`,
+    },
   ])('drops the sign-in address with $case and logs its path only', async ({ link }) => {
     await treatNotificationAppLink(link);
     await settle();

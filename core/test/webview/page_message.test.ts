@@ -116,8 +116,53 @@ describe('a bridge message', () => {
     ],
     ['a scroll report that is text', data({ zelvo: secret, type: 'scroll', atTop: 'yes' })],
     ['a message beyond the whole bound', ' '.repeat(pageBridgeLimits.dataLength + 1)],
+    ['null', 'null'],
   ])('is dropped: %s', (_name, text) => {
     expect(parsePageMessage(text, fromStartPage)).toBeUndefined();
+  });
+
+  /** A fetch report whose field reaches its bound (`over`: one past it). */
+  const atBound = (over: 0 | 1): readonly [string, Record<string, unknown>][] => {
+    const limits = pageBridgeLimits;
+    const headers = (count: number, name: (index: number) => string, value = '') =>
+      Object.fromEntries(Array.from({ length: count }, (_, index) => [name(index), value]));
+    return [
+      ['the url', { url: `http://api.zelvo.test/${'u'.repeat(limits.urlLength - 22 + over)}` }],
+      ['the header count', { headers: headers(limits.headerCount + over, (i) => `x-${i}`) }],
+      ['a header name', { headers: headers(1, () => 'n'.repeat(limits.headerNameLength + over)) }],
+      [
+        'a header value',
+        { headers: headers(1, () => 'x-v', 'v'.repeat(limits.headerValueLength + over)) },
+      ],
+      ['a text body', { body: { kind: 'text', text: 'b'.repeat(limits.bodyLength + over) } }],
+    ];
+  };
+
+  it.each(atBound(0))('keeps %s at its bound', (_name, change) => {
+    expect(parsePageMessage(data({ ...fetchFields, ...change }), fromStartPage)).toEqual(
+      expect.objectContaining({ type: 'fetch', ...change }),
+    );
+  });
+
+  it.each(atBound(1))('drops %s one over its bound', (_name, change) => {
+    expect(parsePageMessage(data({ ...fetchFields, ...change }), fromStartPage)).toBeUndefined();
+  });
+
+  it('keeps console text of exactly its bound, and a whole message of exactly its own', () => {
+    const message = 'x'.repeat(pageBridgeLimits.messageLength);
+    expect(
+      parsePageMessage(
+        data({ zelvo: secret, type: 'console', level: 'log', message }),
+        fromStartPage,
+      ),
+    ).toEqual({ type: 'console', level: 'log', message });
+    const whole = data(fetchFields);
+    const padded =
+      whole.slice(0, -1) + ' '.repeat(pageBridgeLimits.dataLength - whole.length) + '}';
+    expect(padded).toHaveLength(pageBridgeLimits.dataLength);
+    expect(parsePageMessage(padded, fromStartPage)).toEqual(
+      expect.objectContaining({ type: 'fetch' }),
+    );
   });
 
   it.each<[string, MessageSender]>([

@@ -11,6 +11,8 @@ export const sitePaths = {
   events,
   event: (id: string): string => `${events}${encodeURIComponent(id)}`,
   links: '/links',
+  /** A page with a text field. */
+  feedback: `${organisation}/feedback`,
   signIn: '/auth/sign-in',
   login: '/auth/login',
 } as const;

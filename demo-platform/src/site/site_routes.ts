@@ -7,6 +7,7 @@ import { decodedSegment, segmentAfter } from '../http/path_segment';
 import { isReading, sendHtml, sendMethodNotAllowed } from '../http/responses';
 import { findDemoEvent } from './demo_events';
 import { eventNotFoundPage, eventPage, eventTabOf } from './event_page';
+import { feedbackPage } from './feedback_page';
 import { linksPage } from './links_page';
 import { answerLogin } from './login_route';
 import { notFoundPage } from './message_pages';
@@ -26,6 +27,8 @@ export function siteRoutes(sessions: SessionStore, checkIdToken: IdTokenCheck): 
       sendHtml(response, 200, organisationPage(sessionOf(request, sessions)));
     } else if (path === sitePaths.links) {
       sendHtml(response, 200, linksPage());
+    } else if (path === sitePaths.feedback) {
+      sendHtml(response, 200, feedbackPage());
     } else if (path === sitePaths.signIn) {
       sendHtml(response, 200, signInPage());
     } else if (path === sitePaths.login) {

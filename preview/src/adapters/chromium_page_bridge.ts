@@ -80,9 +80,16 @@ export class ChromiumPageBridge {
     await this.arm();
   }
 
-  /** One registration at a time: two commits close together would remove the same script twice. */
+  /**
+   * One registration at a time: two commits close together would remove the same script twice.
+   * A page that closes meanwhile takes its scripts with it: nothing is left to register then.
+   */
   private arm(): Promise<void> {
-    const next = this.arming.then(() => this.register());
+    const next = this.arming
+      .then(() => this.register())
+      .catch((error: unknown) => {
+        if (!isClosedError(error)) throw error;
+      });
     this.arming = next.catch(() => undefined);
     return next;
   }
@@ -100,8 +107,18 @@ delete window[${JSON.stringify(channelName)}];`;
     if (previous === undefined) return;
     try {
       await this.cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: previous.id });
+    } catch (error) {
+      // The page no longer has the script (Chromium's answer when the renderer that now makes the
+      // page's documents never got it, as after a change of process): no document will run it,
+      // which is what the removal is for.
+      if (!(error instanceof Error && error.message.includes('Script not found'))) throw error;
     } finally {
       this.live = this.live.filter((live) => live !== previous.secret);
     }
   }
+}
+
+/** Playwright's error for a call on a page, context or browser that has closed. */
+function isClosedError(error: unknown): boolean {
+  return error instanceof Error && error.message.includes('has been closed');
 }

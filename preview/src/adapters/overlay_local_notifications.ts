@@ -15,6 +15,17 @@ export class NoNotificationShownError extends NothingToActOnError {
   }
 }
 
+/**
+ * Android keeps at most this much of a notification's title and text, in UTF-16 units
+ * (frameworks/base core/java/android/app/Notification.java: `MAX_CHARSEQUENCE_LENGTH = 1024`,
+ * applied by `safeCharSequence` to what the builder is given).
+ */
+export const notificationTextLength = 1024;
+
+function shortened(text: string | null): string | null {
+  return text === null ? null : text.slice(0, notificationTextLength);
+}
+
 /** Local notifications as a banner over the page, standing in for the phone's notification shade. */
 export class OverlayLocalNotifications implements LocalNotifications {
   readonly channels = new Map<string, AndroidNotificationChannel>();
@@ -43,7 +54,7 @@ export class OverlayLocalNotifications implements LocalNotifications {
     payload: string | null,
   ): Promise<void> {
     this.shown = { id, payload };
-    this.overlay.update({ notification: { title, body } });
+    this.overlay.update({ notification: { title: shortened(title), body: shortened(body) } });
   }
 
   /** The user taps the banner: it goes, as a notification that cancels itself on tap does. */

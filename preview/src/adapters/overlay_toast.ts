@@ -1,12 +1,27 @@
 import type { Toast, ToastOverlay } from '@zelvo/core';
 import type { ScreenOverlay } from '../screen_overlay';
+import type { ShownToast } from '../device/shown_toast';
+import { escapeControlCharacters } from './terminal_text';
 
-/** The toast drawn in the screen's overlay. */
+/** The toast drawn in the screen's overlay, and said in the terminal, which keeps no screen. */
 export class OverlayToast implements ToastOverlay {
-  constructor(private readonly overlay: ScreenOverlay) {}
+  private shown: ShownToast | null = null;
+
+  constructor(
+    private readonly overlay: ScreenOverlay,
+    private readonly log: (line: string) => void,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  /** The last toast shown, null before the first. */
+  get last(): ShownToast | null {
+    return this.shown;
+  }
 
   insert(toast: Toast): void {
     this.overlay.update({ toast });
+    this.shown = { text: toast.message, shownAt: this.now().toISOString() };
+    this.log(`toast: ${escapeControlCharacters(toast.message)}`);
   }
 
   remove(toast: Toast): void {

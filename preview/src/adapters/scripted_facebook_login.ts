@@ -1,8 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FacebookLogin, FacebookLoginResult } from '@zelvo/core';
-
-/** How the next Facebook logins end, as the device console sets it. */
-export type FacebookOutcome = 'success' | 'cancelled' | 'failed';
+import type { FacebookOutcome } from '../device/facebook_outcome';
 
 /**
  * Facebook Login standing in for the phone's: each login ends as the device console last said

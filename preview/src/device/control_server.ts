@@ -33,7 +33,7 @@ export async function startControlServer(
   // a command that comes meanwhile waits for the preview.
   const server = createServer((request, response) => {
     handle(actions, key, request, response, boundPort()).catch((error: unknown) => {
-      answer(response, 500, { ok: false, error: errorText(error) });
+      answer(response, 500, { ok: false, command: null, error: errorText(error) });
     });
   });
   const boundPort = (): number => (server.address() as AddressInfo).port;
@@ -69,13 +69,18 @@ async function handle(
   // A page whose host name was rebound to 127.0.0.1 would send its own host name here.
   const host = request.headers.host;
   if (host !== `127.0.0.1:${port}` && host !== `localhost:${port}`) {
-    answer(response, 403, { ok: false, error: `requests must be addressed to 127.0.0.1:${port}` });
+    answer(response, 403, {
+      ok: false,
+      command: null,
+      error: `requests must be addressed to 127.0.0.1:${port}`,
+    });
     return;
   }
   if (!key.admits(request.headers.authorization)) {
     request.resume();
     answer(response, 401, {
       ok: false,
+      command: null,
       error: `send this run's key, from ${key.file}, as "authorization: Bearer <key>"`,
     });
     return;
@@ -90,21 +95,34 @@ async function handle(
     return;
   }
   if (request.method !== 'POST' || path !== '/command') {
-    answer(response, 404, { ok: false, error: `no ${request.method ?? ''} ${path} here` });
+    answer(response, 404, {
+      ok: false,
+      command: null,
+      error: `no ${request.method ?? ''} ${path} here`,
+    });
     return;
   }
   if (mediaType(request.headers['content-type']) !== 'application/json') {
-    answer(response, 415, { ok: false, error: 'the body must be sent as application/json' });
+    answer(response, 415, {
+      ok: false,
+      command: null,
+      error: 'the body must be sent as application/json',
+    });
     return;
   }
   const body = await readBody(request);
   if (body === null) {
-    answer(response, 413, { ok: false, error: `the body is over ${maxBodyBytes} bytes` }, true);
+    answer(
+      response,
+      413,
+      { ok: false, command: null, error: `the body is over ${maxBodyBytes} bytes` },
+      true,
+    );
     return;
   }
   const command = commandOf(body);
   if (command instanceof DeviceCommandError) {
-    answer(response, 400, { ok: false, error: command.message });
+    answer(response, 400, { ok: false, command: commandNameIn(body), error: command.message });
     return;
   }
   const result = await runCommand(actions, command);
@@ -123,6 +141,18 @@ function commandOf(body: string): Command | DeviceCommandError {
   } catch (error) {
     if (error instanceof DeviceCommandError) return error;
     throw error;
+  }
+}
+
+/** The command a refused body names, as far as it names one: null when it names none. */
+function commandNameIn(body: string): string | null {
+  try {
+    const value: unknown = JSON.parse(body);
+    if (typeof value !== 'object' || value === null) return null;
+    const name = (value as { readonly command?: unknown }).command;
+    return typeof name === 'string' ? name : null;
+  } catch {
+    return null;
   }
 }
 

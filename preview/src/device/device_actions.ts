@@ -1,5 +1,6 @@
 import type { RemoteMessage } from '@zelvo/core';
-import type { FacebookOutcome } from '../adapters/scripted_facebook_login';
+import type { FacebookOutcome } from './facebook_outcome';
+import type { ShownToast } from './shown_toast';
 import type { TabAction, TabState } from './authorisation_tab';
 
 /** How a push message reaches the app: opened from the background, or received in front. */
@@ -12,6 +13,8 @@ export interface DeviceState {
   readonly offlineViewShown: boolean;
   /** The toast's text while one is shown. */
   readonly toast: string | null;
+  /** The last toast shown, and when, null before the first (JSON only: the terminal prints each). */
+  readonly lastToast: ShownToast | null;
   /** The local notification shown as a banner, if any. */
   readonly notification: { readonly title: string | null; readonly body: string | null } | null;
   /** Addresses handed to the system's opener, oldest first. */

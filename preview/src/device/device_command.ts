@@ -1,6 +1,6 @@
 import type { RemoteMessage, RemoteNotification } from '@zelvo/core';
 import { demoAddresses } from '@zelvo/demo-platform';
-import type { FacebookOutcome } from '../adapters/scripted_facebook_login';
+import type { FacebookOutcome } from './facebook_outcome';
 import type { TabAction } from './authorisation_tab';
 import type { PushDelivery } from './device_actions';
 
@@ -135,6 +135,10 @@ export const exampleLines: readonly string[] = [
 ];
 
 const commandNames: readonly CommandName[] = commandUsages.map((entry) => entry.name);
+/** The endpoint's: those with a JSON form (quit stays with the terminal). */
+const endpointCommandNames: readonly CommandName[] = commandUsages
+  .filter((entry) => entry.json !== null)
+  .map((entry) => entry.name);
 
 /** Reads one line typed in the terminal. */
 export function parseCommandLine(line: string): Command {
@@ -289,7 +293,7 @@ export function parseControlRequest(body: unknown): Command {
       fields();
       return { kind: name };
     default:
-      throw unknownCommand(name);
+      throw unknownCommand(name, endpointCommandNames);
   }
 }
 
@@ -309,9 +313,10 @@ function onlyFields(
 }
 
 /**
- * Checks the shape the app reads: `data` an object (absent becomes `{}`), `notification` an object
- * or null with text or null for title and body. The values inside `data` pass unchecked, as a
- * sender may put anything there.
+ * Checks the shape the app reads: `data` an object of text (absent becomes `{}`), `notification`
+ * an object or null with text or null for title and body. A phone gets `data` as text alone
+ * (FCM's RemoteMessage.getData() is a Map<String, String>), so a number there is no message any
+ * sender could have sent.
  */
 function pushMessage(value: unknown): RemoteMessage {
   if (!isRecord(value)) {
@@ -321,6 +326,12 @@ function pushMessage(value: unknown): RemoteMessage {
   if (!isRecord(data)) {
     throw new DeviceCommandError(
       `the push message's "data" must be an object, got ${describe(data)}`,
+    );
+  }
+  const notText = Object.entries(data).find(([, entry]) => typeof entry !== 'string');
+  if (notText !== undefined) {
+    throw new DeviceCommandError(
+      `the push message's "data.${notText[0]}" must be text, as every value of "data" is on a phone, got ${describe(notText[1])}`,
     );
   }
   const notification = value.notification;
@@ -413,10 +424,8 @@ export function parseJson(text: string, what: string): unknown {
   }
 }
 
-function unknownCommand(name: string): DeviceCommandError {
-  return new DeviceCommandError(
-    `unknown command "${name}"; the commands are: ${commandNames.join(', ')}`,
-  );
+function unknownCommand(name: string, names = commandNames): DeviceCommandError {
+  return new DeviceCommandError(`unknown command "${name}"; the commands are: ${names.join(', ')}`);
 }
 
 /** The first word of the text and the rest, both trimmed. */

@@ -1,6 +1,18 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+
+/**
+ * A path given for a screenshot, once its folder is known to be there: a misspelt folder is said,
+ * rather than made (Playwright would make every folder on the way).
+ */
+export function screenshotPath(path: string): string {
+  const folder = dirname(resolve(path));
+  if (!(statSync(folder, { throwIfNoEntry: false })?.isDirectory() ?? false)) {
+    throw new Error(`no folder ${folder} for the screenshot: make it first, or give another path`);
+  }
+  return path;
+}
 
 /**
  * Where screenshots asked for without a path go: one folder for the run, made at the first one

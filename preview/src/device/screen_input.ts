@@ -167,9 +167,20 @@ async function tap(candidate: PageCandidate, text: string): Promise<string> {
   const shown = (await candidate.locator.innerText()).trim() || text;
   // Into the middle of the screen, as a person scrolls to what they want to press, rather than
   // to its edge, where the page's fixed bars may lie over it.
-  await candidate.locator.evaluate((element) => {
+  const covered = await candidate.locator.evaluate((element) => {
     element.scrollIntoView({ block: 'center', inline: 'center' });
+    const box = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && !element.contains(hit);
   });
+  if (covered) {
+    // Playwright taps only what is free to take it; a finger taps the place.
+    const box = await candidate.locator.boundingBox();
+    if (box !== null) {
+      await candidate.locator.page().touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      return `the place of the ${candidate.role} "${shown}": what lies over it took the tap`;
+    }
+  }
   try {
     await candidate.locator.tap({ timeout: pressWithinMs });
   } catch (error) {

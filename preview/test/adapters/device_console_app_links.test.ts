@@ -16,6 +16,8 @@ describe('the device console hands over app links as a phone does', () => {
     [demoBuildSettings.site, 'http://www.zelvo.test/c/demo-org/summer-fest'],
     [demoBuildSettings.site, 'http://www.zelvo.test/c/demo-org/summer-fest/events/1?tab=info'],
     [production, 'https://www.events.example.com/c/your-org/your-page/'],
+    // Android keeps a malformed escape as it stands: the path is still below the page.
+    [demoBuildSettings.site, 'http://www.zelvo.test/c/demo-org/summer-fest/%E0%A4%A'],
   ])('hands over a link the app registers: %#', (site, link) => {
     const handed: (string | null)[] = [];
     const links = new DeviceConsoleAppLinks(null, site);
@@ -30,6 +32,7 @@ describe('the device console hands over app links as a phone does', () => {
     [demoBuildSettings.site, 'http://zelvo.test/c/demo-org/summer-fest'],
     [demoBuildSettings.site, 'http://www.zelvo.test/'],
     [production, 'http://www.events.example.com/c/your-org/your-page'],
+    [demoBuildSettings.site, 'http://www.zelvo.test/c/demo-org/summer-fe%st'],
   ])('refuses, handing over nothing, a link the app does not register: %#', (site, link) => {
     const handed: (string | null)[] = [];
     const links = new DeviceConsoleAppLinks(null, site);

@@ -187,7 +187,12 @@ describe('the control server', () => {
   ])('refuses %s', async (_name, ask, status, error) => {
     const answer = await ask();
     expect(answer.status).toBe(status);
-    expect(answer.body).toEqual({ ok: false, error: expect.stringMatching(error) as unknown });
+    expect(answer.body).toEqual({
+      ok: false,
+      // The command named, as far as the request got to name one.
+      command: status === 400 && !String(error).includes('JSON') ? 'link' : null,
+      error: expect.stringMatching(error) as unknown,
+    });
     expect(actions.calls).toEqual([]);
   });
 });

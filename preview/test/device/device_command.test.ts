@@ -41,6 +41,7 @@ describe('parseCommandLine', () => {
     ['state', { kind: 'state' }],
     ['choose 1', { kind: 'choose', choice: 1 }],
     ['choose  2 ', { kind: 'choose', choice: 2 }],
+    ['choose 12', { kind: 'choose', choice: 12 }],
     ['choose cancel', { kind: 'choose', choice: 'cancel' }],
     ['facebook success', { kind: 'facebook', outcome: 'success' }],
     ['facebook cancelled', { kind: 'facebook', outcome: 'cancelled' }],
@@ -61,6 +62,10 @@ describe('parseCommandLine', () => {
     [
       'open https://www.zelvo.test',
       'unknown command "open"; the commands are: link, push, press, type, tab, tap, back, refresh, network, screenshot, state, choose, facebook, help, quit',
+    ],
+    [
+      'screenshot a.png.txt',
+      /^the screenshot path "a\.png\.txt" must be a file path ending in \.png/,
     ],
     ['link', 'link needs an address: link <url>'],
     ['link events/1', 'link "events/1" is not an absolute address'],
@@ -149,10 +154,13 @@ describe('parseControlRequest', () => {
     [['state'], 'a control request must be a JSON object like {"command":"state"}, got an array'],
     [{}, 'a control request needs "command" as text, got nothing'],
     [{ command: 7 }, 'a control request needs "command" as text, got a number'],
+    // quit stays with the terminal, so the endpoint's list leaves it out.
     [
       { command: 'swipe' },
-      'unknown command "swipe"; the commands are: link, push, press, type, tab, tap, back, refresh, network, screenshot, state, choose, facebook, help, quit',
+      'unknown command "swipe"; the commands are: link, push, press, type, tab, tap, back, refresh, network, screenshot, state, choose, facebook, help',
     ],
+    [{ command: 'press', text: 7 }, 'press needs "text" as text, got a number'],
+    [{ command: 'type', text: ['a'] }, 'type needs "text" as text, got an array'],
     [{ command: 'quit' }, 'quit is offered only in the terminal'],
     [
       { command: 'network', state: false },
@@ -216,9 +224,14 @@ describe('push messages', () => {
     ['no data becomes empty data', { notification: null }, { data: {}, notification: null }],
     ['no notification stays absent', { data: {} }, { data: {} }],
     [
-      'data values of any type pass unchanged',
-      { data: { link: 42, extra: [true, null], nested: { link: 'events/1' } } },
-      { data: { link: 42, extra: [true, null], nested: { link: 'events/1' } } },
+      'data values of text pass unchanged',
+      { data: { link: '', extra: '[true, null]', nested: '{"link": "events/1"}' } },
+      { data: { link: '', extra: '[true, null]', nested: '{"link": "events/1"}' } },
+    ],
+    [
+      'a notification without an android part stays so',
+      { data: { link: 'events/1' }, notification: { title: 'Doors open' } },
+      { data: { link: 'events/1' }, notification: { title: 'Doors open' } },
     ],
     [
       'title and body may be null or absent',
@@ -240,6 +253,15 @@ describe('push messages', () => {
     [{ data: 'link=events/1' }, `the push message's "data" must be an object, got a string`],
     [{ data: null }, `the push message's "data" must be an object, got null`],
     [{ data: ['events/1'] }, `the push message's "data" must be an object, got an array`],
+    // A phone's FCM gives every value of data as text: no sender could have sent these.
+    [
+      { data: { link: 42 } },
+      `the push message's "data.link" must be text, as every value of "data" is on a phone, got a number`,
+    ],
+    [
+      { data: { link: 'events/1', nested: { link: 'events/1' } } },
+      `the push message's "data.nested" must be text, as every value of "data" is on a phone, got an object`,
+    ],
     [
       { data: {}, notification: 'Doors open' },
       `the push message's "notification" must be an object or null, got a string`,

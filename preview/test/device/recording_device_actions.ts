@@ -1,5 +1,5 @@
 import type { RemoteMessage } from '@zelvo/core';
-import type { FacebookOutcome } from '../../src/adapters/scripted_facebook_login';
+import type { FacebookOutcome } from '../../src/device/facebook_outcome';
 import type { TabAction } from '../../src/device/authorisation_tab';
 import type { DeviceActions, DeviceState, PushDelivery } from '../../src/device/device_actions';
 
@@ -31,6 +31,7 @@ export class RecordingDeviceActions implements DeviceActions {
     currentUrl: 'https://www.zelvo.test/c/demo-org/summer-fest',
     offlineViewShown: false,
     toast: null,
+    lastToast: null,
     notification: null,
     openedOutside: [],
     accountChooser: null,

@@ -1,12 +1,9 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NothingToActOnError } from '../../src/device/nothing_to_act_on_error';
 import { pressByText, typeIntoFocusedField, type FrontScreen } from '../../src/device/screen_input';
 import type { OverlayPress } from '../../src/overlay/overlay_dom';
 import type { OverlayTargets } from '../../src/overlay/overlay_targets';
-
-// A press waits up to 5 s for its control to be free to press.
-vi.setConfig({ testTimeout: 20_000 });
 
 let browser: Browser;
 let page: Page;
@@ -24,7 +21,7 @@ const controls = `<!doctype html><meta name="viewport" content="width=device-wid
   <button id="far">Far below</button>
   <div style="height:2000px"></div>
   <button id="under" style="position:fixed;left:0;bottom:0">Under the banner</button>
-  <div style="position:fixed;left:0;bottom:0;width:100%;height:60px;background:#fff">A banner</div>
+  <div style="position:fixed;left:0;bottom:0;width:100%;height:60px;background:#fff" onclick="window.bannerTapped = true">A banner</div>
   <script>
     window.clicked = [];
     document.addEventListener('click', (event) => {
@@ -115,10 +112,14 @@ describe('pressing by the text shown', () => {
   });
 
   it('lets what lies over a control take the press, as a finger would', async () => {
-    await expect(pressByText(front(), 'Under the banner')).rejects.toThrow(
-      'the button "Under the banner" could not be pressed within 5 s: it is covered, moving or disabled',
+    await expect(pressByText(front(), 'Under the banner')).resolves.toBe(
+      'the place of the button "Under the banner": what lies over it took the tap',
     );
+    // The banner, which has no id, took the click: the button under it got none.
     expect(await clicked()).toEqual([]);
+    expect(await page.evaluate(() => document.elementFromPoint(10, 915 - 10)?.textContent)).toBe(
+      'A banner',
+    );
   });
 
   it("presses the overlay's part over the page's control of the same name", async () => {

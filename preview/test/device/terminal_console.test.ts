@@ -5,9 +5,11 @@ import { startTerminalConsole } from '../../src/device/terminal_console';
 import { RecordingDeviceActions } from './recording_device_actions';
 
 /** A console on in-memory streams, with everything it has printed so far. */
-function openConsole(actions = new RecordingDeviceActions()) {
+function openConsole(actions = new RecordingDeviceActions(), { tty = false } = {}) {
   const input = new PassThrough();
   const output = new PassThrough();
+  // A terminal, as readline tells one: it then reads keys, Ctrl-C among them.
+  if (tty) Object.assign(output, { isTTY: true, columns: 80 });
   let printed = '';
   output.on('data', (chunk: Buffer) => {
     printed += chunk.toString('utf8');
@@ -45,6 +47,7 @@ describe('the terminal console', () => {
       currentUrl: 'https://www.zelvo.test/events/1',
       offlineViewShown: true,
       toast: 'You are offline\u001b[2J',
+      lastToast: null,
       notification: { title: 'Doors open', body: null },
       openedOutside: ['https://maps.example/a', 'mailto:info@zelvo.test'],
       accountChooser: ['Ada Lovelace ada@zelvo.test', 'Grace Hopper grace@zelvo.test'],
@@ -125,6 +128,19 @@ describe('the terminal console', () => {
       expect(terminal.onQuit).toHaveBeenCalledOnce();
     });
     expect(terminal.printed()).toContain('quitting\n');
+    expect(terminal.actions.calls).toEqual([]);
+  });
+
+  it('quits once on Ctrl-C at the prompt, however often it is pressed', async () => {
+    const terminal = openConsole(new RecordingDeviceActions(), { tty: true });
+    terminal.console.log('a line above the prompt');
+    terminal.type('\u0003\u0003state');
+    await vi.waitFor(() => {
+      expect(terminal.onQuit).toHaveBeenCalledOnce();
+    });
+    terminal.type('state');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(terminal.onQuit).toHaveBeenCalledOnce();
     expect(terminal.actions.calls).toEqual([]);
   });
 });

@@ -104,8 +104,15 @@ describe('pages the policy must see', () => {
     loadStarts.mockRestore();
     // Unlike the phone, where Android asks before it follows a redirect, Chromium has sent the
     // redirect's request by the time the preview hears of it (it holds no request of the page):
-    // the foreign host may get that one request, and nothing after it.
-    expect(requestsTo('evil.example') - requestsBefore).toBeLessThanOrEqual(1);
+    // the foreign host may get that one request, and nothing of the page after it. Should its
+    // document commit before the stop (a slow machine), Chromium asks that host for its icon too.
+    const foreignRequests = hostile.requests
+      .filter((request) => request.host === 'evil.example')
+      .slice(requestsBefore)
+      .map((request) => request.path);
+    const ofThePage = foreignRequests.filter((path) => path !== '/favicon.ico');
+    expect(ofThePage.length).toBeLessThanOrEqual(1);
+    expect(ofThePage.filter((path) => path !== '/landed')).toEqual([]);
   });
 
   it("cannot take its own navigation past the policy, nor reach the guard's functions", async () => {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import type { FacebookOutcome } from '../../src/adapters/scripted_facebook_login';
+import type { FacebookOutcome } from '../../src/device/facebook_outcome';
 import {
   chooserShown,
   openSignInPage,

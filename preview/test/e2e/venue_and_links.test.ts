@@ -55,6 +55,16 @@ it('shows a push message received in front, and opens it when tapped', async () 
   expect((await app.preview.state()).notification).toBeNull();
 });
 
+it('shows no banner for a push message received in front without an android part', async () => {
+  await app.preview.deliverPush('foreground', {
+    data: { link: 'c/demo-org/summer-fest/events/3' },
+    notification: { title: 'Doors open', body: 'Not for Android' },
+  });
+  await app.preview.page.waitForTimeout(500);
+  expect((await app.preview.state()).notification).toBeNull();
+  await expect(app.preview.tapNotification()).rejects.toThrow('No notification is shown');
+});
+
 it('opens an app link to the organisation while running, and refuses one the app does not register', async () => {
   // The app ignores it, and the device console says so.
   const refusal = app.preview.openLink('http://evil.example/c/demo-org/summer-fest/events/9');

@@ -32,6 +32,8 @@ export interface PreviewProgram {
 export interface ProgramOptions {
   /** Runs on this profile instead of a fresh one. */
   readonly profile?: string;
+  /** Leaves out --headless, and DISPLAY and WAYLAND_DISPLAY with it: a machine without a display. */
+  readonly withoutDisplay?: boolean;
 }
 
 const previewRoot = join(import.meta.dirname, '..', '..');
@@ -51,11 +53,22 @@ export function startProgram(
   const profile = options.profile ?? freshFolder('zelvo-cli-profile-');
   const child = spawn(
     process.execPath,
-    ['bin/start.mjs', '--headless', '--profile', profile, ...args],
+    [
+      'bin/start.mjs',
+      ...(options.withoutDisplay === true ? [] : ['--headless']),
+      '--profile',
+      profile,
+      ...args,
+    ],
     {
       cwd: previewRoot,
       stdio: ['pipe', 'pipe', 'pipe'],
-      env: { ...process.env, TMPDIR: tmp, INIT_CWD: workDir },
+      env: {
+        ...process.env,
+        TMPDIR: tmp,
+        INIT_CWD: workDir,
+        ...(options.withoutDisplay === true && { DISPLAY: undefined, WAYLAND_DISPLAY: undefined }),
+      },
     },
   );
   let output = '';
