@@ -1,7 +1,6 @@
-import type { Toast, ToastOverlay } from '@zelvo/core';
+import { escapeControlCharacters, type Toast, type ToastOverlay } from '@zelvo/core';
 import type { ScreenOverlay } from '../screen_overlay';
 import type { ShownToast } from '../device/shown_toast';
-import { escapeControlCharacters } from './terminal_text';
 
 /** The toast drawn in the screen's overlay, and said in the terminal, which keeps no screen. */
 export class OverlayToast implements ToastOverlay {
