@@ -80,6 +80,13 @@ describe('a bridge message', () => {
   it.each([
     ['text that is not JSON', '{"zelvo":'],
     ['JSON that is no object', '[1,2]'],
+    ['JSON null', 'null'],
+    ['a JSON number', '5'],
+    ['a JSON text', '"zelvo"'],
+    ['a JSON truth value', 'true'],
+    ['no text at all: null', null],
+    ['no text at all: a number', 5],
+    ['no text at all: an object', { zelvo: secret, type: 'scroll', atTop: true }],
     ['a message without the secret', data({ ...fetchFields, zelvo: undefined })],
     ['a message with another secret', data({ ...fetchFields, zelvo: `${secret}0` })],
     ['a message with the secret as a number', data({ ...fetchFields, zelvo: 5 })],

@@ -257,6 +257,31 @@ function handlersFor(context: HandlerContext): Handlers {
     );
   }
 
+  function readMessage({ data, url }: WebViewMessageEvent['nativeEvent']): void {
+    const message = parsePageMessage(data, {
+      secrets: secrets.accepted(),
+      origin: url,
+      topUrl: controller.currentUrl,
+    });
+    if (message === undefined) return;
+    switch (message.type) {
+      case 'console':
+        deliver(() =>
+          screen.onConsoleMessage(
+            controller,
+            new ConsoleMessage(message.message, consoleMessageLevels[message.level]),
+          ),
+        );
+        return;
+      case 'fetch':
+        reportFetch(message);
+        return;
+      case 'scroll':
+        context.setAtTop(message.atTop);
+        return;
+    }
+  }
+
   return {
     // Android asks only about the top frame's GET navigations the page starts and about
     // redirects (never about the app's own loads, reloads, history steps or POSTs), and waits for
@@ -336,30 +361,12 @@ function handlersFor(context: HandlerContext): Handlers {
       });
     },
     // With Android's WebMessageListener, the event's address is the sending document's origin.
+    // Whatever the page posts (JSON of no object too) is read under the guard: nothing throws
+    // into React Native.
     onMessage: (event: WebViewMessageEvent) => {
-      const { data, url } = event.nativeEvent;
-      const message = parsePageMessage(data, {
-        secrets: secrets.accepted(),
-        origin: url,
-        topUrl: controller.currentUrl,
+      deliver(() => {
+        readMessage(event.nativeEvent);
       });
-      if (message === undefined) return;
-      switch (message.type) {
-        case 'console':
-          deliver(() =>
-            screen.onConsoleMessage(
-              controller,
-              new ConsoleMessage(message.message, consoleMessageLevels[message.level]),
-            ),
-          );
-          return;
-        case 'fetch':
-          reportFetch(message);
-          return;
-        case 'scroll':
-          context.setAtTop(message.atTop);
-          return;
-      }
     },
     // A dead render process leaves a blank view behind: a new web view loads the page again.
     onRenderProcessGone: () => {

@@ -171,6 +171,20 @@ describe('page messages', () => {
     expect(fixture.permissions.requested).toEqual([]);
   });
 
+  it.each(['null', '5', '"scroll"', 'true', '[]', '{"zelvo":'])(
+    'that are no object (%s) never throw, and the next one is read',
+    async (data) => {
+      await startedWebView();
+      const secret = documentSecret();
+
+      liveView().pagePosts(data, site);
+      await settle();
+      await pagePosts({ zelvo: secret, type: 'scroll', atTop: false });
+
+      expect(latestRefreshControl().enabled).toBe(false);
+    },
+  );
+
   it('take the user back to the start page when a venue page may not close its window', async () => {
     await startedWebView();
     await linkClick(demo.venuePage);

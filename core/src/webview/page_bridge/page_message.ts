@@ -161,14 +161,16 @@ function parsed(data: string): unknown {
 }
 
 /**
- * A message of the page script, or undefined. Every frame can reach the host's bridge, so a
+ * A message of the page script, or undefined; never a throw, whatever the engine hands over
+ * (text that is JSON of no object, or no text at all). Every frame can reach the host's bridge, so a
  * message counts only while the top document is the site's, when the engine names the top
  * document's origin as its sender, and when it carries the secret of a script the host handed out
  * for the document shown or the one starting (a frame of the same origin does not know it; an
  * earlier document's secret is no longer among them).
  */
-export function parsePageMessage(data: string, sender: MessageSender): PageMessage | undefined {
-  if (data.length > pageBridgeLimits.dataLength || !isSiteAddress(sender.topUrl)) return undefined;
+export function parsePageMessage(data: unknown, sender: MessageSender): PageMessage | undefined {
+  if (typeof data !== 'string' || data.length > pageBridgeLimits.dataLength) return undefined;
+  if (!isSiteAddress(sender.topUrl)) return undefined;
   const topOrigin = originOf(sender.topUrl);
   if (topOrigin === undefined || sender.origin !== topOrigin) return undefined;
   const fields = parsed(data);
