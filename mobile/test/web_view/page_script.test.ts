@@ -377,6 +377,34 @@ describe('the page script in Chromium', () => {
     },
   );
 
+  it('runs once in a document however often it is evaluated: one report per fetch and console line', async () => {
+    harness = await openSitePage();
+    const again = pageScript({
+      secret: '9e'.repeat(16),
+      fetchHeaders,
+      channel: 'ReactNativeWebView',
+    });
+
+    await harness.page.evaluate(again);
+    await harness.page.evaluate(() =>
+      fetch('/echo', { headers: { 'x-case': 'twice' } }).then((response) => response.text()),
+    );
+    await harness.page.evaluate(() => {
+      console.log('once');
+    });
+    await until(() => harness.posted.some(({ data }) => data.includes('once')));
+
+    const reports = harness.posted.filter(
+      ({ data }) => data.includes('"type":"fetch"') || data.includes('"type":"console"'),
+    );
+    expect(reports.map(({ data }) => data)).toEqual([
+      expect.stringContaining(`"zelvo":"${secret}","type":"fetch"`),
+      expect.stringContaining(`"zelvo":"${secret}","type":"console"`),
+    ]);
+    expect(arrivals.get('twice')?.headers).toMatchObject({ 'x-zelvo-app': 'applied' });
+    expect(harness.console.map((message) => message.text())).toEqual(['once']);
+  });
+
   it("drops an earlier document's messages once the next one has its own secret", async () => {
     harness = await openSitePage();
     await harness.page.evaluate(() => {

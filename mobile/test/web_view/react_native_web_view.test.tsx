@@ -86,6 +86,7 @@ describe('the web view', () => {
     expect(liveView().injected).toEqual([
       {
         url: demo.appUrl,
+        document: 1,
         script: pageScript({
           secret: '01'.repeat(16),
           fetchHeaders: { 'user-agent': 'app-mobile-android' },
@@ -138,6 +139,23 @@ describe('load errors', () => {
         { type, description: 'the failure' },
       ],
     ]);
+  });
+
+  it('evaluate the page script again in the page still shown, as Android starts the failed load there', async () => {
+    network.answers = { [tickets]: { kind: 'failure', code: -2, description: 'offline' } };
+    await startedWebView();
+
+    await linkClick(tickets);
+
+    const secrets = liveView().injected.map(({ url, script }) => [
+      url,
+      /var secret = "([0-9a-f]{32})"/.exec(script)?.[1],
+    ]);
+    expect(secrets).toEqual([
+      [demo.appUrl, '01'.repeat(16)],
+      [demo.appUrl, '02'.repeat(16)],
+    ]);
+    expect(liveView().documentScript).toBeUndefined();
   });
 });
 

@@ -4,6 +4,13 @@ import { pageBridgeLimits } from './page_bridge_limits';
 export const blockedWindowCloseMessage =
   'Scripts may close only the windows that were opened by them.';
 
+/**
+ * The window property that marks a document as scripted: a second run in the same document
+ * (Android evaluates the script again when a later load of the top frame starts and fails) finds
+ * it and leaves the first run's wrappers alone, so every fetch is reported once, with one secret.
+ */
+const scriptedMark = '__zelvoPageScript';
+
 /** Scroll positions are reported at most this often. */
 const scrollReportIntervalMs = 100;
 
@@ -34,7 +41,7 @@ function headerPairs(headers: Readonly<Record<string, string>>): string {
 }
 
 /**
- * The one page script of every host, run in the top document (and nowhere else) before the
+ * The one page script of every host, run once in the top document (and nowhere else) before the
  * page's own scripts where the host can: it reports the page's fetches after sending them with
  * the app's headers (the page never waits for the app), console messages, window closes that
  * the engine refuses, and whether the page is scrolled to its top.
@@ -47,6 +54,9 @@ export function pageScript(settings: PageScriptSettings): string {
   return `(function () {
   'use strict';
   if (window.top !== window) return;
+  var mark = ${JSON.stringify(scriptedMark)};
+  if (Object.getOwnPropertyDescriptor(window, mark) !== undefined) return;
+  Object.defineProperty(window, mark, { value: true });
   var channel = window[${JSON.stringify(settings.channel)}];
   var apply = Reflect.apply;
   var send;

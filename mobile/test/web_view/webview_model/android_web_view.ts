@@ -13,8 +13,12 @@
  *   navigation;
  * - onPageStarted comes when a new document commits (not for the error page, nor for
  *   same-document steps), doUpdateVisitedHistory after it and for every same-document step;
- * - a failed top-frame load calls onReceivedError, then onPageFinished, then commits Chromium's
- *   error page (doUpdateVisitedHistory with the failing address);
+ * - a failed top-frame load calls onPageStarted (the page script is evaluated in the document
+ *   still shown), onReceivedError, then onPageFinished, then commits Chromium's error page
+ *   (doUpdateVisitedHistory with the failing address): AwContentsClientBridge.onReceivedError
+ *   posts the start before the error for the outermost main frame whenever
+ *   AwComputedFlags.pageStartedOnCommitEnabled holds (AwComputedFlags.java:27-35: always, for
+ *   an app other than Google Play services);
  * - a fragment navigation calls onPageFinished as well; pushState does not;
  * - stopLoading of a document still loading calls onPageFinished; a cancelled navigation
  *   (ERR_ABORTED) is never reported as an error;
@@ -151,8 +155,12 @@ export class AndroidWebView {
   /** The props of the latest render. */
   props: NativeViewProps;
   readonly tag = nextTag++;
-  /** Every script the view evaluated at a document's start, with that document's address. */
-  readonly injected: { readonly url: string; readonly script: string }[] = [];
+  /** Every script the view evaluated from onPageStarted, with the document it ran in. */
+  readonly injected: {
+    readonly url: string;
+    readonly script: string;
+    readonly document: number;
+  }[] = [];
   /** Cookie flushes of RNCWebViewClient.onPageFinished (lines 55-62). */
   cookieFlushes = 0;
   private entries: HistoryEntry[] = [];
@@ -198,11 +206,11 @@ export class AndroidWebView {
     return this.index > 0;
   }
 
-  /** The script evaluated at the start of the document shown, if any. */
+  /** The first script evaluated in the document shown, if any: the one whose wrappers hold. */
   get documentScript(): string | undefined {
     const entry = this.entries[this.index];
     if (entry === undefined || entry.errorPage) return undefined;
-    return this.injected.findLast((injection) => injection.url === entry.url)?.script;
+    return this.injected.find((injection) => injection.document === entry.document)?.script;
   }
 
   // --- The library's commands and props (RNCWebViewManagerImpl.kt)
@@ -414,8 +422,15 @@ export class AndroidWebView {
     }
   }
 
-  /** RNCWebViewClient.onReceivedError, lines 237-257: the finish event first, then the error. */
+  /**
+   * AwContentsClientBridge.onReceivedError posts onPageStarted, onReceivedError, onPageFinished.
+   * RNCWebViewClient.onPageStarted (lines 84-91) evaluates the page script in the document still
+   * shown; onReceivedError (lines 237-257) sends the finish event first, then the error.
+   */
   private fail(load: Load, url: string, code: number, description: string): void {
+    this.lastLoadFailed = false;
+    const shown = this.entries[this.index];
+    if (shown !== undefined) this.injectBeforeContent(shown.url, shown.document);
     this.lastLoadFailed = true;
     this.props.onLoadingFinish(syntheticEvent(this.event(url)));
     this.props.onLoadingError(syntheticEvent({ ...this.event(url), code, description }));
@@ -436,8 +451,9 @@ export class AndroidWebView {
   private commit(load: Load, url: string): void {
     // RNCWebViewClient.onPageStarted, lines 84-91.
     this.lastLoadFailed = false;
-    this.injectBeforeContent(url);
-    this.placeEntry(load, { url, document: this.newDocument(), errorPage: false });
+    const document = this.newDocument();
+    this.injectBeforeContent(url, document);
+    this.placeEntry(load, { url, document, errorPage: false });
     this.pendingUrl = undefined;
     load.committed = true;
     this.progress = 70;
@@ -451,9 +467,9 @@ export class AndroidWebView {
   }
 
   /** RNCWebView.callInjectedJavaScriptBeforeContentLoaded, lines 311-318. */
-  private injectBeforeContent(url: string): void {
+  private injectBeforeContent(url: string, document: number): void {
     const script = this.props.injectedJavaScriptBeforeContentLoaded;
-    if (script !== undefined && script !== '') this.injected.push({ url, script });
+    if (script !== undefined && script !== '') this.injected.push({ url, script, document });
   }
 
   private placeEntry(load: Load, entry: HistoryEntry): void {
