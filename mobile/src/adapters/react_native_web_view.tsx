@@ -39,6 +39,7 @@ import type {
   WebViewProgressEvent,
   WebViewSourceUri,
 } from 'react-native-webview/lib/WebViewTypes';
+import { EarlyPageMessages, type UnreadPageMessage } from './early_page_messages';
 import { ScriptSecrets } from './web_view_script_secrets';
 
 /** Android's WebViewClient error codes, as the web view reports their types. */
@@ -225,6 +226,7 @@ function handlersFor(context: HandlerContext): Handlers {
   let failedUrl: string | undefined;
   /** A document the app left at once: what the web view still reports of it is not the page's. */
   let leftUrl: string | undefined;
+  const early = new EarlyPageMessages();
 
   // react-native-webview has no per-request permission callback on Android: the screen's answer
   // for the top page is applied to the whole page.
@@ -257,13 +259,17 @@ function handlersFor(context: HandlerContext): Handlers {
     );
   }
 
-  function readMessage({ data, url }: WebViewMessageEvent['nativeEvent']): void {
-    const message = parsePageMessage(data, {
+  /** A message of the document shown, or kept for the next one when it is none of its. */
+  function readMessage(unread: UnreadPageMessage, keep: boolean): void {
+    const message = parsePageMessage(unread.data, {
       secrets: secrets.accepted(),
-      origin: url,
+      origin: unread.origin,
       topUrl: controller.currentUrl,
     });
-    if (message === undefined) return;
+    if (message === undefined) {
+      if (keep) early.keep(unread);
+      return;
+    }
     switch (message.type) {
       case 'console':
         deliver(() =>
@@ -319,6 +325,8 @@ function handlersFor(context: HandlerContext): Handlers {
       controller.navigated(url, canGoBack);
       if (loading) {
         context.setArmedSecret(secrets.documentStarted());
+        // A new document reports its own scroll position; until it does, it is at its top.
+        context.setAtTop(true);
         deliver(() => {
           screen.onLoadStart(controller, WebUri.parse(url));
         });
@@ -329,6 +337,13 @@ function handlersFor(context: HandlerContext): Handlers {
       deliver(() => {
         screen.onUpdateVisitedHistory(controller, WebUri.parse(url), null);
       });
+      if (loading) {
+        for (const unread of early.take()) {
+          deliver(() => {
+            readMessage(unread, false);
+          });
+        }
+      }
       askMediaCapture(url);
     },
     // onLoad comes once per load, a failed one too (before its error); onLoadEnd would come
@@ -365,7 +380,7 @@ function handlersFor(context: HandlerContext): Handlers {
     // into React Native.
     onMessage: (event: WebViewMessageEvent) => {
       deliver(() => {
-        readMessage(event.nativeEvent);
+        readMessage({ data: event.nativeEvent.data, origin: event.nativeEvent.url }, true);
       });
     },
     // A dead render process leaves a blank view behind: a new web view loads the page again.

@@ -248,6 +248,49 @@ describe('pull to refresh', () => {
   });
 });
 
+describe("a document's first messages before its start", () => {
+  /** The secret of the page script that the web view holds for the next document. */
+  function nextSecret(): string {
+    const script = liveView().props.injectedJavaScriptBeforeContentLoaded ?? '';
+    const secret = /var secret = "([0-9a-f]{32})"/.exec(script)?.[1];
+    if (secret === undefined) throw new Error('The web view holds no page script');
+    return secret;
+  }
+
+  it('keep the scroll state that gates pull to refresh, on a host of its own', async () => {
+    await startedWebView();
+    const scrolled = JSON.stringify({ zelvo: nextSecret(), type: 'scroll', atTop: false });
+
+    liveView().documentPostsAsItStarts(scrolled, 'http://venue.zelvo.test');
+    await linkClick(demo.venuePage);
+
+    expect(latestRefreshControl().enabled).toBe(false);
+  });
+
+  it('are read as the new document\'s: a profile fetch registers the push token', async () => {
+    const fixture = await startedWebView();
+    const registration = jest.spyOn(fixture.screen.webHandler.updateFirebaseTokenUseCase, 'call');
+    registration.mockResolvedValue(true);
+
+    liveView().documentPostsAsItStarts(
+      JSON.stringify(profileFetch(nextSecret())),
+      'http://venue.zelvo.test',
+    );
+    await linkClick(demo.venuePage);
+
+    expect(registration.mock.calls).toEqual([['Bearer user-token']]);
+  });
+
+  it('of a page scrolled away do not outlive it: the next document starts at its top', async () => {
+    await startedWebView();
+    await pagePosts({ zelvo: documentSecret(), type: 'scroll', atTop: false });
+
+    await linkClick(tickets);
+
+    expect(latestRefreshControl().enabled).toBe(true);
+  });
+});
+
 describe('a foreign page the policy never saw', () => {
   it('in place of the first page gives way to the start page, with no history behind it', async () => {
     await startedWebView();

@@ -22,7 +22,10 @@
  * - a fragment navigation calls onPageFinished as well; pushState does not;
  * - stopLoading of a document still loading calls onPageFinished; a cancelled navigation
  *   (ERR_ABORTED) is never reported as an error;
- * - with multiple windows off, window.open navigates the top frame.
+ * - with multiple windows off, window.open navigates the top frame;
+ * - onPageStarted comes once the document has begun, and the page script it evaluates reaches the
+ *   page later still: the page's first scripts may run before it (the library's issue #1609), and
+ *   the script's first messages may reach JavaScript before the document's load start.
  */
 import type { NetworkAnswer } from '@zelvo/core/scenarios';
 import type { NativeSyntheticEvent } from 'react-native';
@@ -177,6 +180,8 @@ export class AndroidWebView {
   private gone = false;
   private lastSource: string | undefined;
   private readonly tasks: (() => void)[] = [];
+  /** Messages the page script of the next document posts as it starts. */
+  private startMessages: { readonly data: string; readonly senderOrigin: string }[] = [];
 
   constructor(
     props: NativeViewProps,
@@ -306,13 +311,29 @@ export class AndroidWebView {
    * event's address and drops isMainFrame (line 256); onMessage posts it (lines 327-348).
    */
   pagePosts(data: string, senderOrigin: string): void {
-    if (!this.props.messagingEnabled) return;
     this.post(() => {
-      this.messaging().onMessage({
-        nativeEvent: { ...this.event(senderOrigin), data },
-        messagingModuleName: this.props.messagingModuleName,
-      });
+      this.pagePostsNow(data, senderOrigin);
     });
+  }
+
+  private pagePostsNow(data: string, senderOrigin: string): void {
+    if (!this.props.messagingEnabled) return;
+    this.messaging().onMessage({
+      nativeEvent: { ...this.event(senderOrigin), data },
+      messagingModuleName: this.props.messagingModuleName,
+    });
+  }
+
+  /**
+   * The page script of the next document that commits posts this as it starts, and it reaches
+   * JavaScript before that document's load start: the script is evaluated from onPageStarted
+   * (RNCWebViewClient.java:84-91, RNCWebView.java:311-318) when the document has begun, after
+   * the page's first scripts may have run; its messages are a direct call into JavaScript
+   * (RNCWebView.java:361-367), while the load start waits in the event dispatcher
+   * (RNCWebView.java:406-410).
+   */
+  documentPostsAsItStarts(data: string, senderOrigin: string): void {
+    this.startMessages.push({ data, senderOrigin });
   }
 
   /**
@@ -457,6 +478,9 @@ export class AndroidWebView {
     this.pendingUrl = undefined;
     load.committed = true;
     this.progress = 70;
+    for (const { data, senderOrigin } of this.startMessages.splice(0)) {
+      this.pagePostsNow(data, senderOrigin);
+    }
     this.visitedHistory(url);
     this.post(() => {
       if (!this.isCurrent(load)) return;
