@@ -11,7 +11,9 @@ export type NetworkAnswer =
   /** A 302 to another address. */
   | { readonly kind: 'redirect'; readonly to: string }
   /** The host does not resolve. */
-  | { readonly kind: 'unreachable' };
+  | { readonly kind: 'unreachable' }
+  /** An HTTP error status (4xx, 5xx) with an empty body. */
+  | { readonly kind: 'http-error'; readonly status: number };
 
 /** What the user, the app, the page or the system does; each host carries it out its own way. */
 export type WebViewStep =
@@ -86,6 +88,8 @@ export interface ScreenAfter {
   readonly canGoBack: boolean;
   /** The addresses the app handed to the system's opener, in order. */
   readonly opened: readonly string[];
+  /** True while the app's error view covers the engine's error page for an HTTP error. */
+  readonly pageError?: true;
 }
 
 export interface WebViewScenario {

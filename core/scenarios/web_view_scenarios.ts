@@ -43,6 +43,10 @@ const source = {
   newWindow: 'RNCWebChromeClient.java:88-115 onCreateWindow only with multiple windows',
   topFrameErrors: 'RNCWebViewClient.java:237-257 only the top-frame onReceivedError is overridden',
   gone: 'RNCWebViewClient.java:277-307 onRenderProcessGone',
+  httpError:
+    "RNCWebViewClient.java:259-275 onReceivedHttpError: the top frame's status as onHttpError",
+  httpErrorPage:
+    'RNCWebViewClient.java:52-71, 84-91 the error page: onPageStarted and onPageFinished before its history entry',
   networkBack:
     "expo-network NetworkModule.kt:40-42, 68-76, 100-102 the default network's loss and return; the app then reloads",
 } as const;
@@ -298,6 +302,14 @@ export const webViewScenarios: readonly WebViewScenario[] = [
     steps: [{ kind: 'subresource', url: scenarioAddresses.unreachableImage }],
     events: loaded(start),
     after: onPage(start),
+  },
+  {
+    name: "a site page whose server answers an error with nothing to show gets the app's error view",
+    phoneSource: [source.asked, source.httpError, source.httpErrorPage, source.history],
+    network: { [event]: { kind: 'http-error', status: 500 } },
+    steps: [{ kind: 'link-click', url: event }],
+    events: [...loaded(start), asked(event), { callback: 'onLoadStop', url: event }],
+    after: { ...onPage(event, true), pageError: true },
   },
   {
     name: 'a lost render process gives a new web view at the page shown',

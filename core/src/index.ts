@@ -72,6 +72,7 @@ export { main, passThroughServiceWorkerClient } from './startup/main';
 export { isOnAuthDomain } from './webview/auth_domain';
 export { checkForProfileCall } from './webview/profile_call';
 export { pageFetchHeaders } from './webview/page_fetch_headers';
+export { coversHttpErrorPage, pageErrorTexts } from './webview/page_error_view';
 export { pageBridgeLimits } from './webview/page_bridge/page_bridge_limits';
 export {
   consoleMessageLevels,

@@ -146,7 +146,10 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     const view = screenState.getSnapshot();
     const webView = await PlaywrightWebView.create(page, view.initialSettings, screenState);
     const drawOfflineView = (): void => {
-      const offlineView = screenState.getSnapshot().offlineView;
+      // The app's error view over Chromium's error page for an HTTP error is drawn as the offline
+      // view is: the same view with its own texts.
+      const snapshot = screenState.getSnapshot();
+      const offlineView = snapshot.offlineView ?? snapshot.pageErrorView;
       if (overlay.current.offlineView !== offlineView) overlay.update({ offlineView });
     };
     screenState.subscribe(drawOfflineView);
@@ -236,9 +239,11 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     },
     state: async (): Promise<DeviceState> => {
       const shown = await pageOverlay.shown(page);
+      const pageError = shownScreen?.getSnapshot().pageErrorView !== undefined;
       return {
         currentUrl: withoutSignInToken(shownScreen?.currentUrl ?? ''),
-        offlineViewShown: shown.offlineView,
+        offlineViewShown: shown.offlineView && !pageError,
+        pageErrorViewShown: shown.offlineView && pageError,
         toast: shown.toast,
         notification: shown.notification,
         openedOutside: [...urlOpener.opened],

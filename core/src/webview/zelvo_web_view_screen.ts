@@ -44,6 +44,7 @@ import { EmptyViewWidget } from '../style_guide/empty_view_widget';
 import { showToast } from '../style_guide/toast';
 import { isOnAuthDomain } from './auth_domain';
 import { meansOffline } from './offline_error';
+import { coversHttpErrorPage, pageErrorTexts } from './page_error_view';
 import { pageFetchHeaders } from './page_fetch_headers';
 import { checkForProfileCall } from './profile_call';
 import { PullToRefreshController } from './pull_to_refresh_controller';
@@ -76,6 +77,11 @@ export interface WebViewScreenView {
   readonly pullToRefreshController: PullToRefreshController | undefined;
   /** Present while the site's host cannot be reached: drawn over the web view, edge to edge. */
   readonly offlineView: EmptyViewWidget | undefined;
+  /**
+   * Present while the engine shows its own error page for a site page that answered with an
+   * HTTP error: drawn as the offline view is, and never together with it.
+   */
+  readonly pageErrorView: EmptyViewWidget | undefined;
 }
 
 /** The device cookie lives 999 days. */
@@ -111,6 +117,8 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   currentUrl = '';
   isSocialAuthInProgress = false;
   isConnected = true;
+  /** Whether the engine's error page for an HTTP error of a site page is shown. */
+  isHttpErrorPageShown = false;
   readonly cookieManager: CookieManager;
   readonly webViewKey = new GlobalKey();
   readonly webViewSettings: InAppWebViewSettings;
@@ -193,6 +201,17 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
               this.reloadPage();
             },
           }),
+      pageErrorView:
+        this.isConnected && this.isHttpErrorPageShown
+          ? new EmptyViewWidget({
+              image: 'assets/images/ic_no_internet.png',
+              ...pageErrorTexts,
+              imageColor: AppColors.zelvoGreen,
+              onReload: () => {
+                this.reloadPage();
+              },
+            })
+          : undefined,
     };
   }
 
@@ -316,6 +335,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     this.reconnection.loadStarted();
     this.markForRebuild(() => {
       this.isConnected = true;
+      this.isHttpErrorPageShown = false;
       this.showAddress(url);
     });
   }
@@ -340,6 +360,14 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
       });
     }
     this.endRefreshing();
+  }
+
+  onHttpErrorPage(_controller: WebViewController, url: WebUri, statusCode: number): void {
+    if (!coversHttpErrorPage(url.toString(), statusCode)) return;
+    this.markForRebuild(() => {
+      this.isHttpErrorPageShown = true;
+      this.showAddress(url);
+    });
   }
 
   onProgressChanged(_controller: WebViewController, progress: number): void {

@@ -34,6 +34,7 @@ import type {
   MediaCapturePermissionGrantType,
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewHttpErrorEvent,
   WebViewMessageEvent,
   WebViewNavigationEvent,
   WebViewProgressEvent,
@@ -205,6 +206,7 @@ type Handlers = Required<
     | 'onError'
     | 'onMessage'
     | 'onRenderProcessGone'
+    | 'onHttpError'
   >
 >;
 
@@ -227,6 +229,10 @@ function handlersFor(context: HandlerContext): Handlers {
   /** A document the app left at once: what the web view still reports of it is not the page's. */
   let leftUrl: string | undefined;
   const early = new EarlyPageMessages();
+  /** The top document's HTTP error, until a document starts or its error page is known. */
+  let httpError: { readonly url: string; readonly statusCode: number } | undefined;
+  /** The engine's error page for an HTTP error, whose history entry comes after its finish. */
+  let httpErrorPageUrl: string | undefined;
 
   // react-native-webview has no per-request permission callback on Android: the screen's answer
   // for the top page is applied to the whole page.
@@ -308,6 +314,14 @@ function handlersFor(context: HandlerContext): Handlers {
     // load that failed (not loading either).
     onLoadStart: (event: WebViewNavigationEvent) => {
       const { url, loading, canGoBack } = event.nativeEvent;
+      if (url === httpErrorPageUrl) {
+        // The engine's error page for an HTTP error: the app's error view is over it.
+        httpErrorPageUrl = undefined;
+        controller.navigated(url, canGoBack);
+        secrets.documentWithoutScript();
+        return;
+      }
+      if (loading) httpError = undefined;
       if (!loading && url === failedUrl) {
         // The engine's error page: the offline view stays over it, and no script runs in it.
         controller.currentUrl = url;
@@ -354,6 +368,22 @@ function handlersFor(context: HandlerContext): Handlers {
       deliver(() => {
         screen.onLoadStop(controller, WebUri.parse(url));
       });
+      // A finish for the address of an HTTP error before any document of it started: Chromium
+      // drew its own error page, as it does for an error with an empty body.
+      if (httpError?.url === url) {
+        const { statusCode } = httpError;
+        httpError = undefined;
+        httpErrorPageUrl = url;
+        deliver(() => {
+          screen.onHttpErrorPage(controller, WebUri.parse(url), statusCode);
+        });
+      }
+    },
+    // The library reports the top frame's HTTP errors only; whether the server's page or the
+    // engine's error page follows shows in the order of the next events.
+    onHttpError: (event: WebViewHttpErrorEvent) => {
+      const { url, statusCode } = event.nativeEvent;
+      httpError = { url, statusCode };
     },
     onLoadProgress: (event: WebViewProgressEvent) => {
       const progress = Math.min(100, Math.max(0, Math.round(event.nativeEvent.progress * 100)));

@@ -39,6 +39,9 @@ export function ZelvoWebViewScreen({
     };
   }, [screen]);
 
+  // The offline view, or the app's view over the engine's error page for an HTTP error.
+  const cover = view.offlineView ?? view.pageErrorView;
+
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
       {/* Edge to edge (mandatory from Android 16), the window no longer shrinks for the keyboard:
@@ -46,9 +49,7 @@ export function ZelvoWebViewScreen({
           what stays visible. */}
       <KeyboardAvoidingView style={styles.fill} behavior="padding" testID="keyboard-avoiding">
         <ZelvoWebView screen={screen} view={view} webContentsDebugging={webContentsDebugging} />
-        {view.offlineView !== undefined && (
-          <EmptyViewWidget widget={view.offlineView} style={StyleSheet.absoluteFill} />
-        )}
+        {cover !== undefined && <EmptyViewWidget widget={cover} style={StyleSheet.absoluteFill} />}
       </KeyboardAvoidingView>
     </SafeAreaView>
   );

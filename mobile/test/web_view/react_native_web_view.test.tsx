@@ -267,7 +267,7 @@ describe("a document's first messages before its start", () => {
     expect(latestRefreshControl().enabled).toBe(false);
   });
 
-  it('are read as the new document\'s: a profile fetch registers the push token', async () => {
+  it("are read as the new document's: a profile fetch registers the push token", async () => {
     const fixture = await startedWebView();
     const registration = jest.spyOn(fixture.screen.webHandler.updateFirebaseTokenUseCase, 'call');
     registration.mockResolvedValue(true);

@@ -58,6 +58,8 @@ const historyRetryMs = 25;
 
 /** Chromium's own page for a load that failed; the phone's web view reports the failed address. */
 const errorPageUrl = 'chrome-error://chromewebdata/';
+/** Chromium's failure of a document whose answer was an HTTP error with an empty body. */
+const httpErrorPageText = 'net::ERR_HTTP_RESPONSE_CODE_FAILURE';
 
 const permissionNames: Readonly<Record<PermissionResourceType, string | undefined>> = {
   CAMERA: 'camera',
@@ -467,6 +469,15 @@ export class PlaywrightWebView implements WebViewController {
     if (request.type !== 'Document' || request.frameId !== this.mainFrameId) return;
     // The load ends, then its error is reported, as on the phone.
     this.stopLoad(request.url);
+    // An HTTP error with nothing to show: Chromium draws its error page, with no error of the
+    // load on the phone (Android reports the status alone), and the app covers it.
+    if (errorText === httpErrorPageText && request.status !== undefined) {
+      const { status } = request;
+      this.deliver(() => {
+        this.callbacks.onHttpErrorPage(this, WebUri.parse(request.url), status);
+      });
+      return;
+    }
     const isForMainFrame = true;
     this.deliver(() => {
       this.callbacks.onReceivedError(

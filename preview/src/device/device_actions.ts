@@ -10,6 +10,8 @@ export interface DeviceState {
   /** The address the screen last reported. */
   readonly currentUrl: string;
   readonly offlineViewShown: boolean;
+  /** Whether the app's error view covers Chromium's error page for an HTTP error of a site page. */
+  readonly pageErrorViewShown: boolean;
   /** The toast's text while one is shown. */
   readonly toast: string | null;
   /** The local notification shown as a banner, if any. */

@@ -44,6 +44,7 @@ describe('the terminal console', () => {
     actions.currentState = {
       currentUrl: 'https://www.zelvo.test/events/1',
       offlineViewShown: true,
+      pageErrorViewShown: false,
       toast: 'You are offline\u001b[2J',
       notification: { title: 'Doors open', body: null },
       openedOutside: ['https://maps.example/a', 'mailto:info@zelvo.test'],

@@ -236,6 +236,7 @@ describe('the web view scenarios, in Chromium', () => {
       const site = await startScriptedSite(scenarioHosts, { html: pageWith('<p>page</p>') });
       for (const [address, answer] of Object.entries(scenario.network ?? {})) {
         if (answer.kind === 'redirect') site.serve(address, { location: answer.to });
+        if (answer.kind === 'http-error') site.serve(address, { status: answer.status, html: '' });
       }
       const app = await startDemoPreview({
         site,
@@ -255,6 +256,7 @@ describe('the web view scenarios, in Chromium', () => {
         // Under Chromium's error page, the address the engine shows is the failed one.
         shown: (await app.screen.webViewController?.getUrl())?.toString(),
         offline: state.offlineViewShown,
+        ...(state.pageErrorViewShown ? { pageError: true } : {}),
         canGoBack: await app.screen.webViewController?.canGoBack(),
         opened: state.openedOutside,
       }).toEqual(scenario.after);

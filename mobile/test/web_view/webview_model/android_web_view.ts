@@ -43,6 +43,7 @@ export interface NativeViewProps {
   readonly onLoadingError: (event: NativeSyntheticEvent<NativeErrorEvent>) => void;
   readonly onLoadingProgress: (event: NativeSyntheticEvent<NativeProgressEvent>) => void;
   readonly onRenderProcessGone?: (event: NativeSyntheticEvent<NativeGoneEvent>) => void;
+  readonly onHttpError?: (event: NativeSyntheticEvent<NativeHttpErrorEvent>) => void;
 }
 
 /** RNCWebViewClient.createWebViewEvent, lines 314-325. */
@@ -72,6 +73,19 @@ export interface NativeProgressEvent {
 export interface NativeGoneEvent extends NativeEvent {
   readonly didCrash: boolean;
 }
+
+/** RNCWebViewClient.onReceivedHttpError, lines 267-274. */
+export interface NativeHttpErrorEvent extends NativeEvent {
+  readonly statusCode: number;
+  readonly description: string;
+}
+
+/** The reason phrases of the statuses the scenarios answer with. */
+const reasonPhrases: Readonly<Record<number, string>> = {
+  404: 'Not Found',
+  500: 'Internal Server Error',
+  503: 'Service Unavailable',
+};
 
 /** The messaging module the library's JavaScript registers (WebView.android.tsx, lines 45-56). */
 export interface MessagingModule {
@@ -440,7 +454,40 @@ export class AndroidWebView {
       case 'page':
         this.commit(load, url);
         return;
+      case 'http-error':
+        this.httpErrorPage(load, url, answer.status);
+        return;
     }
+  }
+
+  /**
+   * An HTTP error with an empty body: the top frame's status first (RNCWebViewClient.java:259-275,
+   * for the main frame only), then Chromium's error page commits. AwWebContentsObserver's
+   * processFailedLoad, for ERR_HTTP_RESPONSE_CODE_FAILURE, posts onPageStarted and onPageFinished
+   * before didFinishNavigation posts doUpdateVisitedHistory, and the error page gets no
+   * onPageStarted of its own: so the finish event comes before the page's history entry, and no
+   * onReceivedError at all.
+   */
+  private httpErrorPage(load: Load, url: string, status: number): void {
+    this.props.onHttpError?.(
+      syntheticEvent({
+        ...this.event(url),
+        statusCode: status,
+        description: reasonPhrases[status] ?? '',
+      }),
+    );
+    this.post(() => {
+      if (!this.isCurrent(load)) return;
+      const document = this.newDocument();
+      this.placeEntry(load, { url, document, errorPage: true });
+      this.pendingUrl = undefined;
+      // RNCWebViewClient.onPageStarted, lines 84-91, in the error page.
+      this.lastLoadFailed = false;
+      this.injectBeforeContent(url, document);
+      this.pageFinished(url);
+      this.visitedHistory(url);
+      this.endLoad();
+    });
   }
 
   /**

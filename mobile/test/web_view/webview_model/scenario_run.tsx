@@ -161,6 +161,7 @@ export async function runScenario(scenario: WebViewScenario): Promise<ScenarioRu
     after: {
       shown: view.url ?? '',
       offline: fixture.screen.getSnapshot().offlineView !== undefined,
+      ...(fixture.screen.getSnapshot().pageErrorView === undefined ? {} : { pageError: true }),
       canGoBack: view.canGoBack,
       opened: fixture.urlOpener.launched,
     },
