@@ -171,6 +171,15 @@ async function run(app: DemoPreview, step: WebViewStep): Promise<void> {
       );
       return;
     case 'window-open':
+      if (step.withoutGesture === true) {
+        // Playwright's evaluate carries a user gesture; DevTools' own evaluate carries none.
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Runtime.evaluate', {
+          expression: `window.open(${JSON.stringify(step.url)})`,
+        });
+        await cdp.detach();
+        return;
+      }
       await inPage(
         app,
         (url: string) => {
@@ -237,6 +246,9 @@ describe('the web view scenarios, in Chromium', () => {
       for (const [address, answer] of Object.entries(scenario.network ?? {})) {
         if (answer.kind === 'redirect') site.serve(address, { location: answer.to });
         if (answer.kind === 'http-error') site.serve(address, { status: answer.status, html: '' });
+        if (answer.kind === 'uncached-page') {
+          site.serve(address, { html: pageWith('<p>page</p>'), noStore: true });
+        }
       }
       const app = await startDemoPreview({
         site,

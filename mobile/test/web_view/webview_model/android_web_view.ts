@@ -104,6 +104,9 @@ const offlineDescription = 'net::ERR_INTERNET_DISCONNECTED';
 const hostLookupDescription = 'net::ERR_NAME_NOT_RESOLVED';
 /** WebViewClient.ERROR_HOST_LOOKUP. */
 const errorHostLookup = -2;
+/** WebViewClient.ERROR_UNKNOWN, which ErrorCodeConversionHelper gives net::ERR_CACHE_MISS. */
+const errorUnknown = -1;
+const cacheMissDescription = 'net::ERR_CACHE_MISS';
 
 /** A scenario's answer, or a failure with the code and text WebViewClient reports for it. */
 export type ModelAnswer =
@@ -154,9 +157,14 @@ interface HistoryEntry {
   /** Same-document entries (pushState, fragments) share their document's number. */
   readonly document: number;
   readonly errorPage: boolean;
+  /**
+   * The answer to a form's POST that the HTTP cache keeps no copy of (no-store): a history step
+   * to it may be served from the cache only, and misses.
+   */
+  readonly uncachedPost?: true;
 }
 
-type LoadKind = 'app' | 'reload' | 'history' | 'page' | 'replace';
+type LoadKind = 'app' | 'reload' | 'history' | 'page' | 'replace' | 'post';
 
 interface Load {
   readonly token: number;
@@ -283,12 +291,18 @@ export class AndroidWebView {
   pageNavigates(url: string, method: 'GET' | 'POST', answer?: 'late', replace = false): void {
     this.post(() => {
       if (method === 'GET' && this.overridden(url, answer === 'late')) return;
-      this.startLoad(url, replace ? 'replace' : 'page', undefined);
+      this.startLoad(url, method === 'POST' ? 'post' : replace ? 'replace' : 'page', undefined);
     });
   }
 
-  /** window.open: RNCWebChromeClient.onCreateWindow (lines 88-115) only with multiple windows on. */
-  pageOpensWindow(url: string): void {
+  /**
+   * window.open: RNCWebChromeClient.onCreateWindow (lines 88-115) only with multiple windows on.
+   * Without a user gesture Chromium blocks it before any window or navigation, as the library
+   * leaves javaScriptCanOpenWindowsAutomatically at Android's default, false
+   * (RNCWebViewManagerImpl.kt:515-517 sets it only when the prop is given).
+   */
+  pageOpensWindow(url: string, gesture = true): void {
+    if (!gesture) return;
     // Without an onOpenWindow handler the new window's WebView is nobody's: nothing is seen.
     if (this.props.setSupportMultipleWindows !== false) return;
     this.pageNavigates(url, 'GET');
@@ -423,7 +437,7 @@ export class AndroidWebView {
     const load: Load = { token: this.tokens, kind, historyIndex, committed: false };
     this.load = load;
     // The app's loads, reloads and history steps show their address at once; a page's does not.
-    this.pendingUrl = kind === 'page' || kind === 'replace' ? undefined : url;
+    this.pendingUrl = kind === 'page' || kind === 'replace' || kind === 'post' ? undefined : url;
     this.changeProgress(10);
     this.post(() => {
       this.respond(load, url);
@@ -436,6 +450,11 @@ export class AndroidWebView {
 
   private respond(load: Load, url: string): void {
     if (!this.isCurrent(load)) return;
+    if (load.historyIndex !== undefined && this.entries[load.historyIndex]?.uncachedPost === true) {
+      // Chromium takes a history step to a POST result from the HTTP cache only.
+      this.fail(load, url, errorUnknown, cacheMissDescription);
+      return;
+    }
     const answer = this.network.answer(url);
     switch (answer.kind) {
       case 'failure':
@@ -452,7 +471,10 @@ export class AndroidWebView {
         });
         return;
       case 'page':
-        this.commit(load, url);
+        this.commit(load, url, false);
+        return;
+      case 'uncached-page':
+        this.commit(load, url, load.kind === 'post');
         return;
       case 'http-error':
         this.httpErrorPage(load, url, answer.status);
@@ -516,12 +538,17 @@ export class AndroidWebView {
     });
   }
 
-  private commit(load: Load, url: string): void {
+  private commit(load: Load, url: string, uncachedPost: boolean): void {
     // RNCWebViewClient.onPageStarted, lines 84-91.
     this.lastLoadFailed = false;
     const document = this.newDocument();
     this.injectBeforeContent(url, document);
-    this.placeEntry(load, { url, document, errorPage: false });
+    this.placeEntry(load, {
+      url,
+      document,
+      errorPage: false,
+      ...(uncachedPost ? { uncachedPost } : {}),
+    });
     this.pendingUrl = undefined;
     load.committed = true;
     this.progress = 70;

@@ -113,7 +113,7 @@ async function perform(step: WebViewStep, fixture: WebViewFixture): Promise<void
       view.pageNavigates(step.url, 'POST');
       return;
     case 'window-open':
-      view.pageOpensWindow(step.url);
+      view.pageOpensWindow(step.url, step.withoutGesture !== true);
       return;
     case 'frame-navigation':
       view.frameNavigates();
