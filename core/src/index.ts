@@ -70,6 +70,7 @@ export { main, passThroughServiceWorkerClient } from './startup/main';
 
 // Web view shell
 export { isOnAuthDomain } from './webview/auth_domain';
+export { FrontLayers, frontLayerNames, type FrontLayer } from './webview/front_layers';
 export { checkForProfileCall } from './webview/profile_call';
 export { pageFetchHeaders } from './webview/page_fetch_headers';
 export { coversHttpErrorPage, pageErrorTexts } from './webview/page_error_view';
@@ -81,6 +82,7 @@ export {
   type FetchBody,
   type FetchBodyKind,
   type FetchReport,
+  type FullscreenReport,
   type MessageSender,
   type PageConsoleLevel,
   type PageMessage,

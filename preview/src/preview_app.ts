@@ -153,6 +153,15 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
       if (overlay.current.offlineView !== offlineView) overlay.update({ offlineView });
     };
     screenState.subscribe(drawOfflineView);
+    // What lies over the page, from the bottom up: back closes the front-most open one first.
+    for (const layer of [
+      webView.fullScreenLayer,
+      localNotifications.layer,
+      accountChooser.layer,
+      authSession.layer,
+    ]) {
+      screenState.frontLayers.add(layer);
+    }
     screenState.onWebViewCreated(webView);
     // A link that launched the app is loaded by the created handler instead of the start page.
     if (!webView.hasLoaded) await webView.loadUrl(view.initialUrlRequest);

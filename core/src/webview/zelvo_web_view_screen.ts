@@ -43,6 +43,7 @@ import { AppColors } from '../style_guide/app_colors';
 import { EmptyViewWidget } from '../style_guide/empty_view_widget';
 import { showToast } from '../style_guide/toast';
 import { isOnAuthDomain } from './auth_domain';
+import { FrontLayers } from './front_layers';
 import { meansOffline } from './offline_error';
 import { coversHttpErrorPage, pageErrorTexts } from './page_error_view';
 import { pageFetchHeaders } from './page_fetch_headers';
@@ -124,6 +125,8 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   readonly webViewSettings: InAppWebViewSettings;
   readonly urlController = new TextEditingModel();
   webViewController: WebViewController | undefined;
+  /** What the hosts show over the page, which back closes first. */
+  readonly frontLayers = new FrontLayers();
   pullToRefreshController: PullToRefreshController | undefined;
 
   /** The latest address that arrived before the web view existed; loaded once it does. */
@@ -215,8 +218,16 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     };
   }
 
-  /** The answer to the system back gesture: step back in the page, never leave the screen. */
+  /**
+   * The answer to the system back gesture: close what lies in front of the page, or else step
+   * back in the page; never leave the screen.
+   */
   async onPopAction(): Promise<boolean> {
+    const front = this.frontLayers.front();
+    if (front !== undefined) {
+      unawaited(Promise.resolve().then(() => front.close()));
+      return false;
+    }
     if (this.webViewController !== undefined) unawaited(this.webViewController.goBack());
     return false;
   }

@@ -50,6 +50,11 @@ describe('a bridge message', () => {
       data({ zelvo: secret, type: 'scroll', atTop: false }),
       { type: 'scroll', atTop: false },
     ],
+    [
+      'a full-screen report',
+      data({ zelvo: secret, type: 'fullscreen', active: true }),
+      { type: 'fullscreen', active: true },
+    ],
   ])('is read: %s', (_name, text, expected) => {
     expect(parsePageMessage(text, fromStartPage)).toEqual(expected);
   });
@@ -122,6 +127,14 @@ describe('a bridge message', () => {
       data({ zelvo: secret, type: 'console', level: 'fatal', message: 'x' }),
     ],
     ['a scroll report that is text', data({ zelvo: secret, type: 'scroll', atTop: 'yes' })],
+    [
+      'a full-screen report that is a number',
+      data({ zelvo: secret, type: 'fullscreen', active: 1 }),
+    ],
+    [
+      'a full-screen report with an element',
+      data({ zelvo: secret, type: 'fullscreen', active: true, element: 'video' }),
+    ],
     ['a message beyond the whole bound', ' '.repeat(pageBridgeLimits.dataLength + 1)],
   ])('is dropped: %s', (_name, text) => {
     expect(parsePageMessage(text, fromStartPage)).toBeUndefined();

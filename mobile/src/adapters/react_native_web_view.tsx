@@ -1,5 +1,6 @@
 import {
   consoleMessageLevels,
+  frontLayerNames,
   ConsoleMessage,
   PermissionResponseAction,
   WebUri,
@@ -58,6 +59,9 @@ const initialLoadProgress = 10;
 /** The global through which react-native-webview hears the page. */
 const bridgeChannel = 'ReactNativeWebView';
 
+/** Leaves full screen in the top document (and so in any frame of it). */
+const exitFullscreenScript = 'if (document.fullscreenElement) document.exitFullscreen();';
+
 // The policy answers every address itself; react-native-webview would open others on its own.
 const allOrigins = ['*'];
 
@@ -115,6 +119,8 @@ class NativeWebViewController implements WebViewController {
   private readonly ownLoads: string[] = [];
   /** A load that replaces a refused first page: the history behind it goes once it starts. */
   private replacing: string | undefined;
+  /** Whether the top document reported something of it filling the screen. */
+  fullscreen = false;
 
   constructor(
     initialUrl: string,
@@ -156,8 +162,18 @@ class NativeWebViewController implements WebViewController {
     this.choose(address);
   }
 
+  /**
+   * Leaves the page's full screen: react-native-webview shows the video's own view over the app
+   * (RNCWebViewManagerImpl.kt:153-185) and tells JavaScript nothing, so the page script's report
+   * is what the app knows, and the page's own exit takes the video's view away again.
+   */
+  exitFullscreen(): void {
+    this.webView.current?.injectJavaScript(exitFullscreenScript);
+  }
+
   /** A new web view after the old one's render process is gone, at the last site address. */
   reopen(): void {
+    this.fullscreen = false;
     this.currentUrl = this.lastSiteAddress;
     this.backward = false;
     this.ownLoads.push(normalised(this.lastSiteAddress));
@@ -291,6 +307,9 @@ function handlersFor(context: HandlerContext): Handlers {
       case 'scroll':
         context.setAtTop(message.atTop);
         return;
+      case 'fullscreen':
+        controller.fullscreen = message.active;
+        return;
     }
   }
 
@@ -341,6 +360,7 @@ function handlersFor(context: HandlerContext): Handlers {
         context.setArmedSecret(secrets.documentStarted());
         // A new document reports its own scroll position; until it does, it is at its top.
         context.setAtTop(true);
+        controller.fullscreen = false;
         deliver(() => {
           screen.onLoadStart(controller, WebUri.parse(url));
         });
@@ -481,6 +501,20 @@ export function ZelvoWebView({
   useEffect(() => {
     screen.onWebViewCreated(controller);
   }, [screen, controller]);
+  // Back leaves a full-screen video before the page behind it. The system's own sheets and tabs
+  // (the account chooser, the authorisation tab, the notification shade) are activities or
+  // windows of their own, which take the back gesture themselves.
+  useEffect(
+    () =>
+      screen.frontLayers.add({
+        name: frontLayerNames.fullScreenVideo,
+        isOpen: () => controller.fullscreen,
+        close: () => {
+          controller.exitFullscreen();
+        },
+      }),
+    [screen, controller],
+  );
 
   const refresh = view.pullToRefreshController;
   const subscribe = useCallback(

@@ -405,6 +405,21 @@ describe('the page script in Chromium', () => {
     expect(harness.console.map((message) => message.text())).toEqual(['once']);
   });
 
+  it('reports when something of the page fills the screen, and when it no longer does', async () => {
+    harness = await openSitePage();
+    const reports = () =>
+      harness
+        .messages()
+        .flatMap((message) => (message.type === 'fullscreen' ? [message.active] : []));
+
+    await harness.page.evaluate(() => document.getElementById('panel')?.requestFullscreen());
+    await until(() => reports().length === 1);
+    await harness.page.evaluate(() => document.exitFullscreen());
+    await until(() => reports().length === 2);
+
+    expect(reports()).toEqual([true, false]);
+  });
+
   it("drops an earlier document's messages once the next one has its own secret", async () => {
     harness = await openSitePage();
     await harness.page.evaluate(() => {

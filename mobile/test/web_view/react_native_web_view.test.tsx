@@ -291,6 +291,33 @@ describe("a document's first messages before its start", () => {
   });
 });
 
+describe('back over a full-screen video', () => {
+  it('leaves full screen first, then steps back in the page', async () => {
+    const fixture = await startedWebView();
+    await linkClick(tickets);
+    const fullscreen = (active: boolean) => ({
+      zelvo: documentSecret(),
+      type: 'fullscreen',
+      active,
+    });
+    await pagePosts(fullscreen(true));
+
+    await act(() => fixture.screen.onPopAction());
+    await settle();
+    const whileFullScreen = { url: liveView().url, evaluated: liveView().evaluated.length };
+    // The page's exit of full screen is reported as its script hears it.
+    await pagePosts(fullscreen(false));
+    await act(() => fixture.screen.onPopAction());
+    await settle();
+
+    expect(whileFullScreen).toEqual({ url: tickets, evaluated: 1 });
+    expect(liveView().evaluated).toEqual([
+      { url: tickets, script: 'if (document.fullscreenElement) document.exitFullscreen();' },
+    ]);
+    expect(liveView().url).toBe(demo.appUrl);
+  });
+});
+
 describe('a foreign page the policy never saw', () => {
   it('in place of the first page gives way to the start page, with no history behind it', async () => {
     await startedWebView();

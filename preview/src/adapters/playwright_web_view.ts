@@ -1,5 +1,6 @@
 import {
   consoleMessageLevels,
+  frontLayerNames,
   ConsoleMessage,
   NavigationActionPolicy,
   PermissionResponseAction,
@@ -7,6 +8,7 @@ import {
   answerUnseenLoad,
   isSiteAddress,
   reportUncaughtError,
+  type FrontLayer,
   type InAppWebViewSettings,
   type PageMessage,
   type PermissionResourceType,
@@ -93,6 +95,8 @@ export class PlaywrightWebView implements WebViewController {
   private historyStep: Promise<void> = Promise.resolve();
   private readonly grants = new Map<string, Set<string>>();
   private loadRequested = false;
+  /** Whether the top document reported something of it filling the screen. */
+  private fullscreen = false;
 
   private constructor(
     private readonly page: Page,
@@ -182,6 +186,18 @@ export class PlaywrightWebView implements WebViewController {
   /** Whether the app has asked for a load yet. */
   get hasLoaded(): boolean {
     return this.loadRequested;
+  }
+
+  /** The page's full screen (a video, or a frame that holds one), as a layer back closes first. */
+  get fullScreenLayer(): FrontLayer {
+    return {
+      name: frontLayerNames.fullScreenVideo,
+      isOpen: () => this.fullscreen,
+      close: () =>
+        this.page
+          .evaluate(() => (document.fullscreenElement ? document.exitFullscreen() : undefined))
+          .catch(reportUncaughtError),
+    };
   }
 
   // Controller
@@ -339,6 +355,9 @@ export class PlaywrightWebView implements WebViewController {
       case 'scroll':
         // The preview has no pull-to-refresh gesture that would need it.
         return;
+      case 'fullscreen':
+        this.fullscreen = message.active;
+        return;
     }
   }
 
@@ -379,6 +398,7 @@ export class PlaywrightWebView implements WebViewController {
 
   private onCommitted(url: string): void {
     this.topUrl = url;
+    this.fullscreen = false;
     this.bridge.documentCommitted().catch(reportUncaughtError);
     if (url === errorPageUrl) return;
     const loadedByApp = this.ownNavigations.take(normalised(url));

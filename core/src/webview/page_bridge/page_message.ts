@@ -42,7 +42,13 @@ export interface ScrollReport {
   readonly atTop: boolean;
 }
 
-export type PageMessage = FetchReport | ConsoleReport | ScrollReport;
+/** Whether an element of the page (a video, or a frame that holds one) fills the screen. */
+export interface FullscreenReport {
+  readonly type: 'fullscreen';
+  readonly active: boolean;
+}
+
+export type PageMessage = FetchReport | ConsoleReport | ScrollReport | FullscreenReport;
 
 /** Who sent a message, as the host's engine tells it, and what the host expects of it. */
 export interface MessageSender {
@@ -152,6 +158,13 @@ function scrollReportOf(fields: Fields): ScrollReport | undefined {
   return typeof fields.atTop === 'boolean' ? { type: 'scroll', atTop: fields.atTop } : undefined;
 }
 
+function fullscreenReportOf(fields: Fields): FullscreenReport | undefined {
+  if (!hasExactly(fields, ['zelvo', 'type', 'active'])) return undefined;
+  return typeof fields.active === 'boolean'
+    ? { type: 'fullscreen', active: fields.active }
+    : undefined;
+}
+
 function parsed(data: string): unknown {
   try {
     return JSON.parse(data);
@@ -185,6 +198,8 @@ export function parsePageMessage(data: unknown, sender: MessageSender): PageMess
       return consoleReportOf(fields);
     case 'scroll':
       return scrollReportOf(fields);
+    case 'fullscreen':
+      return fullscreenReportOf(fields);
     default:
       return undefined;
   }

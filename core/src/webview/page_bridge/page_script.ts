@@ -44,7 +44,8 @@ function headerPairs(headers: Readonly<Record<string, string>>): string {
  * The one page script of every host, run once in the top document (and nowhere else) before the
  * page's own scripts where the host can: it reports the page's fetches after sending them with
  * the app's headers (the page never waits for the app), console messages, window closes that
- * the engine refuses, and whether the page is scrolled to its top.
+ * the engine refuses, whether the page is scrolled to its top and whether something of it fills the
+ * screen.
  *
  * Every message is text built by the script alone, with string concatenation and a table
  * without prototype, so no function or prototype that the page can replace ever sees the
@@ -269,6 +270,11 @@ export function pageScript(settings: PageScriptSettings): string {
     if (reportTimer === 0) reportTimer = setTimeout(reportScroll, ${String(scrollReportIntervalMs)});
   }, { capture: true, passive: true });
   postScroll(reportedAtTop);
+
+  // Full screen: a video (or a frame that holds one) filling the screen, which back leaves first.
+  document.addEventListener('fullscreenchange', function () {
+    post('"type":"fullscreen","active":' + (document.fullscreenElement ? 'true' : 'false'));
+  });
 })();
 `;
 }

@@ -186,6 +186,8 @@ export class AndroidWebView {
     readonly script: string;
     readonly document: number;
   }[] = [];
+  /** Scripts the app evaluated in the top document (injectJavaScript), with its address. */
+  readonly evaluated: { readonly url: string | null; readonly script: string }[] = [];
   /** Cookie flushes of RNCWebViewClient.onPageFinished (lines 55-62). */
   cookieFlushes = 0;
   private entries: HistoryEntry[] = [];
@@ -252,6 +254,13 @@ export class AndroidWebView {
       // loadSource, lines 402-404: a source with the address shown is not loaded.
       if (uri === undefined || uri === this.url) return;
       this.startLoad(uri, 'app', undefined);
+    });
+  }
+
+  /** receiveCommand's injectJavaScript, line 341: evaluateJavascript in the top document. */
+  injectJavaScript(script: string): void {
+    this.post(() => {
+      if (!this.gone) this.evaluated.push({ url: this.url, script });
     });
   }
 
