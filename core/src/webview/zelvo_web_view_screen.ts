@@ -129,6 +129,11 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   readonly frontLayers = new FrontLayers();
   pullToRefreshController: PullToRefreshController | undefined;
 
+  /**
+   * Settles (either way) once the device cookie is stored or has failed to be: a host makes the
+   * first request of its web view after it, so that the site sees the device from the start.
+   */
+  deviceCookieStored: Promise<void> = Promise.resolve();
   /** The latest address that arrived before the web view existed; loaded once it does. */
   private pendingUrl: string | undefined;
   private readonly listeners = new Set<() => void>();
@@ -152,14 +157,18 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   }
 
   initState(): void {
-    unawaited(
-      this.cookieManager.setCookie({
-        url: WebUri.parse(requireConfig('appUrl')),
-        name: 'device_type',
-        value: AppConfig.mobileCookieValue,
-        path: '/',
-        expiresDate: Date.now() + deviceCookieLifetimeMs,
-      }),
+    const stored = this.cookieManager.setCookie({
+      url: WebUri.parse(requireConfig('appUrl')),
+      name: 'device_type',
+      value: AppConfig.mobileCookieValue,
+      path: '/',
+      expiresDate: Date.now() + deviceCookieLifetimeMs,
+    });
+    // A failure is reported as any unawaited one; the page loads all the same.
+    unawaited(stored);
+    this.deviceCookieStored = stored.then(
+      () => undefined,
+      () => undefined,
     );
     this.handler = this.services.registry.get(WebHandler);
     this.handler.listenForNewTokens();

@@ -501,6 +501,18 @@ export function ZelvoWebView({
   useEffect(() => {
     screen.onWebViewCreated(controller);
   }, [screen, controller]);
+  // The web view is made once the device cookie is stored, so that its first request carries it:
+  // on a fresh install the store is empty until then.
+  const [cookieStored, setCookieStored] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    void screen.deviceCookieStored.then(() => {
+      if (mounted) setCookieStored(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [screen]);
   // Back leaves a full-screen video before the page behind it. The system's own sheets and tabs
   // (the account chooser, the authorisation tab, the notification shade) are activities or
   // windows of their own, which take the back gesture themselves.
@@ -542,28 +554,30 @@ export function ZelvoWebView({
         )
       }
     >
-      <WebView
-        key={`${view.webViewKey.value}-${String(generation)}`}
-        ref={webView}
-        style={styles.fill}
-        source={source}
-        userAgent={view.initialSettings.userAgent}
-        mediaPlaybackRequiresUserAction={view.initialSettings.mediaPlaybackRequiresUserGesture}
-        allowsFullscreenVideo
-        javaScriptEnabled
-        domStorageEnabled
-        sharedCookiesEnabled
-        thirdPartyCookiesEnabled
-        webviewDebuggingEnabled={webContentsDebugging}
-        injectedJavaScriptBeforeContentLoaded={script}
-        injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-        setSupportMultipleWindows={false}
-        originWhitelist={allOrigins}
-        mediaCapturePermissionGrantType={mediaCapture}
-        renderLoading={noLoadingCover}
-        nestedScrollEnabled
-        {...handlers}
-      />
+      {cookieStored && (
+        <WebView
+          key={`${view.webViewKey.value}-${String(generation)}`}
+          ref={webView}
+          style={styles.fill}
+          source={source}
+          userAgent={view.initialSettings.userAgent}
+          mediaPlaybackRequiresUserAction={view.initialSettings.mediaPlaybackRequiresUserGesture}
+          allowsFullscreenVideo
+          javaScriptEnabled
+          domStorageEnabled
+          sharedCookiesEnabled
+          thirdPartyCookiesEnabled
+          webviewDebuggingEnabled={webContentsDebugging}
+          injectedJavaScriptBeforeContentLoaded={script}
+          injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+          setSupportMultipleWindows={false}
+          originWhitelist={allOrigins}
+          mediaCapturePermissionGrantType={mediaCapture}
+          renderLoading={noLoadingCover}
+          nestedScrollEnabled
+          {...handlers}
+        />
+      )}
     </ScrollView>
   );
 }

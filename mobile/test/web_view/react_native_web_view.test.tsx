@@ -1,6 +1,7 @@
 import { blockedWindowCloseMessage, pageScript } from '@zelvo/core';
 import { act } from '@testing-library/react-native';
 import { getRandomValues } from 'expo-crypto';
+import { RecordingCookieManager } from './fake_ports';
 import { liveView, mountedViews, network, resetViews } from './webview_model/native_web_view';
 import { settle } from './webview_model/scenario_run';
 import { demo } from './demo_addresses';
@@ -95,6 +96,26 @@ describe('the web view', () => {
       },
     ]);
     expect(fixture.screen.webViewController).toBeDefined();
+  });
+
+  it('makes its first request only once the device cookie is stored', async () => {
+    const cookies = new RecordingCookieManager();
+    cookies.held = true;
+    await renderWebView(false, cookies);
+    await settle();
+    const beforeStored = mountedViews.length;
+
+    await act(async () => {
+      cookies.store();
+      await Promise.resolve();
+    });
+    await settle();
+
+    expect(beforeStored).toBe(0);
+    expect(cookies.cookies.map(({ name, value }) => [name, value])).toEqual([
+      ['device_type', 'app-mobile-android'],
+    ]);
+    expect(liveView().url).toBe(demo.appUrl);
   });
 
   it('gives every document a page script with a secret of its own', async () => {
