@@ -1,6 +1,6 @@
 import { unawaited, type ZelvoWebViewScreen as ScreenModel } from '@zelvo/core';
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { BackHandler, KeyboardAvoidingView, StyleSheet } from 'react-native';
+import { BackHandler, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ZelvoWebView } from '../adapters/react_native_web_view';
 import { EmptyViewWidget } from './widgets/EmptyViewWidget';
@@ -48,7 +48,14 @@ export function ZelvoWebViewScreen({
           the web view does, by the keyboard's height, and Chromium scrolls the focused field into
           what stays visible. */}
       <KeyboardAvoidingView style={styles.fill} behavior="padding" testID="keyboard-avoiding">
-        <ZelvoWebView screen={screen} view={view} webContentsDebugging={webContentsDebugging} />
+        {/* Covered, the page is out of TalkBack's reach too, as it is out of the finger's. */}
+        <View
+          testID="page-layer"
+          style={styles.fill}
+          importantForAccessibility={cover === undefined ? 'auto' : 'no-hide-descendants'}
+        >
+          <ZelvoWebView screen={screen} view={view} webContentsDebugging={webContentsDebugging} />
+        </View>
         {cover !== undefined && <EmptyViewWidget widget={cover} style={StyleSheet.absoluteFill} />}
       </KeyboardAvoidingView>
     </SafeAreaView>
