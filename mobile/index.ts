@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { keepSplashScreen } from './src/adapters/expo_splash_screen';
 import { registerNotifeeBackgroundHandler } from './src/adapters/notification_taps';
 import { flushCookiesInBackground } from './src/adapters/react_native_cookie_manager';
 import { registerMessagingBackgroundHandler } from './src/adapters/react_native_firebase_messaging';
@@ -6,6 +7,7 @@ import { ZelvoApp } from './src/components/ZelvoApp';
 
 // Before the root component: a push message or a notification's tap can start the app's
 // JavaScript while it is killed, before any screen exists (or with none at all).
+keepSplashScreen();
 registerMessagingBackgroundHandler();
 registerNotifeeBackgroundHandler();
 flushCookiesInBackground();

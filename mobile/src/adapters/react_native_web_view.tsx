@@ -42,6 +42,7 @@ import type {
   WebViewSourceUri,
 } from 'react-native-webview/lib/WebViewTypes';
 import { EarlyPageMessages, type UnreadPageMessage } from './early_page_messages';
+import { hideSplashScreen } from './expo_splash_screen';
 import { ScriptSecrets } from './web_view_script_secrets';
 
 /** Android's WebViewClient error codes, as the web view reports their types. */
@@ -383,6 +384,8 @@ function handlersFor(context: HandlerContext): Handlers {
     // onLoad comes once per load, a failed one too (before its error); onLoadEnd would come
     // twice for a failure.
     onLoad: (event: WebViewNavigationEvent) => {
+      // The first page has painted, or failed (a failed load ends too): the splash goes.
+      hideSplashScreen();
       const { url } = event.nativeEvent;
       if (url === leftUrl) return;
       deliver(() => {

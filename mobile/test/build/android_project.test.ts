@@ -3,7 +3,7 @@
 // manifest, the release manifest, signing, icons and splash, and whether it agrees with the
 // installed libraries. Runs Expo's CLI for real; Gradle cannot run here.
 import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
@@ -41,6 +41,16 @@ function templateOf(command: string | undefined): string {
 
 const app = (...path: string[]): string => join(project.android, 'app', ...path);
 const text = (file: string): Promise<string> => readFile(file, 'utf8');
+/** The text of every MainActivity source of the app (one, in the package's folder). */
+async function mainActivities(): Promise<string[]> {
+  const sources = app('src', 'main', 'java');
+  const files = await readdir(sources, { recursive: true });
+  return Promise.all(
+    files
+      .filter((file) => /MainActivity\.(kt|java)$/.test(file))
+      .map((file) => text(join(sources, file))),
+  );
+}
 const mainManifest = (): ReturnType<typeof AndroidConfig.Manifest.readAndroidManifestAsync> =>
   AndroidConfig.Manifest.readAndroidManifestAsync(app('src', 'main', 'AndroidManifest.xml'));
 const permissionsOf = (manifest: AndroidConfig.Manifest.AndroidManifest): string[] =>
@@ -221,6 +231,12 @@ it("has the app's own adaptive icon with its monochrome layer, and its splash, n
   );
   expect(await text(res('values-v31', 'styles.xml'))).toContain(
     '<item name="android:windowSplashScreenBackground">@color/splashscreen_background</item>',
+  );
+  // expo-splash-screen holds it until the first page has painted: the activity registers first.
+  const [activity = ''] = await mainActivities();
+  expect(activity).toContain('import expo.modules.splashscreen.SplashScreenManager');
+  expect(activity).toMatch(
+    /setTheme\(R\.style\.AppTheme\);?\s+SplashScreenManager\.registerOnActivity\(this\)\s+super\.onCreate\(null\)/,
   );
 });
 
