@@ -57,6 +57,7 @@ export type * from './platform/secure_random';
 export type * from './platform/subscription';
 export type * from './platform/toast_overlay';
 export type * from './platform/ui_toolkit';
+export type * from './platform/crash_reporter';
 export type * from './platform/url_opener';
 export type * from './platform/web_view_controller';
 export type * from './platform/web_view_environment';
@@ -69,6 +70,13 @@ export { ZelvoApp, ZelvoAppState, type AppServices, type AppShell } from './star
 export { main, passThroughServiceWorkerClient } from './startup/main';
 
 // Web view shell
+export {
+  cleanedText,
+  crashReportLimits,
+  crashReportOf,
+  type CrashReport,
+} from './crash/crash_report';
+export { installCrashReports, reportCrash, type CrashReportSettings } from './crash/crash_reports';
 export { isOnAuthDomain } from './webview/auth_domain';
 export { FrontLayers, frontLayerNames, type FrontLayer } from './webview/front_layers';
 export { checkForProfileCall } from './webview/profile_call';

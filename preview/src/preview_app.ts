@@ -1,5 +1,6 @@
 import {
   AppConfig,
+  installCrashReports,
   isOrganisationLink,
   main,
   unawaited,
@@ -16,6 +17,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { ChromiumWebViewEnvironment } from './adapters/chromium_web_view_environment';
 import { DeviceConsoleAppLinks } from './adapters/device_console_app_links';
 import { DeviceConsoleMessaging, profilePushToken } from './adapters/device_console_messaging';
+import { FileCrashReporter } from './adapters/file_crash_reporter';
 import { DevToolsNetworkConnectivity } from './adapters/devtools_network_connectivity';
 import { GrantingPermissions } from './adapters/granting_permissions';
 import { LoggingUrlOpener } from './adapters/logging_url_opener';
@@ -210,6 +212,12 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   };
   const screenshots = new RunScreenshots();
 
+  // The phone's crash reports, as a file in the profile: every run writes them there.
+  await installCrashReports(new FileCrashReporter(options.profileDir), {
+    enabled: true,
+    flavour: options.settings.flavour,
+    appVersion: 'preview',
+  });
   const errorScreen = new StartupErrorScreen(page);
   const startUp = async (): Promise<void> => {
     try {

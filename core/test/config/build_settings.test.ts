@@ -70,6 +70,17 @@ describe('parseBuildSettings', () => {
   });
 
   it.each([
+    ['production', undefined, true, production],
+    ['production', false, false, production],
+    ['demo', undefined, false, demoBuildSettings],
+    ['demo', true, true, demoBuildSettings],
+  ])('a %s build with crashReports = %j sends crash reports: %j', (_flavour, set, on, base) => {
+    const input: Record<string, unknown> = { ...structuredClone(base), crashReports: set };
+    if (set === undefined) Reflect.deleteProperty(input, 'crashReports');
+    expect(parseBuildSettings(input).crashReports).toBe(on);
+  });
+
+  it.each([
     ['flavour', 'staging', /"flavour"/],
     ['site.scheme', 'http', /may be "http" in the demo flavour only/],
     ['site.scheme', 'ftp', /"site.scheme"/],

@@ -303,6 +303,31 @@ describe('the generated project agrees with the installed libraries', () => {
     return manifest.version;
   };
 
+  it("has what Crashlytics needs: its Gradle plugin of React Native Firebase's version, applied", async () => {
+    const firebasePackages = ['app', 'auth', 'messaging', 'crashlytics'].map(
+      (name) => `@react-native-firebase/${name}`,
+    );
+    const versions = await Promise.all(firebasePackages.map(installed));
+    expect(new Set(versions)).toEqual(new Set([await installed('@react-native-firebase/app')]));
+    const app = JSON.parse(
+      await text(
+        require.resolve('@react-native-firebase/app/package.json', { paths: [mobileDir] }),
+      ),
+    ) as { sdkVersions: { android: { firebaseCrashlyticsGradle: string } } };
+    const gradlePlugin = app.sdkVersions.android.firebaseCrashlyticsGradle;
+    expect(await text(join(project.android, 'build.gradle'))).toContain(
+      `classpath 'com.google.firebase:firebase-crashlytics-gradle:${gradlePlugin}'`,
+    );
+    expect(await text(join(project.android, 'app', 'build.gradle'))).toMatch(
+      /apply plugin: ['"]com\.google\.firebase\.crashlytics['"]/,
+    );
+    // Collection starts off: only a build whose setting turns it on sends reports.
+    const firebaseJson = JSON.parse(await text(join(mobileDir, 'firebase.json'))) as {
+      'react-native': Record<string, boolean>;
+    };
+    expect(firebaseJson['react-native']).toEqual({ crashlytics_auto_collection_enabled: false });
+  });
+
   it('is made from the template of the installed Expo SDK and React Native', async () => {
     expect(project.output).not.toMatch(/instead of recommended/);
     const templatePackage = JSON.parse(await text(join(template, 'package', 'package.json'))) as {
