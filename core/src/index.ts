@@ -89,6 +89,7 @@ export {
   type ConsoleReport,
   type FetchBody,
   type FetchBodyKind,
+  type EarlyFetchesReport,
   type FetchReport,
   type FullscreenReport,
   type MessageSender,

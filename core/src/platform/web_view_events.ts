@@ -138,6 +138,8 @@ export interface WebViewCallbacks {
    * draws its own error page in its place (a load of its own neither starts nor stops for it).
    */
   onHttpErrorPage(controller: WebViewController, url: WebUri, statusCode: number): void;
+  /** The page script of the top document started after this many of its fetches had gone out. */
+  onFetchesBeforePageScript(count: number): void;
   onProgressChanged(controller: WebViewController, progress: number): void;
   onConsoleMessage(controller: WebViewController, message: ConsoleMessage): Promise<void>;
   shouldOverrideUrlLoading(

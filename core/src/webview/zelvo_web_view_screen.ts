@@ -47,6 +47,7 @@ import { FrontLayers } from './front_layers';
 import { meansOffline } from './offline_error';
 import { coversHttpErrorPage, pageErrorTexts } from './page_error_view';
 import { pageFetchHeaders } from './page_fetch_headers';
+import { checkForMissedProfileCall } from './missed_profile_call';
 import { checkForProfileCall } from './profile_call';
 import { PullToRefreshController } from './pull_to_refresh_controller';
 import { ReloadOnReconnect } from './reload_on_reconnect';
@@ -118,6 +119,8 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   currentUrl = '';
   isSocialAuthInProgress = false;
   isConnected = true;
+  /** Whether the page script of the document shown started after some of its fetches. */
+  private fetchesBeforePageScript = false;
   /** Whether the engine's error page for an HTTP error of a site page is shown. */
   isHttpErrorPageShown = false;
   readonly cookieManager: CookieManager;
@@ -353,6 +356,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
 
   onLoadStart(_controller: WebViewController, url: WebUri | null): void {
     this.reconnection.loadStarted();
+    this.fetchesBeforePageScript = false;
     this.markForRebuild(() => {
       this.isConnected = true;
       this.isHttpErrorPageShown = false;
@@ -380,6 +384,14 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
       });
     }
     this.endRefreshing();
+  }
+
+  /**
+   * The page script reports fetches of its document that went out before it ran (on the phone it
+   * runs after the page's first scripts): the profile call may be among them.
+   */
+  onFetchesBeforePageScript(count: number): void {
+    if (count > 0) this.fetchesBeforePageScript = true;
   }
 
   onHttpErrorPage(_controller: WebViewController, url: WebUri, statusCode: number): void {
@@ -433,11 +445,13 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     _controller: WebViewController,
     request: FetchRequest,
   ): Promise<FetchRequest> {
-    unawaited(
-      checkForProfileCall(request, this.services.permissions, (authorization) => {
-        unawaited(this.webHandler.updateFirebaseToken(authorization));
-      }),
-    );
+    const register = (authorization: string): void => {
+      unawaited(this.webHandler.updateFirebaseToken(authorization));
+    };
+    unawaited(checkForProfileCall(request, this.services.permissions, register));
+    if (this.fetchesBeforePageScript && !this.webHandler.isTokenSent) {
+      unawaited(checkForMissedProfileCall(request, this.services.permissions, register));
+    }
     const headers = request.headers;
     if (headers !== null) Object.assign(headers, pageFetchHeaders());
     return request;

@@ -51,6 +51,11 @@ describe('a bridge message', () => {
       { type: 'scroll', atTop: false },
     ],
     [
+      'a report of fetches before the script',
+      data({ zelvo: secret, type: 'early-fetches', count: 2 }),
+      { type: 'early-fetches', count: 2 },
+    ],
+    [
       'a full-screen report',
       data({ zelvo: secret, type: 'fullscreen', active: true }),
       { type: 'fullscreen', active: true },
@@ -127,6 +132,8 @@ describe('a bridge message', () => {
       data({ zelvo: secret, type: 'console', level: 'fatal', message: 'x' }),
     ],
     ['a scroll report that is text', data({ zelvo: secret, type: 'scroll', atTop: 'yes' })],
+    ['no fetches before the script', data({ zelvo: secret, type: 'early-fetches', count: 0 })],
+    ['half a fetch before the script', data({ zelvo: secret, type: 'early-fetches', count: 0.5 })],
     [
       'a full-screen report that is a number',
       data({ zelvo: secret, type: 'fullscreen', active: 1 }),

@@ -311,6 +311,9 @@ function handlersFor(context: HandlerContext): Handlers {
       case 'fullscreen':
         controller.fullscreen = message.active;
         return;
+      case 'early-fetches':
+        screen.onFetchesBeforePageScript(message.count);
+        return;
     }
   }
 

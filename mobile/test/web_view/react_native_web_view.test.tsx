@@ -194,6 +194,20 @@ describe('page messages', () => {
     expect(registration.mock.calls).toEqual([['Bearer user-token']]);
   });
 
+  it('register the push token from a later API call when the profile call went before the script', async () => {
+    const fixture = await startedWebView();
+    const registration = jest.spyOn(fixture.screen.webHandler.updateFirebaseTokenUseCase, 'call');
+    registration.mockResolvedValue(true);
+
+    await pagePosts({ zelvo: documentSecret(), type: 'early-fetches', count: 1 });
+    await pagePosts({
+      ...profileFetch(documentSecret()),
+      body: { kind: 'text', text: '{"query":"query Events { events { id } }"}' },
+    });
+
+    expect(registration.mock.calls).toEqual([['Bearer user-token']]);
+  });
+
   it('are dropped from a document that the app did not script', async () => {
     const fixture = await startedWebView();
     const secret = documentSecret();

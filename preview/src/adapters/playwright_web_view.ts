@@ -358,6 +358,10 @@ export class PlaywrightWebView implements WebViewController {
       case 'fullscreen':
         this.fullscreen = message.active;
         return;
+      case 'early-fetches':
+        // The preview runs the script at the document's start: a page's fetch cannot come first.
+        this.callbacks.onFetchesBeforePageScript(message.count);
+        return;
     }
   }
 

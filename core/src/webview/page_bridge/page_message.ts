@@ -48,7 +48,14 @@ export interface FullscreenReport {
   readonly active: boolean;
 }
 
-export type PageMessage = FetchReport | ConsoleReport | ScrollReport | FullscreenReport;
+/** How many fetches of the document went out before the page script ran. */
+export interface EarlyFetchesReport {
+  readonly type: 'early-fetches';
+  readonly count: number;
+}
+
+export type PageMessage =
+  FetchReport | ConsoleReport | ScrollReport | FullscreenReport | EarlyFetchesReport;
 
 /** Who sent a message, as the host's engine tells it, and what the host expects of it. */
 export interface MessageSender {
@@ -165,6 +172,14 @@ function fullscreenReportOf(fields: Fields): FullscreenReport | undefined {
     : undefined;
 }
 
+function earlyFetchesReportOf(fields: Fields): EarlyFetchesReport | undefined {
+  if (!hasExactly(fields, ['zelvo', 'type', 'count'])) return undefined;
+  const { count } = fields;
+  return typeof count === 'number' && Number.isInteger(count) && count > 0 && count <= 1_000_000
+    ? { type: 'early-fetches', count }
+    : undefined;
+}
+
 function parsed(data: string): unknown {
   try {
     return JSON.parse(data);
@@ -200,6 +215,8 @@ export function parsePageMessage(data: unknown, sender: MessageSender): PageMess
       return scrollReportOf(fields);
     case 'fullscreen':
       return fullscreenReportOf(fields);
+    case 'early-fetches':
+      return earlyFetchesReportOf(fields);
     default:
       return undefined;
   }

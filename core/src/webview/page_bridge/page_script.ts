@@ -271,6 +271,23 @@ export function pageScript(settings: PageScriptSettings): string {
   }, { capture: true, passive: true });
   postScroll(reportedAtTop);
 
+  // Fetches of this document that went out before this script ran (where the host runs it after
+  // the page's first scripts): their timing entries start before it; the profile call may be one.
+  var scriptStart = performance.now();
+  try {
+    new PerformanceObserver(function (list) {
+      var entries = list.getEntries();
+      var early = 0;
+      for (var index = 0; index < entries.length; index += 1) {
+        var entry = entries[index];
+        if (entry.initiatorType === 'fetch' && entry.startTime < scriptStart) early += 1;
+      }
+      if (early > 0) post('"type":"early-fetches","count":' + early);
+    }).observe({ type: 'resource', buffered: true });
+  } catch (error) {
+    // An engine without resource timing reports none.
+  }
+
   // Full screen: a video (or a frame that holds one) filling the screen, which back leaves first.
   document.addEventListener('fullscreenchange', function () {
     post('"type":"fullscreen","active":' + (document.fullscreenElement ? 'true' : 'false'));
