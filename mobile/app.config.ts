@@ -154,6 +154,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       plugins: [
         '@react-native-firebase/app',
         '@react-native-firebase/auth',
+        // Crashlytics' Gradle plugin, which uploads the mapping of a release's crashes.
+        '@react-native-firebase/crashlytics',
         '@react-native-google-signin/google-signin',
         ['react-native-fbsdk-next', facebook],
         'expo-web-browser',

@@ -12,7 +12,11 @@ export type NetworkAnswer =
   /** A 302 to another address. */
   | { readonly kind: 'redirect'; readonly to: string }
   /** The host does not resolve. */
-  | { readonly kind: 'unreachable' };
+  | { readonly kind: 'unreachable' }
+  /** A page sent with "Cache-Control: no-store": the engine's HTTP cache keeps no copy. */
+  | { readonly kind: 'uncached-page' }
+  /** An HTTP error status (4xx, 5xx) with an empty body. */
+  | { readonly kind: 'http-error'; readonly status: number };
 
 /** What the user, the app, the page or the system does; each host carries it out its own way. */
 export type WebViewStep =
@@ -33,8 +37,11 @@ export type WebViewStep =
   | { readonly kind: 'script-navigation'; readonly url: string }
   /** The top document submits a form with method POST to the address. */
   | { readonly kind: 'form-post'; readonly url: string }
-  /** The top document calls window.open(url). */
-  | { readonly kind: 'window-open'; readonly url: string }
+  /**
+   * The top document calls window.open(url), in answer to the user's tap, or with
+   * `withoutGesture` on its own (from a timer, as it loads).
+   */
+  | { readonly kind: 'window-open'; readonly url: string; readonly withoutGesture?: true }
   /** The top document adds a frame that loads the address. */
   | { readonly kind: 'frame-navigation'; readonly url: string }
   /** The top document calls history.pushState with the address (same origin). */
@@ -87,6 +94,8 @@ export interface ScreenAfter {
   readonly canGoBack: boolean;
   /** The addresses the app handed to the system's opener, in order. */
   readonly opened: readonly string[];
+  /** True while the app's error view covers the engine's error page for an HTTP error. */
+  readonly pageError?: true;
 }
 
 export interface WebViewScenario {

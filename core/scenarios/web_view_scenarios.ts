@@ -50,6 +50,14 @@ const source = {
     "RNCWebViewClient.java:52-71 onPageFinished for a refused address: Chromium's AwWebContentsObserver hands ERR_ABORTED to processFailedLoad, which posts it",
   leave:
     'RNCWebViewManagerImpl.kt:315-355 stopLoading and clearHistory; :452 the last site page loaded',
+  httpError:
+    "RNCWebViewClient.java:259-275 onReceivedHttpError: the top frame's status as onHttpError",
+  httpErrorPage:
+    'RNCWebViewClient.java:52-71, 84-91 the error page: onPageStarted and onPageFinished before its history entry',
+  popupBlocked:
+    'WebSettings.setJavaScriptCanOpenWindowsAutomatically: false unless RNCWebViewManagerImpl.kt:515-517 sets it; Chromium blocks window.open without a gesture then',
+  cacheMiss:
+    "RNCWebViewClient.java:237-257 back to a POST result the HTTP cache lacks: Chromium's net::ERR_CACHE_MISS, WebViewClient.ERROR_UNKNOWN",
   networkBack:
     "expo-network NetworkModule.kt:40-42, 68-76, 100-102 the default network's loss and return; the app then reloads",
 } as const;
@@ -311,6 +319,32 @@ export const webViewScenarios: readonly WebViewScenario[] = [
     after: onPage(start, false, [foreign]),
   },
   {
+    name: 'window.open without a user gesture is blocked: no policy, no load',
+    phoneSource: [source.popupBlocked, source.windows],
+    steps: [{ kind: 'window-open', url: event, withoutGesture: true }],
+    events: loaded(start),
+    after: onPage(start),
+  },
+  {
+    name: "back to an uncached POST result gives the engine's error page for a cache miss, not the offline view",
+    phoneSource: [source.cacheMiss, source.commands, source.failed, source.history],
+    network: { [event]: { kind: 'uncached-page' } },
+    steps: [
+      { kind: 'form-post', url: event },
+      { kind: 'link-click', url: schedule },
+      { kind: 'back' },
+    ],
+    events: [
+      ...loaded(start),
+      ...loaded(event),
+      asked(schedule),
+      ...loaded(schedule),
+      { callback: 'onLoadStop', url: event },
+      { callback: 'onReceivedError', url: event, isForMainFrame: true, type: 'UNKNOWN' },
+    ],
+    after: onPage(event, true),
+  },
+  {
     name: "a frame's navigation is the frame's own: no policy, no load events",
     phoneSource: [source.noFrame, source.history],
     steps: [{ kind: 'frame-navigation', url: foreignFrame }],
@@ -323,6 +357,14 @@ export const webViewScenarios: readonly WebViewScenario[] = [
     steps: [{ kind: 'subresource', url: scenarioAddresses.unreachableImage }],
     events: loaded(start),
     after: onPage(start),
+  },
+  {
+    name: "a site page whose server answers an error with nothing to show gets the app's error view",
+    phoneSource: [source.asked, source.httpError, source.httpErrorPage, source.history],
+    network: { [event]: { kind: 'http-error', status: 500 } },
+    steps: [{ kind: 'link-click', url: event }],
+    events: [...loaded(start), asked(event), { callback: 'onLoadStop', url: event }],
+    after: { ...onPage(event, true), pageError: true },
   },
   {
     name: 'a lost render process gives a new web view at the page shown',

@@ -58,6 +58,7 @@ export type * from './platform/secure_random';
 export type * from './platform/subscription';
 export type * from './platform/toast_overlay';
 export type * from './platform/ui_toolkit';
+export type * from './platform/crash_reporter';
 export type * from './platform/url_opener';
 export type * from './platform/web_view_controller';
 export type * from './platform/web_view_environment';
@@ -70,9 +71,18 @@ export { ZelvoApp, ZelvoAppState, type AppServices, type AppShell } from './star
 export { main, passThroughServiceWorkerClient } from './startup/main';
 
 // Web view shell
+export {
+  cleanedText,
+  crashReportLimits,
+  crashReportOf,
+  type CrashReport,
+} from './crash/crash_report';
+export { installCrashReports, reportCrash, type CrashReportSettings } from './crash/crash_reports';
 export { isOnAuthDomain } from './webview/auth_domain';
+export { FrontLayers, frontLayerNames, type FrontLayer } from './webview/front_layers';
 export { checkForProfileCall } from './webview/profile_call';
 export { pageFetchHeaders } from './webview/page_fetch_headers';
+export { coversHttpErrorPage, pageErrorTexts } from './webview/page_error_view';
 export { pageBridgeLimits } from './webview/page_bridge/page_bridge_limits';
 export {
   consoleMessageLevels,
@@ -80,7 +90,9 @@ export {
   type ConsoleReport,
   type FetchBody,
   type FetchBodyKind,
+  type EarlyFetchesReport,
   type FetchReport,
+  type FullscreenReport,
   type MessageSender,
   type PageConsoleLevel,
   type PageMessage,

@@ -5,6 +5,7 @@ import {
   withAndroidColors,
   withAndroidStyles,
   withDangerousMod,
+  withMainActivity,
   type ConfigPlugin,
 } from 'expo/config-plugins';
 import { copyDensityDrawables } from './density_drawables';
@@ -39,9 +40,28 @@ const splashThemeV31 = `<?xml version="1.0" encoding="utf-8"?>
 </resources>
 `;
 
+const splashImport = 'import expo.modules.splashscreen.SplashScreenManager';
+const splashRegistration = 'SplashScreenManager.registerOnActivity(this)';
+
+/**
+ * expo-splash-screen holds the splash until JavaScript hides it only once the main activity has
+ * registered with it, before its onCreate (SplashScreenManager.registerOnActivity installs the
+ * androidx splash screen and holds the first draw). The template's setTheme stays before it.
+ */
+const withSplashRegistration: ConfigPlugin = (config) =>
+  withMainActivity(config, (modConfig) => {
+    const { contents } = modConfig.modResults;
+    if (contents.includes(splashRegistration)) return modConfig;
+    modConfig.modResults.contents = contents
+      .replace(/^(package [^\n]+\n)/, `$1\n${splashImport}\n`)
+      .replace(/(\n\s*)super\.onCreate\(null\)/, `$1${splashRegistration}$1super.onCreate(null)`);
+    return modConfig;
+  });
+
 /**
  * The splash screen drawn for the app, in place of the template's placeholder logo: the launch
- * theme's background becomes the app's colour with its logo in the middle.
+ * theme's background becomes the app's colour with its logo in the middle, held until the app
+ * hides it.
  */
 export const withSplashScreen: ConfigPlugin<SplashScreen> = (config, splash) => {
   const withColour = withAndroidColors(config, (modConfig) => {
@@ -60,7 +80,7 @@ export const withSplashScreen: ConfigPlugin<SplashScreen> = (config, splash) => 
     });
     return modConfig;
   });
-  return withDangerousMod(withTheme, [
+  return withDangerousMod(withSplashRegistration(withTheme), [
     'android',
     async (modConfig) => {
       const res = join(modConfig.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res');

@@ -1,5 +1,6 @@
 import {
   AppConfig,
+  installCrashReports,
   isOrganisationLink,
   main,
   unawaited,
@@ -16,6 +17,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { ChromiumWebViewEnvironment } from './adapters/chromium_web_view_environment';
 import { DeviceConsoleAppLinks } from './adapters/device_console_app_links';
 import { DeviceConsoleMessaging, profilePushToken } from './adapters/device_console_messaging';
+import { FileCrashReporter } from './adapters/file_crash_reporter';
 import { DevToolsNetworkConnectivity } from './adapters/devtools_network_connectivity';
 import { GrantingPermissions } from './adapters/granting_permissions';
 import { LoggingUrlOpener } from './adapters/logging_url_opener';
@@ -121,10 +123,24 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     const view = screenState.getSnapshot();
     const webView = await PlaywrightWebView.create(page, view.initialSettings, screenState);
     const drawOfflineView = (): void => {
-      const offlineView = screenState.getSnapshot().offlineView;
+      // The app's error view over Chromium's error page for an HTTP error is drawn as the offline
+      // view is: the same view with its own texts.
+      const snapshot = screenState.getSnapshot();
+      const offlineView = snapshot.offlineView ?? snapshot.pageErrorView;
       if (overlay.current.offlineView !== offlineView) overlay.update({ offlineView });
     };
     screenState.subscribe(drawOfflineView);
+    // What lies over the page, from the bottom up: back closes the front-most open one first.
+    for (const layer of [
+      webView.fullScreenLayer,
+      localNotifications.layer,
+      accountChooser.layer,
+      authSession.layer,
+    ]) {
+      screenState.frontLayers.add(layer);
+    }
+    // The first request, the start page's or a launching link's, goes with the device cookie.
+    await screenState.deviceCookieStored;
     screenState.onWebViewCreated(webView);
     // A link that launched the app is loaded by the created handler instead of the start page.
     if (!webView.hasLoaded) await webView.loadUrl(view.initialUrlRequest);
@@ -158,6 +174,12 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   const front = (): FrontScreen => frontScreen(page, pageOverlay, authSession);
   const screenshots = new RunScreenshots();
 
+  // The phone's crash reports, as a file in the profile: every run writes them there.
+  await installCrashReports(new FileCrashReporter(options.profileDir), {
+    enabled: true,
+    flavour: options.settings.flavour,
+    appVersion: 'preview',
+  });
   await startUp(platform, options, new StartupErrorScreen(page));
 
   const actions: DeviceActions = {
@@ -187,9 +209,11 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     },
     state: async (): Promise<DeviceState> => {
       const shown = await pageOverlay.shown(page);
+      const pageError = shownScreen?.getSnapshot().pageErrorView !== undefined;
       return {
         currentUrl: withoutSignInToken(shownScreen?.currentUrl ?? ''),
-        offlineViewShown: shown.offlineView,
+        offlineViewShown: shown.offlineView && !pageError,
+        pageErrorViewShown: shown.offlineView && pageError,
         toast: shown.toast,
         lastToast: toastOverlay.last,
         notification: shown.notification,

@@ -39,6 +39,11 @@ export interface BuildSettings {
    * for the demo flavour.
    */
   readonly webContentsDebugging: boolean;
+  /**
+   * Whether a release build sends its crashes and uncaught errors to Crashlytics (the preview
+   * writes them to a file in its profile). On unless set for a production build; off for the demo.
+   */
+  readonly crashReports: boolean;
 }
 
 /** Twitter's own OAuth 1.0a endpoints. */
@@ -143,6 +148,7 @@ export function parseBuildSettings(
         read.optionalAddress('signIn.twitterOAuthBaseUrl') ?? twitterOAuthBaseUrl,
     },
     webContentsDebugging: read.truthValue('webContentsDebugging', flavour === 'demo'),
+    crashReports: read.truthValue('crashReports', flavour === 'production'),
   };
   checkCombinations(read, settings, options);
   return read.settings(settings, options.origin);

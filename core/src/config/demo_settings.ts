@@ -27,4 +27,5 @@ export const demoBuildSettings: BuildSettings = {
     twitterOAuthBaseUrl: 'http://api.zelvo.test/oauth',
   },
   webContentsDebugging: true,
+  crashReports: false,
 };

@@ -1,3 +1,5 @@
+import { reportCrash } from '../crash/crash_reports';
+
 /**
  * Starts an operation that nobody waits for. Its failure ends it and is written to the console as
  * an uncaught asynchronous error, by name and message only, so no request or token goes with it.
@@ -12,4 +14,6 @@ export function reportUncaughtError(error: unknown): void {
       ? `${error.name}: ${error.message}`
       : `thrown value of type ${typeof error}`;
   console.error(`Uncaught async error: ${description}`);
+  // And to the crash reports, when the build sends them: cleaned of tokens and queries there.
+  reportCrash(error, false);
 }

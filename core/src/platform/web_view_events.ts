@@ -153,6 +153,13 @@ export interface WebViewCallbacks {
     request: WebResourceRequest,
     error: WebResourceError,
   ): void;
+  /**
+   * The top document's server answered with an HTTP error and nothing to show, and the engine
+   * draws its own error page in its place (a load of its own neither starts nor stops for it).
+   */
+  onHttpErrorPage(controller: WebViewController, url: WebUri, statusCode: number): void;
+  /** The page script of the top document started after this many of its fetches had gone out. */
+  onFetchesBeforePageScript(count: number): void;
   onProgressChanged(controller: WebViewController, progress: number): void;
   onConsoleMessage(controller: WebViewController, message: ConsoleMessage): Promise<void>;
   shouldOverrideUrlLoading(

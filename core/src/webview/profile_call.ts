@@ -11,17 +11,30 @@ export async function checkForProfileCall(
   register: (authorization: string) => void,
 ): Promise<void> {
   try {
-    const { body, headers } = request;
+    const { body } = request;
     // A body that is not text (form data, bytes) is no profile call, whatever it carries.
     if (typeof body !== 'string' || !body.includes('GetMyProfile')) return;
-    if (headers === null || !Object.hasOwn(headers, 'authorization')) return;
-    // The answer is not needed: a refusal only means that no notification is shown.
-    await permissions.request('notification');
-    // Read again: the headers are the page's own map and may have changed meanwhile.
-    const authorization = headers.authorization ?? '';
-    if (typeof authorization !== 'string') return;
-    register(authorization);
+    await registerUnderAuthorization(request, permissions, register);
   } catch {
     // Nothing to report: the page's fetch goes on regardless.
   }
+}
+
+/**
+ * Registers the device's push token under the request's "authorization", after asking for the
+ * notification permission; a request without one registers nothing. Fails as its steps fail.
+ */
+export async function registerUnderAuthorization(
+  request: FetchRequest,
+  permissions: RuntimePermissions,
+  register: (authorization: string) => void,
+): Promise<void> {
+  const { headers } = request;
+  if (headers === null || !Object.hasOwn(headers, 'authorization')) return;
+  // The answer is not needed: a refusal only means that no notification is shown.
+  await permissions.request('notification');
+  // Read again: the headers are the page's own map and may have changed meanwhile.
+  const authorization = headers.authorization ?? '';
+  if (typeof authorization !== 'string') return;
+  register(authorization);
 }

@@ -46,8 +46,11 @@ import { AppColors } from '../style_guide/app_colors';
 import { EmptyViewWidget } from '../style_guide/empty_view_widget';
 import { showToast } from '../style_guide/toast';
 import { isOnAuthDomain } from './auth_domain';
+import { FrontLayers } from './front_layers';
 import { meansOffline } from './offline_error';
+import { coversHttpErrorPage, pageErrorTexts } from './page_error_view';
 import { pageFetchHeaders } from './page_fetch_headers';
+import { checkForMissedProfileCall } from './missed_profile_call';
 import { checkForProfileCall } from './profile_call';
 import { PullToRefreshController } from './pull_to_refresh_controller';
 import { RefusedAddresses } from './refused_addresses';
@@ -81,6 +84,11 @@ export interface WebViewScreenView {
   readonly pullToRefreshController: PullToRefreshController | undefined;
   /** Present while the site's host cannot be reached: drawn over the web view, edge to edge. */
   readonly offlineView: EmptyViewWidget | undefined;
+  /**
+   * Present while the engine shows its own error page for a site page that answered with an
+   * HTTP error: drawn as the offline view is, and never together with it.
+   */
+  readonly pageErrorView: EmptyViewWidget | undefined;
 }
 
 /** The device cookie lives 999 days. */
@@ -116,13 +124,24 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   currentUrl = '';
   isSocialAuthInProgress = false;
   isConnected = true;
+  /** Whether the page script of the document shown started after some of its fetches. */
+  private fetchesBeforePageScript = false;
+  /** Whether the engine's error page for an HTTP error of a site page is shown. */
+  isHttpErrorPageShown = false;
   readonly cookieManager: CookieManager;
   readonly webViewKey = new GlobalKey();
   readonly webViewSettings: InAppWebViewSettings;
   readonly urlController = new TextEditingModel();
   webViewController: WebViewController | undefined;
+  /** What the hosts show over the page, which back closes first. */
+  readonly frontLayers = new FrontLayers();
   pullToRefreshController: PullToRefreshController | undefined;
 
+  /**
+   * Settles (either way) once the device cookie is stored or has failed to be: a host makes the
+   * first request of its web view after it, so that the site sees the device from the start.
+   */
+  deviceCookieStored: Promise<void> = Promise.resolve();
   /** The latest address that arrived before the web view existed; loaded once it does. */
   private pendingUrl: string | undefined;
   private readonly refused = new RefusedAddresses();
@@ -147,14 +166,18 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   }
 
   initState(): void {
-    unawaited(
-      this.cookieManager.setCookie({
-        url: WebUri.parse(requireConfig('appUrl')),
-        name: 'device_type',
-        value: AppConfig.mobileCookieValue,
-        path: '/',
-        expiresDate: Date.now() + deviceCookieLifetimeMs,
-      }),
+    const stored = this.cookieManager.setCookie({
+      url: WebUri.parse(requireConfig('appUrl')),
+      name: 'device_type',
+      value: AppConfig.mobileCookieValue,
+      path: '/',
+      expiresDate: Date.now() + deviceCookieLifetimeMs,
+    });
+    // A failure is reported as any unawaited one; the page loads all the same.
+    unawaited(stored);
+    this.deviceCookieStored = stored.then(
+      () => undefined,
+      () => undefined,
     );
     this.handler = this.services.registry.get(WebHandler);
     this.handler.listenForNewTokens();
@@ -199,11 +222,30 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
               this.reloadPage();
             },
           }),
+      pageErrorView:
+        this.isConnected && this.isHttpErrorPageShown
+          ? new EmptyViewWidget({
+              image: 'assets/images/ic_no_internet.png',
+              ...pageErrorTexts,
+              imageColor: AppColors.zelvoGreen,
+              onReload: () => {
+                this.reloadPage();
+              },
+            })
+          : undefined,
     };
   }
 
-  /** The answer to the system back gesture: step back in the page, never leave the screen. */
+  /**
+   * The answer to the system back gesture: close what lies in front of the page, or else step
+   * back in the page; never leave the screen.
+   */
   async onPopAction(): Promise<boolean> {
+    const front = this.frontLayers.front();
+    if (front !== undefined) {
+      unawaited(Promise.resolve().then(() => front.close()));
+      return false;
+    }
     if (this.webViewController !== undefined) unawaited(this.webViewController.goBack());
     return false;
   }
@@ -331,8 +373,10 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
 
   onLoadStart(_controller: WebViewController, url: WebUri | null): void {
     this.reconnection.loadStarted();
+    this.fetchesBeforePageScript = false;
     this.markForRebuild(() => {
       this.isConnected = true;
+      this.isHttpErrorPageShown = false;
       this.showAddress(url);
     });
   }
@@ -359,6 +403,22 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
       });
     }
     this.endRefreshing();
+  }
+
+  /**
+   * The page script reports fetches of its document that went out before it ran (on the phone it
+   * runs after the page's first scripts): the profile call may be among them.
+   */
+  onFetchesBeforePageScript(count: number): void {
+    if (count > 0) this.fetchesBeforePageScript = true;
+  }
+
+  onHttpErrorPage(_controller: WebViewController, url: WebUri, statusCode: number): void {
+    if (!coversHttpErrorPage(url.toString(), statusCode)) return;
+    this.markForRebuild(() => {
+      this.isHttpErrorPageShown = true;
+      this.showAddress(url);
+    });
   }
 
   onProgressChanged(_controller: WebViewController, progress: number): void {
@@ -404,11 +464,13 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     _controller: WebViewController,
     request: FetchRequest,
   ): Promise<FetchRequest> {
-    unawaited(
-      checkForProfileCall(request, this.services.permissions, (authorization) => {
-        unawaited(this.webHandler.updateFirebaseToken(authorization));
-      }),
-    );
+    const register = (authorization: string): void => {
+      unawaited(this.webHandler.updateFirebaseToken(authorization));
+    };
+    unawaited(checkForProfileCall(request, this.services.permissions, register));
+    if (this.fetchesBeforePageScript && !this.webHandler.isTokenSent) {
+      unawaited(checkForMissedProfileCall(request, this.services.permissions, register));
+    }
     const headers = request.headers;
     if (headers !== null) Object.assign(headers, pageFetchHeaders());
     return request;

@@ -59,14 +59,18 @@ describe('parseBuildSettings', () => {
   });
 
   it.each([
-    ['production', undefined, false, production],
-    ['production', true, true, production],
-    ['demo', undefined, true, demoBuildSettings],
-    ['demo', false, false, demoBuildSettings],
-  ])('a %s build with webContentsDebugging = %j debugs: %j', (_flavour, set, on, base) => {
-    const input: Record<string, unknown> = { ...structuredClone(base), webContentsDebugging: set };
-    if (set === undefined) Reflect.deleteProperty(input, 'webContentsDebugging');
-    expect(parseBuildSettings(input).webContentsDebugging).toBe(on);
+    ['webContentsDebugging', 'production', undefined, false, production],
+    ['webContentsDebugging', 'production', true, true, production],
+    ['webContentsDebugging', 'demo', undefined, true, demoBuildSettings],
+    ['webContentsDebugging', 'demo', false, false, demoBuildSettings],
+    ['crashReports', 'production', undefined, true, production],
+    ['crashReports', 'production', false, false, production],
+    ['crashReports', 'demo', undefined, false, demoBuildSettings],
+    ['crashReports', 'demo', true, true, demoBuildSettings],
+  ] as const)('%s in a %s build, set to %j, is %j', (name, _flavour, set, on, base) => {
+    const input: Record<string, unknown> = { ...structuredClone(base), [name]: set };
+    if (set === undefined) Reflect.deleteProperty(input, name);
+    expect(parseBuildSettings(input)[name]).toBe(on);
   });
 
   it.each([

@@ -50,6 +50,16 @@ describe('a bridge message', () => {
       data({ zelvo: secret, type: 'scroll', atTop: false }),
       { type: 'scroll', atTop: false },
     ],
+    [
+      'a report of fetches before the script',
+      data({ zelvo: secret, type: 'early-fetches', count: 2 }),
+      { type: 'early-fetches', count: 2 },
+    ],
+    [
+      'a full-screen report',
+      data({ zelvo: secret, type: 'fullscreen', active: true }),
+      { type: 'fullscreen', active: true },
+    ],
   ])('is read: %s', (_name, text, expected) => {
     expect(parsePageMessage(text, fromStartPage)).toEqual(expected);
   });
@@ -80,6 +90,13 @@ describe('a bridge message', () => {
   it.each([
     ['text that is not JSON', '{"zelvo":'],
     ['JSON that is no object', '[1,2]'],
+    ['JSON null', 'null'],
+    ['a JSON number', '5'],
+    ['a JSON text', '"zelvo"'],
+    ['a JSON truth value', 'true'],
+    ['no text at all: null', null],
+    ['no text at all: a number', 5],
+    ['no text at all: an object', { zelvo: secret, type: 'scroll', atTop: true }],
     ['a message without the secret', data({ ...fetchFields, zelvo: undefined })],
     ['a message with another secret', data({ ...fetchFields, zelvo: `${secret}0` })],
     ['a message with the secret as a number', data({ ...fetchFields, zelvo: 5 })],
@@ -115,6 +132,16 @@ describe('a bridge message', () => {
       data({ zelvo: secret, type: 'console', level: 'fatal', message: 'x' }),
     ],
     ['a scroll report that is text', data({ zelvo: secret, type: 'scroll', atTop: 'yes' })],
+    ['no fetches before the script', data({ zelvo: secret, type: 'early-fetches', count: 0 })],
+    ['half a fetch before the script', data({ zelvo: secret, type: 'early-fetches', count: 0.5 })],
+    [
+      'a full-screen report that is a number',
+      data({ zelvo: secret, type: 'fullscreen', active: 1 }),
+    ],
+    [
+      'a full-screen report with an element',
+      data({ zelvo: secret, type: 'fullscreen', active: true, element: 'video' }),
+    ],
     ['a message beyond the whole bound', ' '.repeat(pageBridgeLimits.dataLength + 1)],
     ['null', 'null'],
   ])('is dropped: %s', (_name, text) => {

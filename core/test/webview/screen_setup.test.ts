@@ -3,6 +3,10 @@ import { urlStream } from '../../src/links/applinks_treater';
 import type { PlatformOs } from '../../src/platform/platform_os';
 import { WebUri } from '../../src/platform/web_uri';
 import { demo, installDemoBuild } from '../support/demo_build';
+import { configureInjection } from '../../src/core/injection/configure_injection';
+import { ServiceRegistry } from '../../src/core/injection/service_registry';
+import { ZelvoWebViewScreen } from '../../src/webview/zelvo_web_view_screen';
+import { fakePlatform } from '../fakes/fake_platform';
 import { screenFixture } from '../support/screen_fixture';
 
 installDemoBuild();
@@ -35,6 +39,25 @@ describe('setting the screen up', () => {
 });
 
 describe('the view description', () => {
+  it.each([
+    ['stored', undefined],
+    ['refused by the store', new Error('the store is gone')],
+  ])('says when the device cookie is %s, for the first load to wait on', async (_name, failure) => {
+    const fakes = fakePlatform();
+    fakes.cookieManager.failure = failure;
+    const registry = new ServiceRegistry();
+    await configureInjection('', fakes.platform, registry);
+    const screen = new ZelvoWebViewScreen({ ...fakes.platform, registry }).createState();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+
+    screen.initState();
+
+    await expect(screen.deviceCookieStored).resolves.toBeUndefined();
+    expect(fakes.cookieManager.cookies).toHaveLength(1);
+    await flush();
+    expect(errors.mock.calls.length).toBe(failure === undefined ? 0 : 1);
+  });
+
   it('asks for the organisation page in a web view set up for the site', async () => {
     const { screen } = await screenFixture();
 

@@ -9,8 +9,10 @@ export class ReactNativeCookieManager implements CookieManager {
       name: cookie.name,
       value: cookie.value,
       path: cookie.path,
-      // The library refuses any other form: it parses "yyyy-MM-dd'T'HH:mm:ss.SSSXXX" strictly
-      // (CookieSerializationLogic.kt, parseCookieExpires), which toISOString always writes.
+      // The library reads only "yyyy-MM-dd'T'HH:mm:ss.SSSXXX", strictly, which toISOString always
+      // writes. Any other text it does not refuse: parseCookieExpires gives null
+      // (CookieSerializationLogic.kt:41-51) and the cookie is set without an expiry
+      // (CookieManagerModule.kt:664-671), a session cookie that goes with the app's process.
       expires: new Date(cookie.expiresDate).toISOString(),
     });
   }

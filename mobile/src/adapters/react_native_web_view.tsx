@@ -1,5 +1,6 @@
 import {
   consoleMessageLevels,
+  frontLayerNames,
   ConsoleMessage,
   PermissionResponseAction,
   WebUri,
@@ -32,11 +33,14 @@ import type {
   MediaCapturePermissionGrantType,
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewHttpErrorEvent,
   WebViewMessageEvent,
   WebViewNavigationEvent,
   WebViewProgressEvent,
   WebViewSourceUri,
 } from 'react-native-webview/lib/WebViewTypes';
+import { EarlyPageMessages, type UnreadPageMessage } from './early_page_messages';
+import { hideSplashScreen } from './expo_splash_screen';
 import { ScriptSecrets } from './web_view_script_secrets';
 
 /** Android's WebViewClient error codes, as the web view reports their types. */
@@ -56,6 +60,9 @@ const leftUrlLimit = 16;
 
 /** The global through which react-native-webview hears the page. */
 const bridgeChannel = 'ReactNativeWebView';
+
+/** Leaves full screen in the top document (and so in any frame of it). */
+const exitFullscreenScript = 'if (document.fullscreenElement) document.exitFullscreen();';
 
 // The policy answers every address itself; react-native-webview would open others on its own.
 const allOrigins = ['*'];
@@ -114,6 +121,8 @@ class NativeWebViewController implements WebViewController {
   private readonly ownLoads: string[] = [];
   /** A load that replaces a document left: the history behind it goes once it starts. */
   private replacing: string | undefined;
+  /** Whether the top document reported something of it filling the screen. */
+  fullscreen = false;
 
   constructor(
     initialUrl: string,
@@ -155,8 +164,18 @@ class NativeWebViewController implements WebViewController {
     this.choose(address);
   }
 
+  /**
+   * Leaves the page's full screen: react-native-webview shows the video's own view over the app
+   * (RNCWebViewManagerImpl.kt:153-185) and tells JavaScript nothing, so the page script's report
+   * is what the app knows, and the page's own exit takes the video's view away again.
+   */
+  exitFullscreen(): void {
+    this.webView.current?.injectJavaScript(exitFullscreenScript);
+  }
+
   /** A new web view after the old one's render process is gone, at the last site address. */
   reopen(): void {
+    this.fullscreen = false;
     this.currentUrl = this.lastSiteAddress;
     this.backward = false;
     this.ownLoads.push(normalised(this.lastSiteAddress));
@@ -215,6 +234,7 @@ type Handlers = Required<
     | 'onError'
     | 'onMessage'
     | 'onRenderProcessGone'
+    | 'onHttpError'
   >
 >;
 
@@ -250,6 +270,11 @@ function handlersFor(context: HandlerContext): Handlers {
     controller.leave(answer.url);
     return true;
   }
+  const early = new EarlyPageMessages();
+  /** The top document's HTTP error, until a document starts or its error page is known. */
+  let httpError: { readonly url: string; readonly statusCode: number } | undefined;
+  /** The engine's error page for an HTTP error, whose history entry comes after its finish. */
+  let httpErrorPageUrl: string | undefined;
 
   // react-native-webview has no per-request permission callback on Android: the screen's answer
   // for the top page is applied to the whole page.
@@ -282,6 +307,41 @@ function handlersFor(context: HandlerContext): Handlers {
     );
   }
 
+  /** A message of the document shown, or kept for the next one when it is none of its. */
+  function readMessage(unread: UnreadPageMessage, keep: boolean): void {
+    const message = parsePageMessage(unread.data, {
+      secrets: secrets.accepted(),
+      origin: unread.origin,
+      topUrl: controller.currentUrl,
+    });
+    if (message === undefined) {
+      if (keep) early.keep(unread);
+      return;
+    }
+    switch (message.type) {
+      case 'console':
+        deliver(() =>
+          screen.onConsoleMessage(
+            controller,
+            new ConsoleMessage(message.message, consoleMessageLevels[message.level]),
+          ),
+        );
+        return;
+      case 'fetch':
+        reportFetch(message);
+        return;
+      case 'scroll':
+        context.setAtTop(message.atTop);
+        return;
+      case 'fullscreen':
+        controller.fullscreen = message.active;
+        return;
+      case 'early-fetches':
+        screen.onFetchesBeforePageScript(message.count);
+        return;
+    }
+  }
+
   return {
     // Android asks only about the top frame's GET navigations the page starts and about
     // redirects (never about the app's own loads, reloads, history steps or POSTs), and waits for
@@ -302,6 +362,14 @@ function handlersFor(context: HandlerContext): Handlers {
     // load that failed (not loading either).
     onLoadStart: (event: WebViewNavigationEvent) => {
       const { url, loading, canGoBack } = event.nativeEvent;
+      if (url === httpErrorPageUrl) {
+        // The engine's error page for an HTTP error: the app's error view is over it.
+        httpErrorPageUrl = undefined;
+        controller.navigated(url, canGoBack, false);
+        secrets.documentWithoutScript();
+        return;
+      }
+      if (loading) httpError = undefined;
       if (!loading && url === failedUrl) {
         // The engine's error page: the offline view stays over it, and no script runs in it.
         controller.currentUrl = url;
@@ -313,6 +381,9 @@ function handlersFor(context: HandlerContext): Handlers {
       controller.navigated(url, canGoBack, loading);
       if (loading) {
         context.setArmedSecret(secrets.documentStarted());
+        // A new document reports its own scroll position; until it does, it is at its top.
+        context.setAtTop(true);
+        controller.fullscreen = false;
         deliver(() => {
           screen.onLoadStart(controller, WebUri.parse(url));
         });
@@ -323,16 +394,41 @@ function handlersFor(context: HandlerContext): Handlers {
       deliver(() => {
         screen.onUpdateVisitedHistory(controller, WebUri.parse(url), null);
       });
+      if (loading) {
+        for (const unread of early.take()) {
+          deliver(() => {
+            readMessage(unread, false);
+          });
+        }
+      }
       askMediaCapture(url);
     },
     // onLoad comes once per load, a failed one too (before its error); onLoadEnd would come
     // twice for a failure.
     onLoad: (event: WebViewNavigationEvent) => {
+      // The first page has painted, or failed (a failed load ends too): the splash goes.
+      hideSplashScreen();
       const { url } = event.nativeEvent;
       if (leftUrls.has(url)) return;
       deliver(() => {
         screen.onLoadStop(controller, WebUri.parse(url));
       });
+      // A finish for the address of an HTTP error before any document of it started: Chromium
+      // drew its own error page, as it does for an error with an empty body.
+      if (httpError?.url === url) {
+        const { statusCode } = httpError;
+        httpError = undefined;
+        httpErrorPageUrl = url;
+        deliver(() => {
+          screen.onHttpErrorPage(controller, WebUri.parse(url), statusCode);
+        });
+      }
+    },
+    // The library reports the top frame's HTTP errors only; whether the server's page or the
+    // engine's error page follows shows in the order of the next events.
+    onHttpError: (event: WebViewHttpErrorEvent) => {
+      const { url, statusCode } = event.nativeEvent;
+      httpError = { url, statusCode };
     },
     onLoadProgress: (event: WebViewProgressEvent) => {
       const progress = Math.min(100, Math.max(0, Math.round(event.nativeEvent.progress * 100)));
@@ -359,30 +455,12 @@ function handlersFor(context: HandlerContext): Handlers {
       });
     },
     // With Android's WebMessageListener, the event's address is the sending document's origin.
+    // Whatever the page posts (JSON of no object too) is read under the guard: nothing throws
+    // into React Native.
     onMessage: (event: WebViewMessageEvent) => {
-      const { data, url } = event.nativeEvent;
-      const message = parsePageMessage(data, {
-        secrets: secrets.accepted(),
-        origin: url,
-        topUrl: controller.currentUrl,
+      deliver(() => {
+        readMessage({ data: event.nativeEvent.data, origin: event.nativeEvent.url }, true);
       });
-      if (message === undefined) return;
-      switch (message.type) {
-        case 'console':
-          deliver(() =>
-            screen.onConsoleMessage(
-              controller,
-              new ConsoleMessage(message.message, consoleMessageLevels[message.level]),
-            ),
-          );
-          return;
-        case 'fetch':
-          reportFetch(message);
-          return;
-        case 'scroll':
-          context.setAtTop(message.atTop);
-          return;
-      }
     },
     // A dead render process leaves a blank view behind: a new web view loads the page again.
     onRenderProcessGone: () => {
@@ -452,6 +530,32 @@ export function ZelvoWebView({
   useEffect(() => {
     screen.onWebViewCreated(controller);
   }, [screen, controller]);
+  // The web view is made once the device cookie is stored, so that its first request carries it:
+  // on a fresh install the store is empty until then.
+  const [cookieStored, setCookieStored] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    void screen.deviceCookieStored.then(() => {
+      if (mounted) setCookieStored(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [screen]);
+  // Back leaves a full-screen video before the page behind it. The system's own sheets and tabs
+  // (the account chooser, the authorisation tab, the notification shade) are activities or
+  // windows of their own, which take the back gesture themselves.
+  useEffect(
+    () =>
+      screen.frontLayers.add({
+        name: frontLayerNames.fullScreenVideo,
+        isOpen: () => controller.fullscreen,
+        close: () => {
+          controller.exitFullscreen();
+        },
+      }),
+    [screen, controller],
+  );
 
   const refresh = view.pullToRefreshController;
   const subscribe = useCallback(
@@ -479,28 +583,30 @@ export function ZelvoWebView({
         )
       }
     >
-      <WebView
-        key={`${view.webViewKey.value}-${String(generation)}`}
-        ref={webView}
-        style={styles.fill}
-        source={source}
-        userAgent={view.initialSettings.userAgent}
-        mediaPlaybackRequiresUserAction={view.initialSettings.mediaPlaybackRequiresUserGesture}
-        allowsFullscreenVideo
-        javaScriptEnabled
-        domStorageEnabled
-        sharedCookiesEnabled
-        thirdPartyCookiesEnabled
-        webviewDebuggingEnabled={webContentsDebugging}
-        injectedJavaScriptBeforeContentLoaded={script}
-        injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-        setSupportMultipleWindows={false}
-        originWhitelist={allOrigins}
-        mediaCapturePermissionGrantType={mediaCapture}
-        renderLoading={noLoadingCover}
-        nestedScrollEnabled
-        {...handlers}
-      />
+      {cookieStored && (
+        <WebView
+          key={`${view.webViewKey.value}-${String(generation)}`}
+          ref={webView}
+          style={styles.fill}
+          source={source}
+          userAgent={view.initialSettings.userAgent}
+          mediaPlaybackRequiresUserAction={view.initialSettings.mediaPlaybackRequiresUserGesture}
+          allowsFullscreenVideo
+          javaScriptEnabled
+          domStorageEnabled
+          sharedCookiesEnabled
+          thirdPartyCookiesEnabled
+          webviewDebuggingEnabled={webContentsDebugging}
+          injectedJavaScriptBeforeContentLoaded={script}
+          injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+          setSupportMultipleWindows={false}
+          originWhitelist={allOrigins}
+          mediaCapturePermissionGrantType={mediaCapture}
+          renderLoading={noLoadingCover}
+          nestedScrollEnabled
+          {...handlers}
+        />
+      )}
     </ScrollView>
   );
 }

@@ -30,9 +30,11 @@ export class ScriptSecrets {
     this.shown = undefined;
   }
 
-  /** The secrets a message may carry: the shown document's, and the armed one of a document
-   * that may have started before the web view reported it. */
+  /**
+   * The secret a message of the document shown carries. One with the armed secret comes from a
+   * document whose start the web view has not reported yet: it is read once that start is.
+   */
   accepted(): readonly string[] {
-    return this.shown === undefined ? [this.armed] : [this.shown, this.armed];
+    return this.shown === undefined ? [] : [this.shown];
   }
 }

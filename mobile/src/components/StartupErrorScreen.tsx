@@ -5,20 +5,29 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 export interface StartupErrorScreenProps {
   readonly message: string;
   readonly onTryAgain: () => void;
+  /** "The app could not start" unless said. */
+  readonly title?: string;
+  /** "Try again" unless said. */
+  readonly buttonLabel?: string;
 }
 
 /** Why start-up failed, in the system's font and the app's colours, and a button that runs start-up anew. */
-export function StartupErrorScreen({ message, onTryAgain }: StartupErrorScreenProps): ReactElement {
+export function StartupErrorScreen({
+  message,
+  onTryAgain,
+  title = 'The app could not start',
+  buttonLabel = 'Try again',
+}: StartupErrorScreenProps): ReactElement {
   return (
     <View style={styles.screen}>
       <Text accessibilityRole="header" style={styles.title}>
-        The app could not start
+        {title}
       </Text>
       <Text testID="startup-error" style={styles.message}>
         {message}
       </Text>
       <Pressable accessibilityRole="button" onPress={onTryAgain} style={styles.button}>
-        <Text style={styles.buttonLabel}>Try again</Text>
+        <Text style={styles.buttonLabel}>{buttonLabel}</Text>
       </Pressable>
     </View>
   );

@@ -1,6 +1,14 @@
 import { toastStyle, type Toast } from '@zelvo/core';
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { Animated, Easing, StyleSheet, Text, View, type EasingFunction } from 'react-native';
+import {
+  AccessibilityInfo,
+  Animated,
+  Easing,
+  StyleSheet,
+  Text,
+  View,
+  type EasingFunction,
+} from 'react-native';
 import type { ReactNativeToastOverlay } from '../adapters/react_native_toast_overlay';
 import { nativeTextStyle } from './text_style';
 
@@ -20,6 +28,10 @@ export function ToastHost({
 
 function ToastBox({ toast }: { readonly toast: Toast }): ReactElement {
   const [opacity] = useState(() => new Animated.Value(0));
+  // TalkBack reads every toast out, as Android's own toasts are read.
+  useEffect(() => {
+    AccessibilityInfo.announceForAccessibility(toast.message);
+  }, [toast]);
   // Every toast fades in anew, also one that replaces another with the same text.
   useEffect(() => {
     opacity.setValue(0);

@@ -1,5 +1,11 @@
 import { useFonts } from '@expo-google-fonts/source-sans-3/useFonts';
-import { debugPrint, main, type ZelvoApp as AppModel, type ZelvoPlatform } from '@zelvo/core';
+import {
+  debugPrint,
+  main,
+  reportUncaughtError,
+  type ZelvoApp as AppModel,
+  type ZelvoPlatform,
+} from '@zelvo/core';
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,7 +13,9 @@ import { createMobilePlatform } from '../adapters/mobile_platform';
 import { ReactNativeToastOverlay } from '../adapters/react_native_toast_overlay';
 import { ReactNativeUiToolkit } from '../adapters/react_native_ui_toolkit';
 import { ReactNativeWebViewEnvironment } from '../adapters/react_native_web_view_environment';
+import { hideSplashScreen } from '../adapters/expo_splash_screen';
 import { embeddedBuildSettings } from '../build_settings';
+import { RenderErrorBoundary } from './RenderErrorBoundary';
 import { StartupErrorScreen } from './StartupErrorScreen';
 import { ToastHost } from './ToastHost';
 import { appFonts } from './text_style';
@@ -43,6 +51,12 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : 'The app could not start.';
 }
 
+/** An error thrown while rendering: reported as any uncaught one, and the splash goes. */
+function renderFailed(error: unknown): void {
+  reportUncaughtError(error);
+  hideSplashScreen();
+}
+
 /** The root component: runs the core's start-up and shows what it shows, or why it failed. */
 export function ZelvoApp(): ReactElement {
   // Only the offline view and the toast use the font; nothing waits for it.
@@ -69,6 +83,11 @@ export function ZelvoApp(): ReactElement {
     };
   }, [host, attempt]);
 
+  // The start-up error has something to show: the splash goes.
+  useEffect(() => {
+    if (failure !== undefined) hideSplashScreen();
+  }, [failure]);
+
   const tryAgain = (): void => {
     setFailure(undefined);
     setAttempt((count) => count + 1);
@@ -77,11 +96,13 @@ export function ZelvoApp(): ReactElement {
   return (
     <SafeAreaProvider>
       <View style={styles.fill}>
-        {failure !== undefined ? (
-          <StartupErrorScreen message={failure} onTryAgain={tryAgain} />
-        ) : (
-          app !== undefined && <AppShell app={app} webContentsDebugging={webContentsDebugging} />
-        )}
+        <RenderErrorBoundary onError={renderFailed}>
+          {failure !== undefined ? (
+            <StartupErrorScreen message={failure} onTryAgain={tryAgain} />
+          ) : (
+            app !== undefined && <AppShell app={app} webContentsDebugging={webContentsDebugging} />
+          )}
+        </RenderErrorBoundary>
         <ToastHost overlay={host.toastOverlay} />
       </View>
     </SafeAreaProvider>
@@ -95,19 +116,16 @@ interface AppShellProps {
 
 /** The core's root component: its state lives as long as this component. */
 function AppShell({ app, webContentsDebugging }: AppShellProps): ReactElement {
-  const [state] = useState(() => {
-    const created = app.createState();
-    created.initState();
-    return created;
-  });
+  const [state] = useState(() => app.createState());
   // The shell's title, locales and theme have no counterpart here; only its home is drawn.
   const [shell] = useState(() => state.build());
-  useEffect(
-    () => () => {
+  // Set up once drawn, so that a draw that fails (and is started again) leaves no listener behind.
+  useEffect(() => {
+    state.initState();
+    return () => {
       state.dispose();
-    },
-    [state],
-  );
+    };
+  }, [state]);
   return <ZelvoWebViewScreen home={shell.home} webContentsDebugging={webContentsDebugging} />;
 }
 

@@ -1,6 +1,6 @@
 import { unawaited, type ZelvoWebViewScreen as ScreenModel } from '@zelvo/core';
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { BackHandler, KeyboardAvoidingView, StyleSheet } from 'react-native';
+import { BackHandler, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ZelvoWebView } from '../adapters/react_native_web_view';
 import { EmptyViewWidget } from './widgets/EmptyViewWidget';
@@ -39,16 +39,24 @@ export function ZelvoWebViewScreen({
     };
   }, [screen]);
 
+  // The offline view, or the app's view over the engine's error page for an HTTP error.
+  const cover = view.offlineView ?? view.pageErrorView;
+
   return (
     <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
       {/* Edge to edge (mandatory from Android 16), the window no longer shrinks for the keyboard:
           the web view does, by the keyboard's height, and Chromium scrolls the focused field into
           what stays visible. */}
       <KeyboardAvoidingView style={styles.fill} behavior="padding" testID="keyboard-avoiding">
-        <ZelvoWebView screen={screen} view={view} webContentsDebugging={webContentsDebugging} />
-        {view.offlineView !== undefined && (
-          <EmptyViewWidget widget={view.offlineView} style={StyleSheet.absoluteFill} />
-        )}
+        {/* Covered, the page is out of TalkBack's reach too, as it is out of the finger's. */}
+        <View
+          testID="page-layer"
+          style={styles.fill}
+          importantForAccessibility={cover === undefined ? 'auto' : 'no-hide-descendants'}
+        >
+          <ZelvoWebView screen={screen} view={view} webContentsDebugging={webContentsDebugging} />
+        </View>
+        {cover !== undefined && <EmptyViewWidget widget={cover} style={StyleSheet.absoluteFill} />}
       </KeyboardAvoidingView>
     </SafeAreaView>
   );

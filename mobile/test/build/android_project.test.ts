@@ -3,7 +3,7 @@
 // manifest, the release manifest, signing, icons and splash, and whether it agrees with the
 // installed libraries. Runs Expo's CLI for real; Gradle cannot run here.
 import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
@@ -41,6 +41,16 @@ function templateOf(command: string | undefined): string {
 
 const app = (...path: string[]): string => join(project.android, 'app', ...path);
 const text = (file: string): Promise<string> => readFile(file, 'utf8');
+/** The text of every MainActivity source of the app (one, in the package's folder). */
+async function mainActivities(): Promise<string[]> {
+  const sources = app('src', 'main', 'java');
+  const files = await readdir(sources, { recursive: true });
+  return Promise.all(
+    files
+      .filter((file) => /MainActivity\.(kt|java)$/.test(file))
+      .map((file) => text(join(sources, file))),
+  );
+}
 const mainManifest = (): ReturnType<typeof AndroidConfig.Manifest.readAndroidManifestAsync> =>
   AndroidConfig.Manifest.readAndroidManifestAsync(app('src', 'main', 'AndroidManifest.xml'));
 const permissionsOf = (manifest: AndroidConfig.Manifest.AndroidManifest): string[] =>
@@ -222,6 +232,12 @@ it("has the app's own adaptive icon with its monochrome layer, and its splash, n
   expect(await text(res('values-v31', 'styles.xml'))).toContain(
     '<item name="android:windowSplashScreenBackground">@color/splashscreen_background</item>',
   );
+  // expo-splash-screen holds it until the first page has painted: the activity registers first.
+  const [activity = ''] = await mainActivities();
+  expect(activity).toContain('import expo.modules.splashscreen.SplashScreenManager');
+  expect(activity).toMatch(
+    /setTheme\(R\.style\.AppTheme\);?\s+SplashScreenManager\.registerOnActivity\(this\)\s+super\.onCreate\(null\)/,
+  );
 });
 
 it('signs a release with the release signing config, never with the debug keystore', async () => {
@@ -286,6 +302,31 @@ describe('the generated project agrees with the installed libraries', () => {
     ) as { version: string };
     return manifest.version;
   };
+
+  it("has what Crashlytics needs: its Gradle plugin of React Native Firebase's version, applied", async () => {
+    const firebasePackages = ['app', 'auth', 'messaging', 'crashlytics'].map(
+      (name) => `@react-native-firebase/${name}`,
+    );
+    const versions = await Promise.all(firebasePackages.map(installed));
+    expect(new Set(versions)).toEqual(new Set([await installed('@react-native-firebase/app')]));
+    const app = JSON.parse(
+      await text(
+        require.resolve('@react-native-firebase/app/package.json', { paths: [mobileDir] }),
+      ),
+    ) as { sdkVersions: { android: { firebaseCrashlyticsGradle: string } } };
+    const gradlePlugin = app.sdkVersions.android.firebaseCrashlyticsGradle;
+    expect(await text(join(project.android, 'build.gradle'))).toContain(
+      `classpath 'com.google.firebase:firebase-crashlytics-gradle:${gradlePlugin}'`,
+    );
+    expect(await text(join(project.android, 'app', 'build.gradle'))).toMatch(
+      /apply plugin: ['"]com\.google\.firebase\.crashlytics['"]/,
+    );
+    // Collection starts off: only a build whose setting turns it on sends reports.
+    const firebaseJson = JSON.parse(await text(join(mobileDir, 'firebase.json'))) as {
+      'react-native': Record<string, boolean>;
+    };
+    expect(firebaseJson['react-native']).toEqual({ crashlytics_auto_collection_enabled: false });
+  });
 
   it('is made from the template of the installed Expo SDK and React Native', async () => {
     expect(project.output).not.toMatch(/instead of recommended/);

@@ -1,5 +1,6 @@
 import { AppColors, EmptyViewWidget as EmptyViewModel } from '@zelvo/core';
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { EmptyViewWidget } from '../../src/components/widgets/EmptyViewWidget';
 
 function offlineView(onReload: () => void): EmptyViewModel {
@@ -19,7 +20,9 @@ it('draws the offline view from the core model: colours, tinted image, fonts, sp
     flex: 1,
     backgroundColor: AppColors.white.toCss(),
   });
-  expect(screen.getByTestId('offline-image')).toHaveStyle({
+  // The image says nothing TalkBack should read: it is hidden from it.
+  expect(screen.queryByTestId('offline-image')).toBeNull();
+  expect(screen.getByTestId('offline-image', { includeHiddenElements: true })).toHaveStyle({
     width: 100,
     height: 100,
     tintColor: AppColors.zelvoGreen.toCss(),
@@ -41,6 +44,16 @@ it('draws the offline view from the core model: colours, tinted image, fonts, sp
     fontSize: 14,
     color: AppColors.blueUniverse.toCss(),
   });
+});
+
+it('is announced by TalkBack as it appears, and its button is a touch target of 48 dp', () => {
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  announce.mockClear();
+  render(<EmptyViewWidget widget={offlineView(() => undefined)} />);
+
+  expect(announce.mock.calls).toEqual([['No internet connection. Please try again later.']]);
+  expect(screen.getByTestId('offline-view')).toHaveProp('accessibilityLiveRegion', 'polite');
+  expect(screen.getByRole('button', { name: 'Reload page' })).toHaveStyle({ minHeight: 48 });
 });
 
 it('calls the model on a press of its button', () => {

@@ -1,6 +1,6 @@
 import { showToast, toastStyle } from '@zelvo/core';
 import { act, render, screen } from '@testing-library/react-native';
-import { Animated, Easing } from 'react-native';
+import { AccessibilityInfo, Animated, Easing } from 'react-native';
 import { ReactNativeToastOverlay } from '../../src/adapters/react_native_toast_overlay';
 import { ToastHost } from '../../src/components/ToastHost';
 
@@ -50,6 +50,22 @@ it('draws the toast without taking touches, and fades it in', () => {
   expect(value).toBeInstanceOf(Animated.Value);
   expect(fade).toMatchObject({ toValue: 1, duration: 500, useNativeDriver: true });
   expect(fade?.easing?.(0.5)).toBeCloseTo(Easing.in(Easing.ease)(0.5));
+});
+
+it('has TalkBack read every toast out, a repeated text too', () => {
+  const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  announce.mockClear();
+  const overlay = new ReactNativeToastOverlay();
+  render(<ToastHost overlay={overlay} />);
+
+  act(() => {
+    showToast('Auth error', overlay);
+  });
+  act(() => {
+    showToast('Auth error', overlay);
+  });
+
+  expect(announce.mock.calls).toEqual([['Auth error'], ['Auth error']]);
 });
 
 it('replaces a shown toast with a new one, which keeps its own full time', () => {

@@ -2,7 +2,8 @@ import { showToast } from '@zelvo/core';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ZelvoApp } from '../../src/components/ZelvoApp';
 import { fakes, lastParts } from './support/fake_mobile_platform';
-import { lastWebViewProps } from './support/recording_web_view';
+import { hide } from 'expo-splash-screen';
+import { drawing, lastWebViewProps } from './support/recording_web_view';
 
 jest.mock('expo-constants', () => {
   const { demoBuildSettings } = jest.requireActual<typeof import('@zelvo/core')>('@zelvo/core');
@@ -42,6 +43,23 @@ it('shows why start-up failed, and runs start-up again on "Try again"', async ()
   expect(fakes.firebaseCore.initialized).toHaveLength(2);
   // The flag that start-up gave the web view environment reaches the web view.
   expect(lastWebViewProps().webContentsDebugging).toBe(true);
+});
+
+it('shows an error screen, not a blank window, when drawing fails, and starts the screen again', async () => {
+  fakes.firebaseCore.failure = undefined;
+  const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  drawing.failure = new Error('the page could not be drawn');
+  render(<ZelvoApp />);
+
+  expect(await screen.findByText('Something went wrong', {}, startUp)).toBeOnTheScreen();
+  expect(screen.queryByTestId('web-view')).toBeNull();
+  expect(errors).toHaveBeenCalledWith('Uncaught async error: Error: the page could not be drawn');
+  expect(jest.mocked(hide)).toHaveBeenCalled();
+
+  drawing.failure = undefined;
+  fireEvent.press(screen.getByText('Start again'));
+  expect(await screen.findByTestId('web-view', {}, startUp)).toBeOnTheScreen();
+  expect(screen.queryByText('Something went wrong')).toBeNull();
 });
 
 it('keeps the app state while the app is shown and draws the platform toasts over it', async () => {

@@ -52,7 +52,9 @@ it('shows the offline view over the web view after a host-lookup error, until a 
   expect(screen.queryByTestId('offline-view')).toBeNull();
 
   loseConnection(state);
-  expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+  // Still there, under the offline view, and out of TalkBack's reach.
+  expect(screen.getByTestId('web-view', { includeHiddenElements: true })).toBeOnTheScreen();
+  expect(screen.queryByTestId('web-view')).toBeNull();
   expect(screen.getByTestId('offline-view')).toHaveStyle({
     position: 'absolute',
     top: 0,
@@ -67,6 +69,7 @@ it('shows the offline view over the web view after a host-lookup error, until a 
     state.onLoadStart(controller, page);
   });
   expect(screen.queryByTestId('offline-view')).toBeNull();
+  expect(screen.getByTestId('web-view')).toBeOnTheScreen();
 });
 
 it('takes every touch in the offline view, so none reaches the web view beneath', async () => {

@@ -104,6 +104,10 @@ jest.mock('expo-network', (): Partial<typeof import('expo-network')> => ({
   ...jest.requireActual<object>('expo-network/build/Network.types'),
   addNetworkStateListener: jest.fn(() => ({ remove: jest.fn() })),
 }));
+jest.mock('expo-splash-screen', (): Partial<typeof import('expo-splash-screen')> => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hide: jest.fn(),
+}));
 jest.mock('expo-crypto', (): Partial<typeof import('expo-crypto')> => ({
   getRandomValues: jest.fn(),
 }));

@@ -13,9 +13,18 @@ import { randomFillSync } from 'node:crypto';
 
 export class RecordingCookieManager implements CookieManager {
   readonly cookies: Cookie[] = [];
+  /** Set to keep every cookie unstored until `store` runs. */
+  held = false;
+  private readonly waiting: (() => void)[] = [];
 
   async setCookie(cookie: Cookie): Promise<void> {
+    if (this.held) await new Promise<void>((resolve) => this.waiting.push(resolve));
     this.cookies.push(cookie);
+  }
+
+  /** Stores the cookies held back. */
+  store(): void {
+    for (const resolve of this.waiting.splice(0)) resolve();
   }
 }
 

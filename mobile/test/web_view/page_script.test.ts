@@ -142,7 +142,7 @@ interface ExecutionContext {
  * (a DevTools binding, as Android's WebMessageListener object is: no page function runs when it
  * is called) and that reports the sender's origin; the page script in the top document.
  */
-async function openSitePage(address: string = demo.appUrl): Promise<Harness> {
+async function openSitePage(address: string = demo.appUrl, late = false): Promise<Harness> {
   const context = await browser.newContext();
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -168,9 +168,12 @@ async function openSitePage(address: string = demo.appUrl): Promise<Harness> {
   await context.addInitScript({
     content: `window.ReactNativeWebView = { postMessage: window.__toApp };`,
   });
-  await context.addInitScript({
-    content: pageScript({ secret, fetchHeaders, channel: 'ReactNativeWebView' }),
-  });
+  // Late, the script is evaluated once the page has loaded, as Android may run it.
+  if (!late) {
+    await context.addInitScript({
+      content: pageScript({ secret, fetchHeaders, channel: 'ReactNativeWebView' }),
+    });
+  }
   const console: ConsoleMessage[] = [];
   page.on('console', (message) => console.push(message));
   await page.goto(address);
@@ -376,6 +379,65 @@ describe('the page script in Chromium', () => {
       expect(harness.messages().filter((message) => message.type === 'console')).toEqual([]);
     },
   );
+
+  it('runs once in a document however often it is evaluated: one report per fetch and console line', async () => {
+    harness = await openSitePage();
+    const again = pageScript({
+      secret: '9e'.repeat(16),
+      fetchHeaders,
+      channel: 'ReactNativeWebView',
+    });
+
+    await harness.page.evaluate(again);
+    await harness.page.evaluate(() =>
+      fetch('/echo', { headers: { 'x-case': 'twice' } }).then((response) => response.text()),
+    );
+    await harness.page.evaluate(() => {
+      console.log('once');
+    });
+    await until(() => harness.posted.some(({ data }) => data.includes('once')));
+
+    const reports = harness.posted.filter(
+      ({ data }) => data.includes('"type":"fetch"') || data.includes('"type":"console"'),
+    );
+    expect(reports.map(({ data }) => data)).toEqual([
+      expect.stringContaining(`"zelvo":"${secret}","type":"fetch"`),
+      expect.stringContaining(`"zelvo":"${secret}","type":"console"`),
+    ]);
+    expect(arrivals.get('twice')?.headers).toMatchObject({ 'x-zelvo-app': 'applied' });
+    expect(harness.console.map((message) => message.text())).toEqual(['once']);
+  });
+
+  it('says how many fetches went out before it, when it runs after the page began', async () => {
+    harness = await openSitePage(demo.appUrl, true);
+    await harness.page.evaluate(() =>
+      fetch('/echo', { headers: { 'x-case': 'early' } }).then((response) => response.text()),
+    );
+
+    await harness.page.evaluate(
+      pageScript({ secret, fetchHeaders, channel: 'ReactNativeWebView' }),
+    );
+    await until(() => harness.messages().some((message) => message.type === 'early-fetches'));
+
+    expect(harness.messages().filter((message) => message.type === 'early-fetches')).toEqual([
+      { type: 'early-fetches', count: 1 },
+    ]);
+  });
+
+  it('reports when something of the page fills the screen, and when it no longer does', async () => {
+    harness = await openSitePage();
+    const reports = () =>
+      harness
+        .messages()
+        .flatMap((message) => (message.type === 'fullscreen' ? [message.active] : []));
+
+    await harness.page.evaluate(() => document.getElementById('panel')?.requestFullscreen());
+    await until(() => reports().length === 1);
+    await harness.page.evaluate(() => document.exitFullscreen());
+    await until(() => reports().length === 2);
+
+    expect(reports()).toEqual([true, false]);
+  });
 
   it("drops an earlier document's messages once the next one has its own secret", async () => {
     harness = await openSitePage();

@@ -2,6 +2,7 @@ import { blockedWindowCloseMessage, pageScript } from '@zelvo/core';
 import { act } from '@testing-library/react-native';
 import { getRandomValues } from 'expo-crypto';
 import { controlCharacterCases } from '../../../core/test/support/control_character_cases';
+import { RecordingCookieManager } from './fake_ports';
 import { liveView, mountedViews, network, resetViews } from './webview_model/native_web_view';
 import { settle } from './webview_model/scenario_run';
 import { demo } from './demo_addresses';
@@ -87,6 +88,7 @@ describe('the web view', () => {
     expect(liveView().injected).toEqual([
       {
         url: demo.appUrl,
+        document: 1,
         script: pageScript({
           secret: '01'.repeat(16),
           fetchHeaders: { 'user-agent': 'app-mobile-android' },
@@ -95,6 +97,26 @@ describe('the web view', () => {
       },
     ]);
     expect(fixture.screen.webViewController).toBeDefined();
+  });
+
+  it('makes its first request only once the device cookie is stored', async () => {
+    const cookies = new RecordingCookieManager();
+    cookies.held = true;
+    await renderWebView(false, cookies);
+    await settle();
+    const beforeStored = mountedViews.length;
+
+    await act(async () => {
+      cookies.store();
+      await Promise.resolve();
+    });
+    await settle();
+
+    expect(beforeStored).toBe(0);
+    expect(cookies.cookies.map(({ name, value }) => [name, value])).toEqual([
+      ['device_type', 'app-mobile-android'],
+    ]);
+    expect(liveView().url).toBe(demo.appUrl);
   });
 
   it('gives every document a page script with a secret of its own', async () => {
@@ -140,6 +162,23 @@ describe('load errors', () => {
       ],
     ]);
   });
+
+  it('evaluate the page script again in the page still shown, as Android starts the failed load there', async () => {
+    network.answers = { [tickets]: { kind: 'failure', code: -2, description: 'offline' } };
+    await startedWebView();
+
+    await linkClick(tickets);
+
+    const secrets = liveView().injected.map(({ url, script }) => [
+      url,
+      /var secret = "([0-9a-f]{32})"/.exec(script)?.[1],
+    ]);
+    expect(secrets).toEqual([
+      [demo.appUrl, '01'.repeat(16)],
+      [demo.appUrl, '02'.repeat(16)],
+    ]);
+    expect(liveView().documentScript).toBeUndefined();
+  });
 });
 
 describe('page messages', () => {
@@ -153,6 +192,20 @@ describe('page messages', () => {
     await pagePosts(profileFetch(documentSecret()));
 
     expect(fixture.permissions.requested).toEqual(['notification', 'notification']);
+    expect(registration.mock.calls).toEqual([['Bearer user-token']]);
+  });
+
+  it('register the push token from a later API call when the profile call went before the script', async () => {
+    const fixture = await startedWebView();
+    const registration = jest.spyOn(fixture.screen.webHandler.updateFirebaseTokenUseCase, 'call');
+    registration.mockResolvedValue(true);
+
+    await pagePosts({ zelvo: documentSecret(), type: 'early-fetches', count: 1 });
+    await pagePosts({
+      ...profileFetch(documentSecret()),
+      body: { kind: 'text', text: '{"query":"query Events { events { id } }"}' },
+    });
+
     expect(registration.mock.calls).toEqual([['Bearer user-token']]);
   });
 
@@ -171,6 +224,20 @@ describe('page messages', () => {
     expect(intercept).not.toHaveBeenCalled();
     expect(fixture.permissions.requested).toEqual([]);
   });
+
+  it.each(['null', '5', '"scroll"', 'true', '[]', '{"zelvo":'])(
+    'that are no object (%s) never throw, and the next one is read',
+    async (data) => {
+      await startedWebView();
+      const secret = documentSecret();
+
+      liveView().pagePosts(data, site);
+      await settle();
+      await pagePosts({ zelvo: secret, type: 'scroll', atTop: false });
+
+      expect(latestRefreshControl().enabled).toBe(false);
+    },
+  );
 
   it('take the user back to the start page when a venue page may not close its window', async () => {
     await startedWebView();
@@ -214,6 +281,76 @@ describe('pull to refresh', () => {
     await settle();
     expect(refreshControl().refreshing).toBe(false);
     expect(mountedViews).toHaveLength(1);
+  });
+});
+
+describe("a document's first messages before its start", () => {
+  /** The secret of the page script that the web view holds for the next document. */
+  function nextSecret(): string {
+    const script = liveView().props.injectedJavaScriptBeforeContentLoaded ?? '';
+    const secret = /var secret = "([0-9a-f]{32})"/.exec(script)?.[1];
+    if (secret === undefined) throw new Error('The web view holds no page script');
+    return secret;
+  }
+
+  it('keep the scroll state that gates pull to refresh, on a host of its own', async () => {
+    await startedWebView();
+    const scrolled = JSON.stringify({ zelvo: nextSecret(), type: 'scroll', atTop: false });
+
+    liveView().documentPostsAsItStarts(scrolled, 'http://venue.zelvo.test');
+    await linkClick(demo.venuePage);
+
+    expect(latestRefreshControl().enabled).toBe(false);
+  });
+
+  it("are read as the new document's: a profile fetch registers the push token", async () => {
+    const fixture = await startedWebView();
+    const registration = jest.spyOn(fixture.screen.webHandler.updateFirebaseTokenUseCase, 'call');
+    registration.mockResolvedValue(true);
+
+    liveView().documentPostsAsItStarts(
+      JSON.stringify(profileFetch(nextSecret())),
+      'http://venue.zelvo.test',
+    );
+    await linkClick(demo.venuePage);
+
+    expect(registration.mock.calls).toEqual([['Bearer user-token']]);
+  });
+
+  it('of a page scrolled away do not outlive it: the next document starts at its top', async () => {
+    await startedWebView();
+    await pagePosts({ zelvo: documentSecret(), type: 'scroll', atTop: false });
+
+    await linkClick(tickets);
+
+    expect(latestRefreshControl().enabled).toBe(true);
+  });
+});
+
+describe('back over a full-screen video', () => {
+  it('leaves full screen first, then steps back in the page', async () => {
+    const fixture = await startedWebView();
+    await linkClick(tickets);
+    const fullscreen = (active: boolean) => ({
+      zelvo: documentSecret(),
+      type: 'fullscreen',
+      active,
+    });
+    await pagePosts(fullscreen(true));
+
+    await act(() => fixture.screen.onPopAction());
+    await settle();
+    const whileFullScreen = { url: liveView().url, evaluated: liveView().evaluated.length };
+    // The page's exit of full screen is reported as its script hears it.
+    await pagePosts(fullscreen(false));
+    await act(() => fixture.screen.onPopAction());
+    await settle();
+
+    expect(whileFullScreen).toEqual({ url: tickets, evaluated: 1 });
+    expect(liveView().evaluated).toEqual([
+      { url: tickets, script: 'if (document.fullscreenElement) document.exitFullscreen();' },
+    ]);
+    expect(liveView().url).toBe(demo.appUrl);
   });
 });
 

@@ -4,7 +4,7 @@ import {
   configureInjection,
   type ZelvoWebViewScreenState,
 } from '@zelvo/core';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { useSyncExternalStore, type JSX } from 'react';
 import { ExpoNetworkConnectivity } from '../../src/adapters/expo_network_connectivity';
 import { ZelvoWebView } from '../../src/adapters/react_native_web_view';
@@ -23,6 +23,7 @@ export interface WebViewFixture {
   readonly screen: ZelvoWebViewScreenState;
   readonly urlOpener: RecordingUrlOpener;
   readonly permissions: GrantingPermissions;
+  readonly cookies: RecordingCookieManager;
 }
 
 /** Draws the web view for the screen's latest snapshot, as the app's screen does. */
@@ -41,14 +42,17 @@ function ScreenWebView(props: {
 }
 
 /** A set-up screen over fake ports and a registry of its own, its web view drawn. */
-export async function renderWebView(webContentsDebugging = false): Promise<WebViewFixture> {
+export async function renderWebView(
+  webContentsDebugging = false,
+  cookies = new RecordingCookieManager(),
+): Promise<WebViewFixture> {
   const registry = new ServiceRegistry();
   await configureInjection('', fakeInjectedServices(), registry);
   const urlOpener = new RecordingUrlOpener();
   const permissions = new GrantingPermissions();
   const screen = new ZelvoWebViewScreen({
     os: 'android',
-    cookieManager: new RecordingCookieManager(),
+    cookieManager: cookies,
     urlOpener,
     permissions,
     toastOverlay: new RecordingToastOverlay(),
@@ -57,5 +61,7 @@ export async function renderWebView(webContentsDebugging = false): Promise<WebVi
   }).createState();
   screen.initState();
   render(<ScreenWebView screen={screen} webContentsDebugging={webContentsDebugging} />);
-  return { screen, urlOpener, permissions };
+  // The web view is made once the device cookie is stored (a held store holds it back).
+  if (!cookies.held) await act(() => screen.deviceCookieStored);
+  return { screen, urlOpener, permissions, cookies };
 }

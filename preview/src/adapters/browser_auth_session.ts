@@ -1,4 +1,9 @@
-import type { AuthSession, AuthSessionResult } from '@zelvo/core';
+import {
+  frontLayerNames,
+  type AuthSession,
+  type AuthSessionResult,
+  type FrontLayer,
+} from '@zelvo/core';
 import type { BrowserContext, Page, Request } from 'playwright-core';
 
 /**
@@ -8,6 +13,18 @@ import type { BrowserContext, Page, Request } from 'playwright-core';
  * scheme to the system), or when the user closes the page.
  */
 export class BrowserAuthSession implements AuthSession {
+  /** The tab as a layer over the app: back closes it, and the sign-in ends as a cancel. */
+  get layer(): FrontLayer {
+    return {
+      name: frontLayerNames.authorisationTab,
+      isOpen: () => this.openTab !== undefined,
+      close: async () => {
+        const tab = this.openTab;
+        if (tab !== undefined) await closeQuietly(tab);
+      },
+    };
+  }
+
   /** The tab while it is open: it lies over the app, as a phone's custom tab does. */
   openTab: Page | undefined;
 

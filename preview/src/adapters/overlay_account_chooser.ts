@@ -1,3 +1,4 @@
+import { frontLayerNames, type FrontLayer } from '@zelvo/core';
 import { NothingToActOnError } from '../device/nothing_to_act_on_error';
 import type { ScreenOverlay } from '../screen_overlay';
 
@@ -52,6 +53,17 @@ export class OverlayAccountChooser {
     return new Promise((resolve) => {
       this.waiting = resolve;
     });
+  }
+
+  /** The sheet as a layer over the page: back cancels it, as the system's sheet does. */
+  get layer(): FrontLayer {
+    return {
+      name: frontLayerNames.accountChooser,
+      isOpen: () => this.waiting !== undefined,
+      close: () => {
+        this.answer('cancel');
+      },
+    };
   }
 
   /** The user's answer: an account by its index from 0, or a cancel. */

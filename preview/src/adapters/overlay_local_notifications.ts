@@ -1,10 +1,12 @@
 import { NothingToActOnError } from '../device/nothing_to_act_on_error';
-import type {
-  AndroidNotificationChannel,
-  InitializationSettings,
-  LocalNotifications,
-  NotificationDetails,
-  NotificationResponse,
+import {
+  frontLayerNames,
+  type AndroidNotificationChannel,
+  type FrontLayer,
+  type InitializationSettings,
+  type LocalNotifications,
+  type NotificationDetails,
+  type NotificationResponse,
 } from '@zelvo/core';
 import type { ScreenOverlay } from '../screen_overlay';
 
@@ -55,6 +57,18 @@ export class OverlayLocalNotifications implements LocalNotifications {
   ): Promise<void> {
     this.shown = { id, payload };
     this.overlay.update({ notification: { title: shortened(title), body: shortened(body) } });
+  }
+
+  /** The banner as a layer over the page: back puts it away untapped, as a phone's shade goes. */
+  get layer(): FrontLayer {
+    return {
+      name: frontLayerNames.notification,
+      isOpen: () => this.shown !== undefined,
+      close: () => {
+        this.shown = undefined;
+        this.overlay.update({ notification: undefined });
+      },
+    };
   }
 
   /** The user taps the banner: it goes, as a notification that cancels itself on tap does. */

@@ -9,6 +9,8 @@ export interface PageRequest {
   readonly frameId: string | undefined;
   /** The Network domain's type: Document, Script, Fetch, Image… */
   readonly type: string;
+  /** The HTTP status of its answer, once one has come. */
+  readonly status?: number;
 }
 
 export interface PageNetworkHandlers {
@@ -46,6 +48,11 @@ export class PageNetworkEvents {
         if (redirectResponse !== undefined) this.handlers.redirected(inFlight);
       },
     );
+    this.cdp.on('Network.responseReceived', ({ requestId, response }) => {
+      const request = this.inFlight.get(requestId);
+      if (request !== undefined)
+        this.inFlight.set(requestId, { ...request, status: response.status });
+    });
     this.cdp.on('Network.loadingFinished', ({ requestId }) => {
       const request = this.take(requestId);
       if (request !== undefined) this.handlers.loaded(request);

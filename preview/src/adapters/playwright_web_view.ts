@@ -1,11 +1,13 @@
 import {
   consoleMessageLevels,
+  frontLayerNames,
   ConsoleMessage,
   NavigationActionPolicy,
   PermissionResponseAction,
   WebUri,
   isSiteAddress,
   reportUncaughtError,
+  type FrontLayer,
   type InAppWebViewSettings,
   type PageMessage,
   type PermissionResourceType,
@@ -49,6 +51,8 @@ const historyRetryMs = 25;
 
 /** Chromium's own page for a load that failed; the phone's web view reports the failed address. */
 const errorPageUrl = 'chrome-error://chromewebdata/';
+/** Chromium's failure of a document whose answer was an HTTP error with an empty body. */
+const httpErrorPageText = 'net::ERR_HTTP_RESPONSE_CODE_FAILURE';
 
 const permissionNames: Readonly<Record<PermissionResourceType, string | undefined>> = {
   CAMERA: 'camera',
@@ -82,6 +86,8 @@ export class PlaywrightWebView implements WebViewController {
   private historyStep: Promise<void> = Promise.resolve();
   private readonly grants = new Map<string, Set<string>>();
   private loadRequested = false;
+  /** Whether the top document reported something of it filling the screen. */
+  private fullscreen = false;
 
   private constructor(
     private readonly page: Page,
@@ -175,6 +181,18 @@ export class PlaywrightWebView implements WebViewController {
   /** Whether the app has asked for a load yet. */
   get hasLoaded(): boolean {
     return this.loadRequested;
+  }
+
+  /** The page's full screen (a video, or a frame that holds one), as a layer back closes first. */
+  get fullScreenLayer(): FrontLayer {
+    return {
+      name: frontLayerNames.fullScreenVideo,
+      isOpen: () => this.fullscreen,
+      close: () =>
+        this.page
+          .evaluate(() => (document.fullscreenElement ? document.exitFullscreen() : undefined))
+          .catch(reportUncaughtError),
+    };
   }
 
   // Controller
@@ -332,6 +350,13 @@ export class PlaywrightWebView implements WebViewController {
       case 'scroll':
         // The preview has no pull-to-refresh gesture that would need it.
         return;
+      case 'fullscreen':
+        this.fullscreen = message.active;
+        return;
+      case 'early-fetches':
+        // The preview runs the script at the document's start: a page's fetch cannot come first.
+        this.callbacks.onFetchesBeforePageScript(message.count);
+        return;
     }
   }
 
@@ -396,6 +421,7 @@ export class PlaywrightWebView implements WebViewController {
 
   private onCommitted(url: string): void {
     this.topUrl = url;
+    this.fullscreen = false;
     this.bridge.documentCommitted().catch(reportUncaughtError);
     if (url === errorPageUrl) return;
     const loadedByApp = this.ownNavigations.take(normalisedAddress(url));
@@ -480,6 +506,15 @@ export class PlaywrightWebView implements WebViewController {
     }
     // The load ends, then its error is reported, as on the phone.
     this.stopLoad(request.url);
+    // An HTTP error with nothing to show: Chromium draws its error page, with no error of the
+    // load on the phone (Android reports the status alone), and the app covers it.
+    if (errorText === httpErrorPageText && request.status !== undefined) {
+      const { status } = request;
+      this.deliver(() => {
+        this.callbacks.onHttpErrorPage(this, WebUri.parse(request.url), status);
+      });
+      return;
+    }
     const isForMainFrame = true;
     this.deliver(() => {
       this.callbacks.onReceivedError(

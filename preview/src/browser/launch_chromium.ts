@@ -3,6 +3,9 @@ import { StartFailure } from '../start_failure';
 import { browserArguments, phoneScreen, type ChromiumHostOptions } from './chromium_flags';
 import { appWindow } from './phone_window';
 
+/** Playwright's default switch that turns Chromium's pop-up blocker off. */
+const popupBlockingOff = '--disable-popup-blocking';
+
 export interface ChromiumLaunch extends ChromiumHostOptions {
   readonly browserPath: string;
   readonly headless: boolean;
@@ -24,7 +27,12 @@ export async function launchChromium(options: ChromiumLaunch): Promise<BrowserCo
         ...browserArguments(options),
         ...(options.headless ? [] : appWindow.args(phoneScreen)),
       ],
-      ...(options.headless ? {} : { ignoreDefaultArgs: [...appWindow.ignoreDefaultArgs] }),
+      // Chromium's pop-up blocker stays on, as in Android's web view, which lets a page open a
+      // window only in answer to the user (javaScriptCanOpenWindowsAutomatically is false).
+      ignoreDefaultArgs: [
+        popupBlockingOff,
+        ...(options.headless ? [] : appWindow.ignoreDefaultArgs),
+      ],
       viewport: { width: phoneScreen.width, height: phoneScreen.height },
       deviceScaleFactor: phoneScreen.deviceScaleFactor,
       // Headless, the phone's browser; with a window, its screen in an app window (appWindow).

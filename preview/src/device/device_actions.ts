@@ -11,6 +11,8 @@ export interface DeviceState {
   /** The address the screen last reported. */
   readonly currentUrl: string;
   readonly offlineViewShown: boolean;
+  /** Whether the app's error view covers Chromium's error page for an HTTP error of a site page. */
+  readonly pageErrorViewShown: boolean;
   /** The toast's text while one is shown. */
   readonly toast: string | null;
   /** The last toast shown, and when, null before the first (JSON only: the terminal prints each). */

@@ -144,6 +144,7 @@ function describeState(state: DeviceState): string {
   return [
     `address: ${printable(state.currentUrl)}`,
     `offline view: ${state.offlineViewShown ? 'shown' : 'hidden'}`,
+    ...(state.pageErrorViewShown ? ['page error view: shown'] : []),
     `toast: ${state.toast === null ? 'none' : printable(state.toast)}`,
     `notification: ${
       notification === null

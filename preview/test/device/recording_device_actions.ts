@@ -30,6 +30,7 @@ export class RecordingDeviceActions implements DeviceActions {
   currentState: DeviceState = {
     currentUrl: 'https://www.zelvo.test/c/demo-org/summer-fest',
     offlineViewShown: false,
+    pageErrorViewShown: false,
     toast: null,
     lastToast: null,
     notification: null,

@@ -46,6 +46,7 @@ describe('the terminal console', () => {
     actions.currentState = {
       currentUrl: 'https://www.zelvo.test/events/1',
       offlineViewShown: true,
+      pageErrorViewShown: false,
       toast: 'You are offline\u001b[2J',
       lastToast: null,
       notification: { title: 'Doors open', body: null },

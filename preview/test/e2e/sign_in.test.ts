@@ -94,6 +94,18 @@ describe('sign-in with Google', { timeout: 60_000 }, () => {
     expect(session.app.preview.auth.currentUser).toBeNull();
   });
 
+  it('cancels the account chooser when the user goes back, and leaves the page where it is', async () => {
+    await press(session.app, '#sign-in-google');
+    await chooserShown(session.app);
+
+    await session.app.preview.pressBack();
+
+    await toastShows(session.app, 'Firebase: Error (auth/argument-error).');
+    expect((await session.app.preview.state()).accountChooser).toBeNull();
+    expect(session.app.preview.page.url()).toBe(signInPage);
+    expect(session.signInTokens).toEqual([]);
+  });
+
   it('starts nothing for a second handler address while a sign-in runs', async () => {
     await press(session.app, '#sign-in-google');
     await chooserShown(session.app);

@@ -77,6 +77,12 @@ describe('sign-in with Twitter over OAuth 1.0a', { timeout: 60_000 }, () => {
   it.each<[string, (page: Page) => Promise<void>]>([
     ['presses Cancel', (page) => pressOn(page, '#cancel')],
     ['closes the page', (page) => page.close()],
+    [
+      'goes back, which closes the tab before the page behind it',
+      async () => {
+        await session.app.preview.pressBack();
+      },
+    ],
   ])('shows "Auth error" when the user %s', async (_case, endAuthorisation) => {
     const authorisation = await openTwitterAuthorisation();
     await endAuthorisation(authorisation);

@@ -171,6 +171,15 @@ async function run(app: DemoPreview, step: WebViewStep): Promise<void> {
       );
       return;
     case 'window-open':
+      if (step.withoutGesture === true) {
+        // Playwright's evaluate carries a user gesture; DevTools' own evaluate carries none.
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Runtime.evaluate', {
+          expression: `window.open(${JSON.stringify(step.url)})`,
+        });
+        await cdp.detach();
+        return;
+      }
       await inPage(
         app,
         (url: string) => {
@@ -241,6 +250,10 @@ describe('the web view scenarios, in Chromium', () => {
             html: `<!doctype html><html><head><script>history.pushState({}, '', ${JSON.stringify(answer.pushState)});</script></head><body>page</body></html>`,
           });
         }
+        if (answer.kind === 'http-error') site.serve(address, { status: answer.status, html: '' });
+        if (answer.kind === 'uncached-page') {
+          site.serve(address, { html: pageWith('<p>page</p>'), noStore: true });
+        }
       }
       const app = await startDemoPreview({
         site,
@@ -260,6 +273,7 @@ describe('the web view scenarios, in Chromium', () => {
         // Under Chromium's error page, the address the engine shows is the failed one.
         shown: (await app.screen.webViewController?.getUrl())?.toString(),
         offline: state.offlineViewShown,
+        ...(state.pageErrorViewShown ? { pageError: true } : {}),
         canGoBack: await app.screen.webViewController?.canGoBack(),
         opened: state.openedOutside,
       }).toEqual(scenario.after);

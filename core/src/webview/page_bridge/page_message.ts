@@ -42,7 +42,20 @@ export interface ScrollReport {
   readonly atTop: boolean;
 }
 
-export type PageMessage = FetchReport | ConsoleReport | ScrollReport;
+/** Whether an element of the page (a video, or a frame that holds one) fills the screen. */
+export interface FullscreenReport {
+  readonly type: 'fullscreen';
+  readonly active: boolean;
+}
+
+/** How many fetches of the document went out before the page script ran. */
+export interface EarlyFetchesReport {
+  readonly type: 'early-fetches';
+  readonly count: number;
+}
+
+export type PageMessage =
+  FetchReport | ConsoleReport | ScrollReport | FullscreenReport | EarlyFetchesReport;
 
 /** Who sent a message, as the host's engine tells it, and what the host expects of it. */
 export interface MessageSender {
@@ -152,6 +165,21 @@ function scrollReportOf(fields: Fields): ScrollReport | undefined {
   return typeof fields.atTop === 'boolean' ? { type: 'scroll', atTop: fields.atTop } : undefined;
 }
 
+function fullscreenReportOf(fields: Fields): FullscreenReport | undefined {
+  if (!hasExactly(fields, ['zelvo', 'type', 'active'])) return undefined;
+  return typeof fields.active === 'boolean'
+    ? { type: 'fullscreen', active: fields.active }
+    : undefined;
+}
+
+function earlyFetchesReportOf(fields: Fields): EarlyFetchesReport | undefined {
+  if (!hasExactly(fields, ['zelvo', 'type', 'count'])) return undefined;
+  const { count } = fields;
+  return typeof count === 'number' && Number.isInteger(count) && count > 0 && count <= 1_000_000
+    ? { type: 'early-fetches', count }
+    : undefined;
+}
+
 function parsed(data: string): unknown {
   try {
     return JSON.parse(data);
@@ -161,14 +189,16 @@ function parsed(data: string): unknown {
 }
 
 /**
- * A message of the page script, or undefined. Every frame can reach the host's bridge, so a
+ * A message of the page script, or undefined; never a throw, whatever the engine hands over
+ * (text that is JSON of no object, or no text at all). Every frame can reach the host's bridge, so a
  * message counts only while the top document is the site's, when the engine names the top
  * document's origin as its sender, and when it carries the secret of a script the host handed out
  * for the document shown or the one starting (a frame of the same origin does not know it; an
  * earlier document's secret is no longer among them).
  */
-export function parsePageMessage(data: string, sender: MessageSender): PageMessage | undefined {
-  if (data.length > pageBridgeLimits.dataLength || !isSiteAddress(sender.topUrl)) return undefined;
+export function parsePageMessage(data: unknown, sender: MessageSender): PageMessage | undefined {
+  if (typeof data !== 'string' || data.length > pageBridgeLimits.dataLength) return undefined;
+  if (!isSiteAddress(sender.topUrl)) return undefined;
   const topOrigin = originOf(sender.topUrl);
   if (topOrigin === undefined || sender.origin !== topOrigin) return undefined;
   const fields = parsed(data);
@@ -183,6 +213,10 @@ export function parsePageMessage(data: string, sender: MessageSender): PageMessa
       return consoleReportOf(fields);
     case 'scroll':
       return scrollReportOf(fields);
+    case 'fullscreen':
+      return fullscreenReportOf(fields);
+    case 'early-fetches':
+      return earlyFetchesReportOf(fields);
     default:
       return undefined;
   }

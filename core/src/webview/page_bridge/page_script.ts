@@ -4,6 +4,13 @@ import { pageBridgeLimits } from './page_bridge_limits';
 export const blockedWindowCloseMessage =
   'Scripts may close only the windows that were opened by them.';
 
+/**
+ * The window property that marks a document as scripted: a second run in the same document
+ * (Android evaluates the script again when a later load of the top frame starts and fails) finds
+ * it and leaves the first run's wrappers alone, so every fetch is reported once, with one secret.
+ */
+const scriptedMark = '__zelvoPageScript';
+
 /** Scroll positions are reported at most this often. */
 const scrollReportIntervalMs = 100;
 
@@ -34,10 +41,11 @@ function headerPairs(headers: Readonly<Record<string, string>>): string {
 }
 
 /**
- * The one page script of every host, run in the top document (and nowhere else) before the
+ * The one page script of every host, run once in the top document (and nowhere else) before the
  * page's own scripts where the host can: it reports the page's fetches after sending them with
  * the app's headers (the page never waits for the app), console messages, window closes that
- * the engine refuses, and whether the page is scrolled to its top.
+ * the engine refuses, whether the page is scrolled to its top and whether something of it fills the
+ * screen.
  *
  * Every message is text built by the script alone, with string concatenation and a table
  * without prototype, so no function or prototype that the page can replace ever sees the
@@ -47,6 +55,9 @@ export function pageScript(settings: PageScriptSettings): string {
   return `(function () {
   'use strict';
   if (window.top !== window) return;
+  var mark = ${JSON.stringify(scriptedMark)};
+  if (Object.getOwnPropertyDescriptor(window, mark) !== undefined) return;
+  Object.defineProperty(window, mark, { value: true });
   var channel = window[${JSON.stringify(settings.channel)}];
   var apply = Reflect.apply;
   var send;
@@ -259,6 +270,28 @@ export function pageScript(settings: PageScriptSettings): string {
     if (reportTimer === 0) reportTimer = setTimeout(reportScroll, ${String(scrollReportIntervalMs)});
   }, { capture: true, passive: true });
   postScroll(reportedAtTop);
+
+  // Fetches of this document that went out before this script ran (where the host runs it after
+  // the page's first scripts): their timing entries start before it; the profile call may be one.
+  var scriptStart = performance.now();
+  try {
+    new PerformanceObserver(function (list) {
+      var entries = list.getEntries();
+      var early = 0;
+      for (var index = 0; index < entries.length; index += 1) {
+        var entry = entries[index];
+        if (entry.initiatorType === 'fetch' && entry.startTime < scriptStart) early += 1;
+      }
+      if (early > 0) post('"type":"early-fetches","count":' + early);
+    }).observe({ type: 'resource', buffered: true });
+  } catch (error) {
+    // An engine without resource timing reports none.
+  }
+
+  // Full screen: a video (or a frame that holds one) filling the screen, which back leaves first.
+  document.addEventListener('fullscreenchange', function () {
+    post('"type":"fullscreen","active":' + (document.fullscreenElement ? 'true' : 'false'));
+  });
 })();
 `;
 }

@@ -1,7 +1,8 @@
 import { Color, type EmptyViewWidget as EmptyViewModel } from '@zelvo/core';
 import noInternetImage from '@zelvo/core/assets/images/ic_no_internet.png';
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import {
+  AccessibilityInfo,
   Image,
   Pressable,
   StyleSheet,
@@ -25,8 +26,17 @@ export class UnknownImageError extends Error {
   }
 }
 
-/** The toolkit's text button: its padding, height, stadium shape and 10% press highlight. */
-const textButtonLook = { vertical: 8, horizontal: 12, minHeight: 40, pressAlpha: 0x1a };
+/**
+ * The toolkit's text button: its padding, height, stadium shape and 10% press highlight, drawn in
+ * a touch area of at least 48 dp (Android's smallest touch target), as the toolkit pads it.
+ */
+const textButtonLook = {
+  vertical: 8,
+  horizontal: 12,
+  minHeight: 40,
+  touchHeight: 48,
+  pressAlpha: 0x1a,
+};
 
 function pressHighlight(foreground: Color): string {
   return new Color(
@@ -41,23 +51,30 @@ export interface EmptyViewWidgetProps {
 
 /**
  * The offline view, drawn from the core's description alone. It takes every touch in its area, so
- * nothing reaches the web view beneath it.
+ * nothing reaches the web view beneath it, and TalkBack says what it is when it appears.
  */
 export function EmptyViewWidget({ widget, style }: EmptyViewWidgetProps): ReactElement {
   const { fields, button } = widget;
   const image = images[fields.image];
   if (image === undefined) throw new UnknownImageError(fields.image);
   const highlight = pressHighlight(button.foregroundColor);
+  const announcement = `${fields.title}. ${fields.subtitle}`;
+  useEffect(() => {
+    AccessibilityInfo.announceForAccessibility(announcement);
+  }, [announcement]);
   return (
     <View
       testID="offline-view"
       style={[styles.box, { backgroundColor: widget.background.toCss() }, style]}
       onStartShouldSetResponder={() => true}
+      accessibilityLiveRegion="polite"
     >
       <View style={[styles.column, { paddingHorizontal: widget.horizontalInset }]}>
         <Image
           testID="offline-image"
           source={image}
+          accessibilityElementsHidden
+          importantForAccessibility="no"
           style={{
             width: widget.imageSize,
             height: widget.imageSize,
@@ -68,13 +85,20 @@ export function EmptyViewWidget({ widget, style }: EmptyViewWidgetProps): ReactE
         <View style={{ height: widget.gapAfterTitle }} />
         <Text style={[nativeTextStyle(widget.subtitleStyle), styles.text]}>{fields.subtitle}</Text>
         <Pressable
+          testID="offline-button"
           accessibilityRole="button"
           onPress={button.onPressed}
-          style={({ pressed }) => [styles.button, pressed && { backgroundColor: highlight }]}
+          style={styles.touchArea}
         >
-          <Text style={[nativeTextStyle(button.labelStyle, button.foregroundColor), styles.text]}>
-            {button.label}
-          </Text>
+          {({ pressed }) => (
+            <View style={[styles.button, pressed && { backgroundColor: highlight }]}>
+              <Text
+                style={[nativeTextStyle(button.labelStyle, button.foregroundColor), styles.text]}
+              >
+                {button.label}
+              </Text>
+            </View>
+          )}
         </Pressable>
       </View>
     </View>
@@ -85,6 +109,7 @@ const styles = StyleSheet.create({
   box: { flex: 1, justifyContent: 'center' },
   column: { alignItems: 'center' },
   text: { textAlign: 'center' },
+  touchArea: { minHeight: textButtonLook.touchHeight, justifyContent: 'center' },
   button: {
     minHeight: textButtonLook.minHeight,
     paddingVertical: textButtonLook.vertical,

@@ -5,7 +5,11 @@ import type { ZelvoWebViewProps } from '../../../src/adapters/react_native_web_v
 
 const renders: ZelvoWebViewProps[] = [];
 
+/** Set to make the next draws throw, as a fault in rendering would. */
+export const drawing: { failure: Error | undefined } = { failure: undefined };
+
 export function ZelvoWebView(props: ZelvoWebViewProps): ReactElement {
+  if (drawing.failure !== undefined) throw drawing.failure;
   renders.push(props);
   return <View testID="web-view" />;
 }

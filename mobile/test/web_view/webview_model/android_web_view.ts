@@ -13,8 +13,12 @@
  *   navigation;
  * - onPageStarted comes when a new document commits (not for the error page, nor for
  *   same-document steps), doUpdateVisitedHistory after it and for every same-document step;
- * - a failed top-frame load calls onReceivedError, then onPageFinished, then commits Chromium's
- *   error page (doUpdateVisitedHistory with the failing address);
+ * - a failed top-frame load calls onPageStarted (the page script is evaluated in the document
+ *   still shown), onReceivedError, then onPageFinished, then commits Chromium's error page
+ *   (doUpdateVisitedHistory with the failing address): AwContentsClientBridge.onReceivedError
+ *   posts the start before the error for the outermost main frame whenever
+ *   AwComputedFlags.pageStartedOnCommitEnabled holds (AwComputedFlags.java:27-35: always, for
+ *   an app other than Google Play services);
  * - a fragment navigation calls onPageFinished as well; pushState does not;
  * - stopLoading of a document still loading calls onPageFinished; a cancelled navigation
  *   (ERR_ABORTED) is never reported as an error;
@@ -22,7 +26,10 @@
  *   AwWebContentsObserver.didFinishNavigationInPrimaryMainFrame hands the ERR_ABORTED failure
  *   to processFailedLoad, which posts onPageFinished for the refused address (for the classic
  *   web view's sake), and RNCWebViewClient.onPageFinished (lines 52-71) sends it on;
- * - with multiple windows off, window.open navigates the top frame.
+ * - with multiple windows off, window.open navigates the top frame;
+ * - onPageStarted comes once the document has begun, and the page script it evaluates reaches the
+ *   page later still: the page's first scripts may run before it (the library's issue #1609), and
+ *   the script's first messages may reach JavaScript before the document's load start.
  */
 import type { NetworkAnswer } from '@zelvo/core/scenarios';
 import type { NativeSyntheticEvent } from 'react-native';
@@ -40,6 +47,7 @@ export interface NativeViewProps {
   readonly onLoadingError: (event: NativeSyntheticEvent<NativeErrorEvent>) => void;
   readonly onLoadingProgress: (event: NativeSyntheticEvent<NativeProgressEvent>) => void;
   readonly onRenderProcessGone?: (event: NativeSyntheticEvent<NativeGoneEvent>) => void;
+  readonly onHttpError?: (event: NativeSyntheticEvent<NativeHttpErrorEvent>) => void;
 }
 
 /** RNCWebViewClient.createWebViewEvent, lines 314-325. */
@@ -70,6 +78,19 @@ export interface NativeGoneEvent extends NativeEvent {
   readonly didCrash: boolean;
 }
 
+/** RNCWebViewClient.onReceivedHttpError, lines 267-274. */
+export interface NativeHttpErrorEvent extends NativeEvent {
+  readonly statusCode: number;
+  readonly description: string;
+}
+
+/** The reason phrases of the statuses the scenarios answer with. */
+const reasonPhrases: Readonly<Record<number, string>> = {
+  404: 'Not Found',
+  500: 'Internal Server Error',
+  503: 'Service Unavailable',
+};
+
 /** The messaging module the library's JavaScript registers (WebView.android.tsx, lines 45-56). */
 export interface MessagingModule {
   onShouldStartLoadWithRequest(event: {
@@ -87,6 +108,9 @@ const offlineDescription = 'net::ERR_INTERNET_DISCONNECTED';
 const hostLookupDescription = 'net::ERR_NAME_NOT_RESOLVED';
 /** WebViewClient.ERROR_HOST_LOOKUP. */
 const errorHostLookup = -2;
+/** WebViewClient.ERROR_UNKNOWN, which ErrorCodeConversionHelper gives net::ERR_CACHE_MISS. */
+const errorUnknown = -1;
+const cacheMissDescription = 'net::ERR_CACHE_MISS';
 
 /** A scenario's answer, or a failure with the code and text WebViewClient reports for it. */
 export type ModelAnswer =
@@ -137,9 +161,14 @@ interface HistoryEntry {
   /** Same-document entries (pushState, fragments) share their document's number. */
   readonly document: number;
   readonly errorPage: boolean;
+  /**
+   * The answer to a form's POST that the HTTP cache keeps no copy of (no-store): a history step
+   * to it may be served from the cache only, and misses.
+   */
+  readonly uncachedPost?: true;
 }
 
-type LoadKind = 'app' | 'reload' | 'history' | 'page' | 'replace';
+type LoadKind = 'app' | 'reload' | 'history' | 'page' | 'replace' | 'post';
 
 interface Load {
   readonly token: number;
@@ -155,8 +184,14 @@ export class AndroidWebView {
   /** The props of the latest render. */
   props: NativeViewProps;
   readonly tag = nextTag++;
-  /** Every script the view evaluated at a document's start, with that document's address. */
-  readonly injected: { readonly url: string; readonly script: string }[] = [];
+  /** Every script the view evaluated from onPageStarted, with the document it ran in. */
+  readonly injected: {
+    readonly url: string;
+    readonly script: string;
+    readonly document: number;
+  }[] = [];
+  /** Scripts the app evaluated in the top document (injectJavaScript), with its address. */
+  readonly evaluated: { readonly url: string | null; readonly script: string }[] = [];
   /** Cookie flushes of RNCWebViewClient.onPageFinished (lines 55-62). */
   cookieFlushes = 0;
   private entries: HistoryEntry[] = [];
@@ -173,6 +208,8 @@ export class AndroidWebView {
   private gone = false;
   private lastSource: string | undefined;
   private readonly tasks: (() => void)[] = [];
+  /** Messages the page script of the next document posts as it starts. */
+  private startMessages: { readonly data: string; readonly senderOrigin: string }[] = [];
 
   constructor(
     props: NativeViewProps,
@@ -202,11 +239,11 @@ export class AndroidWebView {
     return this.index > 0;
   }
 
-  /** The script evaluated at the start of the document shown, if any. */
+  /** The first script evaluated in the document shown, if any: the one whose wrappers hold. */
   get documentScript(): string | undefined {
     const entry = this.entries[this.index];
     if (entry === undefined || entry.errorPage) return undefined;
-    return this.injected.findLast((injection) => injection.url === entry.url)?.script;
+    return this.injected.find((injection) => injection.document === entry.document)?.script;
   }
 
   // --- The library's commands and props (RNCWebViewManagerImpl.kt)
@@ -221,6 +258,13 @@ export class AndroidWebView {
       // loadSource, lines 402-404: a source with the address shown is not loaded.
       if (uri === undefined || uri === this.url) return;
       this.startLoad(uri, 'app', undefined);
+    });
+  }
+
+  /** receiveCommand's injectJavaScript, line 341: evaluateJavascript in the top document. */
+  injectJavaScript(script: string): void {
+    this.post(() => {
+      if (!this.gone) this.evaluated.push({ url: this.url, script });
     });
   }
 
@@ -263,12 +307,18 @@ export class AndroidWebView {
         this.refusedNavigationFinishes(url);
         return;
       }
-      this.startLoad(url, replace ? 'replace' : 'page', undefined);
+      this.startLoad(url, method === 'POST' ? 'post' : replace ? 'replace' : 'page', undefined);
     });
   }
 
-  /** window.open: RNCWebChromeClient.onCreateWindow (lines 88-115) only with multiple windows on. */
-  pageOpensWindow(url: string): void {
+  /**
+   * window.open: RNCWebChromeClient.onCreateWindow (lines 88-115) only with multiple windows on.
+   * Without a user gesture Chromium blocks it before any window or navigation, as the library
+   * leaves javaScriptCanOpenWindowsAutomatically at Android's default, false
+   * (RNCWebViewManagerImpl.kt:515-517 sets it only when the prop is given).
+   */
+  pageOpensWindow(url: string, gesture = true): void {
+    if (!gesture) return;
     // Without an onOpenWindow handler the new window's WebView is nobody's: nothing is seen.
     if (this.props.setSupportMultipleWindows !== false) return;
     this.pageNavigates(url, 'GET');
@@ -305,13 +355,29 @@ export class AndroidWebView {
    * event's address and drops isMainFrame (line 256); onMessage posts it (lines 327-348).
    */
   pagePosts(data: string, senderOrigin: string): void {
-    if (!this.props.messagingEnabled) return;
     this.post(() => {
-      this.messaging().onMessage({
-        nativeEvent: { ...this.event(senderOrigin), data },
-        messagingModuleName: this.props.messagingModuleName,
-      });
+      this.pagePostsNow(data, senderOrigin);
     });
+  }
+
+  private pagePostsNow(data: string, senderOrigin: string): void {
+    if (!this.props.messagingEnabled) return;
+    this.messaging().onMessage({
+      nativeEvent: { ...this.event(senderOrigin), data },
+      messagingModuleName: this.props.messagingModuleName,
+    });
+  }
+
+  /**
+   * The page script of the next document that commits posts this as it starts, and it reaches
+   * JavaScript before that document's load start: the script is evaluated from onPageStarted
+   * (RNCWebViewClient.java:84-91, RNCWebView.java:311-318) when the document has begun, after
+   * the page's first scripts may have run; its messages are a direct call into JavaScript
+   * (RNCWebView.java:361-367), while the load start waits in the event dispatcher
+   * (RNCWebView.java:406-410).
+   */
+  documentPostsAsItStarts(data: string, senderOrigin: string): void {
+    this.startMessages.push({ data, senderOrigin });
   }
 
   /**
@@ -387,7 +453,7 @@ export class AndroidWebView {
     const load: Load = { token: this.tokens, kind, historyIndex, committed: false };
     this.load = load;
     // The app's loads, reloads and history steps show their address at once; a page's does not.
-    this.pendingUrl = kind === 'page' || kind === 'replace' ? undefined : url;
+    this.pendingUrl = kind === 'page' || kind === 'replace' || kind === 'post' ? undefined : url;
     this.changeProgress(10);
     this.post(() => {
       this.respond(load, url);
@@ -400,6 +466,11 @@ export class AndroidWebView {
 
   private respond(load: Load, url: string): void {
     if (!this.isCurrent(load)) return;
+    if (load.historyIndex !== undefined && this.entries[load.historyIndex]?.uncachedPost === true) {
+      // Chromium takes a history step to a POST result from the HTTP cache only.
+      this.fail(load, url, errorUnknown, cacheMissDescription);
+      return;
+    }
     const answer = this.network.answer(url);
     switch (answer.kind) {
       case 'failure':
@@ -417,13 +488,56 @@ export class AndroidWebView {
         });
         return;
       case 'page':
-        this.commit(load, url, answer.pushState);
+        this.commit(load, url, false, answer.pushState);
+        return;
+      case 'uncached-page':
+        this.commit(load, url, load.kind === 'post', undefined);
+        return;
+      case 'http-error':
+        this.httpErrorPage(load, url, answer.status);
         return;
     }
   }
 
-  /** RNCWebViewClient.onReceivedError, lines 237-257: the finish event first, then the error. */
+  /**
+   * An HTTP error with an empty body: the top frame's status first (RNCWebViewClient.java:259-275,
+   * for the main frame only), then Chromium's error page commits. AwWebContentsObserver's
+   * processFailedLoad, for ERR_HTTP_RESPONSE_CODE_FAILURE, posts onPageStarted and onPageFinished
+   * before didFinishNavigation posts doUpdateVisitedHistory, and the error page gets no
+   * onPageStarted of its own: so the finish event comes before the page's history entry, and no
+   * onReceivedError at all.
+   */
+  private httpErrorPage(load: Load, url: string, status: number): void {
+    this.props.onHttpError?.(
+      syntheticEvent({
+        ...this.event(url),
+        statusCode: status,
+        description: reasonPhrases[status] ?? '',
+      }),
+    );
+    this.post(() => {
+      if (!this.isCurrent(load)) return;
+      const document = this.newDocument();
+      this.placeEntry(load, { url, document, errorPage: true });
+      this.pendingUrl = undefined;
+      // RNCWebViewClient.onPageStarted, lines 84-91, in the error page.
+      this.lastLoadFailed = false;
+      this.injectBeforeContent(url, document);
+      this.pageFinished(url);
+      this.visitedHistory(url);
+      this.endLoad();
+    });
+  }
+
+  /**
+   * AwContentsClientBridge.onReceivedError posts onPageStarted, onReceivedError, onPageFinished.
+   * RNCWebViewClient.onPageStarted (lines 84-91) evaluates the page script in the document still
+   * shown; onReceivedError (lines 237-257) sends the finish event first, then the error.
+   */
   private fail(load: Load, url: string, code: number, description: string): void {
+    this.lastLoadFailed = false;
+    const shown = this.entries[this.index];
+    if (shown !== undefined) this.injectBeforeContent(shown.url, shown.document);
     this.lastLoadFailed = true;
     this.props.onLoadingFinish(syntheticEvent(this.event(url)));
     this.props.onLoadingError(syntheticEvent({ ...this.event(url), code, description }));
@@ -441,15 +555,28 @@ export class AndroidWebView {
     });
   }
 
-  private commit(load: Load, url: string, pushState: string | undefined): void {
+  private commit(
+    load: Load,
+    url: string,
+    uncachedPost: boolean,
+    pushState: string | undefined,
+  ): void {
     // RNCWebViewClient.onPageStarted, lines 84-91.
     this.lastLoadFailed = false;
-    this.injectBeforeContent(url);
     const document = this.newDocument();
-    this.placeEntry(load, { url, document, errorPage: false });
+    this.injectBeforeContent(url, document);
+    this.placeEntry(load, {
+      url,
+      document,
+      errorPage: false,
+      ...(uncachedPost ? { uncachedPost } : {}),
+    });
     this.pendingUrl = undefined;
     load.committed = true;
     this.progress = 70;
+    for (const { data, senderOrigin } of this.startMessages.splice(0)) {
+      this.pagePostsNow(data, senderOrigin);
+    }
     this.visitedHistory(url);
     if (pushState !== undefined) {
       // The page's first script runs before anything the app asks of the view.
@@ -465,9 +592,9 @@ export class AndroidWebView {
   }
 
   /** RNCWebView.callInjectedJavaScriptBeforeContentLoaded, lines 311-318. */
-  private injectBeforeContent(url: string): void {
+  private injectBeforeContent(url: string, document: number): void {
     const script = this.props.injectedJavaScriptBeforeContentLoaded;
-    if (script !== undefined && script !== '') this.injected.push({ url, script });
+    if (script !== undefined && script !== '') this.injected.push({ url, script, document });
   }
 
   private placeEntry(load: Load, entry: HistoryEntry): void {

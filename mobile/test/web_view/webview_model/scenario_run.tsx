@@ -113,7 +113,7 @@ async function perform(step: WebViewStep, fixture: WebViewFixture): Promise<void
       view.pageNavigates(step.url, 'POST');
       return;
     case 'window-open':
-      view.pageOpensWindow(step.url);
+      view.pageOpensWindow(step.url, step.withoutGesture !== true);
       return;
     case 'frame-navigation':
       view.frameNavigates();
@@ -161,6 +161,7 @@ export async function runScenario(scenario: WebViewScenario): Promise<ScenarioRu
     after: {
       shown: view.url ?? '',
       offline: fixture.screen.getSnapshot().offlineView !== undefined,
+      ...(fixture.screen.getSnapshot().pageErrorView === undefined ? {} : { pageError: true }),
       canGoBack: view.canGoBack,
       opened: fixture.urlOpener.launched,
     },

@@ -1,0 +1,48 @@
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { installCrashReports, reportCrash, reportUncaughtError } from '@zelvo/core';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { FileCrashReporter } from '../../src/adapters/file_crash_reporter';
+
+let profile: string;
+
+beforeEach(async () => {
+  profile = await mkdtemp(join(tmpdir(), 'zelvo-crash-'));
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await rm(profile, { recursive: true, force: true });
+});
+
+it("writes the phone's cleaned reports to a file in the profile that only the user reads", async () => {
+  const reporter = new FileCrashReporter(profile);
+  await installCrashReports(reporter, { enabled: true, flavour: 'demo', appVersion: 'preview' });
+
+  reportUncaughtError(new Error('no answer from http://api.zelvo.test/graphql?token=abc'));
+  reportCrash(new TypeError('Bearer eyJhbGciOiJIUzI1NiJ9.e30.c2ln failed'), true);
+  await vi.waitFor(async () => {
+    expect((await readFile(reporter.file, 'utf8')).split('\n')).toHaveLength(3);
+  });
+
+  const lines = (await readFile(reporter.file, 'utf8'))
+    .trim()
+    .split('\n')
+    .map((line) => JSON.parse(line) as Record<string, unknown>);
+  expect(lines).toEqual([
+    expect.objectContaining({
+      flavour: 'demo',
+      appVersion: 'preview',
+      name: 'Error',
+      message: 'no answer from http://api.zelvo.test/graphql',
+      fatal: false,
+    }),
+    expect.objectContaining({
+      name: 'TypeError',
+      message: 'Bearer [redacted] failed',
+      fatal: true,
+    }),
+  ]);
+  expect((await stat(reporter.file)).mode & 0o777).toBe(0o600);
+});
