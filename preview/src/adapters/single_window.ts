@@ -35,7 +35,10 @@ export function keepToOneWindow(
   onOpen: (opened: OpenedWindow) => void,
 ): void {
   const pending: Pending[] = [];
-  cdp.on('Page.windowOpen', ({ url }) => {
+  cdp.on('Page.windowOpen', ({ url, userGesture }) => {
+    // DevTools reports a window.open before the pop-up blocker drops it: one without a user
+    // gesture never opens (the phone's view does not let scripts open windows on their own).
+    if (!userGesture) return;
     let close: () => void = () => undefined;
     const closed = new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, windowCloseWaitMs);
