@@ -14,6 +14,7 @@ import {
 } from '@zelvo/core';
 import type { BrowserContext, Page } from 'playwright-core';
 import { ChromiumWebViewEnvironment } from './adapters/chromium_web_view_environment';
+import { DeviceConsoleAppLifecycle } from './adapters/device_console_app_lifecycle';
 import { DeviceConsoleAppLinks } from './adapters/device_console_app_links';
 import { DeviceConsoleMessaging, profilePushToken } from './adapters/device_console_messaging';
 import { DevToolsNetworkConnectivity } from './adapters/devtools_network_connectivity';
@@ -125,6 +126,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   const urlOpener = new LoggingUrlOpener(options.log);
   const authSession = new BrowserAuthSession(context, options.log);
   const connectivity = new DevToolsNetworkConnectivity(context);
+  const appLifecycle = new DeviceConsoleAppLifecycle();
   if (options.online === false) await context.setOffline(true);
 
   let shownScreen: ZelvoWebViewScreenState | undefined;
@@ -177,6 +179,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     authSession,
     secureRandom: nodeSecureRandom,
     connectivity,
+    appLifecycle,
     fetch: options.fetch,
   };
 

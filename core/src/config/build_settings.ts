@@ -3,6 +3,10 @@
  * platform and one Firebase project. They are typed data, checked where they are loaded.
  */
 import type { FirebaseOptions } from '../platform/firebase_core';
+import {
+  readNotificationCategorySettings,
+  type NotificationCategorySettings,
+} from './notification_settings_reader';
 import { SettingsReader } from './settings_reader';
 
 export { BuildSettingsError, type SettingProblem } from './settings_reader';
@@ -39,6 +43,8 @@ export interface BuildSettings {
    * for the demo flavour.
    */
   readonly webContentsDebugging: boolean;
+  /** The organisation's notification categories; without them every message has one channel. */
+  readonly notifications?: NotificationCategorySettings;
 }
 
 /** Twitter's own OAuth 1.0a endpoints. */
@@ -96,7 +102,7 @@ export function parseBuildSettings(
   // The Android build reads its own settings from the same file (mobile/app.config.ts).
   const read = new SettingsReader(input, ['android', 'facebook']);
   const flavour = read.oneOf('flavour', ['demo', 'production']);
-  const settings: BuildSettings = {
+  let settings: BuildSettings = {
     flavour,
     site: {
       scheme: read.oneOf('site.scheme', ['https', 'http']),
@@ -144,6 +150,8 @@ export function parseBuildSettings(
     },
     webContentsDebugging: read.truthValue('webContentsDebugging', flavour === 'demo'),
   };
+  const notifications = readNotificationCategorySettings(read);
+  if (notifications !== undefined) settings = { ...settings, notifications };
   checkCombinations(read, settings, options);
   return read.settings(settings, options.origin);
 }

@@ -1,6 +1,7 @@
 import { NothingToActOnError } from '../device/nothing_to_act_on_error';
 import type {
   AndroidNotificationChannel,
+  AndroidNotificationChannelGroup,
   InitializationSettings,
   LocalNotifications,
   NotificationDetails,
@@ -18,6 +19,7 @@ export class NoNotificationShownError extends NothingToActOnError {
 /** Local notifications as a banner over the page, standing in for the phone's notification shade. */
 export class OverlayLocalNotifications implements LocalNotifications {
   readonly channels = new Map<string, AndroidNotificationChannel>();
+  readonly channelGroups = new Map<string, AndroidNotificationChannelGroup>();
   private onResponse: ((response: NotificationResponse) => Promise<void>) | undefined;
   private shown: { readonly id: number; readonly payload: string | null } | undefined;
 
@@ -33,6 +35,14 @@ export class OverlayLocalNotifications implements LocalNotifications {
 
   async createNotificationChannel(channel: AndroidNotificationChannel): Promise<void> {
     if (!this.channels.has(channel.id)) this.channels.set(channel.id, channel);
+  }
+
+  async createNotificationChannelGroup(group: AndroidNotificationChannelGroup): Promise<void> {
+    this.channelGroups.set(group.id, group);
+  }
+
+  async clearBadge(): Promise<void> {
+    // The banner shows no count yet.
   }
 
   async show(
