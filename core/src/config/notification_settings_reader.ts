@@ -116,6 +116,7 @@ export function readNotificationCategorySettings(
       ? undefined
       : { groupName: groupName ?? '', categories: [] };
   }
+  const groupName = read.optionalText('notifications.groupName');
   const listPath = 'notifications.categories';
   if (items.length > maxNotificationCategories) {
     read.refuse(
@@ -133,7 +134,6 @@ export function readNotificationCategorySettings(
       read.refuse(`${listPath}.${String(index)}.id`, `repeats "${id}"`);
     seen.add(id);
   });
-  const groupName = read.optionalText('notifications.groupName');
   if (groupName === undefined) read.refuse('notifications.groupName', 'is missing');
   else if (groupName.length > maxChannelTextLength) {
     read.refuse(

@@ -71,6 +71,12 @@ export class RecordingLocalNotifications implements LocalNotifications {
     await this.onResponse({ payload: notification.payload ?? '' });
   }
 
+  /** What the service hands back, as a forged or a stale response would have it. */
+  async respond(response: NotificationResponse): Promise<void> {
+    if (this.onResponse === undefined) throw new Error('responded before initialisation');
+    await this.onResponse(response);
+  }
+
   /** The user presses one of a shown notification's buttons: its own payload comes back. */
   async pressAction(notification: ShownNotification, actionId: string): Promise<void> {
     if (this.onResponse === undefined) throw new Error('pressed before initialisation');
