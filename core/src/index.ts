@@ -146,7 +146,11 @@ export {
   maxActions,
   maxBadgeCount,
 } from './notifications/message_extras';
-export { imageTimeoutMs, maxImageBytes } from './notifications/notification_image';
+export {
+  fetchNotificationImage,
+  imageTimeoutMs,
+  maxImageBytes,
+} from './notifications/notification_image';
 export {
   categoryChannel,
   categoryGroup,

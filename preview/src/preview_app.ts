@@ -1,7 +1,9 @@
 import {
   AppConfig,
+  fetchNotificationImage,
   isOrganisationLink,
   main,
+  onBackgroundMessage,
   unawaited,
   withoutSignInToken,
   type BuildSettings,
@@ -97,10 +99,14 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     });
   }
   let tapNotification = (): Promise<void> => Promise.resolve();
+  let pressNotificationAction = (_which: string | number): Promise<unknown> => Promise.resolve();
   let chooseAccount = (_choice: number | 'cancel'): void => undefined;
   const pageOverlay = new PageOverlay(context, {
     onNotificationTapped: () => {
       unawaited(tapNotification());
+    },
+    onNotificationActionPressed: (index) => {
+      unawaited(pressNotificationAction(index + 1));
     },
     onAccountChosen: (choice) => {
       chooseAccount(choice);
@@ -122,11 +128,20 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   );
   const appLinks = new DeviceConsoleAppLinks(options.launchLink ?? null, options.settings.site);
   const localNotifications = new OverlayLocalNotifications(overlay);
-  tapNotification = () => localNotifications.tap();
+  const appLifecycle = new DeviceConsoleAppLifecycle();
+  // A tap on a notification, or a press of its button, brings an app that was behind to the front.
+  tapNotification = async () => {
+    await localNotifications.tap();
+    appLifecycle.comeToFront();
+  };
+  pressNotificationAction = async (which: string | number) => {
+    const pressed = await localNotifications.pressAction(which);
+    appLifecycle.comeToFront();
+    return pressed;
+  };
   const urlOpener = new LoggingUrlOpener(options.log);
   const authSession = new BrowserAuthSession(context, options.log);
   const connectivity = new DevToolsNetworkConnectivity(context);
-  const appLifecycle = new DeviceConsoleAppLifecycle();
   if (options.online === false) await context.setOffline(true);
 
   let shownScreen: ZelvoWebViewScreenState | undefined;
@@ -212,6 +227,39 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   };
   await startUp();
 
+  /**
+   * A message that arrives while the app is behind: Android shows one with a notification part
+   * itself (its image fetched within Firebase's own bounds, which the core's fetch has too) and
+   * opens it when tapped; the app's background handler shows one of data alone.
+   */
+  // The system's notifications have ids of its own, apart from the app's.
+  let systemShown = 0;
+  const deliverBehind = async (message: RemoteMessage): Promise<void> => {
+    const notification = message.notification;
+    if (notification === undefined || notification === null) {
+      await onBackgroundMessage(
+        { localNotifications, fetch: options.fetch },
+        options.settings,
+        message,
+      );
+      return;
+    }
+    const image = notification.image ?? undefined;
+    const picture =
+      image === undefined || !/^https?:/i.test(image)
+        ? undefined
+        : await fetchNotificationImage(options.fetch, image);
+    localNotifications.showBySystem(
+      (systemShown -= 1),
+      notification.title ?? null,
+      notification.body ?? null,
+      picture,
+      () => {
+        messaging.openFromBackground(message);
+      },
+    );
+  };
+
   const actions: DeviceActions = {
     openLink: async (url) => {
       appLinks.open(url);
@@ -224,9 +272,14 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     },
     deliverPush: async (delivery: PushDelivery, message) => {
       if (delivery === 'background') messaging.openFromBackground(message);
-      else messaging.receiveInFront(message);
+      else if (delivery === 'foreground') messaging.receiveInFront(message);
+      else {
+        appLifecycle.goBehind();
+        await deliverBehind(message);
+      }
     },
-    tapNotification: () => localNotifications.tap(),
+    tapNotification: () => tapNotification(),
+    pressNotificationAction: async (which) => String(await pressNotificationAction(which)),
     pressBack: async () => (await shownScreen?.onPopAction()) ?? false,
     pullToRefresh: async () => {
       shownScreen?.pullToRefreshController?.refresh();
@@ -244,6 +297,9 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
         offlineViewShown: shown.offlineView,
         toast: shown.toast,
         notification: shown.notification,
+        notifications: localNotifications.listed(),
+        badge: localNotifications.badgeCount(),
+        appInFront: appLifecycle.inFront,
         openedOutside: [...urlOpener.opened],
         accountChooser: shown.accountChooser,
         authorisationTab: authSession.openTab === undefined ? null : tabState(authSession.openTab),
