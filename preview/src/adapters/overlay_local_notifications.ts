@@ -42,6 +42,7 @@ export interface ShadeEntry {
 
 interface Shown {
   readonly entry: ShadeEntry;
+  readonly group: string | null;
   readonly picture: string | undefined;
   readonly actions: readonly NotificationAction[];
   /** What a tap does: hands the payload to the app, or opens the message as the system does. */
@@ -109,6 +110,7 @@ export class OverlayLocalNotifications implements LocalNotifications {
         summary: android.setAsGroupSummary,
         shownBy: 'app',
       },
+      group: android.groupKey,
       picture: android.bigPicture,
       actions,
       tap: () => this.respond({ payload: payload ?? '' }),
@@ -138,6 +140,7 @@ export class OverlayLocalNotifications implements LocalNotifications {
         summary: false,
         shownBy: 'system',
       },
+      group: null,
       picture,
       actions: [],
       tap: async () => {
@@ -149,7 +152,7 @@ export class OverlayLocalNotifications implements LocalNotifications {
   async clearBadge(): Promise<void> {
     const counted = this.shade.filter(({ entry }) => entry.badge !== null);
     if (counted.length === 0) return;
-    this.shade = this.shade.filter((shown) => !counted.includes(shown));
+    this.remove(counted);
     if (this.banner !== undefined && counted.includes(this.banner)) this.showBanner(undefined);
   }
 
@@ -199,9 +202,16 @@ export class OverlayLocalNotifications implements LocalNotifications {
   private takeBanner(): Shown {
     const shown = this.banner;
     if (shown === undefined) throw new NoNotificationShownError();
-    this.shade = this.shade.filter((other) => other !== shown);
+    this.remove([shown]);
     this.showBanner(undefined);
     return shown;
+  }
+
+  /** Takes notifications out of the shade, and a group's summary with its last message. */
+  private remove(gone: readonly Shown[]): void {
+    const left = this.shade.filter((shown) => !gone.includes(shown));
+    const groups = new Set(left.filter(({ entry }) => !entry.summary).map(({ group }) => group));
+    this.shade = left.filter(({ entry, group }) => !entry.summary || groups.has(group));
   }
 
   private showBanner(shown: Shown | undefined): void {

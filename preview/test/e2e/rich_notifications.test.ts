@@ -76,7 +76,8 @@ describe('a message with every field, in front', () => {
     const after = await state();
     expect(after.notification).toBeNull();
     expect(after.badge).toBeNull();
-    expect(after.notifications.map(({ summary }) => summary)).toEqual([true]);
+    // The category's summary goes with its last message.
+    expect(after.notifications).toEqual([]);
   });
 
   it('shows a message without the new fields as ever, and a failed image still shows its message', async () => {
