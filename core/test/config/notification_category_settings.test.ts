@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  BuildSettingsError,
-  parseBuildSettings,
-  type SettingProblem,
-} from '../../src/config/build_settings';
+import { parseBuildSettings, type SettingProblem } from '../../src/config/build_settings';
 import { demoBuildSettings } from '../../src/config/demo_settings';
+import { problemsOf } from '../support/settings_problems';
 
 const reminders = {
   id: 'reminders',
@@ -15,16 +12,6 @@ const reminders = {
 
 function withNotifications(notifications: unknown): unknown {
   return { ...structuredClone(demoBuildSettings), notifications };
-}
-
-function problemsOf(input: unknown): readonly SettingProblem[] {
-  try {
-    parseBuildSettings(input);
-  } catch (error) {
-    if (error instanceof BuildSettingsError) return error.problems;
-    throw error;
-  }
-  throw new Error('the settings were taken');
 }
 
 describe('notification categories in the build settings', () => {

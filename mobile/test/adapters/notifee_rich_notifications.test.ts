@@ -20,6 +20,7 @@ import {
   ReactNativeFirebaseMessaging,
   registerMessagingBackgroundHandler,
 } from '../../src/adapters/react_native_firebase_messaging';
+import { freshNotifeeRun } from './support/fresh_notifee_run';
 
 jest.mock('expo-constants', () => {
   const { demoBuildSettings } = jest.requireActual<typeof import('@zelvo/core')>('@zelvo/core');
@@ -152,22 +153,7 @@ describe('action presses', () => {
   });
 
   it('of a killed app are not lost, and handed on once though notifee reports them twice', async () => {
-    let run:
-      | {
-          readonly notifee: jest.Mocked<typeof notifee>;
-          readonly adapter: typeof import('../../src/adapters/notifee_local_notifications');
-          readonly taps: typeof import('../../src/adapters/notification_taps');
-        }
-      | undefined;
-    jest.isolateModules(() => {
-      run = {
-        notifee: jest.requireMock<{ default: jest.Mocked<typeof notifee> }>('@notifee/react-native')
-          .default,
-        adapter: jest.requireActual('../../src/adapters/notifee_local_notifications'),
-        taps: jest.requireActual('../../src/adapters/notification_taps'),
-      };
-    });
-    if (run === undefined) throw new Error('The modules did not load');
+    const run = freshNotifeeRun();
     const press = actionPress('action_1');
     const { notification, pressAction } = press.detail;
     if (notification === undefined || pressAction === undefined) throw new Error('no press');
