@@ -1,4 +1,6 @@
+import { notificationScenarios, type ShownByTheApp } from '@zelvo/core/scenarios';
 import { posterPaths } from '@zelvo/demo-platform';
+import type { ShadeEntry } from '../../src/adapters/overlay_local_notifications';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { demo, startDemoPreview, type DemoPreview } from '../support/demo_preview_fixture';
 
@@ -156,5 +158,40 @@ describe('messages that arrive behind the app', () => {
     await app.preview.tapNotification();
     await app.shows(`${demo.site}/c/demo-org/summer-fest/events/3`);
     expect((await state()).appInFront).toBe(true);
+  });
+});
+
+/** What the app itself showed, as the scenarios name it. */
+function asShown(entry: ShadeEntry): ShownByTheApp {
+  return {
+    title: entry.title,
+    body: entry.body,
+    category: entry.category,
+    actions: entry.actions,
+    badge: entry.badge,
+    picture: entry.image !== null,
+  };
+}
+
+describe('the notification scenarios, in the preview', () => {
+  it.each(notificationScenarios)('$name', async ({ delivery, message, shown }) => {
+    await dismissAll();
+    const before = (await state()).notifications.length;
+    await app.preview.deliverPush(delivery === 'behind' ? 'behind' : 'foreground', message);
+    const own = async (): Promise<ShownByTheApp[]> =>
+      (await state()).notifications
+        .slice(before)
+        .filter(({ summary, shownBy }) => !summary && shownBy === 'app')
+        .map(asShown);
+    if (shown === null) {
+      // Nothing is to come: the message is given the time a shown one takes.
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      expect(await own()).toEqual([]);
+    } else {
+      await vi.waitFor(async () => {
+        expect(await own()).toEqual([shown]);
+      });
+    }
+    await dismissAll();
   });
 });
