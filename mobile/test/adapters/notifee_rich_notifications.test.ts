@@ -21,6 +21,7 @@ import {
   registerMessagingBackgroundHandler,
 } from '../../src/adapters/react_native_firebase_messaging';
 import { freshNotifeeRun } from './support/fresh_notifee_run';
+import { answerAsNotifeeDoes } from './support/notifee_answers';
 
 jest.mock('expo-constants', () => {
   const { demoBuildSettings } = jest.requireActual<typeof import('@zelvo/core')>('@zelvo/core');
@@ -37,13 +38,7 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   jest.clearAllMocks();
-  native.isChannelCreated.mockResolvedValue(true);
-  native.createChannel.mockResolvedValue('');
-  native.createChannelGroup.mockResolvedValue('');
-  native.displayNotification.mockResolvedValue('');
-  native.onForegroundEvent.mockReturnValue(() => undefined);
-  native.getInitialNotification.mockResolvedValue(null);
-  native.cancelDisplayedNotifications.mockResolvedValue();
+  answerAsNotifeeDoes();
 });
 
 const rich: NotificationDetails = {

@@ -15,6 +15,7 @@ import {
   ReactNativeFirebaseMessaging,
   registerMessagingBackgroundHandler,
 } from '../../src/adapters/react_native_firebase_messaging';
+import { answerAsNotifeeDoes } from './support/notifee_answers';
 
 jest.mock('expo-constants', () => {
   const { demoBuildSettings: settings } =
@@ -34,13 +35,7 @@ beforeAll(() => {
 beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  native.isChannelCreated.mockResolvedValue(true);
-  native.createChannel.mockResolvedValue('');
-  native.createChannelGroup.mockResolvedValue('');
-  native.displayNotification.mockResolvedValue('');
-  native.onForegroundEvent.mockReturnValue(() => undefined);
-  native.getInitialNotification.mockResolvedValue(null);
-  native.getDisplayedNotifications.mockResolvedValue([]);
+  answerAsNotifeeDoes();
   messaging.getInitialNotification.mockResolvedValue(null);
   messaging.onNotificationOpenedApp.mockReturnValue(() => undefined);
   messaging.onMessage.mockReturnValue(() => undefined);
