@@ -84,7 +84,9 @@ export function benchPlatform(): { platform: ZelvoPlatform; urlOpener: CountingU
     localNotifications: {
       initialize: () => Promise.resolve(true),
       createNotificationChannel: () => Promise.resolve(),
+      createNotificationChannelGroup: () => Promise.resolve(),
       show: () => Promise.resolve(),
+      clearBadge: () => Promise.resolve(),
     },
     appLinks: { getInitialLink: () => Promise.resolve(null), onLink: () => noSubscription },
     toastOverlay: { insert: () => undefined, remove: () => undefined },
@@ -102,6 +104,7 @@ export function benchPlatform(): { platform: ZelvoPlatform; urlOpener: CountingU
     },
     secureRandom: { getRandomValues: (bytes: Uint8Array) => crypto.getRandomValues(bytes) },
     connectivity: { onChange: () => noSubscription },
+    appLifecycle: { onResume: () => noSubscription },
     fetch: () => Promise.reject(new Error('The benchmarks reach no network')),
   };
   return { platform, urlOpener };

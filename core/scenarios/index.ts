@@ -1,2 +1,3 @@
 export * from './web_view_scenario';
 export * from './web_view_scenarios';
+export * from './notification_scenarios';

@@ -13,6 +13,14 @@ export {
   type SiteSettings,
 } from './config/build_settings';
 export { demoBuildSettings } from './config/demo_settings';
+export {
+  categoryImportances,
+  maxChannelTextLength,
+  maxNotificationCategories,
+  type CategoryImportance,
+  type NotificationCategory,
+  type NotificationCategorySettings,
+} from './config/notification_settings_reader';
 export { DefaultFirebaseOptions } from './config/firebase_options';
 export { flavourVariables } from './config/flavour_variables';
 export {
@@ -41,6 +49,7 @@ export { TextEditingModel, type TextRange } from './core/text_editing_model';
 export { reportUncaughtError, unawaited } from './core/unawaited';
 
 // Ports
+export type * from './platform/app_lifecycle';
 export type * from './platform/app_links';
 export type * from './platform/apple_sign_in';
 export type * from './platform/auth_session';
@@ -128,6 +137,7 @@ export {
 export { appLinkForm, hasAppLinkForm, type AppLinkForm } from './links/app_link_form';
 export {
   treatAppLink,
+  admittedNotificationLink,
   treatNotificationAppLink,
   UrlStream,
   urlStream,
@@ -140,6 +150,25 @@ export {
   LinkNotTextError,
   type NotificationServices,
 } from './notifications/interacted_messages';
+export { onBackgroundMessage } from './notifications/background_messages';
+export {
+  actionKeys,
+  extraKeys,
+  maxActionLabelLength,
+  maxActions,
+  maxBadgeCount,
+} from './notifications/message_extras';
+export {
+  fetchNotificationImage,
+  imageTimeoutMs,
+  maxImageBytes,
+} from './notifications/notification_image';
+export {
+  categoryChannel,
+  categoryGroup,
+  categoryGroupId,
+  categorySettings,
+} from './notifications/rich_notifications';
 export {
   foregroundNotificationChannel,
   foregroundNotificationDetails,

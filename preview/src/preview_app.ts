@@ -1,8 +1,10 @@
 import {
   AppConfig,
+  fetchNotificationImage,
   installCrashReports,
   isOrganisationLink,
   main,
+  onBackgroundMessage,
   unawaited,
   withoutSignInToken,
   type BuildSettings,
@@ -15,6 +17,7 @@ import {
 } from '@zelvo/core';
 import type { BrowserContext, Page } from 'playwright-core';
 import { ChromiumWebViewEnvironment } from './adapters/chromium_web_view_environment';
+import { DeviceConsoleAppLifecycle } from './adapters/device_console_app_lifecycle';
 import { DeviceConsoleAppLinks } from './adapters/device_console_app_links';
 import { DeviceConsoleMessaging, profilePushToken } from './adapters/device_console_messaging';
 import { FileCrashReporter } from './adapters/file_crash_reporter';
@@ -83,10 +86,13 @@ export interface RunningPreview extends DeviceActions {
 export async function startPreview(options: PreviewOptions): Promise<RunningPreview> {
   const context = await (options.browser ?? launchChromium(options));
   const page = await openPage(context, options);
-  const { pageOverlay, overlay, accountChooser, onNotificationTapped } = await installOverlay(
-    context,
-    page,
-  );
+  const {
+    pageOverlay,
+    overlay,
+    accountChooser,
+    onNotificationTapped,
+    onNotificationActionPressed,
+  } = await installOverlay(context, page);
   const facebookLogin = new ScriptedFacebookLogin();
   const firebaseCore = new PreviewFirebaseCore(options.log);
   const auth = new FirebaseJsAuth(firebaseCore, options.authEmulator);
@@ -98,7 +104,19 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   const appLinks = new DeviceConsoleAppLinks(options.launchLink ?? null, options.settings.site);
   const localNotifications = new OverlayLocalNotifications(overlay);
   const toastOverlay = new OverlayToast(overlay, options.log);
-  onNotificationTapped(() => localNotifications.tap());
+  const appLifecycle = new DeviceConsoleAppLifecycle();
+  // A tap on a notification, or a press of its button, brings an app that was behind to the front.
+  const tapNotification = async (): Promise<void> => {
+    await localNotifications.tap();
+    appLifecycle.comeToFront();
+  };
+  onNotificationTapped(tapNotification);
+  const pressNotificationAction = async (which: string | number): Promise<string> => {
+    const pressed = await localNotifications.pressAction(which);
+    appLifecycle.comeToFront();
+    return pressed;
+  };
+  onNotificationActionPressed(pressNotificationAction);
   const urlOpener = new LoggingUrlOpener(options.log);
   const authSession = new BrowserAuthSession(context, options.log);
   const connectivity = new DevToolsNetworkConnectivity(context);
@@ -168,6 +186,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     authSession,
     secureRandom: nodeSecureRandom,
     connectivity,
+    appLifecycle,
     fetch: options.fetch,
   };
 
@@ -182,6 +201,39 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   });
   await startUp(platform, options, new StartupErrorScreen(page));
 
+  /**
+   * A message that arrives while the app is behind: Android shows one with a notification part
+   * itself (its image fetched within Firebase's own bounds, which the core's fetch has too) and
+   * opens it when tapped; the app's background handler shows one of data alone.
+   */
+  // The system's notifications have ids of its own, apart from the app's.
+  let systemShown = 0;
+  const deliverBehind = async (message: RemoteMessage): Promise<void> => {
+    const notification = message.notification;
+    if (notification === undefined || notification === null) {
+      await onBackgroundMessage(
+        { localNotifications, fetch: options.fetch },
+        options.settings,
+        message,
+      );
+      return;
+    }
+    const image = notification.image ?? undefined;
+    const picture =
+      image === undefined || !/^https?:/i.test(image)
+        ? undefined
+        : await fetchNotificationImage(options.fetch, image);
+    localNotifications.showBySystem(
+      (systemShown -= 1),
+      notification.title ?? null,
+      notification.body ?? null,
+      picture,
+      () => {
+        messaging.openFromBackground(message);
+      },
+    );
+  };
+
   const actions: DeviceActions = {
     openLink: async (url) => {
       appLinks.open(url);
@@ -194,9 +246,14 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     },
     deliverPush: async (delivery: PushDelivery, message) => {
       if (delivery === 'background') messaging.openFromBackground(message);
-      else messaging.receiveInFront(message);
+      else if (delivery === 'foreground') messaging.receiveInFront(message);
+      else {
+        appLifecycle.goBehind();
+        await deliverBehind(message);
+      }
     },
-    tapNotification: () => localNotifications.tap(),
+    tapNotification: () => tapNotification(),
+    pressNotificationAction: (which) => pressNotificationAction(which),
     pressBack: async () => (await shownScreen?.onPopAction()) ?? false,
     pullToRefresh: async () => {
       shownScreen?.pullToRefreshController?.refresh();
@@ -217,6 +274,9 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
         toast: shown.toast,
         lastToast: toastOverlay.last,
         notification: shown.notification,
+        notifications: localNotifications.listed(),
+        badge: localNotifications.badgeCount(),
+        appInFront: appLifecycle.inFront,
         openedOutside: [...urlOpener.opened],
         accountChooser: shown.accountChooser,
         authorisationTab: authSession.openTab === undefined ? null : tabState(authSession.openTab),
@@ -275,15 +335,21 @@ interface InstalledOverlay {
   readonly accountChooser: OverlayAccountChooser;
   /** What a tap on the notification banner does, once the notifications exist. */
   readonly onNotificationTapped: (tap: () => Promise<void>) => void;
+  /** What a press of one of the banner's buttons (by its place, from 1) does. */
+  readonly onNotificationActionPressed: (press: (which: number) => Promise<unknown>) => void;
 }
 
 /** What the app draws over the page, installed in it, with the account chooser that answers. */
 async function installOverlay(context: BrowserContext, page: Page): Promise<InstalledOverlay> {
   let tapNotification = (): Promise<void> => Promise.resolve();
+  let pressNotificationAction = (_which: number): Promise<unknown> => Promise.resolve();
   let chooseAccount = (_choice: number | 'cancel'): void => undefined;
   const pageOverlay = new PageOverlay(context, {
     onNotificationTapped: () => {
       unawaited(tapNotification());
+    },
+    onNotificationActionPressed: (index) => {
+      unawaited(pressNotificationAction(index + 1));
     },
     onAccountChosen: (choice) => {
       chooseAccount(choice);
@@ -301,6 +367,9 @@ async function installOverlay(context: BrowserContext, page: Page): Promise<Inst
     accountChooser,
     onNotificationTapped: (tap) => {
       tapNotification = tap;
+    },
+    onNotificationActionPressed: (press) => {
+      pressNotificationAction = press;
     },
   };
 }

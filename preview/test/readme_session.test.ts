@@ -22,9 +22,12 @@ function logPattern(row: string): RegExp {
   return new RegExp(escaped.replace(/for user \S+/, 'for user \\S+'));
 }
 
-/** The README's headless session: its steps, and the log lines it shows before the first one. */
-function readmeSession(): { readonly waitFor: string[]; readonly steps: Step[] } {
-  const marker = readme.indexOf('<!-- headless-session -->');
+/** A headless session of the README: its steps, and the log lines it shows before the first one. */
+function readmeSession(name = 'headless-session'): {
+  readonly waitFor: string[];
+  readonly steps: Step[];
+} {
+  const marker = readme.indexOf(`<!-- ${name} -->`);
   const block = /```console\n([\s\S]*?)```/.exec(readme.slice(marker))?.[1] ?? '';
   const waitFor: string[] = [];
   const steps: { line: string; answer: string[]; logs: RegExp[] }[] = [];
@@ -68,27 +71,40 @@ async function answered(program: PreviewProgram, step: Step, offset: number): Pr
   );
 }
 
-describe('the README', () => {
-  it('shows a headless session that runs as written', { timeout: 300_000 }, async () => {
-    const { waitFor, steps } = readmeSession();
-    expect(steps.length).toBeGreaterThan(20);
-    const program = consoleProgram();
-    for (const line of waitFor) await program.waitFor(line);
-    for (const step of steps) {
-      const offset = program.output().length;
-      program.type(step.line);
-      await answered(program, step, offset);
-      // What the README shows the preview log after a step comes before the next step.
-      for (const log of step.logs) {
-        await vi.waitFor(
-          () => {
-            expect(program.output().slice(offset)).toMatch(log);
-          },
-          { timeout: 15_000 },
-        );
-      }
+/** Runs a session of the README step by step, to its end. */
+async function runSession(session: ReturnType<typeof readmeSession>): Promise<PreviewProgram> {
+  const { waitFor, steps } = session;
+  const program = consoleProgram();
+  for (const line of waitFor) await program.waitFor(line);
+  for (const step of steps) {
+    const offset = program.output().length;
+    program.type(step.line);
+    await answered(program, step, offset);
+    // What the README shows the preview log after a step comes before the next step.
+    for (const log of step.logs) {
+      await vi.waitFor(
+        () => {
+          expect(program.output().slice(offset)).toMatch(log);
+        },
+        { timeout: 15_000 },
+      );
     }
-    await endedCleanly(program, 0);
+  }
+  await endedCleanly(program, 0);
+  return program;
+}
+
+describe('the README', () => {
+  it('shows the notifications session as it runs', { timeout: 300_000 }, async () => {
+    const session = readmeSession('headless-notifications');
+    expect(session.steps.length).toBeGreaterThan(8);
+    await runSession(session);
+  });
+
+  it('shows a headless session that runs as written', { timeout: 300_000 }, async () => {
+    const session = readmeSession();
+    expect(session.steps.length).toBeGreaterThan(20);
+    const program = await runSession(session);
     expect(existsSync(join(program.workDir, 'home.png'))).toBe(true);
   });
 

@@ -3,6 +3,10 @@
  * platform and one Firebase project. They are typed data, checked where they are loaded.
  */
 import type { FirebaseOptions } from '../platform/firebase_core';
+import {
+  readNotificationCategorySettings,
+  type NotificationCategorySettings,
+} from './notification_settings_reader';
 import { SettingsReader } from './settings_reader';
 
 export { BuildSettingsError, type SettingProblem } from './settings_reader';
@@ -44,6 +48,8 @@ export interface BuildSettings {
    * writes them to a file in its profile). On unless set for a production build; off for the demo.
    */
   readonly crashReports: boolean;
+  /** The organisation's notification categories; without them every message has one channel. */
+  readonly notifications?: NotificationCategorySettings;
 }
 
 /** Twitter's own OAuth 1.0a endpoints. */
@@ -101,7 +107,7 @@ export function parseBuildSettings(
   // The Android build reads its own settings from the same file (mobile/app.config.ts).
   const read = new SettingsReader(input, ['android', 'facebook']);
   const flavour = read.oneOf('flavour', ['demo', 'production']);
-  const settings: BuildSettings = {
+  let settings: BuildSettings = {
     flavour,
     site: {
       scheme: read.oneOf('site.scheme', ['https', 'http']),
@@ -150,6 +156,8 @@ export function parseBuildSettings(
     webContentsDebugging: read.truthValue('webContentsDebugging', flavour === 'demo'),
     crashReports: read.truthValue('crashReports', flavour === 'production'),
   };
+  const notifications = readNotificationCategorySettings(read);
+  if (notifications !== undefined) settings = { ...settings, notifications };
   checkCombinations(read, settings, options);
   return read.settings(settings, options.origin);
 }

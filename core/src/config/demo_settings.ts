@@ -28,4 +28,27 @@ export const demoBuildSettings: BuildSettings = {
   },
   webContentsDebugging: true,
   crashReports: false,
+  notifications: {
+    groupName: 'Summer Fest',
+    categories: [
+      {
+        id: 'reminders',
+        name: 'Event reminders',
+        description: 'Before the events you are going to.',
+        importance: 'high',
+      },
+      {
+        id: 'announcements',
+        name: 'Announcements',
+        description: "News from the festival's organisers.",
+        importance: 'default',
+      },
+      {
+        id: 'messages',
+        name: 'Messages',
+        description: 'What other members write to you.',
+        importance: 'high',
+      },
+    ],
+  },
 };

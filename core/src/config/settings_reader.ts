@@ -90,6 +90,21 @@ export class SettingsReader {
     return values[0];
   }
 
+  /** An optional text: undefined when the setting is absent. */
+  optionalText(path: string): string | undefined {
+    const lookup = this.lookUp(path, false);
+    return lookup.found ? this.checkText(path, lookup.value) : undefined;
+  }
+
+  /** An optional list: undefined when the setting is absent. Its items are the caller's to check. */
+  optionalList(path: string): readonly unknown[] | undefined {
+    const lookup = this.lookUp(path, false);
+    if (!lookup.found) return undefined;
+    if (Array.isArray(lookup.value)) return lookup.value as readonly unknown[];
+    this.refuse(path, 'must be a list');
+    return undefined;
+  }
+
   /** An optional truth value. */
   truthValue(path: string, fallback: boolean): boolean {
     const lookup = this.lookUp(path, false);

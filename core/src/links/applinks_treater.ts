@@ -78,15 +78,24 @@ export async function treatAppLink(link: string): Promise<void> {
  * carry a token.
  */
 export async function treatNotificationAppLink(link: string): Promise<void> {
+  const address = admittedNotificationLink(link);
+  if (address !== undefined) urlStream.updateUrl(address);
+}
+
+/**
+ * The address a notification's link opens, or undefined (with a debug line) when it opens none:
+ * the one admission of push links, for a message's link and its actions' links alike.
+ */
+export function admittedNotificationLink(link: string): string | undefined {
   const address = `${requireConfig('parentAppUrl')}/${link}`;
   const url = parsedOrUndefined(address);
   if (url === undefined) {
     debugPrint('Dropped a notification link that is no address');
-    return;
+    return undefined;
   }
   if (!isSiteAddress(address) || beginsWithSignInPath(url.pathname)) {
     debugPrint(`Dropped notification link to ${url.pathname}`);
-    return;
+    return undefined;
   }
-  urlStream.updateUrl(address);
+  return address;
 }

@@ -6,6 +6,8 @@ export interface RemoteNotification {
   readonly body?: string | null;
   /** Only its presence is looked at. */
   readonly android?: object | null;
+  /** The address of the notification's image (FCM's `notification.image`). */
+  readonly image?: string | null;
 }
 
 /** A push message. Its data comes from the sender, so its values may be of any type. */

@@ -1,6 +1,22 @@
 /** What the user's tap on a local notification hands back. */
 export interface NotificationResponse {
+  /** The notification's payload, or the pressed action's when `actionId` names one. */
   readonly payload?: string | null;
+  /** The action button pressed; absent for a tap on the notification itself. */
+  readonly actionId?: string | null;
+}
+
+/** A button of a notification: a press hands its payload back with its id. */
+export interface NotificationAction {
+  readonly id: string;
+  readonly label: string;
+  readonly payload: string;
+}
+
+/** The heading in the system's settings under which channels are listed. */
+export interface AndroidNotificationChannelGroup {
+  readonly id: string;
+  readonly name: string;
 }
 
 export interface AndroidInitializationSettings {
@@ -100,6 +116,12 @@ export interface AndroidNotificationDetails {
   /** Android's audio usage of the notification's sound: 5 is the notification usage. */
   readonly audioAttributesUsage: number;
   readonly channelAction: AndroidChannelAction;
+  /** The image shown as a big picture, as a data: URL the app fetched itself. */
+  readonly bigPicture?: string;
+  /** At most three buttons. */
+  readonly actions?: readonly NotificationAction[];
+  /** The count a launcher that shows counts puts on the app's badge. */
+  readonly number?: number;
 }
 
 export interface NotificationDetails {
@@ -113,6 +135,7 @@ export interface LocalNotifications {
     onDidReceiveNotificationResponse: (response: NotificationResponse) => Promise<void>,
   ): Promise<boolean>;
   createNotificationChannel(channel: AndroidNotificationChannel): Promise<void>;
+  createNotificationChannelGroup(group: AndroidNotificationChannelGroup): Promise<void>;
   /** An absent payload is handed back as the empty text when the notification is tapped. */
   show(
     id: number,
@@ -121,4 +144,6 @@ export interface LocalNotifications {
     details: NotificationDetails,
     payload: string | null,
   ): Promise<void>;
+  /** Takes the count off the launcher's badge: the notifications shown with a count go. */
+  clearBadge(): Promise<void>;
 }

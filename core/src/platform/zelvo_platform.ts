@@ -1,3 +1,4 @@
+import type { AppLifecycle } from './app_lifecycle';
 import type { AppLinks } from './app_links';
 import type { AppleSignIn } from './apple_sign_in';
 import type { Connectivity } from './connectivity';
@@ -37,6 +38,7 @@ export interface ZelvoPlatform {
   readonly authSession: AuthSession;
   readonly secureRandom: SecureRandom;
   readonly connectivity: Connectivity;
+  readonly appLifecycle: AppLifecycle;
   /** The platform's HTTP client, as the WHATWG fetch standard has it. */
   readonly fetch: typeof globalThis.fetch;
 }

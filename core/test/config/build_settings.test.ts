@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  BuildSettingsError,
-  parseBuildSettings,
-  type FlavourName,
-  type SettingProblem,
-} from '../../src/config/build_settings';
+import { BuildSettingsError, parseBuildSettings } from '../../src/config/build_settings';
 import { demoBuildSettings } from '../../src/config/demo_settings';
+import { problemsOf } from '../support/settings_problems';
 
 const production = {
   flavour: 'production',
@@ -34,16 +30,6 @@ function withChange(path: string, value: unknown): unknown {
   if (value === undefined) Reflect.deleteProperty(target, last);
   else target[last] = value;
   return copy;
-}
-
-function problemsOf(input: unknown, flavour?: FlavourName): readonly SettingProblem[] {
-  try {
-    parseBuildSettings(input, { flavour });
-  } catch (error) {
-    if (error instanceof BuildSettingsError) return error.problems;
-    throw error;
-  }
-  throw new Error('the settings were taken');
 }
 
 describe('parseBuildSettings', () => {

@@ -6,6 +6,7 @@ import { RecordingLocalNotifications } from './recording_local_notifications';
 import { RecordingToastOverlay } from './recording_toast_overlay';
 import { RecordingUiToolkit } from './recording_ui_toolkit';
 import { RecordingUrlOpener } from './recording_url_opener';
+import { ScriptedAppLifecycle } from './scripted_app_lifecycle';
 import { ScriptedAppLinks } from './scripted_app_links';
 import { ScriptedAuthSession } from './scripted_auth_session';
 import { ScriptedConnectivity } from './scripted_connectivity';
@@ -40,6 +41,7 @@ export function fakePlatform() {
     appleSignIn: new ScriptedAppleSignIn(),
     authSession: new ScriptedAuthSession(() => ({ type: 'cancel' })),
     connectivity: new ScriptedConnectivity(),
+    appLifecycle: new ScriptedAppLifecycle(),
   };
   const platform = {
     ...fakes,

@@ -1,5 +1,6 @@
 import type {
   AndroidNotificationChannel,
+  AndroidNotificationChannelGroup,
   InitializationSettings,
   LocalNotifications,
   NotificationDetails,
@@ -19,6 +20,8 @@ export interface ShownNotification {
 export class RecordingLocalNotifications implements LocalNotifications {
   readonly shown: ShownNotification[] = [];
   readonly channels: AndroidNotificationChannel[] = [];
+  readonly channelGroups: AndroidNotificationChannelGroup[] = [];
+  badgeClears = 0;
   settings: InitializationSettings | undefined;
   private onResponse: ((response: NotificationResponse) => Promise<void>) | undefined;
   initializeFailure: Error | undefined;
@@ -43,6 +46,15 @@ export class RecordingLocalNotifications implements LocalNotifications {
     if (this.channelFailure !== undefined) throw this.channelFailure;
   }
 
+  async createNotificationChannelGroup(group: AndroidNotificationChannelGroup): Promise<void> {
+    this.log?.record('notifications createNotificationChannelGroup');
+    this.channelGroups.push(group);
+  }
+
+  async clearBadge(): Promise<void> {
+    this.badgeClears += 1;
+  }
+
   async show(
     id: number,
     title: string | null,
@@ -57,5 +69,19 @@ export class RecordingLocalNotifications implements LocalNotifications {
   async tap(notification: ShownNotification): Promise<void> {
     if (this.onResponse === undefined) throw new Error('tapped before initialisation');
     await this.onResponse({ payload: notification.payload ?? '' });
+  }
+
+  /** What the service hands back, as a forged or a stale response would have it. */
+  async respond(response: NotificationResponse): Promise<void> {
+    if (this.onResponse === undefined) throw new Error('responded before initialisation');
+    await this.onResponse(response);
+  }
+
+  /** The user presses one of a shown notification's buttons: its own payload comes back. */
+  async pressAction(notification: ShownNotification, actionId: string): Promise<void> {
+    if (this.onResponse === undefined) throw new Error('pressed before initialisation');
+    const action = notification.details.android.actions?.find(({ id }) => id === actionId);
+    if (action === undefined) throw new Error(`no action ${actionId}`);
+    await this.onResponse({ payload: action.payload, actionId });
   }
 }

@@ -10,11 +10,20 @@ import { settle, watchUrlStream } from '../support/url_stream_watch';
 
 installDemoBuild();
 
+/** The demo build's three categories, in their group, made after the app's own channel. */
+const categoryChannels = [
+  'notifications createNotificationChannelGroup',
+  'notifications createNotificationChannel',
+  'notifications createNotificationChannel',
+  'notifications createNotificationChannel',
+];
+
 const setUpOrder = [
   'messaging getInitialMessage',
   'messaging onMessageOpenedApp',
   'notifications initialize',
   'notifications createNotificationChannel',
+  ...categoryChannels,
   'messaging onMessage',
 ];
 
@@ -42,7 +51,13 @@ function messagesFixture(
   const fakes = fakePlatform();
   const random = vi.fn(draw);
   const messages = new InteractedMessages(
-    { os, messaging: fakes.messaging, localNotifications: fakes.localNotifications },
+    {
+      os,
+      messaging: fakes.messaging,
+      localNotifications: fakes.localNotifications,
+      appLifecycle: fakes.appLifecycle,
+      fetch: fakes.platform.fetch,
+    },
     random,
   );
   return { ...fakes, messages, random };
@@ -143,7 +158,11 @@ describe('InteractedMessages set-up', () => {
 
       expect(fixture.localNotifications.channels).toEqual([]);
       expect(fixture.log.entries).toEqual(
-        setUpOrder.filter((entry) => entry !== 'notifications createNotificationChannel'),
+        setUpOrder.filter(
+          (entry) =>
+            entry !== 'notifications createNotificationChannel' &&
+            entry !== 'notifications createNotificationChannelGroup',
+        ),
       );
     },
   );
@@ -178,7 +197,8 @@ describe('InteractedMessages set-up', () => {
   it('creates the foreground channel at maximum importance', async () => {
     const fixture = await setUpFixture();
 
-    expect(fixture.localNotifications.channels).toHaveLength(1);
+    // First, before the demo build's three category channels.
+    expect(fixture.localNotifications.channels).toHaveLength(4);
     expect(fixture.localNotifications.channels[0]).toMatchObject({
       id: 'foreground_notification_channel',
       name: 'Foreground Notification',

@@ -12,6 +12,7 @@ import { linksPage } from './links_page';
 import { answerLogin } from './login_route';
 import { notFoundPage } from './message_pages';
 import { organisationPage } from './organisation_page';
+import { answerPoster } from './poster_images';
 import { signInPage } from './sign_in_page';
 import { sitePaths } from './site_paths';
 
@@ -23,6 +24,7 @@ export function siteRoutes(sessions: SessionStore, checkIdToken: IdTokenCheck): 
       return;
     }
     const path = url.pathname;
+    if (answerPoster(path, sessionOf(request, sessions), sitePaths.signIn, response)) return;
     if (path === sitePaths.organisation) {
       sendHtml(response, 200, organisationPage(sessionOf(request, sessions)));
     } else if (path === sitePaths.links) {

@@ -8,6 +8,7 @@ import { FbsdkFacebookLogin } from './facebook_login';
 import { ReactNativeGoogleSignIn } from './google_sign_in';
 import { LinkingAppLinks } from './linking_app_links';
 import { NotifeeLocalNotifications } from './notifee_local_notifications';
+import { ReactNativeAppLifecycle } from './react_native_app_lifecycle';
 import { ReactNativeCookieManager } from './react_native_cookie_manager';
 import { ReactNativeFirebaseAuth } from './react_native_firebase_auth';
 import { ReactNativeFirebaseCore } from './react_native_firebase_core';
@@ -42,6 +43,7 @@ export function createMobilePlatform(parts: MobilePlatformParts): ZelvoPlatform 
     authSession: new ExpoAuthSession(),
     secureRandom: expoCryptoSecureRandom,
     connectivity: new ExpoNetworkConnectivity(),
+    appLifecycle: new ReactNativeAppLifecycle(),
     // Called unbound by the core, so it keeps its global receiver.
     fetch: globalThis.fetch.bind(globalThis),
   };

@@ -1,6 +1,7 @@
 import notifee, {
   AndroidGroupAlertBehavior,
   AndroidImportance,
+  AndroidStyle,
   EventType,
   type AndroidChannel,
   type NotificationAndroid,
@@ -8,6 +9,7 @@ import notifee, {
 import {
   unawaited,
   type AndroidNotificationChannel,
+  type AndroidNotificationChannelGroup,
   type AndroidNotificationDetails,
   type Importance,
   type InitializationSettings,
@@ -15,7 +17,7 @@ import {
   type NotificationDetails,
   type NotificationResponse,
 } from '@zelvo/core';
-import { notificationTaps } from './notification_taps';
+import { actionPayloadKey, notificationTaps } from './notification_taps';
 
 /** Android's importance levels; notifee stops at HIGH (4), so it stands for the maximum (5) too. */
 const notifeeImportance: Readonly<Record<Importance, AndroidImportance>> = {
@@ -37,6 +39,16 @@ const notifeeGroupAlertBehavior: Readonly<
 
 /** Notifee's default press action: a tap brings the app's activity to the front. */
 const openTheApp = { id: 'default' };
+
+/**
+ * An action's press brings the app to the front too: notifee names the launch activity only for
+ * the "default" id (validators/validateAndroidPressAction.js lines 20-29), and an action's pending
+ * intent starts the activity its press action names (app/notifee/core/NotificationPendingIntent
+ * .java lines 50-58), so without it a press would open the link in an app left behind.
+ */
+function pressActionOf(id: string): { readonly id: string; readonly launchActivity: string } {
+  return { id, launchActivity: 'default' };
+}
 
 /** An Android colour (ARGB) as the "#AARRGGBB" text that notifee takes. */
 function hexColor(argb: number): string {
@@ -112,13 +124,40 @@ function notifeeAndroid(
     colorized: details.colorized,
     ...(details.fullScreenIntent ? { fullScreenAction: openTheApp } : {}),
     pressAction: openTheApp,
+    // The picture is a data: URL the core fetched; notifee's own fetch goes through Fresco with
+    // React Native's cookie jar (the web view's cookies) and no size bound.
+    ...(details.bigPicture === undefined
+      ? {}
+      : { style: { type: AndroidStyle.BIGPICTURE, picture: details.bigPicture } }),
+    ...(details.actions === undefined
+      ? {}
+      : {
+          actions: details.actions.map((action) => ({
+            title: action.label,
+            pressAction: pressActionOf(action.id),
+          })),
+        }),
+    ...(details.number === undefined ? {} : { badgeCount: details.number }),
   };
+}
+
+/** The notification's data: its payload, and each action's payload under the action's id. */
+function dataOf(
+  payload: string | null,
+  details: AndroidNotificationDetails,
+): Record<string, string> | undefined {
+  const data: Record<string, string> = {};
+  if (payload !== null) data.payload = payload;
+  for (const action of details.actions ?? []) data[actionPayloadKey(action.id)] = action.payload;
+  return Object.keys(data).length === 0 ? undefined : data;
 }
 
 /** Local notifications through notifee, on Android's notification channels. */
 export class NotifeeLocalNotifications implements LocalNotifications {
-  private defaultIcon: string | undefined;
   private unsubscribeForeground: (() => void) | undefined;
+
+  /** The small icon before, or without, the initialisation (a message shown behind the app). */
+  constructor(private defaultIcon?: string) {}
 
   async initialize(
     settings: InitializationSettings,
@@ -130,14 +169,16 @@ export class NotifeeLocalNotifications implements LocalNotifications {
     // file registers.
     this.unsubscribeForeground?.();
     this.unsubscribeForeground = notifee.onForegroundEvent((event) => {
-      if (event.type === EventType.PRESS) {
-        unawaited(notificationTaps.tapped(event.detail.notification));
+      if (event.type === EventType.PRESS || event.type === EventType.ACTION_PRESS) {
+        unawaited(notificationTaps.tapped(event.detail.notification, event.detail.pressAction));
       }
     });
     unawaited(notificationTaps.listen(onDidReceiveNotificationResponse));
     // The tap that launched the app, from a notification of an earlier run.
     const launching = await notifee.getInitialNotification();
-    if (launching !== null) unawaited(notificationTaps.tapped(launching.notification));
+    if (launching !== null) {
+      unawaited(notificationTaps.tapped(launching.notification, launching.pressAction));
+    }
     return true;
   }
 
@@ -149,6 +190,25 @@ export class NotifeeLocalNotifications implements LocalNotifications {
     await notifee.createChannel(notifeeChannel(channel));
   }
 
+  async createNotificationChannelGroup(group: AndroidNotificationChannelGroup): Promise<void> {
+    // Creating a group that exists renames it (ChannelManager.createChannelGroup).
+    await notifee.createChannelGroup({ id: group.id, name: group.name });
+  }
+
+  /**
+   * Android's launchers count the notifications shown (NotificationCompat's number where they
+   * show counts); notifee's setBadgeCount does nothing on Android (NotifeeApiModule.js lines
+   * 531-534). So the notifications shown with a count go.
+   */
+  async clearBadge(): Promise<void> {
+    const shown = await notifee.getDisplayedNotifications();
+    const counted = shown
+      .filter((displayed) => displayed.notification.android?.badgeCount !== undefined)
+      .map((displayed) => displayed.id)
+      .filter((id): id is string => id !== undefined);
+    if (counted.length > 0) await notifee.cancelDisplayedNotifications(counted);
+  }
+
   async show(
     id: number,
     title: string | null,
@@ -158,11 +218,12 @@ export class NotifeeLocalNotifications implements LocalNotifications {
   ): Promise<void> {
     // Notifee refuses a notification whose channel does not exist.
     await this.createNotificationChannel(channelOfDetails(details.android));
+    const data = dataOf(payload, details.android);
     await notifee.displayNotification({
       id: String(id),
       ...(title === null ? {} : { title }),
       ...(body === null ? {} : { body }),
-      ...(payload === null ? {} : { data: { payload } }),
+      ...(data === undefined ? {} : { data }),
       android: notifeeAndroid(details.android, this.defaultIcon),
     });
   }

@@ -8,12 +8,17 @@ import {
   setBackgroundMessageHandler,
   type RemoteMessage as NativeRemoteMessage,
 } from '@react-native-firebase/messaging';
-import type {
-  FirebaseMessaging,
-  ForegroundPresentationOptions,
-  RemoteMessage,
-  Subscription,
+import {
+  initializationSettings,
+  onBackgroundMessage,
+  reportUncaughtError,
+  type FirebaseMessaging,
+  type ForegroundPresentationOptions,
+  type RemoteMessage,
+  type Subscription,
 } from '@zelvo/core';
+import { embeddedBuildSettings } from '../build_settings';
+import { NotifeeLocalNotifications } from './notifee_local_notifications';
 
 function remoteMessageOf(message: NativeRemoteMessage): RemoteMessage {
   const data = message.data ?? {};
@@ -25,6 +30,11 @@ function remoteMessageOf(message: NativeRemoteMessage): RemoteMessage {
       title: notification.title,
       body: notification.body,
       android: notification.android,
+      // RNFB puts FCM's notification image under the Android part
+      // (ReactNativeFirebaseMessagingSerializer.java lines 162-164).
+      ...(notification.android?.imageUrl === undefined
+        ? {}
+        : { image: notification.android.imageUrl }),
     },
   };
 }
@@ -73,10 +83,27 @@ export class ReactNativeFirebaseMessaging implements FirebaseMessaging {
 
 /**
  * Firebase's handler of messages that arrive while the app is not in front, registered by the
- * entry file before the root component (a message may start the app's JavaScript with no screen).
- * Android shows a message's notification itself then, and its tap comes back as the initial or an
- * opened message; the app shows only what arrives in front, so there is nothing more to do.
+ * entry file before the root component (a message may start the app's JavaScript with no screen:
+ * RNFB hands a message that arrives behind to its headless service,
+ * ReactNativeFirebaseMessagingReceiver.java lines 66-81). Android shows a message's notification
+ * itself then, and its tap comes back as the initial or an opened message; a message of data
+ * alone with a title or a body is shown by the core, and its tap comes back through notifee.
  */
 export function registerMessagingBackgroundHandler(): void {
-  setBackgroundMessageHandler(getMessaging(), async () => undefined);
+  setBackgroundMessageHandler(getMessaging(), async (message) => {
+    const notifications = new NotifeeLocalNotifications(
+      initializationSettings(async () => undefined).android.defaultIcon,
+    );
+    const services = {
+      localNotifications: notifications,
+      fetch: globalThis.fetch.bind(globalThis),
+    };
+    // The headless task lasts while the handler runs. A failure ends this message alone, as a
+    // console line: the handler never throws.
+    try {
+      await onBackgroundMessage(services, embeddedBuildSettings(), remoteMessageOf(message));
+    } catch (error) {
+      reportUncaughtError(error);
+    }
+  });
 }

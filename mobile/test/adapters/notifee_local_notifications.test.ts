@@ -14,6 +14,7 @@ import {
 } from '@zelvo/core';
 import { NotifeeLocalNotifications } from '../../src/adapters/notifee_local_notifications';
 import { registerNotifeeBackgroundHandler } from '../../src/adapters/notification_taps';
+import { freshNotifeeRun } from './support/fresh_notifee_run';
 
 const native = jest.mocked(notifee);
 const settings = initializationSettings(async () => undefined);
@@ -181,23 +182,7 @@ describe('taps', () => {
   });
 
   it('the tap that launched a killed app opens its link once, though notifee reports it twice', async () => {
-    // A fresh run of the app: its taps so far, and its handler, are the process's own.
-    let run:
-      | {
-          readonly notifee: jest.Mocked<typeof notifee>;
-          readonly adapter: typeof import('../../src/adapters/notifee_local_notifications');
-          readonly taps: typeof import('../../src/adapters/notification_taps');
-        }
-      | undefined;
-    jest.isolateModules(() => {
-      run = {
-        notifee: jest.requireMock<{ default: jest.Mocked<typeof notifee> }>('@notifee/react-native')
-          .default,
-        adapter: jest.requireActual('../../src/adapters/notifee_local_notifications'),
-        taps: jest.requireActual('../../src/adapters/notification_taps'),
-      };
-    });
-    if (run === undefined) throw new Error('The modules did not load');
+    const run = freshNotifeeRun();
     const launching = eventOf(EventType.PRESS, { payload: 'c/demo-org/summer-fest/events/2' });
     const notification = launching.detail.notification;
     if (notification === undefined) throw new Error('The event has no notification');

@@ -79,7 +79,10 @@ jest.mock('@notifee/react-native', () => {
     getInitialNotification: jest.fn(),
     isChannelCreated: jest.fn(),
     createChannel: jest.fn(),
+    createChannelGroup: jest.fn(),
     displayNotification: jest.fn(),
+    getDisplayedNotifications: jest.fn(),
+    cancelDisplayedNotifications: jest.fn(),
   };
   return {
     __esModule: true,

@@ -1,10 +1,14 @@
 import type { RemoteMessage } from '@zelvo/core';
+import type { ShadeEntry } from '../adapters/overlay_local_notifications';
 import type { FacebookOutcome } from './facebook_outcome';
 import type { ShownToast } from './shown_toast';
 import type { TabAction, TabState } from './authorisation_tab';
 
-/** How a push message reaches the app: opened from the background, or received in front. */
-export type PushDelivery = 'background' | 'foreground';
+/**
+ * How a push message reaches the app: opened from the background, received in front, or arriving
+ * while the app is behind (shown in the shade, waiting for a tap).
+ */
+export type PushDelivery = 'background' | 'foreground' | 'behind';
 
 /** What the preview shows, as the device console reports it. */
 export interface DeviceState {
@@ -19,6 +23,12 @@ export interface DeviceState {
   readonly lastToast: ShownToast | null;
   /** The local notification shown as a banner, if any. */
   readonly notification: { readonly title: string | null; readonly body: string | null } | null;
+  /** Every notification in the shade, oldest first, with what it carries. */
+  readonly notifications: readonly ShadeEntry[];
+  /** The count on the launcher's badge; null when no notification carries one. */
+  readonly badge: number | null;
+  /** False after a message arrived behind the app, until a notification's tap brings it back. */
+  readonly appInFront: boolean;
   /** Addresses handed to the system's opener, oldest first. */
   readonly openedOutside: readonly string[];
   /** The accounts of the sign-in account chooser while it is shown, each as "name email". */
@@ -39,6 +49,11 @@ export interface DeviceActions {
   deliverPush(delivery: PushDelivery, message: RemoteMessage): Promise<void>;
   /** The user taps the local notification shown; fails when none is shown. */
   tapNotification(): Promise<void>;
+  /**
+   * The user presses a button of the notification shown, by its label or its place from 1;
+   * resolves the label pressed, fails when there is no such button.
+   */
+  pressNotificationAction(which: string | number): Promise<string>;
   /** The system back gesture; resolves whether the app was left (never, on this app). */
   pressBack(): Promise<boolean>;
   pullToRefresh(): Promise<void>;

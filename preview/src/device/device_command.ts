@@ -9,6 +9,7 @@ export type Command =
   | { readonly kind: 'link'; readonly url: string }
   | { readonly kind: 'push'; readonly delivery: PushDelivery; readonly message: RemoteMessage }
   | { readonly kind: 'tap' }
+  | { readonly kind: 'action'; readonly which: string | number }
   | { readonly kind: 'back' }
   | { readonly kind: 'refresh' }
   | { readonly kind: 'network'; readonly online: boolean }
@@ -47,9 +48,10 @@ export const commandUsages: readonly CommandUsage[] = [
   },
   {
     name: 'push',
-    usage: 'push background|foreground <json>',
-    description: 'a push message opened from the background, or received in front',
-    json: '{"command": "push", "delivery": "background|foreground", "message": <json>}',
+    usage: 'push background|foreground|behind <json>',
+    description:
+      'a push message opened from the background, received in front, or arriving behind the app',
+    json: '{"command": "push", "delivery": "background|foreground|behind", "message": <json>}',
   },
   {
     name: 'press',
@@ -74,6 +76,12 @@ export const commandUsages: readonly CommandUsage[] = [
     usage: 'tap',
     description: 'tap the notification shown',
     json: '{"command": "tap"}',
+  },
+  {
+    name: 'action',
+    usage: 'action <label>|<number>',
+    description: 'press a button of the notification shown, by its label or its place from 1',
+    json: '{"command": "action", "action": "<label>"}',
   },
   {
     name: 'back',
@@ -155,7 +163,7 @@ export function parseCommandLine(line: string): Command {
       const [deliveryWord, json] = splitWord(rest);
       if (deliveryWord === '') {
         throw new DeviceCommandError(
-          'push needs a delivery and a message: push background|foreground <json>',
+          'push needs a delivery and a message: push background|foreground|behind <json>',
         );
       }
       const delivery = pushDelivery(deliveryWord);
@@ -175,6 +183,11 @@ export function parseCommandLine(line: string): Command {
     case 'press':
       if (rest === '') throw new DeviceCommandError('press needs the text to press: press <text>');
       return { kind: 'press', text: rest };
+    case 'action':
+      if (rest === '') {
+        throw new DeviceCommandError('action needs a button: action <label>|<number>');
+      }
+      return { kind: 'action', which: actionChoice(rest) };
     case 'type': {
       // What follows the one space after the name is typed as it stands, spaces included.
       const text = line.trimStart().slice(name.length + 1);
@@ -225,7 +238,7 @@ export function parseControlRequest(body: unknown): Command {
       fields('delivery', 'message');
       if (typeof body.delivery !== 'string') {
         throw new DeviceCommandError(
-          `push needs "delivery" as text, background or foreground, got ${describe(body.delivery)}`,
+          `push needs "delivery" as text, background, foreground or behind, got ${describe(body.delivery)}`,
         );
       }
       return {
@@ -266,6 +279,16 @@ export function parseControlRequest(body: unknown): Command {
       if (body.text.trim() === '')
         throw new DeviceCommandError(`${name} needs a "text" that is not blank`);
       return { kind: name, text: body.text };
+    case 'action':
+      fields('action');
+      if (typeof body.action === 'number')
+        return { kind: 'action', which: actionChoice(String(body.action)) };
+      if (typeof body.action !== 'string' || body.action.trim() === '') {
+        throw new DeviceCommandError(
+          `action needs "action" as a button's label or its number, got ${describe(body.action)}`,
+        );
+      }
+      return { kind: 'action', which: body.action.trim() };
     case 'tab':
       fields('action');
       if (typeof body.action !== 'string') {
@@ -374,8 +397,18 @@ function absoluteAddress(text: string): string {
 }
 
 function pushDelivery(word: string): PushDelivery {
-  if (word === 'background' || word === 'foreground') return word;
-  throw new DeviceCommandError(`unknown delivery "${word}"; use background or foreground`);
+  if (word === 'background' || word === 'foreground' || word === 'behind') return word;
+  throw new DeviceCommandError(`unknown delivery "${word}"; use background, foreground or behind`);
+}
+
+/** A button by its place (1 to 3, as Android shows at most three) or by its label. */
+function actionChoice(text: string): string | number {
+  if (!/^[0-9]+$/.test(text)) return text;
+  const place = Number(text);
+  if (place < 1 || place > 3) {
+    throw new DeviceCommandError(`a notification has buttons 1 to 3, not ${text}`);
+  }
+  return place;
 }
 
 function accountChoice(word: string): number | 'cancel' {

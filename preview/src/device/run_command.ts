@@ -20,6 +20,7 @@ export type CommandResult =
   | { readonly ok: true; readonly command: 'tab'; readonly action: TabAction }
   | { readonly ok: true; readonly command: 'back'; readonly left: boolean }
   | { readonly ok: true; readonly command: 'press'; readonly pressed: string }
+  | { readonly ok: true; readonly command: 'action'; readonly pressed: string }
   | { readonly ok: true; readonly command: 'network'; readonly online: boolean }
   | { readonly ok: true; readonly command: 'screenshot'; readonly path: string }
   | { readonly ok: true; readonly command: 'state'; readonly state: DeviceState }
@@ -58,6 +59,12 @@ export async function runCommand(actions: DeviceActions, command: Command): Prom
       case 'tap':
         await actions.tapNotification();
         return { ok: true, command: 'tap' };
+      case 'action':
+        return {
+          ok: true,
+          command: 'action',
+          pressed: await actions.pressNotificationAction(command.which),
+        };
       case 'back':
         return { ok: true, command: 'back', left: await actions.pressBack() };
       case 'refresh':

@@ -4,6 +4,7 @@ import type { WriteStream } from 'node:tty';
 import type { DeviceActions, DeviceState } from './device_actions';
 import { parseCommandLine } from './device_command';
 import { runCommand, type CommandResult } from './run_command';
+import { shadeLines } from './shade_lines';
 
 export interface TerminalConsoleOptions {
   readonly input: Readable;
@@ -106,6 +107,8 @@ function describeResult(result: CommandResult): string {
       return 'push message delivered';
     case 'tap':
       return 'notification tapped';
+    case 'action':
+      return `notification button ${printable(JSON.stringify(result.pressed))} pressed`;
     case 'back':
       return result.left ? 'back: the app was left' : 'back: the app stayed in front';
     case 'refresh':
@@ -151,6 +154,7 @@ function describeState(state: DeviceState): string {
         ? 'none'
         : `${printable(notification.title ?? '(no title)')} / ${printable(notification.body ?? '(no body)')}`
     }`,
+    ...shadeLines(state, printable),
     ...(state.openedOutside.length === 0
       ? ['opened outside: none']
       : state.openedOutside.map((url) => `opened outside: ${printable(url)}`)),

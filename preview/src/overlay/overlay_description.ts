@@ -46,8 +46,12 @@ export interface ToastDescription {
 
 export interface NotificationDescription {
   readonly appName: TextDescription;
+  /** The category's name beside the app's, as Android's shade names a channel. */
+  readonly category: TextDescription | null;
   readonly title: TextDescription | null;
   readonly body: TextDescription | null;
+  readonly picture: { readonly url: string; readonly maxHeightPx: number } | null;
+  readonly actions: readonly TextDescription[];
   readonly edgePx: number;
   readonly background: string;
   readonly shadow: string;
@@ -102,6 +106,8 @@ const notificationLook = {
   appName: { family: systemFont, weight: 400, sizePx: 12, color: new Color(0xff5f6368).toCss() },
   title: { family: systemFont, weight: 700, sizePx: 15, color: new Color(0xff202124).toCss() },
   body: { family: systemFont, weight: 400, sizePx: 14, color: new Color(0xff3c4043).toCss() },
+  action: { family: systemFont, weight: 500, sizePx: 14, color: new Color(0xff0b57d0).toCss() },
+  pictureMaxHeightPx: 160,
 };
 
 /** The system's sign-in sheet: the system's font and colours too. */
@@ -188,6 +194,15 @@ function describeNotification(
   const look = notificationLook;
   return {
     appName: { text: 'Zelvo', font: look.appName },
+    category:
+      notification.category === undefined
+        ? null
+        : { text: notification.category, font: look.appName },
+    picture:
+      notification.picture === undefined
+        ? null
+        : { url: notification.picture, maxHeightPx: look.pictureMaxHeightPx },
+    actions: (notification.actions ?? []).map((label) => ({ text: label, font: look.action })),
     title: notification.title === null ? null : { text: notification.title, font: look.title },
     body: notification.body === null ? null : { text: notification.body, font: look.body },
     edgePx: look.edgePx,

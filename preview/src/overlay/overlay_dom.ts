@@ -8,7 +8,8 @@ import type {
 } from './overlay_description';
 
 /** What a press on the overlay reports to Node. */
-export type OverlayPress = 'reload' | 'notification' | 'account-cancel' | `account:${number}`;
+export type OverlayPress =
+  'reload' | 'notification' | `action:${number}` | 'account-cancel' | `account:${number}`;
 
 /** What the page has drawn, read back from its elements. */
 export interface ShownOverlay {
@@ -186,9 +187,39 @@ export function drawOverlay(
     card.addEventListener('click', () => {
       press('notification');
     });
-    card.append(text('p', 'banner-app', shown.appName, {}));
+    const head = element('div', 'banner-head', { display: 'flex', gap: 6 });
+    head.append(text('p', 'banner-app', shown.appName, {}));
+    if (shown.category !== null) {
+      head.append(text('p', 'banner-category', shown.category, {}));
+    }
+    card.append(head);
     if (shown.title !== null) card.append(text('p', 'banner-title', shown.title, {}));
     if (shown.body !== null) card.append(text('p', 'banner-body', shown.body, {}));
+    if (shown.picture !== null) {
+      const picture = element('img', 'banner-picture', {
+        width: '100%',
+        'max-height': shown.picture.maxHeightPx,
+        'object-fit': 'cover',
+        'border-radius': shown.lineGapPx * 4,
+      });
+      picture.setAttribute('src', shown.picture.url);
+      picture.setAttribute('alt', '');
+      card.append(picture);
+    }
+    if (shown.actions.length > 0) {
+      const row = element('div', 'banner-actions', { display: 'flex', gap: shown.paddingPx });
+      shown.actions.forEach((label, index) => {
+        const button = text('button', 'button banner-action', label, { padding: '4px 0' });
+        button.setAttribute('type', 'button');
+        button.addEventListener('click', (event) => {
+          // A button's press is not a tap on the notification beneath it.
+          event.stopPropagation();
+          press(`action:${index}`);
+        });
+        row.append(button);
+      });
+      card.append(row);
+    }
     return card;
   }
 

@@ -41,6 +41,9 @@ export function overlayTargets(description: OverlayDescription): OverlayTargets 
     const lines = [banner.title?.text, banner.body?.text].filter(
       (line): line is string => line !== undefined,
     );
+    banner.actions.forEach((action, index) => {
+      targets.push({ texts: [action.text], press: `action:${index}` });
+    });
     targets.push({ texts: [...lines, lines.join(' ')], press: 'notification' });
   }
   const offline = description.offlineView;

@@ -12,6 +12,8 @@ import { overlayTargets, type OverlayTargets } from './overlay_targets';
 export interface PageOverlayCallbacks {
   /** The user taps the notification banner. */
   readonly onNotificationTapped: () => void;
+  /** The user presses a button of the notification banner (its index). */
+  readonly onNotificationActionPressed: (index: number) => void;
   /** The user picks an account of the chooser (its index) or cancels it. */
   readonly onAccountChosen: (choice: number | 'cancel') => void;
 }
@@ -207,6 +209,12 @@ export class PageOverlay {
     if (target === 'reload') state?.offlineView?.button.onPressed();
     else if (target === 'notification' && state?.notification !== undefined) {
       this.callbacks.onNotificationTapped();
+    } else if (target.startsWith('action:') && state?.notification !== undefined) {
+      const index = /^action:(\d+)$/.exec(target)?.[1];
+      const count = state.notification.actions?.length ?? 0;
+      if (index !== undefined && Number(index) < count) {
+        this.callbacks.onNotificationActionPressed(Number(index));
+      }
     } else if (state?.accountChooser !== undefined) {
       if (target === 'account-cancel') this.callbacks.onAccountChosen('cancel');
       const index = /^account:(\d+)$/.exec(target)?.[1];

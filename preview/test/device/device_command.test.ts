@@ -31,6 +31,13 @@ describe('parseCommandLine', () => {
       { kind: 'push', delivery: 'background', message: { data: { link: 'events/2' } } },
     ],
     ['tap', { kind: 'tap' }],
+    ['action Tickets', { kind: 'action', which: 'Tickets' }],
+    ['action  Buy tickets ', { kind: 'action', which: 'Buy tickets' }],
+    ['action 2', { kind: 'action', which: 2 }],
+    [
+      'push behind {"data":{"title":"New message"}}',
+      { kind: 'push', delivery: 'behind', message: { data: { title: 'New message' } } },
+    ],
     ['back', { kind: 'back' }],
     ['refresh', { kind: 'refresh' }],
     ['network off', { kind: 'network', online: false }],
@@ -61,7 +68,7 @@ describe('parseCommandLine', () => {
     ['', 'no command given; type help for the commands'],
     [
       'open https://www.zelvo.test',
-      'unknown command "open"; the commands are: link, push, press, type, tab, tap, back, refresh, network, screenshot, state, choose, facebook, help, quit',
+      'unknown command "open"; the commands are: link, push, press, type, tab, tap, action, back, refresh, network, screenshot, state, choose, facebook, help, quit',
     ],
     [
       'screenshot a.png.txt',
@@ -70,8 +77,10 @@ describe('parseCommandLine', () => {
     ['link', 'link needs an address: link <url>'],
     ['link events/1', 'link "events/1" is not an absolute address'],
     ['link https://a.test/ https://b.test/', 'link takes one address, without spaces'],
-    ['push', 'push needs a delivery and a message: push background|foreground <json>'],
-    ['push later {}', 'unknown delivery "later"; use background or foreground'],
+    ['push', 'push needs a delivery and a message: push background|foreground|behind <json>'],
+    ['push later {}', 'unknown delivery "later"; use background, foreground or behind'],
+    ['action', 'action needs a button: action <label>|<number>'],
+    ['action 4', 'a notification has buttons 1 to 3, not 4'],
     ['push foreground', /^push foreground needs a message as JSON, e\.g\. \{"data"/],
     ['push foreground {"data":', /^the push message is not valid JSON: .+/],
     ['push foreground {"data":{},}', /^the push message is not valid JSON: .*at position 11/],
@@ -142,6 +151,14 @@ describe('parseControlRequest', () => {
       { kind: 'type', text: 'ada@zelvo.test' },
     ],
     [
+      { command: 'action', action: 'Tickets' },
+      { kind: 'action', which: 'Tickets' },
+    ],
+    [
+      { command: 'action', action: 1 },
+      { kind: 'action', which: 1 },
+    ],
+    [
       { command: 'tab', action: 'cancel' },
       { kind: 'tab', action: 'cancel' },
     ],
@@ -157,7 +174,7 @@ describe('parseControlRequest', () => {
     // quit stays with the terminal, so the endpoint's list leaves it out.
     [
       { command: 'swipe' },
-      'unknown command "swipe"; the commands are: link, push, press, type, tab, tap, back, refresh, network, screenshot, state, choose, facebook, help',
+      'unknown command "swipe"; the commands are: link, push, press, type, tab, tap, action, back, refresh, network, screenshot, state, choose, facebook, help',
     ],
     [{ command: 'press', text: 7 }, 'press needs "text" as text, got a number'],
     [{ command: 'type', text: ['a'] }, 'type needs "text" as text, got an array'],
@@ -171,11 +188,11 @@ describe('parseControlRequest', () => {
     [{ command: 'link', url: '/events/1' }, 'link "/events/1" is not an absolute address'],
     [
       { command: 'push', message: doorsOpen },
-      'push needs "delivery" as text, background or foreground, got nothing',
+      'push needs "delivery" as text, background, foreground or behind, got nothing',
     ],
     [
       { command: 'push', delivery: 'sideways', message: doorsOpen },
-      'unknown delivery "sideways"; use background or foreground',
+      'unknown delivery "sideways"; use background, foreground or behind',
     ],
     [
       { command: 'push', delivery: 'background' },

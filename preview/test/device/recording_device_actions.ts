@@ -19,6 +19,7 @@ export type DeviceCall =
   | { readonly action: 'chooseAccount'; readonly choice: number | 'cancel' }
   | { readonly action: 'setFacebookOutcome'; readonly outcome: FacebookOutcome }
   | { readonly action: 'press'; readonly text: string }
+  | { readonly action: 'pressNotificationAction'; readonly which: string | number }
   | { readonly action: 'typeText'; readonly text: string }
   | { readonly action: 'actOnTab'; readonly tabAction: TabAction };
 
@@ -38,6 +39,9 @@ export class RecordingDeviceActions implements DeviceActions {
     accountChooser: null,
     authorisationTab: null,
     offers: [],
+    notifications: [],
+    badge: null,
+    appInFront: true,
   };
   leavesOnBack = false;
   defaultScreenshotPath = 'screenshots/zelvo-1.png';
@@ -58,6 +62,11 @@ export class RecordingDeviceActions implements DeviceActions {
 
   async tapNotification(): Promise<void> {
     this.record({ action: 'tapNotification' });
+  }
+
+  async pressNotificationAction(which: string | number): Promise<string> {
+    this.record({ action: 'pressNotificationAction', which });
+    return typeof which === 'string' ? which : `button ${String(which)}`;
   }
 
   async pressBack(): Promise<boolean> {

@@ -88,6 +88,7 @@ describe('runCommand', () => {
       'type',
       'tab',
       'tap',
+      'action',
       'back',
       'refresh',
       'network',

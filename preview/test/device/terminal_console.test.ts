@@ -54,6 +54,32 @@ describe('the terminal console', () => {
       accountChooser: ['Ada Lovelace ada@zelvo.test', 'Grace Hopper grace@zelvo.test'],
       authorisationTab: { address: 'http://api.zelvo.test/oauth/authorize' },
       offers: ['Authorize Zelvo', 'Cancel\u001b[2J'],
+      notifications: [
+        {
+          id: 7,
+          title: 'Doors open',
+          body: null,
+          category: 'Event reminders',
+          image: 'image/png, 68 bytes',
+          actions: ['Tickets\u001b[2J', 'Map'],
+          badge: 4,
+          summary: false,
+          shownBy: 'app',
+        },
+        {
+          id: -1,
+          title: 'Lost and found',
+          body: 'A blue scarf',
+          category: null,
+          image: null,
+          actions: [],
+          badge: null,
+          summary: false,
+          shownBy: 'system',
+        },
+      ],
+      badge: 4,
+      appInFront: false,
     };
     const terminal = openConsole(actions);
     terminal.type('link https://www.zelvo.test/events/1');
@@ -69,6 +95,10 @@ describe('the terminal console', () => {
         // The page's text cannot send escape sequences to the terminal.
         'toast: You are offline\\u001b[2J',
         'notification: Doors open / (no body)',
+        'shade: 1. "Doors open" / (none); category "Event reminders"; picture image/png, 68 bytes; buttons "Tickets\\u001b[2J", "Map"; count 4',
+        'shade: 2. "Lost and found" / "A blue scarf"; app channel; shown by the system',
+        'badge: 4',
+        'app: behind',
         'opened outside: https://maps.example/a',
         'opened outside: mailto:info@zelvo.test',
         'account chooser: 1. Ada Lovelace ada@zelvo.test',
@@ -91,7 +121,9 @@ describe('the terminal console', () => {
     );
     terminal.actions.failWith('pullToRefresh', new Error('Target page has been closed'));
     terminal.type('push sideways {}');
-    await terminal.until('error: unknown delivery "sideways"; use background or foreground\n');
+    await terminal.until(
+      'error: unknown delivery "sideways"; use background, foreground or behind\n',
+    );
     terminal.type('tap');
     await terminal.until('nothing done: no notification is shown\n');
     terminal.type('refresh');

@@ -31,7 +31,7 @@ describe('the notification banner', { timeout: browserTimeout }, () => {
     await fixture.page.mouse.click((banner.left + banner.right) / 2, banner.bottom - 4);
     await expect.poll(() => fixture.presses.notification).toBe(1);
     await fixture.overlay.shown(fixture.page);
-    expect(fixture.presses).toEqual({ reload: 0, notification: 1, accounts: [] });
+    expect(fixture.presses).toEqual({ reload: 0, notification: 1, actions: [], accounts: [] });
     expect(await fixture.reachedPage()).toEqual([]);
   });
 
@@ -51,5 +51,35 @@ describe('the notification banner', { timeout: browserTimeout }, () => {
       title: null,
       body: 'Hall B opens at seven',
     });
+  });
+
+  it("shows a message's category, picture and buttons, and hands a button's press to Node apart from a tap", async () => {
+    const fixture = await open();
+    // A 2 × 2 red PNG.
+    const picture =
+      'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGP4z8DAwMDAwMAAAA0IAv/NQK9aAAAAAElFTkSuQmCC';
+    await fixture.overlay.render(fixture.page, {
+      ...nothingDrawn,
+      notification: {
+        title: 'Doors open',
+        body: 'Hall B',
+        category: 'Event reminders',
+        picture,
+        actions: ['Tickets', 'Map'],
+      },
+    });
+    await fontsReady(fixture.page);
+
+    expect(
+      await fixture.probe.read('.banner', (element) =>
+        [...element.querySelectorAll('.text')].map((line) => line.textContent),
+      ),
+    ).toEqual(['Zelvo', 'Event reminders', 'Doors open', 'Hall B', 'Tickets', 'Map']);
+    const image = await fixture.probe.box('.banner-picture');
+    expect(image.right - image.left).toBeGreaterThan(200);
+    const map = await fixture.probe.box('.banner-action:nth-child(2)');
+    await fixture.page.mouse.click((map.left + map.right) / 2, (map.top + map.bottom) / 2);
+    await expect.poll(() => fixture.presses.actions).toEqual([1]);
+    expect(fixture.presses.notification).toBe(0);
   });
 });

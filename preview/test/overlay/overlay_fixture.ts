@@ -61,7 +61,12 @@ export interface OverlayFixture {
   readonly overlay: PageOverlay;
   readonly probe: OverlayProbe;
   /** How often Node heard of each press. */
-  readonly presses: { reload: number; notification: number; accounts: (number | 'cancel')[] };
+  readonly presses: {
+    reload: number;
+    notification: number;
+    actions: number[];
+    accounts: (number | 'cancel')[];
+  };
   /** The offline view as the screen makes it, with its button counted. */
   offlineView(texts?: { readonly title: string; readonly subtitle: string }): EmptyViewWidget;
   /** What reached the page's own listeners. */
@@ -90,10 +95,18 @@ async function openOverlay(
       body: testPage(path),
     });
   });
-  const presses = { reload: 0, notification: 0, accounts: [] as (number | 'cancel')[] };
+  const presses = {
+    reload: 0,
+    notification: 0,
+    actions: [] as number[],
+    accounts: [] as (number | 'cancel')[],
+  };
   const overlay = new PageOverlay(context, {
     onNotificationTapped: () => {
       presses.notification += 1;
+    },
+    onNotificationActionPressed: (index) => {
+      presses.actions.push(index);
     },
     onAccountChosen: (choice) => {
       presses.accounts.push(choice);

@@ -57,14 +57,14 @@ describe('the overlay against the page', { timeout: browserTimeout }, () => {
     expect((await fixture.overlay.shown(fixture.page)).offlineView).toBe(false);
   });
 
-  it.each(['reload', 'notification', 'account:0', 'account-cancel'])(
+  it.each(['reload', 'notification', 'action:0', 'account:0', 'account-cancel'])(
     'leaves a page script no way to press "%s"',
     async (target) => {
       const fixture = await open();
       await fixture.overlay.render(fixture.page, {
         ...nothingDrawn,
         offlineView: fixture.offlineView(),
-        notification: { title: 'Doors open', body: null },
+        notification: { title: 'Doors open', body: null, actions: ['Tickets'] },
         accountChooser: {
           provider: 'Google',
           accounts: [{ name: 'Ada', email: 'ada@zelvo.test' }],
@@ -86,7 +86,7 @@ describe('the overlay against the page', { timeout: browserTimeout }, () => {
       await fixture.page.reload();
 
       expect(reachable).toEqual(['undefined', 'undefined']);
-      expect(fixture.presses).toEqual({ reload: 0, notification: 0, accounts: [] });
+      expect(fixture.presses).toEqual({ reload: 0, notification: 0, actions: [], accounts: [] });
     },
   );
 

@@ -1,0 +1,17 @@
+import notifee from '@notifee/react-native';
+
+/**
+ * The mocked notifee answers as it does on a phone where the app's channels exist and nothing is
+ * shown yet: each call succeeds, no notification launched the app.
+ */
+export function answerAsNotifeeDoes(): void {
+  const native = jest.mocked(notifee);
+  native.isChannelCreated.mockResolvedValue(true);
+  native.createChannel.mockResolvedValue('');
+  native.createChannelGroup.mockResolvedValue('');
+  native.displayNotification.mockResolvedValue('');
+  native.onForegroundEvent.mockReturnValue(() => undefined);
+  native.getInitialNotification.mockResolvedValue(null);
+  native.getDisplayedNotifications.mockResolvedValue([]);
+  native.cancelDisplayedNotifications.mockResolvedValue();
+}
