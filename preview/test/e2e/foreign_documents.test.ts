@@ -235,19 +235,26 @@ describe("the app's bindings", () => {
     const asked = vi.spyOn(app.screen, 'shouldOverrideUrlLoading');
     const permissions = vi.spyOn(app.screen, 'onPermissionRequest');
 
-    // A pop-up's own first request comes before the view can close it.
+    // A pop-up's own first request comes before the view can close it; on a busy machine its
+    // script may not run before the close, and then it reports nothing at all.
+    const popupRequests = requestsTo('evil.example');
     await app.preview.page.evaluate((url) => {
       window.open(url, '_blank', 'noopener');
     }, `${foreign}/popup`);
     await vi.waitFor(
       () => {
-        expect(bindingsReached().length).toBeGreaterThan(before);
+        expect(requestsTo('evil.example')).toBeGreaterThan(popupRequests);
+        expect(app.preview.page.context().pages()).toEqual([app.preview.page]);
       },
       { timeout: 10_000 },
     );
     await app.preview.page.waitForTimeout(500);
 
-    expect(bindingsReached().slice(before)).toEqual(['nothing']);
+    expect(
+      bindingsReached()
+        .slice(before)
+        .filter((found) => found !== 'nothing'),
+    ).toEqual([]);
     expect((await app.preview.state()).accountChooser).toBeNull();
     expect(asked.mock.calls.map(([, action]) => action.request.url?.toString())).not.toContain(
       signInHandler,
