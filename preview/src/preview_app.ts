@@ -31,6 +31,7 @@ import { OverlayToast } from './adapters/overlay_toast';
 import { PlaywrightCookieManager } from './adapters/playwright_cookie_manager';
 import { PlaywrightWebView } from './adapters/playwright_web_view';
 import { PreviewFirebaseCore } from './adapters/preview_firebase_core';
+import { ProfileFileSavedPagesStore } from './adapters/profile_file_saved_pages_store';
 import { actOnTab, tabState } from './device/authorisation_tab';
 import type { DeviceActions, DeviceState, PushDelivery } from './device/device_actions';
 import { NothingToActOnError } from './device/nothing_to_act_on_error';
@@ -177,6 +178,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     authSession,
     secureRandom: nodeSecureRandom,
     connectivity,
+    savedPagesStore: new ProfileFileSavedPagesStore(options.profileDir),
     fetch: options.fetch,
   };
 

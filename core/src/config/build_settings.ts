@@ -3,6 +3,7 @@
  * platform and one Firebase project. They are typed data, checked where they are loaded.
  */
 import type { FirebaseOptions } from '../platform/firebase_core';
+import { readSavedPagesSettings, type SavedPagesSettings } from './saved_pages_settings';
 import { SettingsReader } from './settings_reader';
 
 export { BuildSettingsError, type SettingProblem } from './settings_reader';
@@ -39,6 +40,8 @@ export interface BuildSettings {
    * for the demo flavour.
    */
   readonly webContentsDebugging: boolean;
+  /** Pages seen before, shown offline from the web view's cache; none without the group. */
+  readonly savedPages?: SavedPagesSettings;
 }
 
 /** Twitter's own OAuth 1.0a endpoints. */
@@ -96,7 +99,7 @@ export function parseBuildSettings(
   // The Android build reads its own settings from the same file (mobile/app.config.ts).
   const read = new SettingsReader(input, ['android', 'facebook']);
   const flavour = read.oneOf('flavour', ['demo', 'production']);
-  const settings: BuildSettings = {
+  let settings: BuildSettings = {
     flavour,
     site: {
       scheme: read.oneOf('site.scheme', ['https', 'http']),
@@ -144,6 +147,8 @@ export function parseBuildSettings(
     },
     webContentsDebugging: read.truthValue('webContentsDebugging', flavour === 'demo'),
   };
+  const savedPages = readSavedPagesSettings(read);
+  if (savedPages !== undefined) settings = { ...settings, savedPages };
   checkCombinations(read, settings, options);
   return read.settings(settings, options.origin);
 }

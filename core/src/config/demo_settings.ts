@@ -27,4 +27,11 @@ export const demoBuildSettings: BuildSettings = {
     twitterOAuthBaseUrl: 'http://api.zelvo.test/oauth',
   },
   webContentsDebugging: true,
+  savedPages: {
+    maxAgeHours: 24,
+    maxPages: 50,
+    bannerText: 'Saved copy',
+    sessionCookie: 'zelvo_session',
+    signOutPath: '/auth/sign-out',
+  },
 };

@@ -11,6 +11,7 @@ import type { GoogleSignIn } from './google_sign_in';
 import type { LocalNotifications } from './local_notifications';
 import type { PlatformOs } from './platform_os';
 import type { RuntimePermissions } from './runtime_permissions';
+import type { SavedPagesStore } from './saved_pages_store';
 import type { SecureRandom } from './secure_random';
 import type { ToastOverlay } from './toast_overlay';
 import type { UiToolkit } from './ui_toolkit';
@@ -37,6 +38,7 @@ export interface ZelvoPlatform {
   readonly authSession: AuthSession;
   readonly secureRandom: SecureRandom;
   readonly connectivity: Connectivity;
+  readonly savedPagesStore: SavedPagesStore;
   /** The platform's HTTP client, as the WHATWG fetch standard has it. */
   readonly fetch: typeof globalThis.fetch;
 }

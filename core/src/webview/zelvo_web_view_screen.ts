@@ -13,6 +13,7 @@ import type { Connectivity } from '../platform/connectivity';
 import type { CookieManager } from '../platform/cookie_manager';
 import type { PlatformOs } from '../platform/platform_os';
 import type { RuntimePermissions } from '../platform/runtime_permissions';
+import type { SavedPagesStore } from '../platform/saved_pages_store';
 import type { ToastOverlay } from '../platform/toast_overlay';
 import type { UrlOpener } from '../platform/url_opener';
 import { WebUri } from '../platform/web_uri';
@@ -48,6 +49,8 @@ import { pageFetchHeaders } from './page_fetch_headers';
 import { checkForProfileCall } from './profile_call';
 import { PullToRefreshController } from './pull_to_refresh_controller';
 import { ReloadOnReconnect } from './reload_on_reconnect';
+import { OfflineCopies, type WebViewCacheMode } from './saved_pages/offline_copies';
+import type { SavedCopyBanner } from './saved_pages/saved_copy_banner';
 import { isSiteAddress, isVenueAddress } from './site_addresses';
 import { checkForBlanc, checkForStripe } from './specific_checks';
 import {
@@ -65,6 +68,7 @@ export interface ScreenServices {
   readonly toastOverlay: ToastOverlay;
   readonly registry: ServiceRegistry;
   readonly connectivity: Connectivity;
+  readonly savedPagesStore: SavedPagesStore;
 }
 
 /** What the host draws, made anew whenever the screen changes and stable until then. */
@@ -76,6 +80,10 @@ export interface WebViewScreenView {
   readonly pullToRefreshController: PullToRefreshController | undefined;
   /** Present while the site's host cannot be reached: drawn over the web view, edge to edge. */
   readonly offlineView: EmptyViewWidget | undefined;
+  /** How the web view uses its cache: its copies first while the device is offline. */
+  readonly cacheMode: WebViewCacheMode;
+  /** Present while the page shown is a saved copy: drawn across the top of the web view. */
+  readonly savedCopyBanner: SavedCopyBanner | undefined;
 }
 
 /** The device cookie lives 999 days. */
@@ -122,8 +130,14 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   private pendingUrl: string | undefined;
   private readonly listeners = new Set<() => void>();
   private view: WebViewScreenView | undefined;
+  private offlineCopies: OfflineCopies | undefined;
+  /** A clearing of the web view's cache asked for before the web view existed. */
+  private cacheClearPending = false;
   private readonly reconnection = new ReloadOnReconnect({
-    offlineViewShown: () => !this.isConnected,
+    offlineViewShown: () => {
+      const view = this.getSnapshot();
+      return view.offlineView !== undefined || view.savedCopyBanner !== undefined;
+    },
     reload: () => {
       this.reloadPage();
     },
@@ -133,6 +147,30 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   constructor(private readonly services: ScreenServices) {
     this.cookieManager = services.cookieManager;
     this.webViewSettings = webViewSettings();
+  }
+
+  private makeOfflineCopies(): OfflineCopies | undefined {
+    const saved = installedBuildSettings().savedPages;
+    if (saved === undefined) return undefined;
+    const screen = {
+      sessionCookie: () =>
+        this.services.cookieManager.getCookieValue(
+          WebUri.parse(requireConfig('appUrl')),
+          saved.sessionCookie,
+        ),
+      clearCache: () => {
+        if (this.webViewController === undefined) this.cacheClearPending = true;
+        else unawaited(this.webViewController.clearCache());
+      },
+      rebuild: () => {
+        this.markForRebuild(() => undefined);
+      },
+      failedAddress: () => (this.isConnected ? undefined : this.currentUrl),
+      reload: () => {
+        this.reloadPage();
+      },
+    };
+    return new OfflineCopies(saved, screen, this.services.savedPagesStore);
   }
 
   get webHandler(): WebHandler {
@@ -160,7 +198,9 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     urlStream.stream.listen((url) => {
       this.loadFromOutside(url);
     });
-    this.reconnection.listen(this.services.connectivity);
+    this.offlineCopies = this.makeOfflineCopies();
+    const { connectivity } = this.services;
+    this.reconnection.listen(this.offlineCopies?.following(connectivity) ?? connectivity);
   }
 
   /** The host re-renders whenever the screen marks itself for rebuild. */
@@ -175,13 +215,16 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   }
 
   build(): WebViewScreenView {
+    const offline = !this.isConnected || this.offlineCopies?.coversPage === true;
     return {
       webViewKey: this.webViewKey,
       initialUrlRequest: { url: WebUri.parse(requireConfig('appUrl')) },
       initialSettings: this.webViewSettings,
       initialUserScripts: [],
       pullToRefreshController: this.pullToRefreshController,
-      offlineView: this.isConnected
+      cacheMode: this.offlineCopies?.cacheMode ?? 'default',
+      savedCopyBanner: offline ? undefined : this.offlineCopies?.banner(),
+      offlineView: !offline
         ? undefined
         : new EmptyViewWidget({
             image: 'assets/images/ic_no_internet.png',
@@ -200,6 +243,11 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   async onPopAction(): Promise<boolean> {
     if (this.webViewController !== undefined) unawaited(this.webViewController.goBack());
     return false;
+  }
+
+  /** The addresses whose saved copies may be shown offline, newest first. */
+  get savedPageAddresses(): readonly string[] {
+    return this.offlineCopies?.savedAddresses() ?? [];
   }
 
   /** The offline view's button and the pull-to-refresh action. */
@@ -307,6 +355,10 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
 
   onWebViewCreated(controller: WebViewController): void {
     this.webViewController = controller;
+    if (this.cacheClearPending) {
+      this.cacheClearPending = false;
+      unawaited(controller.clearCache());
+    }
     const pending = this.pendingUrl;
     this.pendingUrl = undefined;
     if (pending !== undefined) this.loadFromOutside(pending);
@@ -314,6 +366,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
 
   onLoadStart(_controller: WebViewController, url: WebUri | null): void {
     this.reconnection.loadStarted();
+    this.offlineCopies?.loadStarted(url?.toString() ?? '');
     this.markForRebuild(() => {
       this.isConnected = true;
       this.showAddress(url);
@@ -322,6 +375,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
 
   onLoadStop(_controller: WebViewController, url: WebUri | null): void {
     this.reconnection.loadStopped();
+    this.offlineCopies?.loadStopped(url?.toString() ?? '');
     this.endRefreshing();
     this.markForRebuild(() => {
       this.showAddress(url);
@@ -330,9 +384,10 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
 
   onReceivedError(
     _controller: WebViewController,
-    _request: WebResourceRequest,
+    request: WebResourceRequest,
     error: WebResourceError,
   ): void {
+    if (request.isForMainFrame !== false) this.offlineCopies?.loadFailed();
     // Any request that cannot reach its host, the page's or a resource's, means no connection.
     if (meansOffline(error)) {
       this.markForRebuild(() => {

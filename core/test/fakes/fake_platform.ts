@@ -1,5 +1,6 @@
 import type { ZelvoPlatform } from '../../src/platform/zelvo_platform';
 import { CallLog } from './call_log';
+import { MemorySavedPagesStore } from './memory_saved_pages_store';
 import { RecordingCookieManager } from './recording_cookie_manager';
 import { RecordingFirebaseCore } from './recording_firebase_core';
 import { RecordingLocalNotifications } from './recording_local_notifications';
@@ -40,6 +41,7 @@ export function fakePlatform() {
     appleSignIn: new ScriptedAppleSignIn(),
     authSession: new ScriptedAuthSession(() => ({ type: 'cancel' })),
     connectivity: new ScriptedConnectivity(),
+    savedPagesStore: new MemorySavedPagesStore(),
   };
   const platform = {
     ...fakes,

@@ -4,6 +4,7 @@ import { BackHandler, KeyboardAvoidingView, StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ZelvoWebView } from '../adapters/react_native_web_view';
 import { EmptyViewWidget } from './widgets/EmptyViewWidget';
+import { SavedCopyBanner } from './widgets/SavedCopyBanner';
 
 export interface ZelvoWebViewScreenProps {
   readonly home: ScreenModel;
@@ -45,6 +46,7 @@ export function ZelvoWebViewScreen({
           the web view does, by the keyboard's height, and Chromium scrolls the focused field into
           what stays visible. */}
       <KeyboardAvoidingView style={styles.fill} behavior="padding" testID="keyboard-avoiding">
+        {view.savedCopyBanner !== undefined && <SavedCopyBanner banner={view.savedCopyBanner} />}
         <ZelvoWebView screen={screen} view={view} webContentsDebugging={webContentsDebugging} />
         {view.offlineView !== undefined && (
           <EmptyViewWidget widget={view.offlineView} style={StyleSheet.absoluteFill} />

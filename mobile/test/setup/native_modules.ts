@@ -91,6 +91,7 @@ jest.mock('@notifee/react-native', () => {
 jest.mock('@preeternal/react-native-cookie-manager', () => {
   const cookies: Partial<typeof import('@preeternal/react-native-cookie-manager').default> = {
     set: jest.fn(),
+    get: jest.fn(async () => ({})),
     flush: jest.fn(),
   };
   return { __esModule: true, default: cookies };
@@ -104,6 +105,7 @@ jest.mock('expo-network', (): Partial<typeof import('expo-network')> => ({
   ...jest.requireActual<object>('expo-network/build/Network.types'),
   addNetworkStateListener: jest.fn(() => ({ remove: jest.fn() })),
 }));
+jest.mock('expo-file-system', () => jest.requireActual<object>('../adapters/memory_file_system'));
 jest.mock('expo-crypto', (): Partial<typeof import('expo-crypto')> => ({
   getRandomValues: jest.fn(),
 }));

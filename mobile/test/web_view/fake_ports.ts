@@ -8,6 +8,7 @@ import type {
   Toast,
   ToastOverlay,
   UrlOpener,
+  WebUri,
 } from '@zelvo/core';
 import { randomFillSync } from 'node:crypto';
 
@@ -16,6 +17,10 @@ export class RecordingCookieManager implements CookieManager {
 
   async setCookie(cookie: Cookie): Promise<void> {
     this.cookies.push(cookie);
+  }
+
+  async getCookieValue(_url: WebUri, name: string): Promise<string | undefined> {
+    return this.cookies.filter((cookie) => cookie.name === name).at(-1)?.value;
   }
 }
 

@@ -207,6 +207,10 @@ export class PlaywrightWebView implements WebViewController {
     return history.currentIndex > firstPageIndex(history.entries);
   }
 
+  async clearCache(): Promise<void> {
+    await this.send(this.cdp.send('Network.clearBrowserCache'));
+  }
+
   async getUrl(): Promise<WebUri | null> {
     const history = await this.navigationHistory();
     const current = history.entries[history.currentIndex];

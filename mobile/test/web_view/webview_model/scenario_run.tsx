@@ -155,14 +155,16 @@ export async function runScenario(scenario: WebViewScenario): Promise<ScenarioRu
     await settle(seen);
   }
   const view = liveView();
+  const snapshot = fixture.screen.getSnapshot();
   return {
     fixture,
     events,
     after: {
       shown: view.url ?? '',
-      offline: fixture.screen.getSnapshot().offlineView !== undefined,
+      offline: snapshot.offlineView !== undefined,
       canGoBack: view.canGoBack,
       opened: fixture.urlOpener.launched,
+      ...(snapshot.savedCopyBanner === undefined ? {} : { savedCopy: true }),
     },
     coverSeen: seen.cover,
   };
