@@ -147,8 +147,12 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     const view = screenState.getSnapshot();
     const webView = await PlaywrightWebView.create(page, view.initialSettings, screenState);
     const drawOfflineView = (): void => {
-      const offlineView = screenState.getSnapshot().offlineView;
+      const { offlineView, savedCopyBanner, cacheMode } = screenState.getSnapshot();
       if (overlay.current.offlineView !== offlineView) overlay.update({ offlineView });
+      if (overlay.current.savedCopyBanner?.text !== savedCopyBanner?.text) {
+        overlay.update({ savedCopyBanner });
+      }
+      unawaited(webView.applyCacheMode(cacheMode));
     };
     screenState.subscribe(drawOfflineView);
     screenState.onWebViewCreated(webView);
@@ -247,6 +251,8 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
         accountChooser: shown.accountChooser,
         authorisationTab: authSession.openTab === undefined ? null : tabState(authSession.openTab),
         offers: await pressableOn(front()),
+        savedCopy: shown.savedCopy,
+        savedPages: shownScreen?.savedPageAddresses ?? [],
       };
     },
     press: (text) => pressByText(front, text),

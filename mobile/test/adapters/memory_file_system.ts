@@ -1,24 +1,12 @@
 /**
- * expo-file-system's File and Paths over a map in memory: the parts the app uses, as the
+ * expo-file-system's native module over a map in memory: the parts the app uses, as the
  * library's Android module does them (FileSystemModule.kt: "write" replaces the file's text,
  * "text" reads it, "exists" is false until the first write).
  */
 const files = new Map<string, string>();
 
-export class Directory {
+class FileSystemFile {
   constructor(readonly uri: string) {}
-}
-
-export const Paths = {
-  document: new Directory('file:///data/user/0/test.zelvo.demo/files/'),
-};
-
-export class File {
-  readonly uri: string;
-
-  constructor(directory: Directory, name: string) {
-    this.uri = `${directory.uri}${name}`;
-  }
 
   get exists(): boolean {
     return files.has(this.uri);
@@ -35,11 +23,12 @@ export class File {
   }
 }
 
-/** What the app wrote, for the tests; cleared between them by `clearFiles`. */
-export function fileText(uri: string): string | undefined {
-  return files.get(uri);
-}
+export const fileSystemModule = {
+  documentDirectory: 'file:///data/user/0/test.zelvo.demo/files/',
+  FileSystemFile,
+};
 
+/** Each test is a fresh install. */
 export function clearFiles(): void {
   files.clear();
 }

@@ -105,7 +105,6 @@ jest.mock('expo-network', (): Partial<typeof import('expo-network')> => ({
   ...jest.requireActual<object>('expo-network/build/Network.types'),
   addNetworkStateListener: jest.fn(() => ({ remove: jest.fn() })),
 }));
-jest.mock('expo-file-system', () => jest.requireActual<object>('../adapters/memory_file_system'));
 jest.mock('expo-crypto', (): Partial<typeof import('expo-crypto')> => ({
   getRandomValues: jest.fn(),
 }));

@@ -9,7 +9,7 @@ import { useSyncExternalStore, type JSX } from 'react';
 import { ExpoFileSystemSavedPagesStore } from '../../src/adapters/expo_file_system_saved_pages_store';
 import { ExpoNetworkConnectivity } from '../../src/adapters/expo_network_connectivity';
 import { ZelvoWebView } from '../../src/adapters/react_native_web_view';
-import { clearFiles } from '../adapters/memory_file_system';
+import { clearFiles, fileSystemModule } from '../adapters/memory_file_system';
 import {
   GrantingPermissions,
   RecordingCookieManager,
@@ -58,7 +58,7 @@ export async function renderWebView(webContentsDebugging = false): Promise<WebVi
     toastOverlay: new RecordingToastOverlay(),
     registry,
     connectivity: new ExpoNetworkConnectivity(),
-    savedPagesStore: new ExpoFileSystemSavedPagesStore(),
+    savedPagesStore: new ExpoFileSystemSavedPagesStore(() => fileSystemModule),
   }).createState();
   screen.initState();
   render(<ScreenWebView screen={screen} webContentsDebugging={webContentsDebugging} />);

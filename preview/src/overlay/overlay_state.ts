@@ -1,4 +1,4 @@
-import type { EmptyViewWidget, Toast } from '@zelvo/core';
+import type { EmptyViewWidget, SavedCopyBanner, Toast } from '@zelvo/core';
 
 /** What the app draws over the page: each part present while it is shown. */
 export interface OverlayState {
@@ -8,6 +8,8 @@ export interface OverlayState {
     { readonly title: string | null; readonly body: string | null } | undefined;
   /** A provider's account chooser, standing in for the phone's own sign-in sheet. */
   readonly accountChooser: AccountChooser | undefined;
+  /** The strip across the top while the page is a saved copy. */
+  readonly savedCopyBanner: SavedCopyBanner | undefined;
 }
 
 export interface AccountChooser {

@@ -36,6 +36,8 @@ export class RecordingDeviceActions implements DeviceActions {
     accountChooser: null,
     authorisationTab: null,
     offers: [],
+    savedCopy: null,
+    savedPages: [],
   };
   leavesOnBack = false;
   defaultScreenshotPath = 'screenshots/zelvo-1.png';
