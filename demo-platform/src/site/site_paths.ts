@@ -13,6 +13,7 @@ export const sitePaths = {
   links: '/links',
   signIn: '/auth/sign-in',
   login: '/auth/login',
+  signOut: '/auth/sign-out',
 } as const;
 
 /** The paths of the venue host's pages. */

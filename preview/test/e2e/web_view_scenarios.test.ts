@@ -236,6 +236,12 @@ describe('the web view scenarios, in Chromium', () => {
       const site = await startScriptedSite(scenarioHosts, { html: pageWith('<p>page</p>') });
       for (const [address, answer] of Object.entries(scenario.network ?? {})) {
         if (answer.kind === 'redirect') site.serve(address, { location: answer.to });
+        if (answer.kind === 'page' && answer.cache === 'no-store') {
+          site.serve(address, {
+            html: pageWith('<p>page</p>'),
+            headers: { 'cache-control': 'no-store' },
+          });
+        }
       }
       const app = await startDemoPreview({
         site,
@@ -257,6 +263,7 @@ describe('the web view scenarios, in Chromium', () => {
         offline: state.offlineViewShown,
         canGoBack: await app.screen.webViewController?.canGoBack(),
         opened: state.openedOutside,
+        ...(state.savedCopy === null ? {} : { savedCopy: true }),
       }).toEqual(scenario.after);
     },
     30_000,

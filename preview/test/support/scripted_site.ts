@@ -6,6 +6,8 @@ export interface ScriptedAnswer {
   readonly status?: number;
   readonly location?: string;
   readonly html?: string;
+  /** Headers of a page besides its type, e.g. "cache-control". */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 export interface ScriptedRequest {
@@ -50,7 +52,10 @@ export async function startScriptedSite(
       response.writeHead(answer.status ?? 302, { location: answer.location });
       response.end();
     } else {
-      response.writeHead(answer.status ?? 200, { 'content-type': 'text/html; charset=utf-8' });
+      response.writeHead(answer.status ?? 200, {
+        'content-type': 'text/html; charset=utf-8',
+        ...answer.headers,
+      });
       response.end(answer.html ?? '');
     }
   });
