@@ -287,6 +287,8 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   ): Promise<NavigationActionPolicy> {
     const url = action.request.url;
     if (url === null) throw new NavigationWithoutAddressError();
+    // The sign-out address answers with a redirect, so no load of its own starts.
+    this.offlineCopies?.navigationAsked(url.toString());
     return this.validateNavigationAction(url);
   }
 

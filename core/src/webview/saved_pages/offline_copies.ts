@@ -126,16 +126,16 @@ export class OfflineCopies {
     this.offerCopy();
   }
 
+  /** A navigation the page starts, or a redirect: the sign-out address forgets every page. */
+  navigationAsked(address: string): void {
+    this.forgetAtSignOut(address);
+  }
+
   loadStarted(address: string): void {
     this.load += 1;
     this.refused = false;
     this.shown = undefined;
-    const path = pathOf(address);
-    if (path !== undefined && isSiteAddress(address) && isSignOutPath(path, this.settings)) {
-      this.pages.forget();
-      this.save();
-      this.screen.clearCache();
-    }
+    this.forgetAtSignOut(address);
     if (this.mode === 'cache-else-network') {
       const answer = this.pages.copyOf(address, this.now(), this.accountNow());
       if (answer.shown) this.shown = answer.page;
@@ -157,6 +157,15 @@ export class OfflineCopies {
       this.shown = undefined;
     }
     unawaited(this.checkAccount());
+  }
+
+  private forgetAtSignOut(address: string): void {
+    const path = pathOf(address);
+    if (path === undefined || !isSiteAddress(address) || !isSignOutPath(path, this.settings))
+      return;
+    this.pages.forget();
+    this.save();
+    this.screen.clearCache();
   }
 
   /** The account of the saved pages; the cookie is read again at every load stop. */

@@ -13,6 +13,8 @@ const signOut = `${demo.site}/auth/sign-out`;
 type Step =
   | { readonly kind: 'loads'; readonly url: string }
   | { readonly kind: 'fails'; readonly url: string }
+  /** The page navigates to the address: the navigation policy is asked. */
+  | { readonly kind: 'asked'; readonly url: string }
   | { readonly kind: 'network'; readonly online: boolean }
   | { readonly kind: 'session'; readonly value: string | undefined };
 
@@ -40,6 +42,12 @@ async function perform(fixture: ScreenFixture, step: Step): Promise<void> {
       }
       break;
     }
+    case 'asked':
+      await screen.shouldOverrideUrlLoading(controller, {
+        request: { url: WebUri.parse(step.url) },
+        isForMainFrame: true,
+      });
+      break;
     case 'network':
       fixture.connectivity.report(step.online);
       break;
@@ -127,6 +135,17 @@ describe('offline, the pages seen before', () => {
     {
       case: 'the sign-out address forgets the pages',
       steps: [loads(event), loads(signOut), loads(demo.appUrl), networkOff, loads(event)],
+      screen: { ...savedCopy, banner: undefined },
+    },
+    {
+      case: 'a link to the sign-out address, which redirects, forgets the pages',
+      steps: [
+        loads(event),
+        { kind: 'asked', url: signOut },
+        loads(demo.appUrl),
+        networkOff,
+        loads(event),
+      ],
       screen: { ...savedCopy, banner: undefined },
     },
     {
