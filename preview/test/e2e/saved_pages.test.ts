@@ -95,9 +95,9 @@ describe('offline, the pages already seen', () => {
     await vi.waitFor(async () => {
       expect((await app.preview.state()).savedPages).toContain(ticketPage);
     });
-    await app.preview.page.context().addCookies([
-      { name: 'zelvo_session', value: 'another-account', url: demo.site },
-    ]);
+    await app.preview.page
+      .context()
+      .addCookies([{ name: 'zelvo_session', value: 'another-account', url: demo.site }]);
     await type(`link ${demo.appUrl}`);
     await app.shows(demo.appUrl);
     await vi.waitFor(async () => {
