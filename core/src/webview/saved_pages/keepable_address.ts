@@ -28,9 +28,14 @@ function carriesCredential(url: URL): boolean {
   return false;
 }
 
-/** Whether a path is the site's sign-out address, in any spelling a server routes alike. */
-export function isSignOutPath(pathname: string, settings: SavedPagesSettings): boolean {
+function isSignOutPath(pathname: string, settings: SavedPagesSettings): boolean {
   return routedPath(pathname) === routedPath(settings.signOutPath);
+}
+
+/** Whether the address is the site's sign-out address, in any spelling a server routes alike. */
+export function isSignOutAddress(text: string, settings: SavedPagesSettings): boolean {
+  const url = parse(text);
+  return url !== undefined && isSiteAddress(text) && isSignOutPath(url.pathname, settings);
 }
 
 /**

@@ -4,7 +4,7 @@ import type { Connectivity } from '../../platform/connectivity';
 import type { SavedPagesStore } from '../../platform/saved_pages_store';
 import { isSiteAddress } from '../site_addresses';
 import { accountKey } from './account_key';
-import { isSignOutPath } from './keepable_address';
+import { isSignOutAddress } from './keepable_address';
 import { savedCopyBanner, type SavedCopyBanner } from './saved_copy_banner';
 import { SavedPages, type NoCopyReason, type SavedPage } from './saved_pages';
 
@@ -27,14 +27,6 @@ export interface OfflineCopiesScreen {
   readonly failedAddress: () => string | undefined;
   /** Reloads the page, as the offline view's button does. */
   readonly reload: () => void;
-}
-
-function pathOf(address: string): string | undefined {
-  try {
-    return new URL(address).pathname;
-  } catch {
-    return undefined;
-  }
 }
 
 /**
@@ -160,9 +152,7 @@ export class OfflineCopies {
   }
 
   private forgetAtSignOut(address: string): void {
-    const path = pathOf(address);
-    if (path === undefined || !isSiteAddress(address) || !isSignOutPath(path, this.settings))
-      return;
+    if (!isSignOutAddress(address, this.settings)) return;
     this.pages.forget();
     this.save();
     this.screen.clearCache();
