@@ -83,3 +83,17 @@ it("the site's sign-out address empties the web view's cache", async () => {
   await visit(signOut);
   expect(liveView().caches(event)).toBe(false);
 });
+
+it('offline, a copy cut short is completed from the network, which fails: the offline view', async () => {
+  network.answers = { [event]: { kind: 'page', cache: 'cut-short' } };
+  const fixture = await renderWebView();
+  await settle();
+  await visit(event);
+  networkTo(false, lost);
+  await settle();
+  await reload(fixture);
+  expect(liveView().fromCache).toEqual([]);
+  const view = fixture.screen.getSnapshot();
+  expect(view.offlineView).toBeDefined();
+  expect(view.savedCopyBanner).toBeUndefined();
+});
