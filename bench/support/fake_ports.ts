@@ -44,6 +44,9 @@ export class IdleWebViewController implements WebViewController {
   getUrl(): Promise<WebUri | null> {
     return Promise.resolve(null);
   }
+  clearCache(): Promise<void> {
+    return Promise.resolve();
+  }
 }
 
 /**
@@ -105,6 +108,7 @@ export function benchPlatform(): { platform: ZelvoPlatform; urlOpener: CountingU
     secureRandom: { getRandomValues: (bytes: Uint8Array) => crypto.getRandomValues(bytes) },
     connectivity: { onChange: () => noSubscription },
     appLifecycle: { onResume: () => noSubscription },
+    savedPagesStore: { read: () => Promise.resolve(undefined), write: () => Promise.resolve() },
     fetch: () => Promise.reject(new Error('The benchmarks reach no network')),
   };
   return { platform, urlOpener };

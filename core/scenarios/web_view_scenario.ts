@@ -7,8 +7,16 @@ import type { WebResourceErrorType } from '../src/platform/web_view_events';
 
 /** What the network answers for an address; an address not named answers with a page. */
 export type NetworkAnswer =
-  /** With `pushState`, the page's first script calls history.pushState with that address. */
-  | { readonly kind: 'page'; readonly pushState?: string }
+  /**
+   * With `pushState`, the page's first script calls history.pushState with that address. The
+   * engine's cache keeps the page (revalidated at each use), unless the site forbids storing it
+   * ("no-store"), or its copy is cut short (the connection closed before its end).
+   */
+  | {
+      readonly kind: 'page';
+      readonly pushState?: string;
+      readonly cache?: 'no-store' | 'cut-short';
+    }
   /** A 302 to another address. */
   | { readonly kind: 'redirect'; readonly to: string }
   /** The host does not resolve. */
@@ -92,6 +100,8 @@ export interface ScreenAfter {
   readonly offline: boolean;
   /** Whether the engine has a history entry before the one shown. */
   readonly canGoBack: boolean;
+  /** Present when the page is shown from its saved copy, with the banner over it. */
+  readonly savedCopy?: true;
   /** The addresses the app handed to the system's opener, in order. */
   readonly opened: readonly string[];
   /** True while the app's error view covers the engine's error page for an HTTP error. */

@@ -60,6 +60,9 @@ const source = {
     "RNCWebViewClient.java:237-257 back to a POST result the HTTP cache lacks: Chromium's net::ERR_CACHE_MISS, WebViewClient.ERROR_UNKNOWN",
   networkBack:
     "expo-network NetworkModule.kt:40-42, 68-76, 100-102 the default network's loss and return; the app then reloads",
+  cacheMode:
+    'RNCWebViewManagerImpl.kt:576-585 setCacheMode: offline LOAD_CACHE_ELSE_NETWORK, a copy however old',
+  clearCache: 'RNCWebViewManagerImpl.kt:349-351 clearCache(includeDiskFiles)',
 } as const;
 
 /** A new document of the top frame, from its start to its stop. */
@@ -372,5 +375,57 @@ export const webViewScenarios: readonly WebViewScenario[] = [
     steps: [{ kind: 'link-click', url: event }, { kind: 'render-process-gone' }],
     events: [...loaded(start), asked(event), ...loaded(event), ...loaded(event)],
     after: onPage(event),
+  },
+  {
+    name: 'offline, a page seen before opens from its saved copy, with the banner',
+    phoneSource: [source.networkBack, source.cacheMode, source.reload, source.commands],
+    steps: [
+      { kind: 'link-click', url: event },
+      { kind: 'connection', online: false },
+      { kind: 'reload' },
+    ],
+    events: [...loaded(start), asked(event), ...loaded(event), ...loaded(event)],
+    after: { ...onPage(event, true), savedCopy: true },
+  },
+  {
+    name: 'offline, a page never seen shows the offline view',
+    phoneSource: [source.cacheMode, source.asked, source.failed],
+    steps: [
+      { kind: 'link-click', url: event },
+      { kind: 'connection', online: false },
+      { kind: 'link-click', url: schedule },
+    ],
+    events: [
+      ...loaded(start),
+      asked(event),
+      ...loaded(event),
+      asked(schedule),
+      ...failedOffline(schedule),
+    ],
+    after: { shown: schedule, offline: true, canGoBack: true, opened: [] },
+  },
+  {
+    name: 'offline, a page the site forbids storing shows the offline view',
+    phoneSource: [source.cacheMode, source.reload, source.failed],
+    network: { [event]: { kind: 'page', cache: 'no-store' } },
+    steps: [
+      { kind: 'link-click', url: event },
+      { kind: 'connection', online: false },
+      { kind: 'reload' },
+    ],
+    events: [...loaded(start), asked(event), ...loaded(event), ...failedOffline(event)],
+    after: { shown: event, offline: true, canGoBack: true, opened: [] },
+  },
+  {
+    name: 'back online, the saved copy gives way to the page by itself',
+    phoneSource: [source.cacheMode, source.networkBack, source.reload, source.commands],
+    steps: [
+      { kind: 'link-click', url: event },
+      { kind: 'connection', online: false },
+      { kind: 'reload' },
+      { kind: 'connection', online: true },
+    ],
+    events: [...loaded(start), asked(event), ...loaded(event), ...loaded(event), ...loaded(event)],
+    after: onPage(event, true),
   },
 ];

@@ -21,6 +21,11 @@ export {
   type NotificationCategory,
   type NotificationCategorySettings,
 } from './config/notification_settings_reader';
+export {
+  savedPagesDefaults,
+  savedPagesLimits,
+  type SavedPagesSettings,
+} from './config/saved_pages_settings';
 export { DefaultFirebaseOptions } from './config/firebase_options';
 export { flavourVariables } from './config/flavour_variables';
 export {
@@ -63,6 +68,7 @@ export type * from './platform/google_sign_in';
 export type * from './platform/local_notifications';
 export type * from './platform/platform_os';
 export type * from './platform/runtime_permissions';
+export type * from './platform/saved_pages_store';
 export type * from './platform/secure_random';
 export type * from './platform/subscription';
 export type * from './platform/toast_overlay';
@@ -118,6 +124,8 @@ export {
 } from './webview/pull_to_refresh_controller';
 export { isOrganisationLink, isSiteAddress, isVenueAddress } from './webview/site_addresses';
 export { checkForBlanc, checkForStripe } from './webview/specific_checks';
+export { type WebViewCacheMode } from './webview/saved_pages/offline_copies';
+export { savedCopyBannerLook, type SavedCopyBanner } from './webview/saved_pages/saved_copy_banner';
 export {
   MissingUserAgentError,
   pullToRefreshSettings,

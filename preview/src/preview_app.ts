@@ -36,6 +36,7 @@ import { OverlayToast } from './adapters/overlay_toast';
 import { PlaywrightCookieManager } from './adapters/playwright_cookie_manager';
 import { PlaywrightWebView } from './adapters/playwright_web_view';
 import { PreviewFirebaseCore } from './adapters/preview_firebase_core';
+import { ProfileFileSavedPagesStore } from './adapters/profile_file_saved_pages_store';
 import { actOnTab, tabState } from './device/authorisation_tab';
 import type { DeviceActions, DeviceState, PushDelivery } from './device/device_actions';
 import { NothingToActOnError } from './device/nothing_to_act_on_error';
@@ -145,7 +146,12 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
       // view is: the same view with its own texts.
       const snapshot = screenState.getSnapshot();
       const offlineView = snapshot.offlineView ?? snapshot.pageErrorView;
+      const { savedCopyBanner, cacheMode } = snapshot;
       if (overlay.current.offlineView !== offlineView) overlay.update({ offlineView });
+      if (overlay.current.savedCopyBanner?.text !== savedCopyBanner?.text) {
+        overlay.update({ savedCopyBanner });
+      }
+      unawaited(webView.applyCacheMode(cacheMode));
     };
     screenState.subscribe(drawOfflineView);
     // What lies over the page, from the bottom up: back closes the front-most open one first.
@@ -187,6 +193,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     secureRandom: nodeSecureRandom,
     connectivity,
     appLifecycle,
+    savedPagesStore: new ProfileFileSavedPagesStore(options.profileDir),
     fetch: options.fetch,
   };
 
@@ -281,6 +288,8 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
         accountChooser: shown.accountChooser,
         authorisationTab: authSession.openTab === undefined ? null : tabState(authSession.openTab),
         offers: await pressableOn(front()),
+        savedCopy: shown.savedCopy,
+        savedPages: shownScreen?.savedPageAddresses ?? [],
       };
     },
     press: (text) => pressByText(front, text),

@@ -7,6 +7,7 @@ import {
   readNotificationCategorySettings,
   type NotificationCategorySettings,
 } from './notification_settings_reader';
+import { readSavedPagesSettings, type SavedPagesSettings } from './saved_pages_settings';
 import { SettingsReader } from './settings_reader';
 
 export { BuildSettingsError, type SettingProblem } from './settings_reader';
@@ -50,6 +51,8 @@ export interface BuildSettings {
   readonly crashReports: boolean;
   /** The organisation's notification categories; without them every message has one channel. */
   readonly notifications?: NotificationCategorySettings;
+  /** Pages seen before, shown offline from the web view's cache; none without the group. */
+  readonly savedPages?: SavedPagesSettings;
 }
 
 /** Twitter's own OAuth 1.0a endpoints. */
@@ -158,6 +161,8 @@ export function parseBuildSettings(
   };
   const notifications = readNotificationCategorySettings(read);
   if (notifications !== undefined) settings = { ...settings, notifications };
+  const savedPages = readSavedPagesSettings(read);
+  if (savedPages !== undefined) settings = { ...settings, savedPages };
   checkCombinations(read, settings, options);
   return read.settings(settings, options.origin);
 }

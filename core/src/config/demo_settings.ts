@@ -51,4 +51,11 @@ export const demoBuildSettings: BuildSettings = {
       },
     ],
   },
+  savedPages: {
+    maxAgeHours: 24,
+    maxPages: 50,
+    bannerText: 'Saved copy',
+    sessionCookie: 'zelvo_session',
+    signOutPath: '/auth/sign-out',
+  },
 };

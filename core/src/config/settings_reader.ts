@@ -90,12 +90,6 @@ export class SettingsReader {
     return values[0];
   }
 
-  /** An optional text: undefined when the setting is absent. */
-  optionalText(path: string): string | undefined {
-    const lookup = this.lookUp(path, false);
-    return lookup.found ? this.checkText(path, lookup.value) : undefined;
-  }
-
   /** An optional list: undefined when the setting is absent. Its items are the caller's to check. */
   optionalList(path: string): readonly unknown[] | undefined {
     const lookup = this.lookUp(path, false);
@@ -111,6 +105,42 @@ export class SettingsReader {
     if (!lookup.found) return fallback;
     if (typeof lookup.value === 'boolean') return lookup.value;
     this.refuse(path, 'must be true or false');
+    return fallback;
+  }
+
+  /** Whether a setting or a group is given at all. */
+  isGiven(path: string): boolean {
+    let value: unknown = this.input;
+    for (const key of path.split('.')) {
+      if (!isGroup(value) || !Object.hasOwn(value, key)) return false;
+      value = value[key];
+    }
+    return true;
+  }
+
+  /** An optional text: undefined when the setting is absent. */
+  optionalText(path: string): string | undefined;
+  /** An optional text of the given form: the fallback when the setting is absent. */
+  optionalText(path: string, fallback: string, pattern?: RegExp, form?: string): string;
+  optionalText(
+    path: string,
+    fallback?: string,
+    pattern?: RegExp,
+    form?: string,
+  ): string | undefined {
+    const lookup = this.lookUp(path, false);
+    return lookup.found ? this.checkText(path, lookup.value, pattern, form) : fallback;
+  }
+
+  /** An optional whole number from `min` to `max`: the fallback when the setting is absent. */
+  optionalWholeNumber(path: string, fallback: number, min: number, max: number): number {
+    const lookup = this.lookUp(path, false);
+    if (!lookup.found) return fallback;
+    const { value } = lookup;
+    if (typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max) {
+      return value;
+    }
+    this.refuse(path, `must be a whole number from ${String(min)} to ${String(max)}`);
     return fallback;
   }
 

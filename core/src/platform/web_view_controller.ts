@@ -12,6 +12,8 @@ export interface WebViewController {
   goBack(): Promise<void>;
   canGoBack(): Promise<boolean>;
   getUrl(): Promise<WebUri | null>;
+  /** Empties the web view's cache of pages and their resources, on disk too. */
+  clearCache(): Promise<void>;
   /** The page-storage handle; the app only writes its text form, which holds no page data. */
   readonly webStorage: { toString(): string };
 }

@@ -12,6 +12,7 @@ import type { GoogleSignIn } from './google_sign_in';
 import type { LocalNotifications } from './local_notifications';
 import type { PlatformOs } from './platform_os';
 import type { RuntimePermissions } from './runtime_permissions';
+import type { SavedPagesStore } from './saved_pages_store';
 import type { SecureRandom } from './secure_random';
 import type { ToastOverlay } from './toast_overlay';
 import type { UiToolkit } from './ui_toolkit';
@@ -39,6 +40,7 @@ export interface ZelvoPlatform {
   readonly secureRandom: SecureRandom;
   readonly connectivity: Connectivity;
   readonly appLifecycle: AppLifecycle;
+  readonly savedPagesStore: SavedPagesStore;
   /** The platform's HTTP client, as the WHATWG fetch standard has it. */
   readonly fetch: typeof globalThis.fetch;
 }

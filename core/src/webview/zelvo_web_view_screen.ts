@@ -14,6 +14,7 @@ import type { Connectivity } from '../platform/connectivity';
 import type { CookieManager } from '../platform/cookie_manager';
 import type { PlatformOs } from '../platform/platform_os';
 import type { RuntimePermissions } from '../platform/runtime_permissions';
+import type { SavedPagesStore } from '../platform/saved_pages_store';
 import type { ToastOverlay } from '../platform/toast_overlay';
 import type { UrlOpener } from '../platform/url_opener';
 import { WebUri } from '../platform/web_uri';
@@ -55,6 +56,8 @@ import { checkForProfileCall } from './profile_call';
 import { PullToRefreshController } from './pull_to_refresh_controller';
 import { RefusedAddresses } from './refused_addresses';
 import { ReloadOnReconnect } from './reload_on_reconnect';
+import { OfflineCopies, type WebViewCacheMode } from './saved_pages/offline_copies';
+import type { SavedCopyBanner } from './saved_pages/saved_copy_banner';
 import { isSiteAddress, isSiteOrigin, isVenueAddress } from './site_addresses';
 import { checkForBlanc, checkForStripe } from './specific_checks';
 import { answerUnseenLoad } from './unseen_load';
@@ -73,6 +76,7 @@ export interface ScreenServices {
   readonly toastOverlay: ToastOverlay;
   readonly registry: ServiceRegistry;
   readonly connectivity: Connectivity;
+  readonly savedPagesStore: SavedPagesStore;
 }
 
 /** What the host draws, made anew whenever the screen changes and stable until then. */
@@ -89,6 +93,10 @@ export interface WebViewScreenView {
    * HTTP error: drawn as the offline view is, and never together with it.
    */
   readonly pageErrorView: EmptyViewWidget | undefined;
+  /** How the web view uses its cache: its copies first while the device is offline. */
+  readonly cacheMode: WebViewCacheMode;
+  /** Present while the page shown is a saved copy: drawn across the top of the web view. */
+  readonly savedCopyBanner: SavedCopyBanner | undefined;
 }
 
 /** The device cookie lives 999 days. */
@@ -147,8 +155,14 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   private readonly refused = new RefusedAddresses();
   private readonly listeners = new Set<() => void>();
   private view: WebViewScreenView | undefined;
+  private offlineCopies: OfflineCopies | undefined;
+  /** A clearing of the web view's cache asked for before the web view existed. */
+  private cacheClearPending = false;
   private readonly reconnection = new ReloadOnReconnect({
-    offlineViewShown: () => !this.isConnected,
+    offlineViewShown: () => {
+      const view = this.getSnapshot();
+      return view.offlineView !== undefined || view.savedCopyBanner !== undefined;
+    },
     reload: () => {
       this.reloadPage();
     },
@@ -158,6 +172,30 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   constructor(private readonly services: ScreenServices) {
     this.cookieManager = services.cookieManager;
     this.webViewSettings = webViewSettings();
+  }
+
+  private makeOfflineCopies(): OfflineCopies | undefined {
+    const saved = installedBuildSettings().savedPages;
+    if (saved === undefined) return undefined;
+    const screen = {
+      sessionCookie: () =>
+        this.services.cookieManager.getCookieValue(
+          WebUri.parse(requireConfig('appUrl')),
+          saved.sessionCookie,
+        ),
+      clearCache: () => {
+        if (this.webViewController === undefined) this.cacheClearPending = true;
+        else unawaited(this.webViewController.clearCache());
+      },
+      rebuild: () => {
+        this.markForRebuild(() => undefined);
+      },
+      failedAddress: () => (this.isConnected ? undefined : this.currentUrl),
+      reload: () => {
+        this.reloadPage();
+      },
+    };
+    return new OfflineCopies(saved, screen, this.services.savedPagesStore);
   }
 
   get webHandler(): WebHandler {
@@ -189,7 +227,9 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     urlStream.stream.listen((url) => {
       this.loadFromOutside(url);
     });
-    this.reconnection.listen(this.services.connectivity);
+    this.offlineCopies = this.makeOfflineCopies();
+    const { connectivity } = this.services;
+    this.reconnection.listen(this.offlineCopies?.following(connectivity) ?? connectivity);
   }
 
   /** The host re-renders whenever the screen marks itself for rebuild. */
@@ -204,13 +244,16 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   }
 
   build(): WebViewScreenView {
+    const offline = !this.isConnected || this.offlineCopies?.coversPage === true;
     return {
       webViewKey: this.webViewKey,
       initialUrlRequest: { url: WebUri.parse(requireConfig('appUrl')) },
       initialSettings: this.webViewSettings,
       initialUserScripts: [],
       pullToRefreshController: this.pullToRefreshController,
-      offlineView: this.isConnected
+      cacheMode: this.offlineCopies?.cacheMode ?? 'default',
+      savedCopyBanner: offline ? undefined : this.offlineCopies?.banner(),
+      offlineView: !offline
         ? undefined
         : new EmptyViewWidget({
             image: 'assets/images/ic_no_internet.png',
@@ -223,7 +266,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
             },
           }),
       pageErrorView:
-        this.isConnected && this.isHttpErrorPageShown
+        !offline && this.isHttpErrorPageShown
           ? new EmptyViewWidget({
               image: 'assets/images/ic_no_internet.png',
               ...pageErrorTexts,
@@ -248,6 +291,11 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     }
     if (this.webViewController !== undefined) unawaited(this.webViewController.goBack());
     return false;
+  }
+
+  /** The addresses whose saved copies may be shown offline, newest first. */
+  get savedPageAddresses(): readonly string[] {
+    return this.offlineCopies?.savedAddresses() ?? [];
   }
 
   /** The offline view's button and the pull-to-refresh action. */
@@ -292,6 +340,8 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   ): Promise<NavigationActionPolicy> {
     const url = action.request.url;
     if (url === null) throw new NavigationWithoutAddressError();
+    // The sign-out address answers with a redirect, so no load of its own starts.
+    this.offlineCopies?.navigationAsked(url.toString());
     return this.validateNavigationAction(url);
   }
 
@@ -366,6 +416,10 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
 
   onWebViewCreated(controller: WebViewController): void {
     this.webViewController = controller;
+    if (this.cacheClearPending) {
+      this.cacheClearPending = false;
+      unawaited(controller.clearCache());
+    }
     const pending = this.pendingUrl;
     this.pendingUrl = undefined;
     if (pending !== undefined) this.loadFromOutside(pending);
@@ -374,6 +428,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   onLoadStart(_controller: WebViewController, url: WebUri | null): void {
     this.reconnection.loadStarted();
     this.fetchesBeforePageScript = false;
+    this.offlineCopies?.loadStarted(url?.toString() ?? '');
     this.markForRebuild(() => {
       this.isConnected = true;
       this.isHttpErrorPageShown = false;
@@ -385,6 +440,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     // The engine's report that a refused navigation ended: the page shown has not loaded anew.
     if (url !== null && this.refused.has(url.toString())) return;
     this.reconnection.loadStopped();
+    this.offlineCopies?.loadStopped(url?.toString() ?? '');
     this.endRefreshing();
     this.markForRebuild(() => {
       this.showAddress(url);
@@ -393,9 +449,10 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
 
   onReceivedError(
     _controller: WebViewController,
-    _request: WebResourceRequest,
+    request: WebResourceRequest,
     error: WebResourceError,
   ): void {
+    if (request.isForMainFrame !== false) this.offlineCopies?.loadFailed();
     // Any request that cannot reach its host, the page's or a resource's, means no connection.
     if (meansOffline(error)) {
       this.markForRebuild(() => {

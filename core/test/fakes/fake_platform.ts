@@ -1,5 +1,6 @@
 import type { ZelvoPlatform } from '../../src/platform/zelvo_platform';
 import { CallLog } from './call_log';
+import { MemorySavedPagesStore } from './memory_saved_pages_store';
 import { RecordingCookieManager } from './recording_cookie_manager';
 import { RecordingFirebaseCore } from './recording_firebase_core';
 import { RecordingLocalNotifications } from './recording_local_notifications';
@@ -42,6 +43,7 @@ export function fakePlatform() {
     authSession: new ScriptedAuthSession(() => ({ type: 'cancel' })),
     connectivity: new ScriptedConnectivity(),
     appLifecycle: new ScriptedAppLifecycle(),
+    savedPagesStore: new MemorySavedPagesStore(),
   };
   const platform = {
     ...fakes,

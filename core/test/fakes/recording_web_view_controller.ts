@@ -5,6 +5,7 @@ import type { UrlRequest, WebViewController } from '../../src/platform/web_view_
 export class RecordingWebViewController implements WebViewController {
   readonly loaded: string[] = [];
   reloads = 0;
+  cacheClears = 0;
   backSteps = 0;
   canGoBackAnswer: () => Promise<boolean> = () => Promise.resolve(true);
   currentUrl: () => Promise<WebUri | null> = () => Promise.resolve(null);
@@ -28,5 +29,9 @@ export class RecordingWebViewController implements WebViewController {
 
   getUrl(): Promise<WebUri | null> {
     return this.currentUrl();
+  }
+
+  async clearCache(): Promise<void> {
+    this.cacheClears += 1;
   }
 }

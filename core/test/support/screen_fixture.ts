@@ -21,6 +21,8 @@ export interface ScreenFixtureOptions {
   readonly created?: boolean;
   /** The system the screen itself is told it runs on; that of the fake ports unless told. */
   readonly os?: PlatformOs;
+  /** The record of saved pages that an earlier run left in the store. */
+  readonly savedPagesRecord?: string;
 }
 
 /**
@@ -29,6 +31,7 @@ export interface ScreenFixtureOptions {
  */
 export async function screenFixture(options: ScreenFixtureOptions = {}): Promise<ScreenFixture> {
   const fakes = fakePlatform();
+  fakes.savedPagesStore.text = options.savedPagesRecord;
   const registry = new ServiceRegistry();
   await configureInjection('', fakes.platform, registry);
   const os = options.os ?? fakes.platform.os;

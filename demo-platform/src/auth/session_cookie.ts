@@ -8,6 +8,9 @@ export function sessionCookie(session: Session, now: Date = new Date()): string 
   return `${sessionCookieName}=${session.id}; Max-Age=${maxAge}; Path=/; HttpOnly; SameSite=Lax`;
 }
 
+/** The Set-Cookie value that takes the session cookie off the browser: the site's sign-out. */
+export const clearedSessionCookie = `${sessionCookieName}=; Max-Age=0; Path=/; HttpOnly; SameSite=Lax`;
+
 /** Every session id in a Cookie header, in its order (a browser may send more than one). */
 export function sessionIdsOf(cookieHeader: string | undefined): string[] {
   if (cookieHeader === undefined) return [];

@@ -36,6 +36,11 @@ export class SessionStore {
     return undefined;
   }
 
+  /** Ends the session of this id, if there is one. */
+  end(id: string): void {
+    this.#sessions.delete(id);
+  }
+
   #dropExpired(now: Date): void {
     for (const [id, session] of this.#sessions) {
       if (session.expiresAt.getTime() <= now.getTime()) this.#sessions.delete(id);

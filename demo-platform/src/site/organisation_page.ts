@@ -27,7 +27,8 @@ ${session === undefined ? safeHtml`<p class="note" id="signed-out">Not signed in
 
 function signedIn(session: Session): Markup {
   return safeHtml`<p id="signed-in">Signed in as ${session.name}</p>
-<p class="note" id="profile" data-state="loading">Loading your profile…</p>`;
+<p class="note" id="profile" data-state="loading">Loading your profile…</p>
+<p><a id="sign-out" href="${sitePaths.signOut}">Sign out</a></p>`;
 }
 
 // The app registers the phone's push token when it sees this very request, so its shape (the

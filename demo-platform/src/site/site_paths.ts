@@ -15,6 +15,7 @@ export const sitePaths = {
   feedback: `${organisation}/feedback`,
   signIn: '/auth/sign-in',
   login: '/auth/login',
+  signOut: '/auth/sign-out',
 } as const;
 
 /** The paths of the venue host's pages. */

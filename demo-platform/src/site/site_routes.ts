@@ -1,10 +1,11 @@
 import type { IncomingMessage } from 'node:http';
 import type { IdTokenCheck } from '../auth/id_token';
-import { sessionIdsOf } from '../auth/session_cookie';
+import { clearedSessionCookie, sessionIdsOf } from '../auth/session_cookie';
 import type { Session, SessionStore } from '../auth/session_store';
 import type { HostHandler } from '../http/host_handler';
 import { decodedSegment, segmentAfter } from '../http/path_segment';
-import { isReading, sendHtml, sendMethodNotAllowed } from '../http/responses';
+import { isReading, redirect, sendHtml, sendMethodNotAllowed } from '../http/responses';
+import { demoAddresses } from '../demo_addresses';
 import { findDemoEvent } from './demo_events';
 import { eventNotFoundPage, eventPage, eventTabOf } from './event_page';
 import { feedbackPage } from './feedback_page';
@@ -16,6 +17,13 @@ import { answerPoster } from './poster_images';
 import { signInPage } from './sign_in_page';
 import { sitePaths } from './site_paths';
 
+/**
+ * The organisation's page and the event pages may be kept by a browser's cache, as the
+ * platform's are, but are checked with the site at every use (so a session or a test switch
+ * shows at once); the app shows its copies offline. Every other page is never stored.
+ */
+const storedButChecked = { 'cache-control': 'private, no-cache' };
+
 /** The web site on the www host. */
 export function siteRoutes(sessions: SessionStore, checkIdToken: IdTokenCheck): HostHandler {
   return async (request, response, url) => {
@@ -26,7 +34,7 @@ export function siteRoutes(sessions: SessionStore, checkIdToken: IdTokenCheck): 
     const path = url.pathname;
     if (answerPoster(path, sessionOf(request, sessions), sitePaths.signIn, response)) return;
     if (path === sitePaths.organisation) {
-      sendHtml(response, 200, organisationPage(sessionOf(request, sessions)));
+      sendHtml(response, 200, organisationPage(sessionOf(request, sessions)), storedButChecked);
     } else if (path === sitePaths.links) {
       sendHtml(response, 200, linksPage());
     } else if (path === sitePaths.feedback) {
@@ -35,6 +43,9 @@ export function siteRoutes(sessions: SessionStore, checkIdToken: IdTokenCheck): 
       sendHtml(response, 200, signInPage());
     } else if (path === sitePaths.login) {
       await answerLogin(url, sessions, checkIdToken, response);
+    } else if (path === sitePaths.signOut) {
+      for (const id of sessionIdsOf(request.headers.cookie)) sessions.end(id);
+      redirect(response, demoAddresses.organisationPage, { 'set-cookie': clearedSessionCookie });
     } else {
       const id = segmentAfter(path, sitePaths.events);
       if (id === undefined) {
@@ -45,7 +56,8 @@ export function siteRoutes(sessions: SessionStore, checkIdToken: IdTokenCheck): 
       if (event === undefined) {
         sendHtml(response, 404, eventNotFoundPage(decodedSegment(id)));
       } else {
-        sendHtml(response, 200, eventPage(event, eventTabOf(url.searchParams.get('tab'))));
+        const tab = eventTabOf(url.searchParams.get('tab'));
+        sendHtml(response, 200, eventPage(event, tab), storedButChecked);
       }
     }
   };

@@ -2,6 +2,7 @@ import type { ToastOverlay, UiToolkit, WebViewEnvironment, ZelvoPlatform } from 
 import { InvertaseAppleSignIn } from './apple_sign_in';
 import { ExpoAuthSession } from './expo_auth_session';
 import { expoCryptoSecureRandom } from './expo_crypto_secure_random';
+import { ExpoFileSystemSavedPagesStore } from './expo_file_system_saved_pages_store';
 import { ExpoNetworkConnectivity } from './expo_network_connectivity';
 import { ExpoWebBrowserUrlOpener } from './expo_web_browser_url_opener';
 import { FbsdkFacebookLogin } from './facebook_login';
@@ -44,6 +45,7 @@ export function createMobilePlatform(parts: MobilePlatformParts): ZelvoPlatform 
     secureRandom: expoCryptoSecureRandom,
     connectivity: new ExpoNetworkConnectivity(),
     appLifecycle: new ReactNativeAppLifecycle(),
+    savedPagesStore: new ExpoFileSystemSavedPagesStore(),
     // Called unbound by the core, so it keeps its global receiver.
     fetch: globalThis.fetch.bind(globalThis),
   };

@@ -1,5 +1,5 @@
 import NativeCookies from '@preeternal/react-native-cookie-manager';
-import { unawaited, type Cookie, type CookieManager } from '@zelvo/core';
+import { unawaited, type Cookie, type CookieManager, type WebUri } from '@zelvo/core';
 import { AppState } from 'react-native';
 
 /** Android's one cookie store, which the web view's requests use. */
@@ -15,6 +15,13 @@ export class ReactNativeCookieManager implements CookieManager {
       // (CookieManagerModule.kt:664-671), a session cookie that goes with the app's process.
       expires: new Date(cookie.expiresDate).toISOString(),
     });
+  }
+
+  // The library's getCookies reads Android's CookieManager.getCookie (CookieManagerModule.kt:83-94,
+  // 266-271), which gives HttpOnly cookies too, so the site's session cookie is seen.
+  async getCookieValue(url: WebUri, name: string): Promise<string | undefined> {
+    const cookies = await NativeCookies.get(url.toString());
+    return cookies[name]?.value;
   }
 }
 

@@ -13,6 +13,7 @@ import {
   type FetchReport,
   type UrlRequest,
   type WebResourceErrorType,
+  type WebViewCacheMode,
   type WebViewController,
   type WebViewScreenView,
   type ZelvoWebViewScreenState,
@@ -20,6 +21,7 @@ import {
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -51,6 +53,15 @@ const errorTypes: Readonly<Record<number, WebResourceErrorType>> = {
   [-11]: 'FAILED_SSL_HANDSHAKE',
   [-12]: 'BAD_URL',
 };
+
+/**
+ * The cache modes as react-native-webview's prop names them; RNCWebViewManagerImpl.kt:576-585
+ * (setCacheMode) sets WebSettings.setCacheMode to the constant of the same name.
+ */
+const androidCacheModes = {
+  default: 'LOAD_DEFAULT',
+  'cache-else-network': 'LOAD_CACHE_ELSE_NETWORK',
+} as const satisfies Record<WebViewCacheMode, WebViewProps['cacheMode']>;
 
 /** The engine's first progress report of a load, in percent. */
 const initialLoadProgress = 10;
@@ -123,11 +134,15 @@ class NativeWebViewController implements WebViewController {
   private replacing: string | undefined;
   /** Whether the top document reported something of it filling the screen. */
   fullscreen = false;
+  /** History commands waiting for the web view to take the cache mode the screen chose. */
+  private readonly waiting: (() => void)[] = [];
 
   constructor(
     initialUrl: string,
     private readonly webView: RefObject<WebView | null>,
     private readonly choose: (uri: string) => void,
+    /** Whether the web view's cache mode is the one the screen has chosen. */
+    private readonly cacheModeTaken: () => boolean,
   ) {
     this.currentUrl = initialUrl;
     this.lastSiteAddress = initialUrl;
@@ -138,12 +153,25 @@ class NativeWebViewController implements WebViewController {
     this.load(request.url.toString());
   }
 
+  // A command goes to the native view at once, a changed prop only with React's next commit:
+  // a reload as the network returns must not load with the cache mode of the time without it.
   async reload(): Promise<void> {
-    this.webView.current?.reload();
+    this.whenCacheModeTaken(() => this.webView.current?.reload());
   }
 
   async goBack(): Promise<void> {
-    this.webView.current?.goBack();
+    this.whenCacheModeTaken(() => this.webView.current?.goBack());
+  }
+
+  /** The web view has taken the props of the latest commit. */
+  propsCommitted(): void {
+    if (!this.cacheModeTaken()) return;
+    for (const command of this.waiting.splice(0)) command();
+  }
+
+  private whenCacheModeTaken(command: () => void): void {
+    if (this.cacheModeTaken()) command();
+    else this.waiting.push(command);
   }
 
   async canGoBack(): Promise<boolean> {
@@ -152,6 +180,11 @@ class NativeWebViewController implements WebViewController {
 
   async getUrl(): Promise<WebUri | null> {
     return WebUri.parse(this.currentUrl);
+  }
+
+  // RNCWebViewManagerImpl.kt:349-351: WebView.clearCache(includeDiskFiles).
+  async clearCache(): Promise<void> {
+    this.webView.current?.clearCache(true);
   }
 
   load(address: string): void {
@@ -494,12 +527,22 @@ export function ZelvoWebView({
   const [generation, setGeneration] = useState(0);
   const [atTop, setAtTop] = useState(true);
   const [mediaCapture, setMediaCapture] = useState<MediaCapturePermissionGrantType>('deny');
+  const committedCacheMode = useRef(view.cacheMode);
   const [controller] = useState(
     () =>
-      new NativeWebViewController(source.uri, webView, (uri) => {
-        setSource((previous) => ({ uri, nonce: previous.nonce + 1 }));
-      }),
+      new NativeWebViewController(
+        source.uri,
+        webView,
+        (uri) => {
+          setSource((previous) => ({ uri, nonce: previous.nonce + 1 }));
+        },
+        () => committedCacheMode.current === screen.getSnapshot().cacheMode,
+      ),
   );
+  useLayoutEffect(() => {
+    committedCacheMode.current = view.cacheMode;
+    controller.propsCommitted();
+  }, [view.cacheMode, controller]);
   const handlers = useMemo(
     () =>
       handlersFor({
@@ -590,6 +633,7 @@ export function ZelvoWebView({
           style={styles.fill}
           source={source}
           userAgent={view.initialSettings.userAgent}
+          cacheMode={androidCacheModes[view.cacheMode]}
           mediaPlaybackRequiresUserAction={view.initialSettings.mediaPlaybackRequiresUserGesture}
           allowsFullscreenVideo
           javaScriptEnabled

@@ -4,6 +4,7 @@ import { BackHandler, KeyboardAvoidingView, StyleSheet, View } from 'react-nativ
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ZelvoWebView } from '../adapters/react_native_web_view';
 import { EmptyViewWidget } from './widgets/EmptyViewWidget';
+import { SavedCopyBanner } from './widgets/SavedCopyBanner';
 
 export interface ZelvoWebViewScreenProps {
   readonly home: ScreenModel;
@@ -48,6 +49,7 @@ export function ZelvoWebViewScreen({
           the web view does, by the keyboard's height, and Chromium scrolls the focused field into
           what stays visible. */}
       <KeyboardAvoidingView style={styles.fill} behavior="padding" testID="keyboard-avoiding">
+        {view.savedCopyBanner !== undefined && <SavedCopyBanner banner={view.savedCopyBanner} />}
         {/* Covered, the page is out of TalkBack's reach too, as it is out of the finger's. */}
         <View
           testID="page-layer"

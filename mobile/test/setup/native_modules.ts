@@ -94,6 +94,7 @@ jest.mock('@notifee/react-native', () => {
 jest.mock('@preeternal/react-native-cookie-manager', () => {
   const cookies: Partial<typeof import('@preeternal/react-native-cookie-manager').default> = {
     set: jest.fn(),
+    get: jest.fn(async () => ({})),
     flush: jest.fn(),
   };
   return { __esModule: true, default: cookies };

@@ -8,6 +8,7 @@ import type {
   Toast,
   ToastOverlay,
   UrlOpener,
+  WebUri,
 } from '@zelvo/core';
 import { randomFillSync } from 'node:crypto';
 
@@ -25,6 +26,10 @@ export class RecordingCookieManager implements CookieManager {
   /** Stores the cookies held back. */
   store(): void {
     for (const resolve of this.waiting.splice(0)) resolve();
+  }
+
+  async getCookieValue(_url: WebUri, name: string): Promise<string | undefined> {
+    return this.cookies.filter((cookie) => cookie.name === name).at(-1)?.value;
   }
 }
 

@@ -6,8 +6,10 @@ import {
 } from '@zelvo/core';
 import { act, render } from '@testing-library/react-native';
 import { useSyncExternalStore, type JSX } from 'react';
+import { ExpoFileSystemSavedPagesStore } from '../../src/adapters/expo_file_system_saved_pages_store';
 import { ExpoNetworkConnectivity } from '../../src/adapters/expo_network_connectivity';
 import { ZelvoWebView } from '../../src/adapters/react_native_web_view';
+import { clearFiles, fileSystemModule } from '../adapters/memory_file_system';
 import {
   GrantingPermissions,
   RecordingCookieManager,
@@ -48,6 +50,8 @@ export async function renderWebView(
 ): Promise<WebViewFixture> {
   const registry = new ServiceRegistry();
   await configureInjection('', fakeInjectedServices(), registry);
+  // Each test is a fresh install: no record of saved pages.
+  clearFiles();
   const urlOpener = new RecordingUrlOpener();
   const permissions = new GrantingPermissions();
   const screen = new ZelvoWebViewScreen({
@@ -58,6 +62,7 @@ export async function renderWebView(
     toastOverlay: new RecordingToastOverlay(),
     registry,
     connectivity: new ExpoNetworkConnectivity(),
+    savedPagesStore: new ExpoFileSystemSavedPagesStore(() => fileSystemModule),
   }).createState();
   screen.initState();
   render(<ScreenWebView screen={screen} webContentsDebugging={webContentsDebugging} />);

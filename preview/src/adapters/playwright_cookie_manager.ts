@@ -1,4 +1,4 @@
-import type { Cookie, CookieManager } from '@zelvo/core';
+import type { Cookie, CookieManager, WebUri } from '@zelvo/core';
 import type { BrowserContext } from 'playwright-core';
 
 /** Chromium's cookie store of the preview's profile, one per process as on a phone. */
@@ -16,5 +16,10 @@ export class PlaywrightCookieManager implements CookieManager {
         expires: Math.floor(cookie.expiresDate / 1000),
       },
     ]);
+  }
+
+  async getCookieValue(url: WebUri, name: string): Promise<string | undefined> {
+    const cookies = await this.context.cookies(url.toString());
+    return cookies.find((cookie) => cookie.name === name)?.value;
   }
 }

@@ -12,11 +12,13 @@ import {
   type PageMessage,
   type PermissionResourceType,
   type UrlRequest,
+  type WebViewCacheMode,
   type WebViewCallbacks,
   type WebViewController,
 } from '@zelvo/core';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { bodyForCore, ChromiumPageBridge } from './chromium_page_bridge';
+import { ChromiumSavedDocuments } from './chromium_saved_documents';
 import { PageNetworkEvents, type PageRequest } from './page_network_events';
 import { webResourceErrorTypeOf } from './chromium_net_error_type';
 import { NavigationGuard, type GuardedNavigation } from './navigation_guard';
@@ -88,6 +90,7 @@ export class PlaywrightWebView implements WebViewController {
   private loadRequested = false;
   /** Whether the top document reported something of it filling the screen. */
   private fullscreen = false;
+  private savedDocuments: ChromiumSavedDocuments | undefined;
 
   private constructor(
     private readonly page: Page,
@@ -175,6 +178,11 @@ export class PlaywrightWebView implements WebViewController {
     });
     await view.guard.start();
     await view.bridge.start();
+    view.savedDocuments = await ChromiumSavedDocuments.start(
+      context,
+      page,
+      (frameId) => frameId === view.mainFrameId,
+    );
     return view;
   }
 
@@ -201,16 +209,31 @@ export class PlaywrightWebView implements WebViewController {
     this.loadRequested = true;
     const url = request.url.toString();
     this.ownNavigations.add(normalisedAddress(url));
+    await this.savedDocuments?.switched();
     await this.send(this.cdp.send('Page.navigate', { url }));
   }
 
   async reload(): Promise<void> {
     this.ownNavigations.add(normalisedAddress(this.lastStartedUrl ?? this.topUrl));
+    // A reload as the network returns goes out with the usual cache, as on the phone.
+    await this.savedDocuments?.switched();
     await this.send(this.cdp.send('Page.reload'));
   }
 
+  /** The cache mode the screen chose, carried out as the phone's web view takes its prop. */
+  applyCacheMode(mode: WebViewCacheMode): Promise<void> {
+    return this.savedDocuments?.setCacheMode(mode) ?? Promise.resolve();
+  }
+
+  /** Whether the view keeps a copy of the document at the address (for the tests). */
+  keepsCopyOf(url: string): boolean {
+    return this.savedDocuments?.holds(url) ?? false;
+  }
+
   goBack(): Promise<void> {
-    const step = this.historyStep.then(() => this.stepBack());
+    const step = this.historyStep
+      .then(() => this.savedDocuments?.switched())
+      .then(() => this.stepBack());
     this.historyStep = step.catch(() => undefined);
     return step;
   }
@@ -218,6 +241,10 @@ export class PlaywrightWebView implements WebViewController {
   async canGoBack(): Promise<boolean> {
     const history = await this.navigationHistory();
     return history.currentIndex > firstPageIndex(history.entries);
+  }
+
+  async clearCache(): Promise<void> {
+    await this.savedDocuments?.clear();
   }
 
   async getUrl(): Promise<WebUri | null> {

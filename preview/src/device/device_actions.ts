@@ -37,6 +37,10 @@ export interface DeviceState {
   readonly authorisationTab: TabState | null;
   /** What `press` can reach on the screen in front now, front-most first, by the names it takes. */
   readonly offers: readonly string[];
+  /** The saved-copy banner's text while the page is a saved copy. */
+  readonly savedCopy: string | null;
+  /** The pages the app may show from their saved copies offline, newest first. */
+  readonly savedPages: readonly string[];
 }
 
 /** What a phone's system does to the app, as the device console offers it. */

@@ -165,6 +165,10 @@ function describeState(state: DeviceState): string {
         )),
     `authorisation tab: ${state.authorisationTab === null ? 'none' : printable(state.authorisationTab.address)}`,
     `to press: ${state.offers.length === 0 ? 'nothing' : state.offers.map((name) => printable(JSON.stringify(name))).join(', ')}`,
+    `saved copy: ${state.savedCopy === null ? 'none' : printable(state.savedCopy)}`,
+    ...(state.savedPages.length === 0
+      ? ['saved pages: none']
+      : state.savedPages.map((url) => `saved page: ${printable(url)}`)),
   ].join('\n');
 }
 

@@ -1,4 +1,12 @@
-import { Color, toastStyle, type EmptyViewWidget, type TextStyle, type Toast } from '@zelvo/core';
+import {
+  Color,
+  savedCopyBannerLook,
+  toastStyle,
+  type EmptyViewWidget,
+  type SavedCopyBanner,
+  type TextStyle,
+  type Toast,
+} from '@zelvo/core';
 import type { AccountChooser, OverlayState } from './overlay_state';
 
 /** A text style as CSS values. */
@@ -71,8 +79,15 @@ export interface AccountChooserDescription {
   readonly divider: string;
 }
 
+export interface SavedCopyBannerDescription {
+  readonly text: TextDescription;
+  readonly background: string;
+  readonly padding: { readonly verticalPx: number; readonly horizontalPx: number };
+}
+
 /** Everything the page needs to draw the overlay, as plain data: the page never sees the core. */
 export interface OverlayDescription {
+  readonly savedCopyBanner: SavedCopyBannerDescription | null;
   readonly offlineView: OfflineViewDescription | null;
   readonly toast: ToastDescription | null;
   readonly notification: NotificationDescription | null;
@@ -231,11 +246,24 @@ function describeAccountChooser(chooser: AccountChooser): AccountChooserDescript
   };
 }
 
+function describeSavedCopyBanner(banner: SavedCopyBanner): SavedCopyBannerDescription {
+  return {
+    text: { text: banner.text, font: font(savedCopyBannerLook.textStyle) },
+    background: savedCopyBannerLook.background.toCss(),
+    padding: {
+      verticalPx: savedCopyBannerLook.vertical,
+      horizontalPx: savedCopyBannerLook.horizontal,
+    },
+  };
+}
+
 export function describeOverlay(
   state: OverlayState,
   sources: DescriptionSources,
 ): OverlayDescription {
   return {
+    savedCopyBanner:
+      state.savedCopyBanner === undefined ? null : describeSavedCopyBanner(state.savedCopyBanner),
     offlineView:
       state.offlineView === undefined ? null : describeOfflineView(state.offlineView, sources),
     toast: state.toast === undefined ? null : describeToast(state.toast, sources),

@@ -3,6 +3,7 @@ import type {
   NotificationDescription,
   OfflineViewDescription,
   OverlayDescription,
+  SavedCopyBannerDescription,
   TextDescription,
   ToastDescription,
 } from './overlay_description';
@@ -18,6 +19,8 @@ export interface ShownOverlay {
   readonly notification: { readonly title: string | null; readonly body: string | null } | null;
   /** Each account of the chooser shown, as "name email"; null when none is shown. */
   readonly accountChooser: readonly string[] | null;
+  /** The saved-copy banner's text while it is shown. */
+  readonly savedCopy: string | null;
 }
 
 /**
@@ -275,6 +278,22 @@ export function drawOverlay(
     return scrim;
   }
 
+  // Across the top of the page, under every other part; the page beneath still takes taps.
+  function savedCopyStrip(shown: SavedCopyBannerDescription): HTMLElement {
+    const strip = element('div', 'saved-copy', {
+      position: 'fixed',
+      top: 0,
+      left: 0,
+      right: 0,
+      'z-index': '0',
+      padding: `${shown.padding.verticalPx}px ${shown.padding.horizontalPx}px`,
+      background: shown.background,
+      'pointer-events': 'none',
+    });
+    strip.append(text('p', 'saved-copy-text', shown.text, {}));
+    return strip;
+  }
+
   function place<T>(part: string, wanted: T | null, make: (wanted: T) => HTMLElement): void {
     const drawn = root.querySelector<HTMLElement>(`[data-part="${part}"]`);
     if (wanted === null) {
@@ -308,6 +327,7 @@ export function drawOverlay(
     `);
     root.adoptedStyleSheets = [sheet];
   }
+  place('saved-copy', description.savedCopyBanner, savedCopyStrip);
   place('offline', description.offlineView, offlineView);
   place('toast', description.toast, toast);
   place('notification', description.notification, banner);
@@ -331,5 +351,6 @@ export function readShownOverlay(root: ShadowRoot): ShownOverlay {
         : [...root.querySelectorAll('.chooser-account')].map((row) =>
             [...row.querySelectorAll('span')].map((part) => part.textContent).join(' '),
           ),
+    savedCopy: textOf('.saved-copy-text'),
   };
 }

@@ -1,4 +1,4 @@
-import type { EmptyViewWidget, Toast } from '@zelvo/core';
+import type { EmptyViewWidget, SavedCopyBanner, Toast } from '@zelvo/core';
 
 /** What the app draws over the page: each part present while it is shown. */
 export interface OverlayState {
@@ -7,6 +7,8 @@ export interface OverlayState {
   readonly notification: NotificationBanner | undefined;
   /** A provider's account chooser, standing in for the phone's own sign-in sheet. */
   readonly accountChooser: AccountChooser | undefined;
+  /** The strip across the top while the page is a saved copy. */
+  readonly savedCopyBanner: SavedCopyBanner | undefined;
 }
 
 export interface AccountChooser {

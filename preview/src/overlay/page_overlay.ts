@@ -33,6 +33,7 @@ const nothingShown: ShownOverlay = {
   toast: null,
   notification: null,
   accountChooser: null,
+  savedCopy: null,
 };
 
 /** The page's document went, or has not come yet: the next one is drawn on. */

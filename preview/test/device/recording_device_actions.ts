@@ -42,6 +42,8 @@ export class RecordingDeviceActions implements DeviceActions {
     notifications: [],
     badge: null,
     appInFront: true,
+    savedCopy: null,
+    savedPages: [],
   };
   leavesOnBack = false;
   defaultScreenshotPath = 'screenshots/zelvo-1.png';

@@ -80,12 +80,14 @@ describe('the terminal console', () => {
       ],
       badge: 4,
       appInFront: false,
+      savedCopy: 'Saved copy · 9:41 AM',
+      savedPages: ['https://www.zelvo.test/events/1', 'https://www.zelvo.test/c/demo-org'],
     };
     const terminal = openConsole(actions);
     terminal.type('link https://www.zelvo.test/events/1');
     await terminal.until('link handed to the app: it opens the page\n');
     terminal.type('state');
-    await terminal.until('to press: ');
+    await terminal.until('saved page: https://www.zelvo.test/c/demo-org');
 
     expect(terminal.printed()).toMatch(/^zelvo> /);
     expect(terminal.printed()).toContain(
@@ -105,6 +107,9 @@ describe('the terminal console', () => {
         'account chooser: 2. Grace Hopper grace@zelvo.test',
         'authorisation tab: http://api.zelvo.test/oauth/authorize',
         'to press: "Authorize Zelvo", "Cancel\\u001b[2J"',
+        'saved copy: Saved copy · 9:41 AM',
+        'saved page: https://www.zelvo.test/events/1',
+        'saved page: https://www.zelvo.test/c/demo-org',
       ].join('\n'),
     );
     expect(actions.calls).toEqual([

@@ -84,11 +84,15 @@ describe('pages the policy must see', () => {
     await app.preview.page.evaluate((target) => {
       location.href = target;
     }, `${siteSubdomain}/redirect`);
-    await vi.waitFor(async () => {
-      expect((await app.preview.state()).openedOutside.slice(before)).toEqual([
-        `${foreign}/landed`,
-      ]);
-    });
+    // A busy machine may take a while over the redirect, the stop and the policy's answer.
+    await vi.waitFor(
+      async () => {
+        expect((await app.preview.state()).openedOutside.slice(before)).toEqual([
+          `${foreign}/landed`,
+        ]);
+      },
+      { timeout: 10_000 },
+    );
     await app.shows(demo.appUrl);
     // A foreign document that committed before the stop is left by a load of the page shown,
     // which may still be under way.

@@ -248,6 +248,12 @@ describe('the web view scenarios, in Chromium', () => {
         if (answer.kind === 'page' && answer.pushState !== undefined) {
           site.serve(address, {
             html: `<!doctype html><html><head><script>history.pushState({}, '', ${JSON.stringify(answer.pushState)});</script></head><body>page</body></html>`,
+            ...(answer.cache === 'no-store' ? { noStore: true } : {}),
+          });
+        } else if (answer.kind === 'page' && answer.cache === 'no-store') {
+          site.serve(address, {
+            html: pageWith('<p>page</p>'),
+            headers: { 'cache-control': 'no-store' },
           });
         }
         if (answer.kind === 'http-error') site.serve(address, { status: answer.status, html: '' });
@@ -276,6 +282,7 @@ describe('the web view scenarios, in Chromium', () => {
         ...(state.pageErrorViewShown ? { pageError: true } : {}),
         canGoBack: await app.screen.webViewController?.canGoBack(),
         opened: state.openedOutside,
+        ...(state.savedCopy === null ? {} : { savedCopy: true }),
       }).toEqual(scenario.after);
       // The app's current address is the page on screen, never one it refused or left.
       expect(app.screen.currentUrl).toBe(scenario.after.shown);

@@ -19,6 +19,7 @@ export const nothingDrawn: OverlayState = {
   toast: undefined,
   notification: undefined,
   accountChooser: undefined,
+  savedCopyBanner: undefined,
 };
 
 export class NoBrowserError extends Error {

@@ -8,6 +8,8 @@ export interface ScriptedAnswer {
   readonly html?: string;
   /** Sent with "Cache-Control: no-store", so that the engine keeps no copy. */
   readonly noStore?: boolean;
+  /** Headers of a page besides its type, e.g. "cache-control". */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 export interface ScriptedRequest {
@@ -55,6 +57,7 @@ export async function startScriptedSite(
       response.writeHead(answer.status ?? 200, {
         'content-type': 'text/html; charset=utf-8',
         ...(answer.noStore === true ? { 'cache-control': 'no-store' } : {}),
+        ...answer.headers,
       });
       response.end(answer.html ?? '');
     }

@@ -29,10 +29,23 @@
  * - with multiple windows off, window.open navigates the top frame;
  * - onPageStarted comes once the document has begun, and the page script it evaluates reaches the
  *   page later still: the page's first scripts may run before it (the library's issue #1609), and
- *   the script's first messages may reach JavaScript before the document's load start.
+ *   the script's first messages may reach JavaScript before the document's load start;
+ * - the HTTP cache: RNCWebViewManagerImpl.setCacheMode (RNCWebViewManagerImpl.kt:576-585) sets
+ *   WebSettings.setCacheMode. Android System WebView reads it for each request it starts
+ *   (AwSettings.getCacheMode through AwContentsIoThreadClient), and for LOAD_CACHE_ELSE_NETWORK
+ *   replaces the request's cache flags, a reload's too, with net::LOAD_SKIP_CACHE_VALIDATION
+ *   (android_webview/browser/network_service/net_helpers.cc, UpdateLoadFlags and GetCacheModeForClient):
+ *   a copy is used however old, and without one the request goes to the network, which without a
+ *   network fails as any load does. With LOAD_DEFAULT the site's pages (revalidated at each use)
+ *   go to the network, except on a step through the history, which Chromium itself takes from
+ *   the cache however old (third_party/blink/public/web/web_frame_load_type.h: kBackForward "uses
+ *   cached entries even if the entries are stale"). Chromium's HTTP cache never stores a no-store answer nor a POST's, and an
+ *   entry cut short is completed from the network before use. The cache mode of a command is the
+ *   one the view has when the command arrives: a prop React has not yet committed is not.
  */
 import type { NetworkAnswer } from '@zelvo/core/scenarios';
 import type { NativeSyntheticEvent } from 'react-native';
+import type { CacheMode } from 'react-native-webview/lib/WebViewTypes';
 import { syntheticEvent } from './synthetic_event';
 
 /** What the library's JavaScript hands its native view: the props the model reads. */
@@ -41,6 +54,7 @@ export interface NativeViewProps {
   readonly messagingModuleName: string;
   readonly injectedJavaScriptBeforeContentLoaded?: string;
   readonly setSupportMultipleWindows?: boolean;
+  readonly cacheMode?: CacheMode;
   readonly newSource?: Readonly<{ uri?: string }>;
   readonly onLoadingStart: (event: NativeSyntheticEvent<NativeEvent>) => void;
   readonly onLoadingFinish: (event: NativeSyntheticEvent<NativeEvent>) => void;
@@ -173,6 +187,8 @@ type LoadKind = 'app' | 'reload' | 'history' | 'page' | 'replace' | 'post';
 interface Load {
   readonly token: number;
   readonly kind: LoadKind;
+  /** WebSettings.getCacheMode() when the load began. */
+  readonly cacheMode: CacheMode;
   /** Where a history step lands; other loads add an entry (a reload replaces its own). */
   readonly historyIndex: number | undefined;
   committed: boolean;
@@ -192,6 +208,8 @@ export class AndroidWebView {
   }[] = [];
   /** Scripts the app evaluated in the top document (injectJavaScript), with its address. */
   readonly evaluated: { readonly url: string | null; readonly script: string }[] = [];
+  /** The documents that came from the HTTP cache rather than the network, in order. */
+  readonly fromCache: string[] = [];
   /** Cookie flushes of RNCWebViewClient.onPageFinished (lines 55-62). */
   cookieFlushes = 0;
   private entries: HistoryEntry[] = [];
@@ -210,6 +228,8 @@ export class AndroidWebView {
   private readonly tasks: (() => void)[] = [];
   /** Messages the page script of the next document posts as it starts. */
   private startMessages: { readonly data: string; readonly senderOrigin: string }[] = [];
+  /** The documents in the HTTP cache, by address; whether each copy is whole. */
+  private readonly cache = new Map<string, { readonly whole: boolean }>();
 
   constructor(
     props: NativeViewProps,
@@ -268,19 +288,31 @@ export class AndroidWebView {
     });
   }
 
+  /** WebView.clearCache: the HTTP cache is emptied, with its files when asked. */
+  clearCache(includeDiskFiles: boolean): void {
+    if (includeDiskFiles) this.cache.clear();
+  }
+
+  /** Whether the HTTP cache holds a copy of the address (for the tests' checks). */
+  caches(url: string): boolean {
+    return this.cache.has(url);
+  }
+
   /** receiveCommand, lines 315-355. */
   command(name: string): void {
+    // The settings the view has as the command arrives, before React's next commit.
+    const cacheMode = this.cacheMode;
     this.post(() => {
       if (this.gone) return;
       switch (name) {
         case 'reload':
-          this.reloadShown();
+          this.reloadShown(cacheMode);
           return;
         case 'goBack':
-          this.step(-1);
+          this.step(-1, cacheMode);
           return;
         case 'goForward':
-          this.step(1);
+          this.step(1, cacheMode);
           return;
         case 'stopLoading':
           this.stop();
@@ -405,6 +437,10 @@ export class AndroidWebView {
     this.tasks.push(task);
   }
 
+  private get cacheMode(): CacheMode {
+    return this.props.cacheMode ?? 'LOAD_DEFAULT';
+  }
+
   private newDocument(): number {
     this.documents += 1;
     return this.documents;
@@ -448,9 +484,20 @@ export class AndroidWebView {
     );
   }
 
-  private startLoad(url: string, kind: LoadKind, historyIndex: number | undefined): void {
+  private startLoad(
+    url: string,
+    kind: LoadKind,
+    historyIndex: number | undefined,
+    cacheMode: CacheMode = this.cacheMode,
+  ): void {
     this.tokens += 1;
-    const load: Load = { token: this.tokens, kind, historyIndex, committed: false };
+    const load: Load = {
+      token: this.tokens,
+      kind,
+      historyIndex,
+      cacheMode,
+      committed: false,
+    };
     this.load = load;
     // The app's loads, reloads and history steps show their address at once; a page's does not.
     this.pendingUrl = kind === 'page' || kind === 'replace' || kind === 'post' ? undefined : url;
@@ -471,6 +518,13 @@ export class AndroidWebView {
       this.fail(load, url, errorUnknown, cacheMissDescription);
       return;
     }
+    const copy = load.kind === 'post' ? undefined : this.cache.get(url);
+    const anyCopy = load.cacheMode === 'LOAD_CACHE_ELSE_NETWORK' || load.kind === 'history';
+    if (anyCopy && load.cacheMode !== 'LOAD_NO_CACHE' && copy?.whole === true) {
+      this.fromCache.push(url);
+      this.commit(load, url, false, undefined);
+      return;
+    }
     const answer = this.network.answer(url);
     switch (answer.kind) {
       case 'failure':
@@ -488,6 +542,9 @@ export class AndroidWebView {
         });
         return;
       case 'page':
+        if (load.kind !== 'post' && answer.cache !== 'no-store') {
+          this.cache.set(url, { whole: answer.cache !== 'cut-short' });
+        }
         this.commit(load, url, false, answer.pushState);
         return;
       case 'uncached-page':
@@ -637,12 +694,12 @@ export class AndroidWebView {
     this.changeProgress(100);
   }
 
-  private reloadShown(): void {
+  private reloadShown(cacheMode: CacheMode): void {
     const entry = this.entries[this.index];
-    if (entry !== undefined) this.startLoad(entry.url, 'reload', undefined);
+    if (entry !== undefined) this.startLoad(entry.url, 'reload', undefined, cacheMode);
   }
 
-  private step(offset: number): void {
+  private step(offset: number, cacheMode: CacheMode = this.cacheMode): void {
     const target = this.index + offset;
     const entry = this.entries[target];
     if (entry === undefined) return;
@@ -651,7 +708,7 @@ export class AndroidWebView {
       this.visitedHistory(entry.url);
       return;
     }
-    this.startLoad(entry.url, 'history', target);
+    this.startLoad(entry.url, 'history', target, cacheMode);
   }
 
   private stop(): void {

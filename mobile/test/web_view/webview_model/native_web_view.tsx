@@ -85,6 +85,11 @@ function command(name: string) {
   };
 }
 
+/** RNCWebViewManagerImpl.kt:349-351: "clearCache" calls WebView.clearCache(includeDiskFiles). */
+function clearCache(handle: NativeHandle | null, includeDiskFiles: boolean): void {
+  handle?.model.clearCache(includeDiskFiles);
+}
+
 export const nativeComponent = {
   __esModule: true,
   default: forwardRef(NativeWebView),
@@ -97,6 +102,7 @@ export const nativeComponent = {
     injectJavaScript: (handle: NativeHandle | null, script: string) => {
       handle?.model.injectJavaScript(script);
     },
+    clearCache,
   },
 };
 

@@ -155,15 +155,17 @@ export async function runScenario(scenario: WebViewScenario): Promise<ScenarioRu
     await settle(seen);
   }
   const view = liveView();
+  const snapshot = fixture.screen.getSnapshot();
   return {
     fixture,
     events,
     after: {
       shown: view.url ?? '',
-      offline: fixture.screen.getSnapshot().offlineView !== undefined,
-      ...(fixture.screen.getSnapshot().pageErrorView === undefined ? {} : { pageError: true }),
+      offline: snapshot.offlineView !== undefined,
+      ...(snapshot.pageErrorView === undefined ? {} : { pageError: true }),
       canGoBack: view.canGoBack,
       opened: fixture.urlOpener.launched,
+      ...(snapshot.savedCopyBanner === undefined ? {} : { savedCopy: true }),
     },
     coverSeen: seen.cover,
   };

@@ -1,0 +1,53 @@
+import type { SavedPagesSettings } from '../../config/saved_pages_settings';
+import { routedPath } from '../../links/routed_path';
+import { beginsWithSignInPath } from '../../links/sign_in_address';
+import { isSiteAddress } from '../site_addresses';
+
+/**
+ * Query parameters that carry a credential: any name with "token", "secret", "password" or
+ * "signature" in it (id_token, access_token, oauth_token, client_secret…), and the short names
+ * that sign-in and sharing links use for one-time codes and keys.
+ */
+const credentialWords = ['token', 'secret', 'password', 'passwd', 'signature'];
+const credentialNames = new Set(['code', 'key', 'sig', 'auth', 'otp', 'oobcode', 'apikey']);
+
+function parse(text: string): URL | undefined {
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function carriesCredential(url: URL): boolean {
+  for (const name of url.searchParams.keys()) {
+    const lower = name.toLowerCase();
+    if (credentialNames.has(lower)) return true;
+    if (credentialWords.some((word) => lower.includes(word))) return true;
+  }
+  return false;
+}
+
+function isSignOutPath(pathname: string, settings: SavedPagesSettings): boolean {
+  return routedPath(pathname) === routedPath(settings.signOutPath);
+}
+
+/** Whether the address is the site's sign-out address, in any spelling a server routes alike. */
+export function isSignOutAddress(text: string, settings: SavedPagesSettings): boolean {
+  const url = parse(text);
+  return url !== undefined && isSiteAddress(text) && isSignOutPath(url.pathname, settings);
+}
+
+/**
+ * The address under which a page's copy is kept, or undefined when none may be kept: an address
+ * off the site, the sign-in and sign-out addresses, and any address whose query carries a
+ * credential. The fragment is no part of it: a fragment is the same document.
+ */
+export function keptAddress(text: string, settings: SavedPagesSettings): string | undefined {
+  const url = parse(text);
+  if (url === undefined || !isSiteAddress(text)) return undefined;
+  if (beginsWithSignInPath(url.pathname) || isSignOutPath(url.pathname, settings)) return undefined;
+  if (carriesCredential(url)) return undefined;
+  url.hash = '';
+  return url.href;
+}
