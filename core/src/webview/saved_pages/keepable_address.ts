@@ -40,7 +40,8 @@ export function isSignOutAddress(text: string, settings: SavedPagesSettings): bo
 
 /**
  * The address under which a page's copy is kept, or undefined when none may be kept: an address
- * off the site, the sign-in and sign-out addresses, and any address whose query carries a
+ * off the site, every address that begins with the sign-in path (as a server that mounts its
+ * handler as a prefix serves them), the sign-out address, and any address whose query carries a
  * credential. The fragment is no part of it: a fragment is the same document.
  */
 export function keptAddress(text: string, settings: SavedPagesSettings): string | undefined {
