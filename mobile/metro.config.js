@@ -8,9 +8,35 @@
 //
 // Expo CLI reads both switches from the environment, after it has loaded this file, for the
 // export, `export:embed` of the Gradle build and the dev server alike; a value already set wins.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
 process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
 
-module.exports = getDefaultConfig(__dirname);
+const config = getDefaultConfig(__dirname);
+
+/**
+ * React Native's polyfills that Hermes never loads, by the module that loads them: polyfillPromise
+ * loads the `promise` package only where `HermesInternal.hasPromise()` is not true, and
+ * setUpRegeneratorRuntime loads regenerator-runtime only where generator functions do not parse.
+ */
+const hermesOnly = [
+  ['react-native/Libraries/Core/polyfillPromise.js', '../Promise'],
+  ['react-native/Libraries/Core/setUpRegeneratorRuntime.js', 'regenerator-runtime/runtime'],
+];
+const hermesOnlyStandIn = path.join(__dirname, 'metro', 'hermes_only.js');
+
+const { resolveRequest } = config.resolver;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const origin = context.originModulePath.split(path.sep).join('/');
+  if (
+    hermesOnly.some(
+      ([from, name]) => origin.endsWith(`/node_modules/${from}`) && moduleName === name,
+    )
+  )
+    return { type: 'sourceFile', filePath: hermesOnlyStandIn };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
+module.exports = config;
