@@ -102,6 +102,21 @@ async function settle(app: DemoPreview, events: readonly ExpectedPageEvent[]): P
   }
 }
 
+/**
+ * A busy machine may keep a step's events past the quiet time: waits (within a bound, never failing
+ * itself) until as many as the scenario names have come, then for quiet again, so that an extra
+ * event still shows.
+ */
+async function awaitCount(
+  app: DemoPreview,
+  events: readonly ExpectedPageEvent[],
+  count: number,
+): Promise<void> {
+  const until = Date.now() + 20_000;
+  while (events.length < count && Date.now() < until) await app.preview.page.waitForTimeout(100);
+  await settle(app, events);
+}
+
 /** Runs the step's script in the top document; a step that navigates may end the document. */
 async function inPage(app: DemoPreview, script: (arg: string) => void, arg: string): Promise<void> {
   await app.preview.page.evaluate(script, arg).catch((error: unknown) => {
@@ -271,6 +286,7 @@ describe('the web view scenarios, in Chromium', () => {
         await run(app, step);
         await settle(app, events);
       }
+      await awaitCount(app, events, scenario.events.length);
       const otherwise = chromiumMayDiffer[scenario.name];
       if (otherwise === undefined) expect(events).toEqual(scenario.events);
       else expect([scenario.events, otherwise]).toContainEqual(events);
