@@ -25,6 +25,9 @@ import { ChooserAppleSignIn } from './adapters/chooser_apple_sign_in';
 import { ChooserGoogleSignIn } from './adapters/chooser_google_sign_in';
 import { FirebaseJsAuth } from './adapters/firebase_js_auth';
 import { OverlayAccountChooser } from './adapters/overlay_account_chooser';
+import { OverlayLocationSource } from './adapters/overlay_location_source';
+import { OverlayShareSheet } from './adapters/overlay_share_sheet';
+import { OverlaySystemSheets } from './adapters/overlay_system_sheets';
 import { ScriptedFacebookLogin } from './adapters/scripted_facebook_login';
 import { OverlayLocalNotifications } from './adapters/overlay_local_notifications';
 import { OverlayToast } from './adapters/overlay_toast';
@@ -42,6 +45,7 @@ import {
   type FrontScreen,
 } from './device/screen_input';
 import { PageOverlay } from './overlay/page_overlay';
+import { previewAppPackage } from './preview_app_package';
 import { PreviewToolkit } from './preview_toolkit';
 import { ScreenOverlay } from './screen_overlay';
 import { phoneScreen } from './browser/chromium_flags';
@@ -104,10 +108,16 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     onAccountChosen: (choice) => {
       chooseAccount(choice);
     },
+    onSheetButton: (index) => {
+      systemSheets.press(index);
+    },
   });
   await closeOnFailure(pageOverlay.install(page));
   const overlay = new ScreenOverlay((state) => pageOverlay.render(page, state));
   const accountChooser = new OverlayAccountChooser(overlay);
+  const systemSheets = new OverlaySystemSheets(overlay);
+  const shareSheet = new OverlayShareSheet(systemSheets);
+  const locationSource = new OverlayLocationSource(systemSheets);
   chooseAccount = (choice) => {
     accountChooser.answer(choice);
   };
@@ -177,6 +187,9 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     authSession,
     secureRandom: nodeSecureRandom,
     connectivity,
+    shareSheet,
+    locationSource,
+    appPackage: previewAppPackage,
     fetch: options.fetch,
   };
 

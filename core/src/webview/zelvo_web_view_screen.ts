@@ -10,6 +10,9 @@ import { TextEditingModel } from '../core/text_editing_model';
 import { unawaited } from '../core/unawaited';
 import { urlStream } from '../links/applinks_treater';
 import type { Connectivity } from '../platform/connectivity';
+import type { LocationSource } from '../platform/location_source';
+import type { PageReply } from '../platform/page_reply';
+import type { ShareSheet } from '../platform/share_sheet';
 import type { CookieManager } from '../platform/cookie_manager';
 import type { PlatformOs } from '../platform/platform_os';
 import type { RuntimePermissions } from '../platform/runtime_permissions';
@@ -45,11 +48,14 @@ import { showToast } from '../style_guide/toast';
 import { isOnAuthDomain } from './auth_domain';
 import { meansOffline } from './offline_error';
 import { pageFetchHeaders } from './page_fetch_headers';
+import type { PageRequestMessage } from './page_bridge/page_request_message';
+import { PageRequests } from './page_requests';
 import { checkForProfileCall } from './profile_call';
 import { PullToRefreshController } from './pull_to_refresh_controller';
 import { ReloadOnReconnect } from './reload_on_reconnect';
 import { isSiteAddress, isVenueAddress } from './site_addresses';
 import { checkForBlanc, checkForStripe } from './specific_checks';
+import { openOutside } from './system_link_opener';
 import {
   pullToRefreshSettings,
   webViewSettings,
@@ -65,6 +71,9 @@ export interface ScreenServices {
   readonly toastOverlay: ToastOverlay;
   readonly registry: ServiceRegistry;
   readonly connectivity: Connectivity;
+  readonly shareSheet: ShareSheet;
+  readonly locationSource: LocationSource;
+  readonly appPackage: string;
 }
 
 /** What the host draws, made anew whenever the screen changes and stable until then. */
@@ -130,7 +139,10 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     subscribe: (listener) => this.subscribe(listener),
   });
 
+  readonly pageRequests: PageRequests;
+
   constructor(private readonly services: ScreenServices) {
+    this.pageRequests = new PageRequests(services);
     this.cookieManager = services.cookieManager;
     this.webViewSettings = webViewSettings();
   }
@@ -245,11 +257,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   private async validateNavigationAction(url: WebUri): Promise<NavigationActionPolicy> {
     const text = url.toString();
     if (isSiteAddress(text)) return NavigationActionPolicy.ALLOW;
-    if (!(await this.specificUriCheck(url))) {
-      if (await this.services.urlOpener.canLaunchUrl(text)) {
-        await this.services.urlOpener.launchUrl(text);
-      }
-    }
+    if (!(await this.specificUriCheck(url))) await openOutside(text, this.services);
     return NavigationActionPolicy.CANCEL;
   }
 
@@ -314,6 +322,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
 
   onLoadStart(_controller: WebViewController, url: WebUri | null): void {
     this.reconnection.loadStarted();
+    this.pageRequests.documentChanged();
     this.markForRebuild(() => {
       this.isConnected = true;
       this.showAddress(url);
@@ -393,6 +402,11 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     const headers = request.headers;
     if (headers !== null) Object.assign(headers, pageFetchHeaders());
     return request;
+  }
+
+  /** A share or a location the page asked for through the bridge, answered to its document. */
+  onPageRequest(request: PageRequestMessage, reply: PageReply): void {
+    this.pageRequests.handle(request, reply);
   }
 
   /** The site's pages get what they ask for (camera and microphone for the venue); others nothing. */

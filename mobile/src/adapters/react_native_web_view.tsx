@@ -5,6 +5,7 @@ import {
   WebUri,
   answerUnseenLoad,
   isSiteAddress,
+  messageSecret,
   pageFetchHeaders,
   pageScript,
   parsePageMessage,
@@ -39,6 +40,7 @@ import type {
   WebViewProgressEvent,
   WebViewSourceUri,
 } from 'react-native-webview/lib/WebViewTypes';
+import { webViewPageReply } from './web_view_page_reply';
 import { ScriptSecrets } from './web_view_script_secrets';
 
 /** Android's WebViewClient error codes, as the web view reports their types. */
@@ -215,6 +217,8 @@ interface HandlerContext {
   readonly setAtTop: (atTop: boolean) => void;
   readonly setMediaCapture: (grant: MediaCapturePermissionGrantType) => void;
   readonly rebuild: () => void;
+  /** Evaluates a script in the top document of the moment; false without a web view. */
+  readonly inject: (script: string) => boolean;
 }
 
 /** Every event of the web view, handed to the screen's handler for it. */
@@ -359,6 +363,17 @@ function handlersFor(context: HandlerContext): Handlers {
         case 'scroll':
           context.setAtTop(message.atTop);
           return;
+        case 'share':
+        case 'location':
+        case 'location-stop': {
+          const key = messageSecret(data, secrets.accepted());
+          if (key === undefined) return;
+          const reply = webViewPageReply(key, controller.currentUrl, secrets, context.inject);
+          deliver(() => {
+            screen.onPageRequest(message, reply);
+          });
+          return;
+        }
       }
     },
     // A dead render process leaves a blank view behind: a new web view loads the page again.
@@ -412,6 +427,12 @@ export function ZelvoWebView({
           setGeneration((previous) => previous + 1);
           setAtTop(true);
           controller.reopen();
+        },
+        inject: (script) => {
+          const view = webView.current;
+          if (view === null) return false;
+          view.injectJavaScript(script);
+          return true;
         },
       }),
     [screen, controller, secrets],

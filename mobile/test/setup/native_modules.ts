@@ -104,6 +104,11 @@ jest.mock('expo-network', (): Partial<typeof import('expo-network')> => ({
   ...jest.requireActual<object>('expo-network/build/Network.types'),
   addNetworkStateListener: jest.fn(() => ({ remove: jest.fn() })),
 }));
+jest.mock('expo-location', (): Partial<typeof import('expo-location')> => ({
+  ...jest.requireActual<object>('expo-location/build/Location.types'),
+  getCurrentPositionAsync: jest.fn(),
+  watchPositionAsync: jest.fn(),
+}));
 jest.mock('expo-crypto', (): Partial<typeof import('expo-crypto')> => ({
   getRandomValues: jest.fn(),
 }));

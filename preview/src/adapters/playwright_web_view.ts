@@ -9,6 +9,7 @@ import {
   reportUncaughtError,
   type InAppWebViewSettings,
   type PageMessage,
+  type PageReply,
   type PermissionResourceType,
   type UrlRequest,
   type WebViewCallbacks,
@@ -109,8 +110,8 @@ export class PlaywrightWebView implements WebViewController {
       cdp,
       (frameId) => frameId === this.mainFrameId,
       () => this.topUrl,
-      (message) => {
-        this.onPageMessage(message);
+      (message, reply) => {
+        this.onPageMessage(message, reply);
       },
     );
   }
@@ -310,7 +311,7 @@ export class PlaywrightWebView implements WebViewController {
   }
 
   /** The page script's report: the page has already done what it reports. */
-  private onPageMessage(message: PageMessage): void {
+  private onPageMessage(message: PageMessage, reply: PageReply): void {
     switch (message.type) {
       case 'console':
         this.deliver(() =>
@@ -336,6 +337,13 @@ export class PlaywrightWebView implements WebViewController {
         return;
       case 'scroll':
         // The preview has no pull-to-refresh gesture that would need it.
+        return;
+      case 'share':
+      case 'location':
+      case 'location-stop':
+        this.deliver(() => {
+          this.callbacks.onPageRequest(message, reply);
+        });
         return;
     }
   }

@@ -3,12 +3,14 @@ import type {
   NotificationDescription,
   OfflineViewDescription,
   OverlayDescription,
+  SystemSheetDescription,
   TextDescription,
   ToastDescription,
 } from './overlay_description';
 
 /** What a press on the overlay reports to Node. */
-export type OverlayPress = 'reload' | 'notification' | 'account-cancel' | `account:${number}`;
+export type OverlayPress =
+  'reload' | 'notification' | 'account-cancel' | `account:${number}` | `sheet:${number}`;
 
 /** What the page has drawn, read back from its elements. */
 export interface ShownOverlay {
@@ -17,6 +19,12 @@ export interface ShownOverlay {
   readonly notification: { readonly title: string | null; readonly body: string | null } | null;
   /** Each account of the chooser shown, as "name email"; null when none is shown. */
   readonly accountChooser: readonly string[] | null;
+  /** The system's sheet shown: its title, its lines and its buttons; null when none is. */
+  readonly systemSheet: {
+    readonly title: string;
+    readonly lines: readonly string[];
+    readonly buttons: readonly string[];
+  } | null;
 }
 
 /**
@@ -244,6 +252,47 @@ export function drawOverlay(
     return scrim;
   }
 
+  function systemSheet(shown: SystemSheetDescription): HTMLElement {
+    const scrim = element('div', 'system-sheet', {
+      position: 'fixed',
+      inset: 0,
+      'z-index': '5',
+      display: 'flex',
+      'align-items': 'flex-end',
+      background: shown.scrim,
+      'pointer-events': 'auto',
+      'touch-action': 'none',
+    });
+    swallowInput(scrim);
+    const sheet = element('div', 'system-sheet-box', {
+      width: '100%',
+      padding: shown.paddingPx,
+      'border-radius': `${shown.cornerRadiusPx}px ${shown.cornerRadiusPx}px 0 0`,
+      background: shown.background,
+    });
+    sheet.append(
+      text('p', 'system-sheet-title', shown.title, { 'padding-bottom': shown.paddingPx }),
+    );
+    for (const line of shown.lines) {
+      sheet.append(text('p', 'system-sheet-line', line, { 'padding-bottom': shown.paddingPx / 2 }));
+    }
+    shown.buttons.forEach((label, index) => {
+      const button = text('button', 'button system-sheet-button', label, {
+        display: 'block',
+        width: '100%',
+        padding: `${shown.paddingPx / 2}px 0`,
+        'border-top': `1px solid ${shown.divider}`,
+      });
+      button.setAttribute('type', 'button');
+      button.addEventListener('click', () => {
+        press(`sheet:${index}`);
+      });
+      sheet.append(button);
+    });
+    scrim.append(sheet);
+    return scrim;
+  }
+
   function place<T>(part: string, wanted: T | null, make: (wanted: T) => HTMLElement): void {
     const drawn = root.querySelector<HTMLElement>(`[data-part="${part}"]`);
     if (wanted === null) {
@@ -281,6 +330,7 @@ export function drawOverlay(
   place('toast', description.toast, toast);
   place('notification', description.notification, banner);
   place('chooser', description.accountChooser, chooser);
+  place('system-sheet', description.systemSheet, systemSheet);
 }
 
 /** Reads back what {@link drawOverlay} has drawn; it too runs in the page, on its own. */
@@ -300,5 +350,15 @@ export function readShownOverlay(root: ShadowRoot): ShownOverlay {
         : [...root.querySelectorAll('.chooser-account')].map((row) =>
             [...row.querySelectorAll('span')].map((part) => part.textContent).join(' '),
           ),
+    systemSheet:
+      root.querySelector('.system-sheet') === null
+        ? null
+        : {
+            title: textOf('.system-sheet-title') ?? '',
+            lines: [...root.querySelectorAll('.system-sheet-line')].map((line) => line.textContent),
+            buttons: [...root.querySelectorAll('.system-sheet-button')].map(
+              (button) => button.textContent,
+            ),
+          },
   };
 }

@@ -1,6 +1,12 @@
 import type { ConsoleMessageLevel } from '../../platform/web_view_events';
 import { isSiteAddress } from '../site_addresses';
 import { pageBridgeLimits } from './page_bridge_limits';
+import {
+  locationRequestOf,
+  locationStopOf,
+  shareRequestOf,
+  type PageRequestMessage,
+} from './page_request_message';
 
 const consoleLevels = ['log', 'info', 'warning', 'error', 'debug'] as const;
 export type PageConsoleLevel = (typeof consoleLevels)[number];
@@ -42,7 +48,7 @@ export interface ScrollReport {
   readonly atTop: boolean;
 }
 
-export type PageMessage = FetchReport | ConsoleReport | ScrollReport;
+export type PageMessage = FetchReport | ConsoleReport | ScrollReport | PageRequestMessage;
 
 /** Who sent a message, as the host's engine tells it, and what the host expects of it. */
 export interface MessageSender {
@@ -183,6 +189,12 @@ export function parsePageMessage(data: string, sender: MessageSender): PageMessa
       return consoleReportOf(fields);
     case 'scroll':
       return scrollReportOf(fields);
+    case 'share':
+      return shareRequestOf(fields);
+    case 'location':
+      return locationRequestOf(fields);
+    case 'location-stop':
+      return locationStopOf(fields);
     default:
       return undefined;
   }

@@ -153,6 +153,8 @@ export class AndroidWebView {
   readonly tag = nextTag++;
   /** Every script the view evaluated at a document's start, with that document's address. */
   readonly injected: { readonly url: string; readonly script: string }[] = [];
+  /** Every script the app had evaluated in the document of the moment, with its address. */
+  readonly evaluated: { readonly url: string | null; readonly script: string }[] = [];
   /** Cookie flushes of RNCWebViewClient.onPageFinished (lines 55-62). */
   cookieFlushes = 0;
   private entries: HistoryEntry[] = [];
@@ -221,6 +223,18 @@ export class AndroidWebView {
   }
 
   /** receiveCommand, lines 315-355. */
+  /**
+   * The injectJavaScript command (RNCWebViewManagerImpl.kt lines 325 and 341): RNCWebView's
+   * evaluateJavascriptWithFallback (lines 298-300), WebView.evaluateJavascript in the top
+   * frame's document of the moment, whichever that is by the time the view's thread runs it.
+   */
+  evaluate(script: string): void {
+    this.post(() => {
+      if (this.gone) return;
+      this.evaluated.push({ url: this.entries[this.index]?.url ?? null, script });
+    });
+  }
+
   command(name: string): void {
     this.post(() => {
       if (this.gone) return;

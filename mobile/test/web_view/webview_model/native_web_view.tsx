@@ -94,6 +94,9 @@ export const nativeComponent = {
     reload: command('reload'),
     stopLoading: command('stopLoading'),
     clearHistory: command('clearHistory'),
+    injectJavaScript: (handle: NativeHandle | null, script: string) => {
+      handle?.model.evaluate(script);
+    },
   },
 };
 
