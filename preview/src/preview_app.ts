@@ -258,6 +258,9 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
         accountChooser: shown.accountChooser,
         authorisationTab: authSession.openTab === undefined ? null : tabState(authSession.openTab),
         offers: await pressableOn(front()),
+        shareSheet: shareSheet.shown ?? null,
+        location: locationSource.devicePlace ?? null,
+        locationPermission: locationSource.permission,
       };
     },
     press: (text) => pressByText(front, text),
@@ -268,6 +271,12 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     },
     setFacebookOutcome: async (outcome) => {
       facebookLogin.outcome = outcome;
+    },
+    answerShareSheet: async (action) => {
+      shareSheet.answer(action);
+    },
+    setLocation: async (place) => {
+      locationSource.moveTo(place ?? undefined);
     },
   };
 

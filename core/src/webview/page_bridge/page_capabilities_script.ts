@@ -1,3 +1,4 @@
+import { shareLimits } from '../../sharing/share_data';
 import { pageReplyFunction } from './page_reply_script';
 
 /**
@@ -33,7 +34,9 @@ export function pageCapabilitiesScript(): string {
     }
     var out = '';
     var present = false;
+    var tooLarge = false;
     var names = ['title', 'text', 'url'];
+    var limits = [${String(shareLimits.titleLength)}, ${String(shareLimits.textLength)}, ${String(shareLimits.urlLength)}];
     for (var index = 0; index < names.length; index += 1) {
       var value = data[names[index]];
       if (value === undefined) continue;
@@ -49,21 +52,25 @@ export function pageCapabilitiesScript(): string {
         value = parsed.href;
       }
       present = true;
-      out += ',"' + names[index] + '":' + quote(value);
+      if (value.length > limits[index]) tooLarge = true;
+      else out += ',"' + names[index] + '":' + quote(value);
     }
     var files = data.files;
     var hasFiles = files !== undefined && files !== null && files.length > 0;
     if (!present && !hasFiles) return { error: 'No known share data fields supplied. If using only new fields (other than title, text and url), you must feature-detect them first.' };
-    return { fields: out, files: hasFiles };
+    return { fields: out, files: hasFiles, tooLarge: tooLarge };
   }
 
+  // The Web Share standard's order: a share under way, the user's gesture, then the data.
   function share(data) {
-    var checked = shareFields(data);
-    if (checked.error !== undefined) return PromiseType.reject(domError('TypeError', checked.error));
     if (sharing) return PromiseType.reject(domError('InvalidStateError', 'An earlier share has not yet completed.'));
     if (activation && !activation.isActive) {
       return PromiseType.reject(domError('NotAllowedError', 'Must be handling a user gesture to perform a share request.'));
     }
+    var checked = shareFields(data);
+    if (checked.error !== undefined) return PromiseType.reject(domError('TypeError', checked.error));
+    // Past the app's bounds the data never crosses the bridge; the app would refuse it alike.
+    if (checked.tooLarge) return PromiseType.reject(domError('NotAllowedError', 'The share data is too large'));
     var id = nextId;
     nextId += 1;
     sharing = true;
@@ -75,7 +82,7 @@ export function pageCapabilitiesScript(): string {
 
   function canShare(data) {
     var checked = shareFields(data);
-    return checked.error === undefined && !checked.files;
+    return checked.error === undefined && !checked.files && !checked.tooLarge;
   }
 
   var pageNavigator = window.navigator;
