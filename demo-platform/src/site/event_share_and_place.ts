@@ -36,12 +36,12 @@ const grounds = ${inlineJson({ latitude: festivalGrounds.latitude, longitude: fe
 const shareButton = document.getElementById('share');
 shareButton.addEventListener('click', () => {
   if (typeof navigator.share !== 'function') {
-    shareButton.textContent = 'Share: not offered here';
+    shareButton.textContent = 'Share (not offered here)';
     return;
   }
   navigator.share({ title: event.title, text: event.text, url: location.href }).then(
-    () => { shareButton.textContent = 'Share: shared'; },
-    (error) => { shareButton.textContent = 'Share: ' + error.name; },
+    () => { shareButton.textContent = 'Shared'; },
+    (error) => { shareButton.textContent = 'Share (' + error.name + ')'; },
   );
 });
 function kilometres(from, to) {
@@ -58,9 +58,9 @@ nearMe.addEventListener('click', () => {
   navigator.geolocation.getCurrentPosition(
     (position) => {
       const distance = kilometres(position.coords, grounds);
-      nearMe.textContent = 'Near me: ' + distance.toFixed(1) + ' km to the main stage';
+      nearMe.textContent = 'Near me, ' + distance.toFixed(1) + ' km to the main stage';
     },
-    (error) => { nearMe.textContent = 'Near me: ' + (reasons[error.code] || error.message); },
+    (error) => { nearMe.textContent = 'Near me, ' + (reasons[error.code] || error.message); },
   );
 });
 `;

@@ -135,7 +135,7 @@ export const commandUsages: readonly CommandUsage[] = [
     usage: 'location <latitude> <longitude> [metres]|none',
     description:
       'where the phone is (what its location service reports), or that it knows no place',
-    json: '{"command": "location", "latitude": 52.52, "longitude": 13.405, "accuracy": 20}',
+    json: '{"command": "location", "latitude": 52.52, "longitude": 13.405}',
   },
   { name: 'help', usage: 'help', description: 'list the commands', json: '{"command": "help"}' },
   { name: 'quit', usage: 'quit', description: 'stop the preview', json: null },

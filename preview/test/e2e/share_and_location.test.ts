@@ -81,13 +81,13 @@ describe('the event page on a phone that allows its location', { timeout: 30_000
       });
     });
     await app.preview.answerShareSheet('complete');
-    await pageShows(app, '#share', 'Share: shared');
+    await pageShows(app, '#share', 'Shared');
     expect((await app.preview.state()).shareSheet).toBeNull();
 
-    await app.preview.press('Share: shared');
+    await app.preview.press('Shared');
     await offers(app, 'Close');
     await app.preview.press('Close');
-    await pageShows(app, '#share', 'Share: AbortError');
+    await pageShows(app, '#share', 'Share (AbortError)');
     await expect(app.preview.answerShareSheet('dismiss')).rejects.toThrow(NothingToActOnError);
   });
 
@@ -97,12 +97,12 @@ describe('the event page on a phone that allows its location', { timeout: 30_000
     await offers(app, allowApproximate);
     await app.preview.press(allowApproximate);
     // The phone knows no place yet.
-    await pageShows(app, '#near-me', 'Near me: location unknown');
+    await pageShows(app, '#near-me', 'Near me, location unknown');
 
     await app.preview.setLocation({ latitude: 52.52, longitude: 13.405, accuracy: 20 });
-    await app.preview.press('Near me: location unknown');
+    await app.preview.press('Near me, location unknown');
     // No question this time; the approximate place is 52.52, 13.40.
-    await pageShows(app, '#near-me', 'Near me: 5.2 km to the main stage');
+    await pageShows(app, '#near-me', 'Near me, 5.2 km to the main stage');
     const state = await app.preview.state();
     expect(state.locationPermission).toBe('approximate');
     expect(state.location).toEqual({ latitude: 52.52, longitude: 13.405, accuracy: 20 });
@@ -228,9 +228,9 @@ describe('the location on a phone whose user refuses it', { timeout: 30_000 }, (
     await app.preview.press('Near me');
     await offers(app, "Don't allow");
     await app.preview.press("Don't allow");
-    await pageShows(app, '#near-me', 'Near me: location not allowed');
+    await pageShows(app, '#near-me', 'Near me, location not allowed');
 
-    await app.preview.press('Near me: location not allowed');
+    await app.preview.press('Near me, location not allowed');
     await offers(app, "Don't allow");
     await app.preview.press("Don't allow");
 
@@ -239,7 +239,7 @@ describe('the location on a phone whose user refuses it', { timeout: 30_000 }, (
       if (button !== null) button.textContent = 'Near me';
     });
     await app.preview.press('Near me');
-    await pageShows(app, '#near-me', 'Near me: location not allowed');
+    await pageShows(app, '#near-me', 'Near me, location not allowed');
     const state = await app.preview.state();
     expect(state.offers).not.toContain("Don't allow");
     expect(state.locationPermission).toBe('refused');
