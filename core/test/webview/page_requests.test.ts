@@ -41,7 +41,9 @@ class RecordingReply implements PageReply {
     const origin = new URL(this.documentUrl).origin;
     // Runs the script as the document would: its origin, its reply function.
     const window = {
-      [pageReplyFunction]: (text: string) => this.answers.push(JSON.parse(text) as unknown),
+      [pageReplyFunction]: (key: string, text: string) => {
+        if (key === this.documentKey) this.answers.push(JSON.parse(text) as unknown);
+      },
     };
     runInNewContext(script, { location: { origin }, window });
     return true;

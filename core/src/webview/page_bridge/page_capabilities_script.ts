@@ -5,206 +5,116 @@ import { pageReplyFunction } from './page_reply_script';
  * The part of the page script that gives the site's top document `navigator.share`,
  * `navigator.canShare` and `navigator.geolocation` through the app (the phone's web view has no
  * share and its own geolocation is off), answered through the reply function. It runs inside
- * the page script and uses its `secret`, `post` and `quote`.
+ * the page script and uses its `secret`, `post` and `quote`. It is carried in the app's bundle as
+ * text, so it is written tersely, with the comments here:
+ *
+ * - `fields(d)`: the Web Share standard's "validate share data": `{e}` an error text, or `{f}` the
+ *   message's fields, `{x}` with files, `{big}` past the app's bounds (nothing past them crosses
+ *   the bridge);
+ * - `share(d)` in the standard's order: a share under way, the user's gesture, the data;
+ * - `P` the requests waiting for an answer by id: `{ok, no}` of a share, `{s, f, w, t}` of a
+ *   position (callbacks, whether a watch, its timeout);
+ * - `answer(text)` takes the app's answers, through the reply function, with this document's
+ *   secret only; every function the page could replace is taken when the script starts.
  */
 export function pageCapabilitiesScript(): string {
+  const limits = [shareLimits.titleLength, shareLimits.textLength, shareLimits.urlLength];
   return `
-  // Share and geolocation through the app: requests by id, answers through the reply function.
-  var parseJson = JSON.parse;
-  var PromiseType = Promise;
-  var URLType = URL;
-  var setTimer = setTimeout;
-  var clearTimer = clearTimeout;
-  var DOMExceptionType = window.DOMException;
-  var activation = navigator.userActivation;
-  var pending = new Map();
-  var nextId = 1;
-  var sharing = false;
-
-  function domError(name, message) {
-    if (name === 'TypeError') return new TypeError(message);
-    return new DOMExceptionType(message, name);
+var J=JSON.parse,Pr=Promise,U=URL,sT=setTimeout,cT=clearTimeout,DE=window.DOMException,
+ act=navigator.userActivation,nav=window.navigator,P=new Map(),n=1,busy=false,W=new Map(),
+ G=window,dp=Object.defineProperty;
+function err(k,m){return k==='TypeError'?new TypeError(m):new DE(m,k);}
+function fields(d){
+ if(d==null)d={};
+ if(typeof d!=='object'&&typeof d!=='function')return{e:'Not ShareData'};
+ var o='',any=false,big=false,N=['title','text','url'],L=${JSON.stringify(limits)};
+ for(var i=0;i<3;i++){
+  var v=d[N[i]];
+  if(v===undefined)continue;
+  v=String(v);
+  if(i===2){
+   try{v=new U(v,document.baseURI);}catch(e){return{e:'Invalid URL'};}
+   if(v.protocol!=='http:'&&v.protocol!=='https:')return{e:'Invalid URL'};
+   v=v.href;
   }
-
-  // The Web Share standard's "validate share data": the fields as strings, or a TypeError.
-  function shareFields(data) {
-    if (data === undefined || data === null) data = {};
-    if (typeof data !== 'object' && typeof data !== 'function') {
-      return { error: 'The provided value is not of type ShareData.' };
-    }
-    var out = '';
-    var present = false;
-    var tooLarge = false;
-    var names = ['title', 'text', 'url'];
-    var limits = [${String(shareLimits.titleLength)}, ${String(shareLimits.textLength)}, ${String(shareLimits.urlLength)}];
-    for (var index = 0; index < names.length; index += 1) {
-      var value = data[names[index]];
-      if (value === undefined) continue;
-      value = String(value);
-      if (names[index] === 'url') {
-        var parsed;
-        try {
-          parsed = new URLType(value, document.baseURI);
-        } catch (error) {
-          return { error: 'Invalid URL' };
-        }
-        if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return { error: 'Invalid URL' };
-        value = parsed.href;
-      }
-      present = true;
-      if (value.length > limits[index]) tooLarge = true;
-      else out += ',"' + names[index] + '":' + quote(value);
-    }
-    var files = data.files;
-    var hasFiles = files !== undefined && files !== null && files.length > 0;
-    if (!present && !hasFiles) return { error: 'No known share data fields supplied. If using only new fields (other than title, text and url), you must feature-detect them first.' };
-    return { fields: out, files: hasFiles, tooLarge: tooLarge };
-  }
-
-  // The Web Share standard's order: a share under way, the user's gesture, then the data.
-  function share(data) {
-    if (sharing) return PromiseType.reject(domError('InvalidStateError', 'An earlier share has not yet completed.'));
-    if (activation && !activation.isActive) {
-      return PromiseType.reject(domError('NotAllowedError', 'Must be handling a user gesture to perform a share request.'));
-    }
-    var checked = shareFields(data);
-    if (checked.error !== undefined) return PromiseType.reject(domError('TypeError', checked.error));
-    // Past the app's bounds the data never crosses the bridge; the app would refuse it alike.
-    if (checked.tooLarge) return PromiseType.reject(domError('NotAllowedError', 'The share data is too large'));
-    var id = nextId;
-    nextId += 1;
-    sharing = true;
-    return new PromiseType(function (resolve, reject) {
-      pending.set(id, { resolve: resolve, reject: reject, share: true });
-      post('"type":"share","id":' + id + checked.fields + ',"files":' + (checked.files ? 'true' : 'false'));
-    });
-  }
-
-  function canShare(data) {
-    var checked = shareFields(data);
-    return checked.error === undefined && !checked.files && !checked.tooLarge;
-  }
-
-  var pageNavigator = window.navigator;
-  try {
-    Object.defineProperty(pageNavigator, 'share', { value: function share_(data) { return share(data); }, configurable: true, writable: true });
-    Object.defineProperty(pageNavigator, 'canShare', { value: function canShare_(data) { return canShare(data); }, configurable: true, writable: true });
-  } catch (error) {
-    // A navigator that takes no properties keeps what it has.
-  }
-
-  var nativeGeolocation = pageNavigator.geolocation;
-  var PositionType = window.GeolocationPosition;
-  var CoordinatesType = window.GeolocationCoordinates;
-  var PositionErrorType = window.GeolocationPositionError;
-  var watches = new Map();
-
-  function made(Type, fields) {
-    var object = Object.create(Type ? Type.prototype : Object.prototype);
-    Object.keys(fields).forEach(function (name) {
-      Object.defineProperty(object, name, { value: fields[name], enumerable: true });
-    });
-    return object;
-  }
-
-  function positionOf(position) {
-    var coords = made(CoordinatesType, {
-      latitude: position.latitude, longitude: position.longitude, altitude: position.altitude,
-      accuracy: position.accuracy, altitudeAccuracy: position.altitudeAccuracy,
-      heading: position.heading, speed: position.speed,
-    });
-    return made(PositionType, { coords: coords, timestamp: position.timestamp });
-  }
-
-  function positionError(code, message) {
-    return made(PositionErrorType, {
-      code: code, message: message, PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3,
-    });
-  }
-
-  function call(callback, value) {
-    if (typeof callback !== 'function') return;
-    try {
-      callback(value);
-    } catch (error) {
-      setTimer(function () { throw error; }, 0);
-    }
-  }
-
-  function requestPosition(success, failure, options, watch) {
-    if (typeof success !== 'function') {
-      throw new TypeError("Failed to execute '" + (watch ? 'watchPosition' : 'getCurrentPosition') + "' on 'Geolocation': parameter 1 is not of type 'Function'.");
-    }
-    var highAccuracy = !!(options && options.enableHighAccuracy);
-    var timeout = options && options.timeout !== undefined ? Number(options.timeout) : Infinity;
-    var id = nextId;
-    nextId += 1;
-    var entry = { success: success, failure: failure, watch: watch, timer: 0 };
-    if (timeout >= 0 && timeout < 2147483647) {
-      entry.timer = setTimer(function () {
-        if (!watch) pending.delete(id);
-        call(failure, positionError(3, 'Timeout expired'));
-      }, timeout);
-    }
-    pending.set(id, entry);
-    post('"type":"location","id":' + id + ',"watch":' + (watch ? 'true' : 'false') + ',"highAccuracy":' + (highAccuracy ? 'true' : 'false'));
-    return id;
-  }
-
-  var geolocation = {
-    getCurrentPosition: function getCurrentPosition(success, failure, options) {
-      requestPosition(success, failure, options, false);
-    },
-    watchPosition: function watchPosition(success, failure, options) {
-      var id = requestPosition(success, failure, options, true);
-      watches.set(id, true);
-      return id;
-    },
-    clearWatch: function clearWatch(id) {
-      if (!watches.has(id)) return;
-      watches.delete(id);
-      var entry = pending.get(id);
-      if (entry) clearTimer(entry.timer);
-      pending.delete(id);
-      post('"type":"location-stop","id":' + id);
-    },
-  };
-  if (nativeGeolocation) {
-    try {
-      Object.defineProperty(pageNavigator, 'geolocation', { value: geolocation, configurable: true });
-    } catch (error) {
-      // The engine's own geolocation stays.
-    }
-  }
-
-  function answer(text) {
-    var reply;
-    try {
-      reply = parseJson(text);
-    } catch (error) {
-      return;
-    }
-    var entry = pending.get(reply.id);
-    if (!entry) return;
-    if (entry.share) {
-      pending.delete(reply.id);
-      sharing = false;
-      if (reply.kind === 'shared') entry.resolve(undefined);
-      else if (reply.kind === 'share-error') entry.reject(domError(reply.error.name, reply.error.message));
-      return;
-    }
-    clearTimer(entry.timer);
-    entry.timer = 0;
-    if (!entry.watch) pending.delete(reply.id);
-    if (reply.kind === 'position') call(entry.success, positionOf(reply.position));
-    else if (reply.kind === 'position-error') call(entry.failure, positionError(reply.code, reply.message));
-  }
-
-  Object.defineProperty(window, ${JSON.stringify(pageReplyFunction)}, {
-    value: function (key, text) { if (key === secret) answer(text); },
-    configurable: false,
-    writable: false,
-    enumerable: false,
-  });
+  any=true;
+  if(v.length>L[i])big=true;else o+=',"'+N[i]+'":'+quote(v);
+ }
+ var x=d.files!=null&&d.files.length>0;
+ if(!any&&!x)return{e:'No known share data fields supplied'};
+ return{f:o,x:x,big:big};
+}
+function share(d){
+ if(busy)return Pr.reject(err('InvalidStateError','An earlier share has not yet completed.'));
+ if(act&&!act.isActive)return Pr.reject(err('NotAllowedError','Must be handling a user gesture to perform a share request.'));
+ var c=fields(d);
+ if(c.e!==undefined)return Pr.reject(err('TypeError',c.e));
+ if(c.big)return Pr.reject(err('NotAllowedError','The share data is too large'));
+ var id=n++;
+ busy=true;
+ return new Pr(function(ok,no){
+  P.set(id,{ok:ok,no:no});
+  post('"type":"share","id":'+id+c.f+',"files":'+(c.x?'true':'false'));
+ });
+}
+try{
+ dp(nav,'share',{value:function share_(d){return share(d);},configurable:true,writable:true});
+ dp(nav,'canShare',{value:function canShare(d){var c=fields(d);return c.e===undefined&&!c.x&&!c.big;},configurable:true,writable:true});
+}catch(e){}
+function made(T,v){
+ var o=Object.create(T?T.prototype:Object.prototype);
+ for(var k in v)dp(o,k,{value:v[k],enumerable:true});
+ return o;
+}
+function posError(code,m){
+ return made(G.GeolocationPositionError,{code:code,message:m,PERMISSION_DENIED:1,POSITION_UNAVAILABLE:2,TIMEOUT:3});
+}
+function call(cb,v){
+ if(typeof cb!=='function')return;
+ try{cb(v);}catch(e){sT(function(){throw e;},0);}
+}
+function ask(s,f,o,w){
+ if(typeof s!=='function')throw new TypeError("parameter 1 is not of type 'Function'.");
+ var id=n++,t=o&&o.timeout!==undefined?Number(o.timeout):Infinity,r={s:s,f:f,w:w,t:0};
+ if(t>=0&&t<2147483647)r.t=sT(function(){if(!w)P.delete(id);call(f,posError(3,'Timeout expired'));},t);
+ P.set(id,r);
+ post('"type":"location","id":'+id+',"watch":'+w+',"highAccuracy":'+!!(o&&o.enableHighAccuracy));
+ return id;
+}
+if(nav.geolocation){
+ try{
+  dp(nav,'geolocation',{configurable:true,value:{
+   getCurrentPosition:function getCurrentPosition(s,f,o){ask(s,f,o,false);},
+   watchPosition:function watchPosition(s,f,o){var id=ask(s,f,o,true);W.set(id,1);return id;},
+   clearWatch:function clearWatch(id){
+    if(!W.delete(id))return;
+    var r=P.get(id);
+    if(r)cT(r.t);
+    P.delete(id);
+    post('"type":"location-stop","id":'+id);
+   },
+  }});
+ }catch(e){}
+}
+function answer(text){
+ var a;
+ try{a=J(text);}catch(e){return;}
+ var r=P.get(a.id);
+ if(!r)return;
+ if(r.ok){
+  P.delete(a.id);
+  busy=false;
+  if(a.kind==='shared')r.ok(undefined);else r.no(err(a.error.name,a.error.message));
+  return;
+ }
+ cT(r.t);
+ if(!r.w)P.delete(a.id);
+ if(a.kind==='position'){
+  var p=a.position,ts=p.timestamp;
+  delete p.timestamp;
+  call(r.s,made(G.GeolocationPosition,{coords:made(G.GeolocationCoordinates,p),timestamp:ts}));
+ }else call(r.f,posError(a.code,a.message));
+}
+dp(window,${JSON.stringify(pageReplyFunction)},{value:function(key,text){if(key===secret)answer(text);}});
 `;
 }
