@@ -200,11 +200,16 @@ export function drawOverlay(
     return card;
   }
 
-  function chooser(shown: AccountChooserDescription): HTMLElement {
-    const scrim = element('div', 'chooser', {
+  /** A sheet from the bottom over a scrim that takes every input: the system's sheets' shape. */
+  function bottomSheet(
+    className: string,
+    zIndex: string,
+    shown: AccountChooserDescription | SystemSheetDescription,
+  ): { readonly scrim: HTMLElement; readonly sheet: HTMLElement } {
+    const scrim = element('div', className, {
       position: 'fixed',
       inset: 0,
-      'z-index': '4',
+      'z-index': zIndex,
       display: 'flex',
       'align-items': 'flex-end',
       background: shown.scrim,
@@ -212,13 +217,21 @@ export function drawOverlay(
       'touch-action': 'none',
     });
     swallowInput(scrim);
-    const sheet = element('div', 'chooser-sheet', {
+    const sheet = element('div', `${className}-sheet`, {
       width: '100%',
       padding: shown.paddingPx,
       'border-radius': `${shown.cornerRadiusPx}px ${shown.cornerRadiusPx}px 0 0`,
       background: shown.background,
     });
-    sheet.append(text('p', 'chooser-title', shown.title, { 'padding-bottom': shown.paddingPx }));
+    sheet.append(
+      text('p', `${className}-title`, shown.title, { 'padding-bottom': shown.paddingPx }),
+    );
+    scrim.append(sheet);
+    return { scrim, sheet };
+  }
+
+  function chooser(shown: AccountChooserDescription): HTMLElement {
+    const { scrim, sheet } = bottomSheet('chooser', '4', shown);
     shown.accounts.forEach((account, index) => {
       const row = element('button', 'button chooser-account', {
         display: 'block',
@@ -248,31 +261,11 @@ export function drawOverlay(
       press('account-cancel');
     });
     sheet.append(cancel);
-    scrim.append(sheet);
     return scrim;
   }
 
   function systemSheet(shown: SystemSheetDescription): HTMLElement {
-    const scrim = element('div', 'system-sheet', {
-      position: 'fixed',
-      inset: 0,
-      'z-index': '5',
-      display: 'flex',
-      'align-items': 'flex-end',
-      background: shown.scrim,
-      'pointer-events': 'auto',
-      'touch-action': 'none',
-    });
-    swallowInput(scrim);
-    const sheet = element('div', 'system-sheet-box', {
-      width: '100%',
-      padding: shown.paddingPx,
-      'border-radius': `${shown.cornerRadiusPx}px ${shown.cornerRadiusPx}px 0 0`,
-      background: shown.background,
-    });
-    sheet.append(
-      text('p', 'system-sheet-title', shown.title, { 'padding-bottom': shown.paddingPx }),
-    );
+    const { scrim, sheet } = bottomSheet('system-sheet', '5', shown);
     for (const line of shown.lines) {
       sheet.append(text('p', 'system-sheet-line', line, { 'padding-bottom': shown.paddingPx / 2 }));
     }
@@ -289,7 +282,6 @@ export function drawOverlay(
       });
       sheet.append(button);
     });
-    scrim.append(sheet);
     return scrim;
   }
 
