@@ -60,6 +60,9 @@ export type * from './platform/toast_overlay';
 export type * from './platform/ui_toolkit';
 export type * from './platform/crash_reporter';
 export type * from './platform/url_opener';
+export type * from './platform/share_sheet';
+export type * from './platform/location_source';
+export type * from './platform/page_reply';
 export type * from './platform/web_view_controller';
 export type * from './platform/web_view_environment';
 export type * from './platform/zelvo_platform';
@@ -123,6 +126,32 @@ export {
   type ScreenServices,
   type WebViewScreenView,
 } from './webview/zelvo_web_view_screen';
+
+// Share, location and links to other apps
+export {
+  isShareRejection,
+  readShareData,
+  shareLimits,
+  type ShareErrorName,
+  type ShareRejection,
+  type SharedContent,
+} from './sharing/share_data';
+export { geolocationErrors, mayLocate, precisionFor } from './location/location_access';
+export { PageRequests, type PageRequestServices } from './webview/page_requests';
+export type {
+  LocationRequestMessage,
+  LocationStopMessage,
+  PageRequestMessage,
+  ShareRequestMessage,
+} from './webview/page_bridge/page_request_message';
+export { messageSecret } from './webview/page_bridge/message_secret';
+export {
+  pageReplyFunction,
+  pageReplyScript,
+  type PageAnswer,
+} from './webview/page_bridge/page_reply_script';
+export { readIntentAddress, type IntentAddress } from './links/intent_address';
+export { noAppForLinkMessage, planSystemLink, type SystemLinkPlan } from './links/system_link';
 
 // Links
 export { appLinkForm, hasAppLinkForm, type AppLinkForm } from './links/app_link_form';

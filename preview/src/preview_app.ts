@@ -27,6 +27,9 @@ import { ChooserAppleSignIn } from './adapters/chooser_apple_sign_in';
 import { ChooserGoogleSignIn } from './adapters/chooser_google_sign_in';
 import { FirebaseJsAuth } from './adapters/firebase_js_auth';
 import { OverlayAccountChooser } from './adapters/overlay_account_chooser';
+import { OverlayLocationSource } from './adapters/overlay_location_source';
+import { OverlayShareSheet } from './adapters/overlay_share_sheet';
+import { OverlaySystemSheets } from './adapters/overlay_system_sheets';
 import { ScriptedFacebookLogin } from './adapters/scripted_facebook_login';
 import { OverlayLocalNotifications } from './adapters/overlay_local_notifications';
 import { OverlayToast } from './adapters/overlay_toast';
@@ -44,6 +47,7 @@ import {
   type FrontScreen,
 } from './device/screen_input';
 import { PageOverlay } from './overlay/page_overlay';
+import { previewAppPackage } from './preview_app_package';
 import { PreviewToolkit } from './preview_toolkit';
 import { ScreenOverlay } from './screen_overlay';
 import { phoneScreen } from './browser/chromium_flags';
@@ -83,10 +87,10 @@ export interface RunningPreview extends DeviceActions {
 export async function startPreview(options: PreviewOptions): Promise<RunningPreview> {
   const context = await (options.browser ?? launchChromium(options));
   const page = await openPage(context, options);
-  const { pageOverlay, overlay, accountChooser, onNotificationTapped } = await installOverlay(
-    context,
-    page,
-  );
+  const { pageOverlay, overlay, accountChooser, systemSheets, onNotificationTapped } =
+    await installOverlay(context, page);
+  const shareSheet = new OverlayShareSheet(systemSheets);
+  const locationSource = new OverlayLocationSource(systemSheets);
   const facebookLogin = new ScriptedFacebookLogin();
   const firebaseCore = new PreviewFirebaseCore(options.log);
   const auth = new FirebaseJsAuth(firebaseCore, options.authEmulator);
@@ -168,6 +172,9 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     authSession,
     secureRandom: nodeSecureRandom,
     connectivity,
+    shareSheet,
+    locationSource,
+    appPackage: previewAppPackage,
     fetch: options.fetch,
   };
 
@@ -221,6 +228,9 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
         accountChooser: shown.accountChooser,
         authorisationTab: authSession.openTab === undefined ? null : tabState(authSession.openTab),
         offers: await pressableOn(front()),
+        shareSheet: shareSheet.shown ?? null,
+        location: locationSource.devicePlace ?? null,
+        locationPermission: locationSource.permission,
       };
     },
     press: (text) => pressByText(front, text),
@@ -231,6 +241,12 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     },
     setFacebookOutcome: async (outcome) => {
       facebookLogin.outcome = outcome;
+    },
+    answerShareSheet: async (action) => {
+      shareSheet.answer(action);
+    },
+    setLocation: async (place) => {
+      locationSource.moveTo(place ?? undefined);
     },
   };
 
@@ -273,6 +289,7 @@ interface InstalledOverlay {
   readonly pageOverlay: PageOverlay;
   readonly overlay: ScreenOverlay;
   readonly accountChooser: OverlayAccountChooser;
+  readonly systemSheets: OverlaySystemSheets;
   /** What a tap on the notification banner does, once the notifications exist. */
   readonly onNotificationTapped: (tap: () => Promise<void>) => void;
 }
@@ -288,10 +305,14 @@ async function installOverlay(context: BrowserContext, page: Page): Promise<Inst
     onAccountChosen: (choice) => {
       chooseAccount(choice);
     },
+    onSheetButton: (index) => {
+      systemSheets.press(index);
+    },
   });
   await closingOnFailure(context, pageOverlay.install(page));
   const overlay = new ScreenOverlay((state) => pageOverlay.render(page, state));
   const accountChooser = new OverlayAccountChooser(overlay);
+  const systemSheets = new OverlaySystemSheets(overlay);
   chooseAccount = (choice) => {
     accountChooser.answer(choice);
   };
@@ -299,6 +320,7 @@ async function installOverlay(context: BrowserContext, page: Page): Promise<Inst
     pageOverlay,
     overlay,
     accountChooser,
+    systemSheets,
     onNotificationTapped: (tap) => {
       tapNotification = tap;
     },

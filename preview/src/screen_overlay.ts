@@ -8,6 +8,7 @@ export class ScreenOverlay {
     toast: undefined,
     notification: undefined,
     accountChooser: undefined,
+    systemSheet: undefined,
   };
 
   constructor(private readonly draw: (state: OverlayState) => Promise<void>) {}

@@ -1,3 +1,5 @@
+import type { PageRequestMessage } from '../webview/page_bridge/page_request_message';
+import type { PageReply } from './page_reply';
 /**
  * The page events that a host's web view delivers to the app, with their arguments and answers.
  * Every host translates its engine's events into this one set of callbacks.
@@ -201,4 +203,6 @@ export interface WebViewCallbacks {
     controller: WebViewController,
     response: NavigationResponse,
   ): Promise<NavigationResponseAction>;
+  /** A share or a location the site's page asks for through the page bridge. */
+  onPageRequest(request: PageRequestMessage, reply: PageReply): void;
 }

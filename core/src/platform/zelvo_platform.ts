@@ -9,9 +9,11 @@ import type { FirebaseCore } from './firebase_core';
 import type { FirebaseMessaging } from './firebase_messaging';
 import type { GoogleSignIn } from './google_sign_in';
 import type { LocalNotifications } from './local_notifications';
+import type { LocationSource } from './location_source';
 import type { PlatformOs } from './platform_os';
 import type { RuntimePermissions } from './runtime_permissions';
 import type { SecureRandom } from './secure_random';
+import type { ShareSheet } from './share_sheet';
 import type { ToastOverlay } from './toast_overlay';
 import type { UiToolkit } from './ui_toolkit';
 import type { UrlOpener } from './url_opener';
@@ -37,6 +39,10 @@ export interface ZelvoPlatform {
   readonly authSession: AuthSession;
   readonly secureRandom: SecureRandom;
   readonly connectivity: Connectivity;
+  readonly shareSheet: ShareSheet;
+  readonly locationSource: LocationSource;
+  /** The app's package on the system (Android's application id). */
+  readonly appPackage: string;
   /** The platform's HTTP client, as the WHATWG fetch standard has it. */
   readonly fetch: typeof globalThis.fetch;
 }

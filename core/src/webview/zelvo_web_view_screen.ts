@@ -11,6 +11,9 @@ import { TextEditingModel } from '../core/text_editing_model';
 import { unawaited } from '../core/unawaited';
 import { urlStream } from '../links/applinks_treater';
 import type { Connectivity } from '../platform/connectivity';
+import type { LocationSource } from '../platform/location_source';
+import type { PageReply } from '../platform/page_reply';
+import type { ShareSheet } from '../platform/share_sheet';
 import type { CookieManager } from '../platform/cookie_manager';
 import type { PlatformOs } from '../platform/platform_os';
 import type { RuntimePermissions } from '../platform/runtime_permissions';
@@ -51,12 +54,15 @@ import { meansOffline } from './offline_error';
 import { coversHttpErrorPage, pageErrorTexts } from './page_error_view';
 import { pageFetchHeaders } from './page_fetch_headers';
 import { checkForMissedProfileCall } from './missed_profile_call';
+import type { PageRequestMessage } from './page_bridge/page_request_message';
+import { PageRequests } from './page_requests';
 import { checkForProfileCall } from './profile_call';
 import { PullToRefreshController } from './pull_to_refresh_controller';
 import { RefusedAddresses } from './refused_addresses';
 import { ReloadOnReconnect } from './reload_on_reconnect';
 import { isSiteAddress, isSiteOrigin, isVenueAddress } from './site_addresses';
 import { checkForBlanc, checkForStripe } from './specific_checks';
+import { openOutside } from './system_link_opener';
 import { answerUnseenLoad } from './unseen_load';
 import {
   pullToRefreshSettings,
@@ -73,6 +79,9 @@ export interface ScreenServices {
   readonly toastOverlay: ToastOverlay;
   readonly registry: ServiceRegistry;
   readonly connectivity: Connectivity;
+  readonly shareSheet: ShareSheet;
+  readonly locationSource: LocationSource;
+  readonly appPackage: string;
 }
 
 /** What the host draws, made anew whenever the screen changes and stable until then. */
@@ -155,7 +164,10 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     subscribe: (listener) => this.subscribe(listener),
   });
 
+  readonly pageRequests: PageRequests;
+
   constructor(private readonly services: ScreenServices) {
+    this.pageRequests = new PageRequests(services);
     this.cookieManager = services.cookieManager;
     this.webViewSettings = webViewSettings();
   }
@@ -299,11 +311,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     const text = url.toString();
     if (isSiteAddress(text)) return NavigationActionPolicy.ALLOW;
     this.refused.add(text);
-    if (!(await this.specificUriCheck(url))) {
-      if (await this.services.urlOpener.canLaunchUrl(text)) {
-        await this.services.urlOpener.launchUrl(text);
-      }
-    }
+    if (!(await this.specificUriCheck(url))) await openOutside(text, this.services);
     return NavigationActionPolicy.CANCEL;
   }
 
@@ -374,6 +382,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   onLoadStart(_controller: WebViewController, url: WebUri | null): void {
     this.reconnection.loadStarted();
     this.fetchesBeforePageScript = false;
+    this.pageRequests.documentChanged();
     this.markForRebuild(() => {
       this.isConnected = true;
       this.isHttpErrorPageShown = false;
@@ -474,6 +483,11 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     const headers = request.headers;
     if (headers !== null) Object.assign(headers, pageFetchHeaders());
     return request;
+  }
+
+  /** A share or a location the page asked for through the bridge, answered to its document. */
+  onPageRequest(request: PageRequestMessage, reply: PageReply): void {
+    this.pageRequests.handle(request, reply);
   }
 
   /**

@@ -10,8 +10,10 @@ import { ScriptedAppLinks } from './scripted_app_links';
 import { ScriptedAuthSession } from './scripted_auth_session';
 import { ScriptedConnectivity } from './scripted_connectivity';
 import { ScriptedFirebaseAuth } from './scripted_firebase_auth';
+import { ScriptedLocationSource } from './scripted_location_source';
 import { ScriptedMessaging } from './scripted_messaging';
 import { ScriptedPermissions } from './scripted_permissions';
+import { ScriptedShareSheet } from './scripted_share_sheet';
 import {
   ScriptedAppleSignIn,
   ScriptedFacebookLogin,
@@ -40,10 +42,13 @@ export function fakePlatform() {
     appleSignIn: new ScriptedAppleSignIn(),
     authSession: new ScriptedAuthSession(() => ({ type: 'cancel' })),
     connectivity: new ScriptedConnectivity(),
+    shareSheet: new ScriptedShareSheet(),
+    locationSource: new ScriptedLocationSource(),
   };
   const platform = {
     ...fakes,
     os: 'android',
+    appPackage: 'test.zelvo.app',
     secureRandom: { getRandomValues: (bytes: Uint8Array) => crypto.getRandomValues(bytes) },
     fetch: (input, init) => fetch(input, init),
   } satisfies ZelvoPlatform;

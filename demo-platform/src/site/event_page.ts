@@ -1,4 +1,5 @@
 import type { DemoEvent } from './demo_events';
+import { shareAndPlaceControls, shareAndPlaceScript } from './event_share_and_place';
 import { htmlPage } from './html_page';
 import { inlineJson, inlineScript, safeHtml } from './markup';
 import { sitePaths } from './site_paths';
@@ -31,8 +32,9 @@ export function eventPage(event: DemoEvent, tab: EventTab): string {
 <p class="note">${event.when}</p>
 <div class="tabs">${buttons}</div>
 ${section('info', event.info)}
-${section('tickets', event.tickets)}`;
-  return htmlPage(event.title, body, tabScript);
+${section('tickets', event.tickets)}
+${shareAndPlaceControls()}`;
+  return htmlPage(event.title, body, safeHtml`${tabScript}${shareAndPlaceScript(event)}`);
 }
 
 const tabScript = inlineScript`

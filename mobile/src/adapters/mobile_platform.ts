@@ -1,7 +1,9 @@
 import type { ToastOverlay, UiToolkit, WebViewEnvironment, ZelvoPlatform } from '@zelvo/core';
 import { InvertaseAppleSignIn } from './apple_sign_in';
+import { embeddedAppPackage } from '../app_package';
 import { ExpoAuthSession } from './expo_auth_session';
 import { expoCryptoSecureRandom } from './expo_crypto_secure_random';
+import { ExpoLocationSource } from './expo_location_source';
 import { ExpoNetworkConnectivity } from './expo_network_connectivity';
 import { ExpoWebBrowserUrlOpener } from './expo_web_browser_url_opener';
 import { FbsdkFacebookLogin } from './facebook_login';
@@ -13,6 +15,7 @@ import { ReactNativeFirebaseAuth } from './react_native_firebase_auth';
 import { ReactNativeFirebaseCore } from './react_native_firebase_core';
 import { ReactNativeFirebaseMessaging } from './react_native_firebase_messaging';
 import { ReactNativePermissions } from './react_native_permissions';
+import { ReactNativeShareSheet } from './react_native_share_sheet';
 
 /** The parts of the platform that the app's screen and web view make. */
 export interface MobilePlatformParts {
@@ -42,6 +45,9 @@ export function createMobilePlatform(parts: MobilePlatformParts): ZelvoPlatform 
     authSession: new ExpoAuthSession(),
     secureRandom: expoCryptoSecureRandom,
     connectivity: new ExpoNetworkConnectivity(),
+    shareSheet: new ReactNativeShareSheet(),
+    locationSource: new ExpoLocationSource(),
+    appPackage: embeddedAppPackage(),
     // Called unbound by the core, so it keeps its global receiver.
     fetch: globalThis.fetch.bind(globalThis),
   };

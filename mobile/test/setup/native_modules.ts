@@ -108,6 +108,21 @@ jest.mock('expo-splash-screen', (): Partial<typeof import('expo-splash-screen')>
   preventAutoHideAsync: jest.fn(async () => true),
   hide: jest.fn(),
 }));
+// React Native's share module on Android (ShareModule.kt); the tests say what it answers.
+jest.mock('react-native/Libraries/Share/NativeShareModule', () => ({
+  __esModule: true,
+  default: { share: jest.fn() },
+}));
+// expo-location's native module (LocationModule.kt), as a recording mock; the app imports it alone.
+jest.mock('expo-location/build/ExpoLocation', () => ({
+  __esModule: true,
+  default: {
+    getCurrentPositionAsync: jest.fn(),
+    watchPositionImplAsync: jest.fn(),
+    removeWatchAsync: jest.fn(),
+    addListener: jest.fn(),
+  },
+}));
 jest.mock('expo-crypto', (): Partial<typeof import('expo-crypto')> => ({
   getRandomValues: jest.fn(),
 }));

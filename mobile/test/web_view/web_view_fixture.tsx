@@ -6,7 +6,9 @@ import {
 } from '@zelvo/core';
 import { act, render } from '@testing-library/react-native';
 import { useSyncExternalStore, type JSX } from 'react';
+import { ExpoLocationSource } from '../../src/adapters/expo_location_source';
 import { ExpoNetworkConnectivity } from '../../src/adapters/expo_network_connectivity';
+import { ReactNativeShareSheet } from '../../src/adapters/react_native_share_sheet';
 import { ZelvoWebView } from '../../src/adapters/react_native_web_view';
 import {
   GrantingPermissions,
@@ -58,6 +60,9 @@ export async function renderWebView(
     toastOverlay: new RecordingToastOverlay(),
     registry,
     connectivity: new ExpoNetworkConnectivity(),
+    shareSheet: new ReactNativeShareSheet(),
+    locationSource: new ExpoLocationSource(),
+    appPackage: 'test.zelvo.app',
   }).createState();
   screen.initState();
   render(<ScreenWebView screen={screen} webContentsDebugging={webContentsDebugging} />);

@@ -10,6 +10,7 @@ import {
   type FrontLayer,
   type InAppWebViewSettings,
   type PageMessage,
+  type PageReply,
   type PermissionResourceType,
   type UrlRequest,
   type WebViewCallbacks,
@@ -106,8 +107,8 @@ export class PlaywrightWebView implements WebViewController {
       cdp,
       (frameId) => frameId === this.mainFrameId,
       () => this.topUrl,
-      (message) => {
-        this.onPageMessage(message);
+      (message, reply) => {
+        this.onPageMessage(message, reply);
       },
     );
   }
@@ -326,7 +327,7 @@ export class PlaywrightWebView implements WebViewController {
   }
 
   /** The page script's report: the page has already done what it reports. */
-  private onPageMessage(message: PageMessage): void {
+  private onPageMessage(message: PageMessage, reply: PageReply): void {
     switch (message.type) {
       case 'console':
         this.deliver(() =>
@@ -356,6 +357,13 @@ export class PlaywrightWebView implements WebViewController {
       case 'early-fetches':
         // The preview runs the script at the document's start: a page's fetch cannot come first.
         this.callbacks.onFetchesBeforePageScript(message.count);
+        return;
+      case 'share':
+      case 'location':
+      case 'location-stop':
+        this.deliver(() => {
+          this.callbacks.onPageRequest(message, reply);
+        });
         return;
     }
   }

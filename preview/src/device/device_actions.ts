@@ -1,4 +1,7 @@
 import type { RemoteMessage } from '@zelvo/core';
+import type { SharedContent } from '@zelvo/core';
+import type { DevicePlace, LocationPermissionState } from '../adapters/overlay_location_source';
+import type { ShareSheetAction } from '../adapters/overlay_share_sheet';
 import type { FacebookOutcome } from './facebook_outcome';
 import type { ShownToast } from './shown_toast';
 import type { TabAction, TabState } from './authorisation_tab';
@@ -27,6 +30,12 @@ export interface DeviceState {
   readonly authorisationTab: TabState | null;
   /** What `press` can reach on the screen in front now, front-most first, by the names it takes. */
   readonly offers: readonly string[];
+  /** What the share sheet shows while it is shown. */
+  readonly shareSheet: SharedContent | null;
+  /** Where the device console put the phone, if anywhere. */
+  readonly location: DevicePlace | null;
+  /** What the user has allowed of the location. */
+  readonly locationPermission: LocationPermissionState;
 }
 
 /** What a phone's system does to the app, as the device console offers it. */
@@ -57,4 +66,8 @@ export interface DeviceActions {
   typeText(text: string): Promise<void>;
   /** Authorizes, cancels or closes the provider's authorisation tab. */
   actOnTab(action: TabAction): Promise<void>;
+  /** The user sends what the share sheet shows, or closes it; fails when none is shown. */
+  answerShareSheet(action: ShareSheetAction): Promise<void>;
+  /** The phone is at this place now, or knows none. */
+  setLocation(place: DevicePlace | null): Promise<void>;
 }

@@ -2,6 +2,12 @@ import type { RemoteMessage, RemoteNotification } from '@zelvo/core';
 import { demoAddresses } from '@zelvo/demo-platform';
 import type { FacebookOutcome } from './facebook_outcome';
 import type { TabAction } from './authorisation_tab';
+import {
+  parseLocationLine,
+  parseLocationRequest,
+  shareAction,
+  type CapabilityCommand,
+} from './capability_commands';
 import type { PushDelivery } from './device_actions';
 
 /** One thing the device console is asked to do. */
@@ -19,6 +25,7 @@ export type Command =
   | { readonly kind: 'press'; readonly text: string }
   | { readonly kind: 'type'; readonly text: string }
   | { readonly kind: 'tab'; readonly action: TabAction }
+  | CapabilityCommand
   | { readonly kind: 'help' }
   | { readonly kind: 'quit' };
 
@@ -117,6 +124,19 @@ export const commandUsages: readonly CommandUsage[] = [
     description: 'how the next Facebook logins end (at first: cancelled)',
     json: '{"command": "facebook", "outcome": "success|cancelled|failed"}',
   },
+  {
+    name: 'share',
+    usage: 'share complete|dismiss',
+    description: 'the user sends what the share sheet shows, or closes the sheet',
+    json: '{"command": "share", "action": "complete|dismiss"}',
+  },
+  {
+    name: 'location',
+    usage: 'location <latitude> <longitude> [metres]|none',
+    description:
+      'where the phone is (what its location service reports), or that it knows no place',
+    json: '{"command": "location", "latitude": 52.52, "longitude": 13.405}',
+  },
   { name: 'help', usage: 'help', description: 'list the commands', json: '{"command": "help"}' },
   { name: 'quit', usage: 'quit', description: 'stop the preview', json: null },
 ];
@@ -185,6 +205,10 @@ export function parseCommandLine(line: string): Command {
       return { kind: 'tab', action: tabAction(rest) };
     case 'network':
       return { kind: 'network', online: networkSwitch(rest) };
+    case 'share':
+      return { kind: 'share', action: shareAction(rest) };
+    case 'location':
+      return parseLocationLine(rest);
     case 'tap':
     case 'back':
     case 'refresh':
@@ -282,6 +306,17 @@ export function parseControlRequest(body: unknown): Command {
         );
       }
       return { kind: 'network', online: networkSwitch(body.state) };
+    case 'share':
+      fields('action');
+      if (typeof body.action !== 'string') {
+        throw new DeviceCommandError(
+          `share needs "action" as text, complete or dismiss, got ${describe(body.action)}`,
+        );
+      }
+      return { kind: 'share', action: shareAction(body.action) };
+    case 'location':
+      fields('latitude', 'longitude', 'accuracy', 'place');
+      return parseLocationRequest(body);
     case 'quit':
       // Stopping the preview stays with the person at its terminal.
       throw new DeviceCommandError('quit is offered only in the terminal');

@@ -15,7 +15,16 @@ export type CommandResult =
   | {
       readonly ok: true;
       readonly command:
-        'link' | 'push' | 'tap' | 'refresh' | 'choose' | 'facebook' | 'type' | 'quit';
+        | 'link'
+        | 'push'
+        | 'tap'
+        | 'refresh'
+        | 'choose'
+        | 'facebook'
+        | 'type'
+        | 'quit'
+        | 'share'
+        | 'location';
     }
   | { readonly ok: true; readonly command: 'tab'; readonly action: TabAction }
   | { readonly ok: true; readonly command: 'back'; readonly left: boolean }
@@ -84,6 +93,12 @@ export async function runCommand(actions: DeviceActions, command: Command): Prom
       case 'tab':
         await actions.actOnTab(command.action);
         return { ok: true, command: 'tab', action: command.action };
+      case 'share':
+        await actions.answerShareSheet(command.action);
+        return { ok: true, command: 'share' };
+      case 'location':
+        await actions.setLocation(command.place);
+        return { ok: true, command: 'location' };
       case 'help':
         return {
           ok: true,

@@ -124,6 +124,10 @@ function describeResult(result: CommandResult): string {
       return `authorisation tab: ${result.action === 'close' ? 'closed' : `${result.action} pressed`}`;
     case 'screenshot':
       return `screenshot: ${printable(result.path)}`;
+    case 'share':
+      return 'share sheet answered';
+    case 'location':
+      return 'location set';
     case 'state':
       return describeState(result.state);
     case 'help': {
@@ -160,8 +164,27 @@ function describeState(state: DeviceState): string {
           (account, index) => `account chooser: ${index + 1}. ${printable(account)}`,
         )),
     `authorisation tab: ${state.authorisationTab === null ? 'none' : printable(state.authorisationTab.address)}`,
+    ...capabilityLines(state),
     `to press: ${state.offers.length === 0 ? 'nothing' : state.offers.map((name) => printable(JSON.stringify(name))).join(', ')}`,
   ].join('\n');
+}
+
+/** The share sheet and the location, each only once there is something to say of it. */
+function capabilityLines(state: DeviceState): string[] {
+  const lines: string[] = [];
+  const shared = state.shareSheet;
+  if (shared !== null) {
+    const parts = [shared.title, shared.text, shared.url].filter((part) => part !== undefined);
+    lines.push(`share sheet: ${parts.map((part) => printable(part)).join(' / ')}`);
+  }
+  const place = state.location;
+  if (place !== null) {
+    lines.push(`location: ${place.latitude}, ${place.longitude} (within ${place.accuracy} m)`);
+  }
+  if (state.locationPermission !== 'not asked') {
+    lines.push(`location permission: ${state.locationPermission}`);
+  }
+  return lines;
 }
 
 /** Text from the page or a sender, with control characters escaped so it cannot drive the terminal. */

@@ -1,5 +1,5 @@
 import { Color, toastStyle, type EmptyViewWidget, type TextStyle, type Toast } from '@zelvo/core';
-import type { AccountChooser, OverlayState } from './overlay_state';
+import type { AccountChooser, OverlayState, SystemSheet } from './overlay_state';
 
 /** A text style as CSS values. */
 export interface FontDescription {
@@ -67,12 +67,24 @@ export interface AccountChooserDescription {
   readonly divider: string;
 }
 
+export interface SystemSheetDescription {
+  readonly title: TextDescription;
+  readonly lines: readonly TextDescription[];
+  readonly buttons: readonly TextDescription[];
+  readonly scrim: string;
+  readonly background: string;
+  readonly cornerRadiusPx: number;
+  readonly paddingPx: number;
+  readonly divider: string;
+}
+
 /** Everything the page needs to draw the overlay, as plain data: the page never sees the core. */
 export interface OverlayDescription {
   readonly offlineView: OfflineViewDescription | null;
   readonly toast: ToastDescription | null;
   readonly notification: NotificationDescription | null;
   readonly accountChooser: AccountChooserDescription | null;
+  readonly systemSheet: SystemSheetDescription | null;
 }
 
 /** What a description needs besides the state: the image files' contents and the toasts' order. */
@@ -216,6 +228,20 @@ function describeAccountChooser(chooser: AccountChooser): AccountChooserDescript
   };
 }
 
+function describeSystemSheet(sheet: SystemSheet): SystemSheetDescription {
+  const look = chooserLook;
+  return {
+    title: { text: sheet.title, font: look.title },
+    lines: sheet.lines.map((line) => ({ text: line, font: look.email })),
+    buttons: sheet.buttons.map((label) => ({ text: label, font: look.cancel })),
+    scrim: look.scrim,
+    background: look.background,
+    cornerRadiusPx: look.cornerRadiusPx,
+    paddingPx: look.paddingPx,
+    divider: look.divider,
+  };
+}
+
 export function describeOverlay(
   state: OverlayState,
   sources: DescriptionSources,
@@ -228,5 +254,6 @@ export function describeOverlay(
       state.notification === undefined ? null : describeNotification(state.notification),
     accountChooser:
       state.accountChooser === undefined ? null : describeAccountChooser(state.accountChooser),
+    systemSheet: state.systemSheet === undefined ? null : describeSystemSheet(state.systemSheet),
   };
 }

@@ -3,12 +3,14 @@ import type {
   NotificationDescription,
   OfflineViewDescription,
   OverlayDescription,
+  SystemSheetDescription,
   TextDescription,
   ToastDescription,
 } from './overlay_description';
 
 /** What a press on the overlay reports to Node. */
-export type OverlayPress = 'reload' | 'notification' | 'account-cancel' | `account:${number}`;
+export type OverlayPress =
+  'reload' | 'notification' | 'account-cancel' | `account:${number}` | `sheet:${number}`;
 
 /** What the page has drawn, read back from its elements. */
 export interface ShownOverlay {
@@ -17,6 +19,12 @@ export interface ShownOverlay {
   readonly notification: { readonly title: string | null; readonly body: string | null } | null;
   /** Each account of the chooser shown, as "name email"; null when none is shown. */
   readonly accountChooser: readonly string[] | null;
+  /** The system's sheet shown: its title, its lines and its buttons; null when none is. */
+  readonly systemSheet: {
+    readonly title: string;
+    readonly lines: readonly string[];
+    readonly buttons: readonly string[];
+  } | null;
 }
 
 /**
@@ -192,11 +200,16 @@ export function drawOverlay(
     return card;
   }
 
-  function chooser(shown: AccountChooserDescription): HTMLElement {
-    const scrim = element('div', 'chooser', {
+  /** A sheet from the bottom over a scrim that takes every input: the system's sheets' shape. */
+  function bottomSheet(
+    className: string,
+    zIndex: string,
+    shown: AccountChooserDescription | SystemSheetDescription,
+  ): { readonly scrim: HTMLElement; readonly sheet: HTMLElement } {
+    const scrim = element('div', className, {
       position: 'fixed',
       inset: 0,
-      'z-index': '4',
+      'z-index': zIndex,
       display: 'flex',
       'align-items': 'flex-end',
       background: shown.scrim,
@@ -204,13 +217,21 @@ export function drawOverlay(
       'touch-action': 'none',
     });
     swallowInput(scrim);
-    const sheet = element('div', 'chooser-sheet', {
+    const sheet = element('div', `${className}-sheet`, {
       width: '100%',
       padding: shown.paddingPx,
       'border-radius': `${shown.cornerRadiusPx}px ${shown.cornerRadiusPx}px 0 0`,
       background: shown.background,
     });
-    sheet.append(text('p', 'chooser-title', shown.title, { 'padding-bottom': shown.paddingPx }));
+    sheet.append(
+      text('p', `${className}-title`, shown.title, { 'padding-bottom': shown.paddingPx }),
+    );
+    scrim.append(sheet);
+    return { scrim, sheet };
+  }
+
+  function chooser(shown: AccountChooserDescription): HTMLElement {
+    const { scrim, sheet } = bottomSheet('chooser', '4', shown);
     shown.accounts.forEach((account, index) => {
       const row = element('button', 'button chooser-account', {
         display: 'block',
@@ -240,7 +261,27 @@ export function drawOverlay(
       press('account-cancel');
     });
     sheet.append(cancel);
-    scrim.append(sheet);
+    return scrim;
+  }
+
+  function systemSheet(shown: SystemSheetDescription): HTMLElement {
+    const { scrim, sheet } = bottomSheet('system-sheet', '5', shown);
+    for (const line of shown.lines) {
+      sheet.append(text('p', 'system-sheet-line', line, { 'padding-bottom': shown.paddingPx / 2 }));
+    }
+    shown.buttons.forEach((label, index) => {
+      const button = text('button', 'button system-sheet-button', label, {
+        display: 'block',
+        width: '100%',
+        padding: `${shown.paddingPx / 2}px 0`,
+        'border-top': `1px solid ${shown.divider}`,
+      });
+      button.setAttribute('type', 'button');
+      button.addEventListener('click', () => {
+        press(`sheet:${index}`);
+      });
+      sheet.append(button);
+    });
     return scrim;
   }
 
@@ -281,6 +322,7 @@ export function drawOverlay(
   place('toast', description.toast, toast);
   place('notification', description.notification, banner);
   place('chooser', description.accountChooser, chooser);
+  place('system-sheet', description.systemSheet, systemSheet);
 }
 
 /** Reads back what {@link drawOverlay} has drawn; it too runs in the page, on its own. */
@@ -300,5 +342,15 @@ export function readShownOverlay(root: ShadowRoot): ShownOverlay {
         : [...root.querySelectorAll('.chooser-account')].map((row) =>
             [...row.querySelectorAll('span')].map((part) => part.textContent).join(' '),
           ),
+    systemSheet:
+      root.querySelector('.system-sheet') === null
+        ? null
+        : {
+            title: textOf('.system-sheet-title') ?? '',
+            lines: [...root.querySelectorAll('.system-sheet-line')].map((line) => line.textContent),
+            buttons: [...root.querySelectorAll('.system-sheet-button')].map(
+              (button) => button.textContent,
+            ),
+          },
   };
 }

@@ -8,6 +8,15 @@ export interface OverlayState {
     { readonly title: string | null; readonly body: string | null } | undefined;
   /** A provider's account chooser, standing in for the phone's own sign-in sheet. */
   readonly accountChooser: AccountChooser | undefined;
+  /** A sheet of the system's (the share sheet, a permission question), front-most first. */
+  readonly systemSheet: SystemSheet | undefined;
+}
+
+/** A sheet the system draws over the app: a title, lines of what it is about, its buttons. */
+export interface SystemSheet {
+  readonly title: string;
+  readonly lines: readonly string[];
+  readonly buttons: readonly string[];
 }
 
 export interface AccountChooser {

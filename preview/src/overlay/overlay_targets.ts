@@ -17,6 +17,17 @@ export interface OverlayTargets {
 
 /** What can be pressed on the overlay drawn from this description, as it stacks its parts. */
 export function overlayTargets(description: OverlayDescription): OverlayTargets {
+  // The system's sheet lies over the app's own overlay.
+  const sheet = description.systemSheet;
+  if (sheet !== null) {
+    return {
+      targets: sheet.buttons.map((button, index): OverlayTarget => ({
+        texts: [button.text],
+        press: `sheet:${index}`,
+      })),
+      coversPage: true,
+    };
+  }
   const chooser = description.accountChooser;
   // The chooser's scrim lies over everything else.
   if (chooser !== null) {

@@ -14,6 +14,8 @@ export interface PageOverlayCallbacks {
   readonly onNotificationTapped: () => void;
   /** The user picks an account of the chooser (its index) or cancels it. */
   readonly onAccountChosen: (choice: number | 'cancel') => void;
+  /** The user presses a button of the system's sheet shown (its index). */
+  readonly onSheetButton: (index: number) => void;
 }
 
 export class OverlayNotInstalledError extends Error {
@@ -31,6 +33,7 @@ const nothingShown: ShownOverlay = {
   toast: null,
   notification: null,
   accountChooser: null,
+  systemSheet: null,
 };
 
 /** The page's document went, or has not come yet: the next one is drawn on. */
@@ -204,7 +207,12 @@ export class PageOverlay {
 
   private act(page: Page, target: string): void {
     const state = this.states.get(page);
-    if (target === 'reload') state?.offlineView?.button.onPressed();
+    const sheetButton = /^sheet:(\d+)$/.exec(target)?.[1];
+    if (sheetButton !== undefined) {
+      if (Number(sheetButton) < (state?.systemSheet?.buttons.length ?? 0)) {
+        this.callbacks.onSheetButton(Number(sheetButton));
+      }
+    } else if (target === 'reload') state?.offlineView?.button.onPressed();
     else if (target === 'notification' && state?.notification !== undefined) {
       this.callbacks.onNotificationTapped();
     } else if (state?.accountChooser !== undefined) {

@@ -1,4 +1,6 @@
 import type { RemoteMessage } from '@zelvo/core';
+import type { DevicePlace } from '../../src/adapters/overlay_location_source';
+import type { ShareSheetAction } from '../../src/adapters/overlay_share_sheet';
 import type { FacebookOutcome } from '../../src/device/facebook_outcome';
 import type { TabAction } from '../../src/device/authorisation_tab';
 import type { DeviceActions, DeviceState, PushDelivery } from '../../src/device/device_actions';
@@ -20,7 +22,9 @@ export type DeviceCall =
   | { readonly action: 'setFacebookOutcome'; readonly outcome: FacebookOutcome }
   | { readonly action: 'press'; readonly text: string }
   | { readonly action: 'typeText'; readonly text: string }
-  | { readonly action: 'actOnTab'; readonly tabAction: TabAction };
+  | { readonly action: 'actOnTab'; readonly tabAction: TabAction }
+  | { readonly action: 'answerShareSheet'; readonly shareAction: ShareSheetAction }
+  | { readonly action: 'setLocation'; readonly place: DevicePlace | null };
 
 type ActionName = DeviceCall['action'];
 
@@ -38,6 +42,9 @@ export class RecordingDeviceActions implements DeviceActions {
     accountChooser: null,
     authorisationTab: null,
     offers: [],
+    shareSheet: null,
+    location: null,
+    locationPermission: 'not asked',
   };
   leavesOnBack = false;
   defaultScreenshotPath = 'screenshots/zelvo-1.png';
@@ -102,6 +109,14 @@ export class RecordingDeviceActions implements DeviceActions {
 
   async actOnTab(tabAction: TabAction): Promise<void> {
     this.record({ action: 'actOnTab', tabAction });
+  }
+
+  async answerShareSheet(shareAction: ShareSheetAction): Promise<void> {
+    this.record({ action: 'answerShareSheet', shareAction });
+  }
+
+  async setLocation(place: DevicePlace | null): Promise<void> {
+    this.record({ action: 'setLocation', place });
   }
 
   private record(call: DeviceCall): void {

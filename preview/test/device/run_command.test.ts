@@ -95,6 +95,8 @@ describe('runCommand', () => {
       'state',
       'choose',
       'facebook',
+      'share',
+      'location',
       'help',
       'quit',
     ]);

@@ -54,6 +54,9 @@ describe('the terminal console', () => {
       accountChooser: ['Ada Lovelace ada@zelvo.test', 'Grace Hopper grace@zelvo.test'],
       authorisationTab: { address: 'http://api.zelvo.test/oauth/authorize' },
       offers: ['Authorize Zelvo', 'Cancel\u001b[2J'],
+      shareSheet: { title: 'Summer Fest', text: 'Come\u001b[2J', url: undefined },
+      location: { latitude: 52.52, longitude: 13.405, accuracy: 20 },
+      locationPermission: 'approximate',
     };
     const terminal = openConsole(actions);
     terminal.type('link https://www.zelvo.test/events/1');
@@ -74,6 +77,9 @@ describe('the terminal console', () => {
         'account chooser: 1. Ada Lovelace ada@zelvo.test',
         'account chooser: 2. Grace Hopper grace@zelvo.test',
         'authorisation tab: http://api.zelvo.test/oauth/authorize',
+        'share sheet: Summer Fest / Come\\u001b[2J',
+        'location: 52.52, 13.405 (within 20 m)',
+        'location permission: approximate',
         'to press: "Authorize Zelvo", "Cancel\\u001b[2J"',
       ].join('\n'),
     );

@@ -12,6 +12,7 @@ describe('the notification banner', { timeout: browserTimeout }, () => {
       toast: { message: 'Auth error' },
       notification,
       accountChooser: undefined,
+      systemSheet: undefined,
     });
     await fontsReady(fixture.page);
     const banner = await fixture.probe.box('.banner');
@@ -26,6 +27,7 @@ describe('the notification banner', { timeout: browserTimeout }, () => {
       toast: 'Auth error',
       notification,
       accountChooser: null,
+      systemSheet: null,
     });
 
     await fixture.page.mouse.click((banner.left + banner.right) / 2, banner.bottom - 4);

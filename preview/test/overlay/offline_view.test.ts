@@ -69,6 +69,7 @@ describe('the offline view', { timeout: browserTimeout }, () => {
       toast: null,
       notification: null,
       accountChooser: null,
+      systemSheet: null,
     });
   });
 

@@ -19,6 +19,7 @@ export const nothingDrawn: OverlayState = {
   toast: undefined,
   notification: undefined,
   accountChooser: undefined,
+  systemSheet: undefined,
 };
 
 export class NoBrowserError extends Error {
@@ -62,6 +63,8 @@ export interface OverlayFixture {
   readonly probe: OverlayProbe;
   /** How often Node heard of each press. */
   readonly presses: { reload: number; notification: number; accounts: (number | 'cancel')[] };
+  /** The buttons of the system's sheet that Node heard pressed, by index. */
+  readonly sheetPresses: number[];
   /** The offline view as the screen makes it, with its button counted. */
   offlineView(texts?: { readonly title: string; readonly subtitle: string }): EmptyViewWidget;
   /** What reached the page's own listeners. */
@@ -91,12 +94,16 @@ async function openOverlay(
     });
   });
   const presses = { reload: 0, notification: 0, accounts: [] as (number | 'cancel')[] };
+  const sheetPresses: number[] = [];
   const overlay = new PageOverlay(context, {
     onNotificationTapped: () => {
       presses.notification += 1;
     },
     onAccountChosen: (choice) => {
       presses.accounts.push(choice);
+    },
+    onSheetButton: (index) => {
+      sheetPresses.push(index);
     },
   });
   const page = await context.newPage();
@@ -108,6 +115,7 @@ async function openOverlay(
     overlay,
     probe: await OverlayProbe.attach(page),
     presses,
+    sheetPresses,
     offlineView: (
       texts = { title: 'No internet connection', subtitle: 'Please try again later.' },
     ) =>

@@ -73,6 +73,7 @@ describe('the toast', { timeout: browserTimeout }, () => {
         toast: message,
         notification: null,
         accountChooser: null,
+        systemSheet: null,
       });
     },
   );

@@ -1,6 +1,12 @@
 import type { ConsoleMessageLevel } from '../../platform/web_view_events';
 import { isSiteAddress } from '../site_addresses';
 import { pageBridgeLimits } from './page_bridge_limits';
+import {
+  locationRequestOf,
+  locationStopOf,
+  shareRequestOf,
+  type PageRequestMessage,
+} from './page_request_message';
 
 const consoleLevels = ['log', 'info', 'warning', 'error', 'debug'] as const;
 export type PageConsoleLevel = (typeof consoleLevels)[number];
@@ -55,7 +61,12 @@ export interface EarlyFetchesReport {
 }
 
 export type PageMessage =
-  FetchReport | ConsoleReport | ScrollReport | FullscreenReport | EarlyFetchesReport;
+  | FetchReport
+  | ConsoleReport
+  | ScrollReport
+  | FullscreenReport
+  | EarlyFetchesReport
+  | PageRequestMessage;
 
 /** Who sent a message, as the host's engine tells it, and what the host expects of it. */
 export interface MessageSender {
@@ -217,6 +228,12 @@ export function parsePageMessage(data: unknown, sender: MessageSender): PageMess
       return fullscreenReportOf(fields);
     case 'early-fetches':
       return earlyFetchesReportOf(fields);
+    case 'share':
+      return shareRequestOf(fields);
+    case 'location':
+      return locationRequestOf(fields);
+    case 'location-stop':
+      return locationStopOf(fields);
     default:
       return undefined;
   }

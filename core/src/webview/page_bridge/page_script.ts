@@ -1,4 +1,5 @@
 import { pageBridgeLimits } from './page_bridge_limits';
+import { pageCapabilitiesScript } from './page_capabilities_script';
 
 /** Chromium's own words when a script closes a window that no script opened. */
 export const blockedWindowCloseMessage =
@@ -245,6 +246,7 @@ export function pageScript(settings: PageScriptSettings): string {
     return apply(originalFetch, window, [request]);
   };
 
+${pageCapabilitiesScript()}
   // Scroll position: at the top only while neither the page nor any inner panel is scrolled away.
   var scrolledPanels = new Set();
   var reportedAtTop = window.scrollY <= 0;
