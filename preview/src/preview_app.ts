@@ -12,6 +12,7 @@ import {
   type ZelvoPlatform,
   type ZelvoWebViewScreenState,
 } from '@zelvo/core';
+import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { ChromiumWebViewEnvironment } from './adapters/chromium_web_view_environment';
 import { DeviceConsoleAppLinks } from './adapters/device_console_app_links';
@@ -19,6 +20,8 @@ import { DeviceConsoleMessaging, profilePushToken } from './adapters/device_cons
 import { DevToolsNetworkConnectivity } from './adapters/devtools_network_connectivity';
 import { GrantingPermissions } from './adapters/granting_permissions';
 import { LoggingUrlOpener } from './adapters/logging_url_opener';
+import { NodeFileStore } from './adapters/node_file_store';
+import { OverlayCalendarIntent } from './adapters/overlay_calendar_intent';
 import { nodeSecureRandom } from './adapters/node_secure_random';
 import { BrowserAuthSession } from './adapters/browser_auth_session';
 import { ChooserAppleSignIn } from './adapters/chooser_apple_sign_in';
@@ -65,6 +68,8 @@ export interface PreviewOptions extends ChromiumLaunch {
   readonly launchPush?: RemoteMessage | null;
   /** Whether the device has its network when the app starts; true unless said. */
   readonly online?: boolean;
+  /** Where the app keeps the files the member saves; `downloads` in the profile unless said. */
+  readonly downloadsDir?: string;
   readonly log: (line: string) => void;
 }
 
@@ -97,6 +102,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   }
   let tapNotification = (): Promise<void> => Promise.resolve();
   let chooseAccount = (_choice: number | 'cancel'): void => undefined;
+  let closeCalendar = (_saved: boolean): void => undefined;
   const pageOverlay = new PageOverlay(context, {
     onNotificationTapped: () => {
       unawaited(tapNotification());
@@ -104,10 +110,21 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     onAccountChosen: (choice) => {
       chooseAccount(choice);
     },
+    onCalendarClosed: (saved) => {
+      closeCalendar(saved);
+    },
   });
   await closeOnFailure(pageOverlay.install(page));
   const overlay = new ScreenOverlay((state) => pageOverlay.render(page, state));
   const accountChooser = new OverlayAccountChooser(overlay);
+  const calendarIntent = new OverlayCalendarIntent(overlay, options.log);
+  closeCalendar = (saved) => {
+    calendarIntent.close(saved);
+  };
+  const fileStore = new NodeFileStore(
+    options.downloadsDir ?? join(options.profileDir, 'downloads'),
+    options.log,
+  );
   chooseAccount = (choice) => {
     accountChooser.answer(choice);
   };
@@ -177,6 +194,8 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     authSession,
     secureRandom: nodeSecureRandom,
     connectivity,
+    fileStore,
+    calendarIntent,
     fetch: options.fetch,
   };
 

@@ -11,6 +11,8 @@ export interface PreviewArguments {
   readonly controlPort: number;
   readonly platformPort: number;
   readonly profile: string | undefined;
+  /** Where the app keeps the files the member saves; undefined: `downloads` in the profile. */
+  readonly downloads: string | undefined;
   readonly console: boolean | undefined;
   readonly help: boolean;
 }
@@ -29,6 +31,7 @@ export const usage = `Usage: npm start -- [options]
   --control-port N           the device console's loopback endpoint (default 8481, 0: any free port)
   --platform-port N          the demo platform's port (default 8480, 0: any free port)
   --profile DIR              Chromium's profile (default: one per flavour in your cache folder)
+  --downloads DIR            where the app keeps saved files (default: downloads in the profile)
   --console / --no-console   the device console in this terminal (default: when it is a terminal)
   --help                     this text`;
 
@@ -58,6 +61,7 @@ export function parsePreviewArguments(args: readonly string[]): PreviewArguments
         'control-port': { type: 'string' },
         'platform-port': { type: 'string' },
         profile: { type: 'string' },
+        downloads: { type: 'string' },
         console: { type: 'boolean' },
         'no-console': { type: 'boolean' },
         help: { type: 'boolean' },
@@ -84,6 +88,7 @@ export function parsePreviewArguments(args: readonly string[]): PreviewArguments
     controlPort: port(values['control-port'], 8481, 'control-port'),
     platformPort: port(values['platform-port'], 8480, 'platform-port'),
     profile: values.profile,
+    downloads: values.downloads,
     console: values.console === true ? true : values['no-console'] === true ? false : undefined,
     help: values.help === true,
   };

@@ -8,6 +8,7 @@ export class ScreenOverlay {
     toast: undefined,
     notification: undefined,
     accountChooser: undefined,
+    calendarSheet: undefined,
   };
 
   constructor(private readonly draw: (state: OverlayState) => Promise<void>) {}

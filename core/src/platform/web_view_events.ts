@@ -2,6 +2,7 @@
  * The page events that a host's web view delivers to the app, with their arguments and answers.
  * Every host translates its engine's events into this one set of callbacks.
  */
+import type { FileReport } from '../webview/page_bridge/file_report';
 import type { WebUri } from './web_uri';
 import type { WebViewController } from './web_view_controller';
 
@@ -172,4 +173,6 @@ export interface WebViewCallbacks {
     controller: WebViewController,
     response: NavigationResponse,
   ): Promise<NavigationResponseAction>;
+  /** The top document offered a file (the page script's report), at the top address the host knows. */
+  onFileOffered(controller: WebViewController, file: FileReport, topUrl: string): Promise<void>;
 }

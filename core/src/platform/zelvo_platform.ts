@@ -1,4 +1,6 @@
 import type { AppLinks } from './app_links';
+import type { CalendarIntent } from './calendar_intent';
+import type { FileStore } from './file_store';
 import type { AppleSignIn } from './apple_sign_in';
 import type { Connectivity } from './connectivity';
 import type { AuthSession } from './auth_session';
@@ -37,6 +39,8 @@ export interface ZelvoPlatform {
   readonly authSession: AuthSession;
   readonly secureRandom: SecureRandom;
   readonly connectivity: Connectivity;
+  readonly fileStore: FileStore;
+  readonly calendarIntent: CalendarIntent;
   /** The platform's HTTP client, as the WHATWG fetch standard has it. */
   readonly fetch: typeof globalThis.fetch;
 }

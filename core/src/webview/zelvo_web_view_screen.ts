@@ -9,8 +9,11 @@ import type { ServiceRegistry } from '../core/injection/service_registry';
 import { TextEditingModel } from '../core/text_editing_model';
 import { unawaited } from '../core/unawaited';
 import { urlStream } from '../links/applinks_treater';
+import { FileKeeper } from '../downloads/file_keeper';
+import type { CalendarIntent } from '../platform/calendar_intent';
 import type { Connectivity } from '../platform/connectivity';
 import type { CookieManager } from '../platform/cookie_manager';
+import type { FileStore } from '../platform/file_store';
 import type { PlatformOs } from '../platform/platform_os';
 import type { RuntimePermissions } from '../platform/runtime_permissions';
 import type { ToastOverlay } from '../platform/toast_overlay';
@@ -44,6 +47,8 @@ import { EmptyViewWidget } from '../style_guide/empty_view_widget';
 import { showToast } from '../style_guide/toast';
 import { isOnAuthDomain } from './auth_domain';
 import { meansOffline } from './offline_error';
+import { savedFileRows } from './offline_saved_files';
+import type { FileReport } from './page_bridge/file_report';
 import { pageFetchHeaders } from './page_fetch_headers';
 import { checkForProfileCall } from './profile_call';
 import { PullToRefreshController } from './pull_to_refresh_controller';
@@ -65,6 +70,8 @@ export interface ScreenServices {
   readonly toastOverlay: ToastOverlay;
   readonly registry: ServiceRegistry;
   readonly connectivity: Connectivity;
+  readonly fileStore: FileStore;
+  readonly calendarIntent: CalendarIntent;
 }
 
 /** What the host draws, made anew whenever the screen changes and stable until then. */
@@ -122,6 +129,8 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   private pendingUrl: string | undefined;
   private readonly listeners = new Set<() => void>();
   private view: WebViewScreenView | undefined;
+  /** The files the member keeps; the offline view offers them. */
+  readonly files: FileKeeper;
   private readonly reconnection = new ReloadOnReconnect({
     offlineViewShown: () => !this.isConnected,
     reload: () => {
@@ -133,6 +142,9 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   constructor(private readonly services: ScreenServices) {
     this.cookieManager = services.cookieManager;
     this.webViewSettings = webViewSettings();
+    this.files = new FileKeeper(services, () => {
+      this.markForRebuild(() => undefined);
+    });
   }
 
   get webHandler(): WebHandler {
@@ -161,6 +173,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
       this.loadFromOutside(url);
     });
     this.reconnection.listen(this.services.connectivity);
+    unawaited(this.files.load());
   }
 
   /** The host re-renders whenever the screen marks itself for rebuild. */
@@ -192,6 +205,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
             onReload: () => {
               this.reloadPage();
             },
+            savedFiles: savedFileRows(this.files),
           }),
     };
   }
@@ -314,6 +328,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
 
   onLoadStart(_controller: WebViewController, url: WebUri | null): void {
     this.reconnection.loadStarted();
+    this.files.documentStarted();
     this.markForRebuild(() => {
       this.isConnected = true;
       this.showAddress(url);
@@ -433,6 +448,14 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     _printJob: PrintJobController | null,
   ): Promise<boolean> {
     return true;
+  }
+
+  async onFileOffered(
+    _controller: WebViewController,
+    file: FileReport,
+    topUrl: string,
+  ): Promise<void> {
+    await this.files.offer(file, topUrl);
   }
 
   onLoadResource(_controller: WebViewController, _resource: LoadedResource): void {

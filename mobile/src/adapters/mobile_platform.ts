@@ -1,6 +1,8 @@
 import type { ToastOverlay, UiToolkit, WebViewEnvironment, ZelvoPlatform } from '@zelvo/core';
 import { InvertaseAppleSignIn } from './apple_sign_in';
 import { ExpoAuthSession } from './expo_auth_session';
+import { ExpoFileSystemFileStore } from './expo_file_system_file_store';
+import { ExpoIntentCalendarIntent } from './expo_intent_calendar_intent';
 import { expoCryptoSecureRandom } from './expo_crypto_secure_random';
 import { ExpoNetworkConnectivity } from './expo_network_connectivity';
 import { ExpoWebBrowserUrlOpener } from './expo_web_browser_url_opener';
@@ -42,6 +44,8 @@ export function createMobilePlatform(parts: MobilePlatformParts): ZelvoPlatform 
     authSession: new ExpoAuthSession(),
     secureRandom: expoCryptoSecureRandom,
     connectivity: new ExpoNetworkConnectivity(),
+    fileStore: new ExpoFileSystemFileStore(),
+    calendarIntent: new ExpoIntentCalendarIntent(),
     // Called unbound by the core, so it keeps its global receiver.
     fetch: globalThis.fetch.bind(globalThis),
   };

@@ -359,6 +359,11 @@ function handlersFor(context: HandlerContext): Handlers {
         case 'scroll':
           context.setAtTop(message.atTop);
           return;
+        case 'file': {
+          const topUrl = controller.currentUrl;
+          deliver(() => screen.onFileOffered(controller, message, topUrl));
+          return;
+        }
       }
     },
     // A dead render process leaves a blank view behind: a new web view loads the page again.

@@ -6,6 +6,8 @@ import {
 } from '@zelvo/core';
 import { render } from '@testing-library/react-native';
 import { useSyncExternalStore, type JSX } from 'react';
+import { ExpoFileSystemFileStore } from '../../src/adapters/expo_file_system_file_store';
+import { ExpoIntentCalendarIntent } from '../../src/adapters/expo_intent_calendar_intent';
 import { ExpoNetworkConnectivity } from '../../src/adapters/expo_network_connectivity';
 import { ZelvoWebView } from '../../src/adapters/react_native_web_view';
 import {
@@ -54,6 +56,8 @@ export async function renderWebView(webContentsDebugging = false): Promise<WebVi
     toastOverlay: new RecordingToastOverlay(),
     registry,
     connectivity: new ExpoNetworkConnectivity(),
+    fileStore: new ExpoFileSystemFileStore(),
+    calendarIntent: new ExpoIntentCalendarIntent(),
   }).createState();
   screen.initState();
   render(<ScreenWebView screen={screen} webContentsDebugging={webContentsDebugging} />);

@@ -337,6 +337,12 @@ export class PlaywrightWebView implements WebViewController {
       case 'scroll':
         // The preview has no pull-to-refresh gesture that would need it.
         return;
+      case 'file': {
+        // The top address the bridge took the message under, not whatever comes after it.
+        const topUrl = this.topUrl;
+        this.deliver(() => this.callbacks.onFileOffered(this, message, topUrl));
+        return;
+      }
     }
   }
 

@@ -1,4 +1,5 @@
 import { Color, toastStyle, type EmptyViewWidget, type TextStyle, type Toast } from '@zelvo/core';
+import { describeCalendarSheet, type CalendarSheetDescription } from './calendar_sheet_description';
 import type { AccountChooser, OverlayState } from './overlay_state';
 
 /** A text style as CSS values. */
@@ -30,6 +31,11 @@ export interface OfflineViewDescription {
     readonly minHeightPx: number;
     readonly cornerRadiusPx: number;
   };
+  /** The saved files under the texts, newest first: each name opens its file; none, none drawn. */
+  readonly savedFiles: readonly {
+    readonly open: TextDescription;
+    readonly share: TextDescription;
+  }[];
 }
 
 export interface ToastDescription {
@@ -73,6 +79,7 @@ export interface OverlayDescription {
   readonly toast: ToastDescription | null;
   readonly notification: NotificationDescription | null;
   readonly accountChooser: AccountChooserDescription | null;
+  readonly calendarSheet: CalendarSheetDescription | null;
 }
 
 /** What a description needs besides the state: the image files' contents and the toasts' order. */
@@ -156,6 +163,10 @@ function describeOfflineView(
       minHeightPx: textButtonLook.minHeightPx,
       cornerRadiusPx: textButtonLook.minHeightPx / 2,
     },
+    savedFiles: (view.fields.savedFiles ?? []).map((row) => ({
+      open: { text: row.open.label, font: font(row.open.labelStyle, row.open.foregroundColor) },
+      share: { text: row.share.label, font: font(row.share.labelStyle, row.share.foregroundColor) },
+    })),
   };
 }
 
@@ -228,5 +239,7 @@ export function describeOverlay(
       state.notification === undefined ? null : describeNotification(state.notification),
     accountChooser:
       state.accountChooser === undefined ? null : describeAccountChooser(state.accountChooser),
+    calendarSheet:
+      state.calendarSheet === undefined ? null : describeCalendarSheet(state.calendarSheet),
   };
 }

@@ -1,3 +1,4 @@
+import type { CalendarSheetDescription } from './calendar_sheet_description';
 import type {
   AccountChooserDescription,
   NotificationDescription,
@@ -8,7 +9,15 @@ import type {
 } from './overlay_description';
 
 /** What a press on the overlay reports to Node. */
-export type OverlayPress = 'reload' | 'notification' | 'account-cancel' | `account:${number}`;
+export type OverlayPress =
+  | 'reload'
+  | 'notification'
+  | 'account-cancel'
+  | `account:${number}`
+  | `file:${number}`
+  | `share:${number}`
+  | 'calendar-save'
+  | 'calendar-cancel';
 
 /** What the page has drawn, read back from its elements. */
 export interface ShownOverlay {
@@ -17,6 +26,8 @@ export interface ShownOverlay {
   readonly notification: { readonly title: string | null; readonly body: string | null } | null;
   /** Each account of the chooser shown, as "name email"; null when none is shown. */
   readonly accountChooser: readonly string[] | null;
+  /** The lines of the calendar's new-event sheet while it is shown. */
+  readonly calendarSheet?: readonly string[];
 }
 
 /**
@@ -137,8 +148,83 @@ export function drawOverlay(
       text('p', 'subtitle', view.subtitle, { 'text-align': 'center' }),
       button,
     );
+    view.savedFiles.forEach((saved, index) => {
+      const row = element('div', 'saved-file', {
+        display: 'flex',
+        'align-items': 'center',
+        'justify-content': 'space-between',
+        width: '100%',
+      });
+      const open = text('button', 'button saved-file-open', saved.open, {
+        'min-height': view.button.minHeightPx,
+        'text-align': 'left',
+        'flex-shrink': '1',
+        'min-width': 0,
+      });
+      open.setAttribute('type', 'button');
+      open.addEventListener('click', () => {
+        press(`file:${index}`);
+      });
+      const share = text('button', 'button saved-file-share', saved.share, {
+        'min-height': view.button.minHeightPx,
+      });
+      share.setAttribute('type', 'button');
+      share.setAttribute('aria-label', `${saved.share.text} ${saved.open.text}`);
+      share.addEventListener('click', () => {
+        press(`share:${index}`);
+      });
+      row.append(open, share);
+      column.append(row);
+    });
     box.append(column);
     return box;
+  }
+
+  function calendarSheet(shown: CalendarSheetDescription): HTMLElement {
+    const scrim = element('div', 'calendar', {
+      position: 'fixed',
+      inset: 0,
+      'z-index': '4',
+      display: 'flex',
+      'align-items': 'flex-end',
+      background: shown.scrim,
+      'pointer-events': 'auto',
+      'touch-action': 'none',
+    });
+    swallowInput(scrim);
+    const sheet = element('div', 'calendar-sheet', {
+      width: '100%',
+      padding: shown.paddingPx,
+      'border-radius': `${shown.cornerRadiusPx}px ${shown.cornerRadiusPx}px 0 0`,
+      background: shown.background,
+    });
+    sheet.append(
+      text('p', 'calendar-heading', shown.heading, { 'padding-bottom': shown.paddingPx }),
+    );
+    for (const line of shown.lines) {
+      sheet.append(text('p', 'calendar-line', line, { padding: `${shown.paddingPx / 4}px 0` }));
+    }
+    const buttons = element('div', 'calendar-buttons', {
+      display: 'flex',
+      'justify-content': 'flex-end',
+      gap: shown.paddingPx,
+      'padding-top': shown.paddingPx,
+      'border-top': `1px solid ${shown.divider}`,
+    });
+    const cancel = text('button', 'button calendar-cancel', shown.cancel, {});
+    cancel.setAttribute('type', 'button');
+    cancel.addEventListener('click', () => {
+      press('calendar-cancel');
+    });
+    const save = text('button', 'button calendar-save', shown.save, {});
+    save.setAttribute('type', 'button');
+    save.addEventListener('click', () => {
+      press('calendar-save');
+    });
+    buttons.append(cancel, save);
+    sheet.append(buttons);
+    scrim.append(sheet);
+    return scrim;
   }
 
   function toast(shown: ToastDescription): HTMLElement {
@@ -281,6 +367,7 @@ export function drawOverlay(
   place('toast', description.toast, toast);
   place('notification', description.notification, banner);
   place('chooser', description.accountChooser, chooser);
+  place('calendar', description.calendarSheet, calendarSheet);
 }
 
 /** Reads back what {@link drawOverlay} has drawn; it too runs in the page, on its own. */
@@ -300,5 +387,9 @@ export function readShownOverlay(root: ShadowRoot): ShownOverlay {
         : [...root.querySelectorAll('.chooser-account')].map((row) =>
             [...row.querySelectorAll('span')].map((part) => part.textContent).join(' '),
           ),
+    calendarSheet:
+      root.querySelector('.calendar') === null
+        ? undefined
+        : [...root.querySelectorAll('.calendar-line')].map((line) => line.textContent),
   };
 }

@@ -1,4 +1,5 @@
 import type { EmptyViewWidget, Toast } from '@zelvo/core';
+import type { CalendarEvent } from '../adapters/calendar_event';
 
 /** What the app draws over the page: each part present while it is shown. */
 export interface OverlayState {
@@ -8,6 +9,8 @@ export interface OverlayState {
     { readonly title: string | null; readonly body: string | null } | undefined;
   /** A provider's account chooser, standing in for the phone's own sign-in sheet. */
   readonly accountChooser: AccountChooser | undefined;
+  /** The system's new-event screen, filled from an event, standing in for the phone's calendar. */
+  readonly calendarSheet?: CalendarEvent | undefined;
 }
 
 export interface AccountChooser {

@@ -35,6 +35,17 @@ export function overlayTargets(description: OverlayDescription): OverlayTargets 
       coversPage: true,
     };
   }
+  // The calendar's sheet lies over everything but the chooser.
+  const sheet = description.calendarSheet;
+  if (sheet !== null) {
+    return {
+      targets: [
+        { texts: [sheet.save.text], press: 'calendar-save' },
+        { texts: [sheet.cancel.text], press: 'calendar-cancel' },
+      ],
+      coversPage: true,
+    };
+  }
   const targets: OverlayTarget[] = [];
   const banner = description.notification;
   if (banner !== null) {
@@ -44,6 +55,14 @@ export function overlayTargets(description: OverlayDescription): OverlayTargets 
     targets.push({ texts: [...lines, lines.join(' ')], press: 'notification' });
   }
   const offline = description.offlineView;
-  if (offline !== null) targets.push({ texts: [offline.button.label.text], press: 'reload' });
+  if (offline !== null) {
+    targets.push({ texts: [offline.button.label.text], press: 'reload' });
+    offline.savedFiles.forEach((row, index) => {
+      targets.push(
+        { texts: [row.open.text], press: `file:${index}` },
+        { texts: [`${row.share.text} ${row.open.text}`], press: `share:${index}` },
+      );
+    });
+  }
   return { targets, coversPage: offline !== null };
 }

@@ -14,6 +14,8 @@ export interface PageOverlayCallbacks {
   readonly onNotificationTapped: () => void;
   /** The user picks an account of the chooser (its index) or cancels it. */
   readonly onAccountChosen: (choice: number | 'cancel') => void;
+  /** The user saves or discards the event of the calendar's sheet. */
+  readonly onCalendarClosed: (saved: boolean) => void;
 }
 
 export class OverlayNotInstalledError extends Error {
@@ -204,8 +206,15 @@ export class PageOverlay {
 
   private act(page: Page, target: string): void {
     const state = this.states.get(page);
+    const savedFile = /^(file|share):(\d+)$/.exec(target);
     if (target === 'reload') state?.offlineView?.button.onPressed();
-    else if (target === 'notification' && state?.notification !== undefined) {
+    else if (savedFile !== null) {
+      const row = state?.offlineView?.fields.savedFiles?.[Number(savedFile[2])];
+      if (savedFile[1] === 'file') row?.open.onPressed();
+      else row?.share.onPressed();
+    } else if (target.startsWith('calendar-') && state?.calendarSheet !== undefined) {
+      this.callbacks.onCalendarClosed(target === 'calendar-save');
+    } else if (target === 'notification' && state?.notification !== undefined) {
       this.callbacks.onNotificationTapped();
     } else if (state?.accountChooser !== undefined) {
       if (target === 'account-cancel') this.callbacks.onAccountChosen('cancel');

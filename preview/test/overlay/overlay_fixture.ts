@@ -98,6 +98,7 @@ async function openOverlay(
     onAccountChosen: (choice) => {
       presses.accounts.push(choice);
     },
+    onCalendarClosed: () => undefined,
   });
   const page = await context.newPage();
   await overlay.install(page);
