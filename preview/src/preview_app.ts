@@ -37,6 +37,7 @@ import { PreviewFirebaseCore } from './adapters/preview_firebase_core';
 import { actOnTab, tabState } from './device/authorisation_tab';
 import type { DeviceActions, DeviceState, PushDelivery } from './device/device_actions';
 import { NothingToActOnError } from './device/nothing_to_act_on_error';
+import { actOnSavedFile } from './device/saved_file_action';
 import { RunScreenshots } from './device/run_screenshots';
 import {
   pressableOn,
@@ -264,11 +265,18 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
         accountChooser: shown.accountChooser,
         authorisationTab: authSession.openTab === undefined ? null : tabState(authSession.openTab),
         offers: await pressableOn(front()),
+        downloads: (shownScreen?.files.savedFiles ?? []).map(({ name, size, mediaType }) => ({
+          name,
+          size,
+          mediaType,
+        })),
+        ...(shown.calendarSheet === undefined ? {} : { calendar: shown.calendarSheet }),
       };
     },
     press: (text) => pressByText(front, text),
     typeText: (text) => typeIntoFocusedField(front().page, text),
     actOnTab: (action) => actOnTab(authSession.openTab, action),
+    actOnFile: (action, number) => actOnSavedFile(shownScreen?.files, fileStore, action, number),
     chooseAccount: async (choice) => {
       accountChooser.answer(choice === 'cancel' ? 'cancel' : choice - 1);
     },

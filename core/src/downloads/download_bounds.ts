@@ -2,7 +2,7 @@
 export const downloadBounds = {
   /** Largest file kept: 5 MiB, whose base64 still fits one message of the page bridge. */
   maxFileBytes: 5 * 1024 * 1024,
-  /** Files one document may have kept; past it each is dropped, with one log line. */
+  /** Files one document may offer, kept or refused; past it each is dropped, with one log line. */
   maxFilesPerDocument: 10,
   /** Longest file name kept, in characters, the extension included. */
   maxNameLength: 100,

@@ -1,4 +1,5 @@
 import type { RemoteMessage } from '@zelvo/core';
+import type { HandedFile } from '../adapters/node_file_store';
 import type { FacebookOutcome } from '../adapters/scripted_facebook_login';
 import type { TabAction, TabState } from './authorisation_tab';
 
@@ -22,6 +23,16 @@ export interface DeviceState {
   readonly authorisationTab: TabState | null;
   /** What `press` can reach on the screen in front now, front-most first, by the names it takes. */
   readonly offers: readonly string[];
+  /** The files the app has saved, newest first (none: left out). */
+  readonly downloads?: readonly SavedDownload[];
+  /** The lines of the calendar's new-event sheet while it is shown (else left out). */
+  readonly calendar?: readonly string[];
+}
+
+export interface SavedDownload {
+  readonly name: string;
+  readonly size: number;
+  readonly mediaType: string;
 }
 
 /** What a phone's system does to the app, as the device console offers it. */
@@ -52,4 +63,9 @@ export interface DeviceActions {
   typeText(text: string): Promise<void>;
   /** Authorizes, cancels or closes the provider's authorisation tab. */
   actOnTab(action: TabAction): Promise<void>;
+  /**
+   * The system opens or shares saved file N (from 1, newest first); resolves what it was handed.
+   * Fails with a NothingToActOnError when there is no such file.
+   */
+  actOnFile(action: 'open' | 'share', file: number): Promise<HandedFile>;
 }

@@ -3,6 +3,12 @@ import { demoAddresses } from '@zelvo/demo-platform';
 import type { FacebookOutcome } from '../adapters/scripted_facebook_login';
 import type { TabAction } from './authorisation_tab';
 import type { PushDelivery } from './device_actions';
+import {
+  fileCommandOf,
+  FileCommandError,
+  fileCommandUsage,
+  type FileCommand,
+} from './file_command';
 
 /** One thing the device console is asked to do. */
 export type Command =
@@ -20,7 +26,8 @@ export type Command =
   | { readonly kind: 'type'; readonly text: string }
   | { readonly kind: 'tab'; readonly action: TabAction }
   | { readonly kind: 'help' }
-  | { readonly kind: 'quit' };
+  | { readonly kind: 'quit' }
+  | FileCommand;
 
 export type CommandName = Command['kind'];
 
@@ -117,6 +124,7 @@ export const commandUsages: readonly CommandUsage[] = [
     description: 'how the next Facebook logins end (at first: cancelled)',
     json: '{"command": "facebook", "outcome": "success|cancelled|failed"}',
   },
+  fileCommandUsage,
   { name: 'help', usage: 'help', description: 'list the commands', json: '{"command": "help"}' },
   { name: 'quit', usage: 'quit', description: 'stop the preview', json: null },
 ];
@@ -181,6 +189,10 @@ export function parseCommandLine(line: string): Command {
       return { kind: 'tab', action: tabAction(rest) };
     case 'network':
       return { kind: 'network', online: networkSwitch(rest) };
+    case 'file': {
+      const [action, number] = splitWord(rest);
+      return fileCommand(action, number);
+    }
     case 'tap':
     case 'back':
     case 'refresh':
@@ -278,6 +290,9 @@ export function parseControlRequest(body: unknown): Command {
         );
       }
       return { kind: 'network', online: networkSwitch(body.state) };
+    case 'file':
+      fields('action', 'file');
+      return fileCommand(body.action, body.file);
     case 'quit':
       // Stopping the preview stays with the person at its terminal.
       throw new DeviceCommandError('quit is offered only in the terminal');
@@ -360,6 +375,15 @@ function absoluteAddress(text: string): string {
     throw new DeviceCommandError(`link "${text}" is not an absolute address`);
   }
   return text;
+}
+
+function fileCommand(action: unknown, file: unknown): FileCommand {
+  try {
+    return fileCommandOf(action, file);
+  } catch (error) {
+    if (error instanceof FileCommandError) throw new DeviceCommandError(error.message);
+    throw error;
+  }
 }
 
 function pushDelivery(word: string): PushDelivery {

@@ -60,7 +60,7 @@ describe('parseCommandLine', () => {
     ['', 'no command given; type help for the commands'],
     [
       'open https://www.zelvo.test',
-      'unknown command "open"; the commands are: link, push, press, type, tab, tap, back, refresh, network, screenshot, state, choose, facebook, help, quit',
+      'unknown command "open"; the commands are: link, push, press, type, tab, tap, back, refresh, network, screenshot, state, choose, facebook, file, help, quit',
     ],
     ['link', 'link needs an address: link <url>'],
     ['link events/1', 'link "events/1" is not an absolute address'],
@@ -151,7 +151,7 @@ describe('parseControlRequest', () => {
     [{ command: 7 }, 'a control request needs "command" as text, got a number'],
     [
       { command: 'swipe' },
-      'unknown command "swipe"; the commands are: link, push, press, type, tab, tap, back, refresh, network, screenshot, state, choose, facebook, help, quit',
+      'unknown command "swipe"; the commands are: link, push, press, type, tab, tap, back, refresh, network, screenshot, state, choose, facebook, file, help, quit',
     ],
     [{ command: 'quit' }, 'quit is offered only in the terminal'],
     [

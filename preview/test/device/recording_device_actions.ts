@@ -1,4 +1,5 @@
 import type { RemoteMessage } from '@zelvo/core';
+import type { HandedFile } from '../../src/adapters/node_file_store';
 import type { FacebookOutcome } from '../../src/adapters/scripted_facebook_login';
 import type { TabAction } from '../../src/device/authorisation_tab';
 import type { DeviceActions, DeviceState, PushDelivery } from '../../src/device/device_actions';
@@ -20,7 +21,8 @@ export type DeviceCall =
   | { readonly action: 'setFacebookOutcome'; readonly outcome: FacebookOutcome }
   | { readonly action: 'press'; readonly text: string }
   | { readonly action: 'typeText'; readonly text: string }
-  | { readonly action: 'actOnTab'; readonly tabAction: TabAction };
+  | { readonly action: 'actOnTab'; readonly tabAction: TabAction }
+  | { readonly action: 'actOnFile'; readonly fileAction: 'open' | 'share'; readonly file: number };
 
 type ActionName = DeviceCall['action'];
 
@@ -44,6 +46,15 @@ export class RecordingDeviceActions implements DeviceActions {
   /** Every later call of the action fails with the error. */
   failWith(action: ActionName, error: unknown): void {
     this.failures.set(action, error);
+  }
+
+  async actOnFile(fileAction: 'open' | 'share', file: number): Promise<HandedFile> {
+    this.record({ action: 'actOnFile', fileAction, file });
+    return {
+      action: fileAction === 'open' ? 'view' : 'share',
+      path: '/downloads/ticket.pdf',
+      mediaType: 'application/pdf',
+    };
   }
 
   async openLink(url: string): Promise<void> {

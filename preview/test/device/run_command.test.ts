@@ -95,6 +95,7 @@ describe('runCommand', () => {
       'state',
       'choose',
       'facebook',
+      'file',
       'help',
       'quit',
     ]);
