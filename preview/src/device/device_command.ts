@@ -7,6 +7,7 @@ import {
   fileCommandOf,
   FileCommandError,
   fileCommandUsage,
+  typedFileCommand,
   type FileCommand,
 } from './file_command';
 
@@ -191,7 +192,7 @@ export function parseCommandLine(line: string): Command {
       return { kind: 'network', online: networkSwitch(rest) };
     case 'file': {
       const [action, number] = splitWord(rest);
-      return fileCommand(action, number);
+      return fileCommand(() => typedFileCommand(action, number));
     }
     case 'tap':
     case 'back':
@@ -292,7 +293,7 @@ export function parseControlRequest(body: unknown): Command {
       return { kind: 'network', online: networkSwitch(body.state) };
     case 'file':
       fields('action', 'file');
-      return fileCommand(body.action, body.file);
+      return fileCommand(() => fileCommandOf(body.action, body.file));
     case 'quit':
       // Stopping the preview stays with the person at its terminal.
       throw new DeviceCommandError('quit is offered only in the terminal');
@@ -377,9 +378,9 @@ function absoluteAddress(text: string): string {
   return text;
 }
 
-function fileCommand(action: unknown, file: unknown): FileCommand {
+function fileCommand(read: () => FileCommand): FileCommand {
   try {
-    return fileCommandOf(action, file);
+    return read();
   } catch (error) {
     if (error instanceof FileCommandError) throw new DeviceCommandError(error.message);
     throw error;

@@ -31,13 +31,20 @@ export function fileCommandOf(action: unknown, file: unknown): FileCommand {
   if (action !== 'open' && action !== 'share') {
     throw new FileCommandError(`file takes open or share, not ${shown(action)}`);
   }
-  const number = typeof file === 'string' && /^[1-9][0-9]{0,3}$/.test(file) ? Number(file) : file;
-  if (typeof number !== 'number' || !Number.isInteger(number) || number < 1) {
+  if (typeof file !== 'number' || !Number.isInteger(file) || file < 1) {
     throw new FileCommandError(
       `file ${action} takes the number of a saved file from 1, as state lists them, not ${shown(file)}`,
     );
   }
-  return { kind: 'file', action, file: number };
+  return { kind: 'file', action, file };
+}
+
+/** The same, as typed: `file open 1`. */
+export function typedFileCommand(action: string, number: string): FileCommand {
+  return fileCommandOf(
+    action === '' ? undefined : action,
+    /^[1-9][0-9]{0,3}$/.test(number) ? Number(number) : number,
+  );
 }
 
 /** The result as the terminal prints it. */
