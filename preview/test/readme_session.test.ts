@@ -87,6 +87,7 @@ async function runSession(
     const offset = program.output().length;
     program.type(step.line);
     await answered(program, step, offset);
+    // What the README shows the preview log after a step comes before the next step.
     for (const log of step.logs) {
       await vi.waitFor(
         () => {
@@ -112,24 +113,10 @@ describe('the README', () => {
   );
 
   it('shows a headless session that runs as written', { timeout: 300_000 }, async () => {
-    const { waitFor, steps } = readmeSession();
-    expect(steps.length).toBeGreaterThan(20);
+    const session = readmeSession();
+    expect(session.steps.length).toBeGreaterThan(20);
     const program = consoleProgram();
-    for (const line of waitFor) await program.waitFor(line);
-    for (const step of steps) {
-      const offset = program.output().length;
-      program.type(step.line);
-      await answered(program, step, offset);
-      // What the README shows the preview log after a step comes before the next step.
-      for (const log of step.logs) {
-        await vi.waitFor(
-          () => {
-            expect(program.output().slice(offset)).toMatch(log);
-          },
-          { timeout: 15_000 },
-        );
-      }
-    }
+    await runSession(program, session);
     await endedCleanly(program, 0);
     expect(existsSync(join(program.workDir, 'shots', 'home.png'))).toBe(true);
   });

@@ -1,34 +1,34 @@
-import { Color } from '@zelvo/core';
 import type { CalendarEvent } from '../adapters/calendar_event';
-import type { FontDescription, TextDescription } from './overlay_description';
+import {
+  chooserLook,
+  type AccountChooserDescription,
+  type TextDescription,
+} from './overlay_description';
 
 /** The stand-in for the phone's calendar app, filled from an event, in the system's look. */
-export interface CalendarSheetDescription {
+export type CalendarSheetDescription = Pick<
+  AccountChooserDescription,
+  'scrim' | 'background' | 'cornerRadiusPx' | 'paddingPx' | 'divider'
+> & {
   readonly heading: TextDescription;
   /** The event's fields, one line each, as the new-event screen shows them. */
   readonly lines: readonly TextDescription[];
   readonly save: TextDescription;
   readonly cancel: TextDescription;
-  readonly scrim: string;
-  readonly background: string;
-  readonly cornerRadiusPx: number;
-  readonly paddingPx: number;
-  readonly divider: string;
-}
+};
 
 export const calendarSheetButtons = { save: 'Save event', cancel: 'Discard' } as const;
 
-const systemFont = 'Roboto, "Noto Sans", "DejaVu Sans", sans-serif';
-const look = {
-  scrim: 'rgba(0, 0, 0, 0.32)',
-  background: new Color(0xffffffff).toCss(),
-  cornerRadiusPx: 28,
-  paddingPx: 16,
-  divider: new Color(0xffdadce0).toCss(),
-  heading: { family: systemFont, weight: 500, sizePx: 18, color: new Color(0xff202124).toCss() },
-  line: { family: systemFont, weight: 400, sizePx: 14, color: new Color(0xff3c4043).toCss() },
-  button: { family: systemFont, weight: 500, sizePx: 15, color: new Color(0xff0b57d0).toCss() },
-} satisfies Record<string, FontDescription | string | number>;
+// The calendar's sheet looks as the system's other sheets do; read when a sheet is described, as
+// this module and the overlay's description import each other.
+function sheetLook() {
+  return {
+    ...chooserLook,
+    heading: chooserLook.title,
+    line: chooserLook.email,
+    button: chooserLook.cancel,
+  };
+}
 
 /** A time as the event's zone shows it ("4 Jul 2026, 19:00"); a day alone for an all-day event. */
 function shownTime(millis: number, event: CalendarEvent): string {
@@ -58,6 +58,7 @@ export function calendarSheetLines(event: CalendarEvent): readonly string[] {
 }
 
 export function describeCalendarSheet(event: CalendarEvent): CalendarSheetDescription {
+  const look = sheetLook();
   return {
     heading: { text: 'New event', font: look.heading },
     lines: calendarSheetLines(event).map((text) => ({ text, font: look.line })),

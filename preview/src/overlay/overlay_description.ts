@@ -111,8 +111,8 @@ const notificationLook = {
   body: { family: systemFont, weight: 400, sizePx: 14, color: new Color(0xff3c4043).toCss() },
 };
 
-/** The system's sign-in sheet: the system's font and colours too. */
-const chooserLook = {
+/** The system's sheets (the sign-in chooser, the calendar's): the system's font and colours too. */
+export const chooserLook = {
   scrim: 'rgba(0, 0, 0, 0.32)',
   background: notificationLook.background,
   cornerRadiusPx: 28,

@@ -180,8 +180,12 @@ export function drawOverlay(
     return box;
   }
 
-  function calendarSheet(shown: CalendarSheetDescription): HTMLElement {
-    const scrim = element('div', 'calendar', {
+  /** A system sheet from the bottom over a scrim that takes every touch. */
+  function bottomSheet(
+    name: string,
+    shown: Pick<CalendarSheetDescription, 'scrim' | 'paddingPx' | 'cornerRadiusPx' | 'background'>,
+  ): { readonly scrim: HTMLElement; readonly sheet: HTMLElement } {
+    const scrim = element('div', name, {
       position: 'fixed',
       inset: 0,
       'z-index': '4',
@@ -192,12 +196,18 @@ export function drawOverlay(
       'touch-action': 'none',
     });
     swallowInput(scrim);
-    const sheet = element('div', 'calendar-sheet', {
+    const sheet = element('div', `${name}-sheet`, {
       width: '100%',
       padding: shown.paddingPx,
       'border-radius': `${shown.cornerRadiusPx}px ${shown.cornerRadiusPx}px 0 0`,
       background: shown.background,
     });
+    scrim.append(sheet);
+    return { scrim, sheet };
+  }
+
+  function calendarSheet(shown: CalendarSheetDescription): HTMLElement {
+    const { scrim, sheet } = bottomSheet('calendar', shown);
     sheet.append(
       text('p', 'calendar-heading', shown.heading, { 'padding-bottom': shown.paddingPx }),
     );
@@ -223,7 +233,6 @@ export function drawOverlay(
     });
     buttons.append(cancel, save);
     sheet.append(buttons);
-    scrim.append(sheet);
     return scrim;
   }
 
@@ -279,23 +288,7 @@ export function drawOverlay(
   }
 
   function chooser(shown: AccountChooserDescription): HTMLElement {
-    const scrim = element('div', 'chooser', {
-      position: 'fixed',
-      inset: 0,
-      'z-index': '4',
-      display: 'flex',
-      'align-items': 'flex-end',
-      background: shown.scrim,
-      'pointer-events': 'auto',
-      'touch-action': 'none',
-    });
-    swallowInput(scrim);
-    const sheet = element('div', 'chooser-sheet', {
-      width: '100%',
-      padding: shown.paddingPx,
-      'border-radius': `${shown.cornerRadiusPx}px ${shown.cornerRadiusPx}px 0 0`,
-      background: shown.background,
-    });
+    const { scrim, sheet } = bottomSheet('chooser', shown);
     sheet.append(text('p', 'chooser-title', shown.title, { 'padding-bottom': shown.paddingPx }));
     shown.accounts.forEach((account, index) => {
       const row = element('button', 'button chooser-account', {
@@ -326,7 +319,6 @@ export function drawOverlay(
       press('account-cancel');
     });
     sheet.append(cancel);
-    scrim.append(sheet);
     return scrim;
   }
 
