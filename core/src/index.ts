@@ -217,7 +217,11 @@ export { WebHandler } from './accounts/web_handler';
 // Look and feel
 export { AppColors } from './style_guide/app_colors';
 export { Color } from './style_guide/color';
-export { EmptyViewWidget, type EmptyViewFields } from './style_guide/empty_view_widget';
+export {
+  EmptyViewWidget,
+  type EmptyViewFields,
+  type SavedFileRow,
+} from './style_guide/empty_view_widget';
 export { HexColor } from './style_guide/hex_color';
 export { textButton, type TextButton } from './style_guide/text_button';
 export {
@@ -227,3 +231,22 @@ export {
   type TextStyle,
 } from './style_guide/text_styles';
 export { showToast, toastStyle, type Toast } from './style_guide/toast';
+
+// Files the member keeps, events for the calendar
+export {
+  CalendarRefusedError,
+  type CalendarFile,
+  type CalendarIntent,
+  type CalendarRefusal,
+} from './platform/calendar_intent';
+export {
+  NoRoomForFileError,
+  type FileStore,
+  type FileToSave,
+  type SavedFile,
+} from './platform/file_store';
+export type { FileOutcome, FileReport } from './webview/page_bridge/file_report';
+export type { FileKeeper, FileKeeperServices } from './downloads/file_keeper';
+export { downloadBounds } from './downloads/download_bounds';
+export { mediaTypeOfName } from './downloads/file_types';
+export { keptFileTexts } from './downloads/kept_file_texts';

@@ -13,6 +13,7 @@ import {
   type ZelvoPlatform,
   type ZelvoWebViewScreenState,
 } from '@zelvo/core';
+import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { ChromiumWebViewEnvironment } from './adapters/chromium_web_view_environment';
 import { DeviceConsoleAppLinks } from './adapters/device_console_app_links';
@@ -21,6 +22,8 @@ import { FileCrashReporter } from './adapters/file_crash_reporter';
 import { DevToolsNetworkConnectivity } from './adapters/devtools_network_connectivity';
 import { GrantingPermissions } from './adapters/granting_permissions';
 import { LoggingUrlOpener } from './adapters/logging_url_opener';
+import { NodeFileStore } from './adapters/node_file_store';
+import { OverlayCalendarIntent } from './adapters/overlay_calendar_intent';
 import { nodeSecureRandom } from './adapters/node_secure_random';
 import { BrowserAuthSession } from './adapters/browser_auth_session';
 import { ChooserAppleSignIn } from './adapters/chooser_apple_sign_in';
@@ -39,6 +42,7 @@ import { PreviewFirebaseCore } from './adapters/preview_firebase_core';
 import { actOnTab, tabState } from './device/authorisation_tab';
 import type { DeviceActions, DeviceState, PushDelivery } from './device/device_actions';
 import { NothingToActOnError } from './device/nothing_to_act_on_error';
+import { actOnSavedFile } from './device/saved_file_action';
 import { RunScreenshots, screenshotPath } from './device/run_screenshots';
 import {
   pressableOn,
@@ -71,6 +75,8 @@ export interface PreviewOptions extends ChromiumLaunch {
   readonly launchPush?: RemoteMessage | null;
   /** Whether the device has its network when the app starts; true unless said. */
   readonly online?: boolean;
+  /** Where the app keeps the files the member saves; `downloads` in the profile unless said. */
+  readonly downloadsDir?: string;
   readonly log: (line: string) => void;
 }
 
@@ -87,10 +93,24 @@ export interface RunningPreview extends DeviceActions {
 export async function startPreview(options: PreviewOptions): Promise<RunningPreview> {
   const context = await (options.browser ?? launchChromium(options));
   const page = await openPage(context, options);
-  const { pageOverlay, overlay, accountChooser, systemSheets, onNotificationTapped } =
-    await installOverlay(context, page);
+  const {
+    pageOverlay,
+    overlay,
+    accountChooser,
+    systemSheets,
+    onNotificationTapped,
+    onCalendarClosed,
+  } = await installOverlay(context, page);
   const shareSheet = new OverlayShareSheet(systemSheets);
   const locationSource = new OverlayLocationSource(systemSheets);
+  const calendarIntent = new OverlayCalendarIntent(overlay, options.log);
+  onCalendarClosed((saved) => {
+    calendarIntent.close(saved);
+  });
+  const fileStore = new NodeFileStore(
+    options.downloadsDir ?? join(options.profileDir, 'downloads'),
+    options.log,
+  );
   const facebookLogin = new ScriptedFacebookLogin();
   const firebaseCore = new PreviewFirebaseCore(options.log);
   const auth = new FirebaseJsAuth(firebaseCore, options.authEmulator);
@@ -175,6 +195,8 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     shareSheet,
     locationSource,
     appPackage: previewAppPackage,
+    fileStore,
+    calendarIntent,
     fetch: options.fetch,
   };
 
@@ -231,11 +253,18 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
         shareSheet: shareSheet.shown ?? null,
         location: locationSource.devicePlace ?? null,
         locationPermission: locationSource.permission,
+        downloads: (shownScreen?.files.savedFiles ?? []).map(({ name, size, mediaType }) => ({
+          name,
+          size,
+          mediaType,
+        })),
+        ...(shown.calendarSheet === undefined ? {} : { calendar: shown.calendarSheet }),
       };
     },
     press: (text) => pressByText(front, text),
     typeText: (text) => typeIntoFocusedField(front().page, text),
     actOnTab: (action) => actOnTab(authSession.openTab, action),
+    actOnFile: (action, number) => actOnSavedFile(shownScreen?.files, fileStore, action, number),
     chooseAccount: async (choice) => {
       accountChooser.answer(choice === 'cancel' ? 'cancel' : choice - 1);
     },
@@ -292,12 +321,15 @@ interface InstalledOverlay {
   readonly systemSheets: OverlaySystemSheets;
   /** What a tap on the notification banner does, once the notifications exist. */
   readonly onNotificationTapped: (tap: () => Promise<void>) => void;
+  /** What saving or discarding the calendar's sheet does, once the calendar exists. */
+  readonly onCalendarClosed: (close: (saved: boolean) => void) => void;
 }
 
 /** What the app draws over the page, installed in it, with the account chooser that answers. */
 async function installOverlay(context: BrowserContext, page: Page): Promise<InstalledOverlay> {
   let tapNotification = (): Promise<void> => Promise.resolve();
   let chooseAccount = (_choice: number | 'cancel'): void => undefined;
+  let closeCalendar = (_saved: boolean): void => undefined;
   const pageOverlay = new PageOverlay(context, {
     onNotificationTapped: () => {
       unawaited(tapNotification());
@@ -307,6 +339,9 @@ async function installOverlay(context: BrowserContext, page: Page): Promise<Inst
     },
     onSheetButton: (index) => {
       systemSheets.press(index);
+    },
+    onCalendarClosed: (saved) => {
+      closeCalendar(saved);
     },
   });
   await closingOnFailure(context, pageOverlay.install(page));
@@ -323,6 +358,9 @@ async function installOverlay(context: BrowserContext, page: Page): Promise<Inst
     systemSheets,
     onNotificationTapped: (tap) => {
       tapNotification = tap;
+    },
+    onCalendarClosed: (close) => {
+      closeCalendar = close;
     },
   };
 }

@@ -9,6 +9,7 @@ export class ScreenOverlay {
     notification: undefined,
     accountChooser: undefined,
     systemSheet: undefined,
+    calendarSheet: undefined,
   };
 
   constructor(private readonly draw: (state: OverlayState) => Promise<void>) {}

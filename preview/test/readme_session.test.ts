@@ -22,10 +22,19 @@ function logPattern(row: string): RegExp {
   return new RegExp(escaped.replace(/for user \S+/, 'for user \\S+'));
 }
 
-/** The README's headless session: its steps, and the log lines it shows before the first one. */
-function readmeSession(): { readonly waitFor: string[]; readonly steps: Step[] } {
-  const marker = readme.indexOf('<!-- headless-session -->');
-  const block = /```console\n([\s\S]*?)```/.exec(readme.slice(marker))?.[1] ?? '';
+/**
+ * A headless session of the README: its steps, and the log lines it shows before the first one;
+ * the default profile folder it shows stands for the run's own.
+ */
+function readmeSession(
+  marker = '<!-- headless-session -->',
+  profile = '~/.cache/zelvo-preview/demo',
+): { readonly waitFor: string[]; readonly steps: Step[] } {
+  const at = readme.indexOf(marker);
+  const block = (/```console\n([\s\S]*?)```/.exec(readme.slice(at))?.[1] ?? '').replaceAll(
+    '~/.cache/zelvo-preview/demo',
+    profile,
+  );
   const waitFor: string[] = [];
   const steps: { line: string; answer: string[]; logs: RegExp[] }[] = [];
   for (const row of block.split('\n')) {
@@ -68,26 +77,46 @@ async function answered(program: PreviewProgram, step: Step, offset: number): Pr
   );
 }
 
-describe('the README', () => {
-  it('shows a headless session that runs as written', { timeout: 300_000 }, async () => {
-    const { waitFor, steps } = readmeSession();
-    expect(steps.length).toBeGreaterThan(20);
-    const program = consoleProgram();
-    for (const line of waitFor) await program.waitFor(line);
-    for (const step of steps) {
-      const offset = program.output().length;
-      program.type(step.line);
-      await answered(program, step, offset);
-      // What the README shows the preview log after a step comes before the next step.
-      for (const log of step.logs) {
-        await vi.waitFor(
-          () => {
-            expect(program.output().slice(offset)).toMatch(log);
-          },
-          { timeout: 15_000 },
-        );
-      }
+/** Runs a session's steps as typed, each waiting for its answer and the log lines that follow. */
+async function runSession(
+  program: PreviewProgram,
+  { waitFor, steps }: ReturnType<typeof readmeSession>,
+): Promise<void> {
+  for (const line of waitFor) await program.waitFor(line);
+  for (const step of steps) {
+    const offset = program.output().length;
+    program.type(step.line);
+    await answered(program, step, offset);
+    // What the README shows the preview log after a step comes before the next step.
+    for (const log of step.logs) {
+      await vi.waitFor(
+        () => {
+          expect(program.output().slice(offset)).toMatch(log);
+        },
+        { timeout: 15_000 },
+      );
     }
+  }
+}
+
+describe('the README', () => {
+  it(
+    'shows a session with the tickets and the calendar that runs as written',
+    { timeout: 300_000 },
+    async () => {
+      const program = consoleProgram();
+      const session = readmeSession('<!-- tickets-session -->', program.profile);
+      expect(session.steps.length).toBeGreaterThan(10);
+      await runSession(program, session);
+      await endedCleanly(program, 0);
+    },
+  );
+
+  it('shows a headless session that runs as written', { timeout: 300_000 }, async () => {
+    const session = readmeSession();
+    expect(session.steps.length).toBeGreaterThan(20);
+    const program = consoleProgram();
+    await runSession(program, session);
     await endedCleanly(program, 0);
     expect(existsSync(join(program.workDir, 'home.png'))).toBe(true);
   });

@@ -1,4 +1,6 @@
 import type { AppLinks } from './app_links';
+import type { CalendarIntent } from './calendar_intent';
+import type { FileStore } from './file_store';
 import type { AppleSignIn } from './apple_sign_in';
 import type { Connectivity } from './connectivity';
 import type { AuthSession } from './auth_session';
@@ -43,6 +45,8 @@ export interface ZelvoPlatform {
   readonly locationSource: LocationSource;
   /** The app's package on the system (Android's application id). */
   readonly appPackage: string;
+  readonly fileStore: FileStore;
+  readonly calendarIntent: CalendarIntent;
   /** The platform's HTTP client, as the WHATWG fetch standard has it. */
   readonly fetch: typeof globalThis.fetch;
 }

@@ -10,11 +10,14 @@ import type { ServiceRegistry } from '../core/injection/service_registry';
 import { TextEditingModel } from '../core/text_editing_model';
 import { unawaited } from '../core/unawaited';
 import { urlStream } from '../links/applinks_treater';
+import { FileKeeper } from '../downloads/file_keeper';
+import type { CalendarIntent } from '../platform/calendar_intent';
 import type { Connectivity } from '../platform/connectivity';
 import type { LocationSource } from '../platform/location_source';
 import type { PageReply } from '../platform/page_reply';
 import type { ShareSheet } from '../platform/share_sheet';
 import type { CookieManager } from '../platform/cookie_manager';
+import type { FileStore } from '../platform/file_store';
 import type { PlatformOs } from '../platform/platform_os';
 import type { RuntimePermissions } from '../platform/runtime_permissions';
 import type { ToastOverlay } from '../platform/toast_overlay';
@@ -51,6 +54,8 @@ import { showToast } from '../style_guide/toast';
 import { isOnAuthDomain } from './auth_domain';
 import { FrontLayers } from './front_layers';
 import { meansOffline } from './offline_error';
+import { savedFileRows } from './offline_saved_files';
+import type { FileReport } from './page_bridge/file_report';
 import { coversHttpErrorPage, pageErrorTexts } from './page_error_view';
 import { pageFetchHeaders } from './page_fetch_headers';
 import { checkForMissedProfileCall } from './missed_profile_call';
@@ -82,6 +87,8 @@ export interface ScreenServices {
   readonly shareSheet: ShareSheet;
   readonly locationSource: LocationSource;
   readonly appPackage: string;
+  readonly fileStore: FileStore;
+  readonly calendarIntent: CalendarIntent;
 }
 
 /** What the host draws, made anew whenever the screen changes and stable until then. */
@@ -156,6 +163,8 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   private readonly refused = new RefusedAddresses();
   private readonly listeners = new Set<() => void>();
   private view: WebViewScreenView | undefined;
+  /** The files the member keeps; the offline view offers them. */
+  readonly files: FileKeeper;
   private readonly reconnection = new ReloadOnReconnect({
     offlineViewShown: () => !this.isConnected,
     reload: () => {
@@ -170,6 +179,9 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     this.pageRequests = new PageRequests(services);
     this.cookieManager = services.cookieManager;
     this.webViewSettings = webViewSettings();
+    this.files = new FileKeeper(services, () => {
+      this.markForRebuild(() => undefined);
+    });
   }
 
   get webHandler(): WebHandler {
@@ -202,6 +214,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
       this.loadFromOutside(url);
     });
     this.reconnection.listen(this.services.connectivity);
+    unawaited(this.files.load());
   }
 
   /** The host re-renders whenever the screen marks itself for rebuild. */
@@ -233,6 +246,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
             onReload: () => {
               this.reloadPage();
             },
+            savedFiles: savedFileRows(this.files),
           }),
       pageErrorView:
         this.isConnected && this.isHttpErrorPageShown
@@ -383,6 +397,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     this.reconnection.loadStarted();
     this.fetchesBeforePageScript = false;
     this.pageRequests.documentChanged();
+    this.files.documentStarted();
     this.markForRebuild(() => {
       this.isConnected = true;
       this.isHttpErrorPageShown = false;
@@ -532,6 +547,14 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     _printJob: PrintJobController | null,
   ): Promise<boolean> {
     return true;
+  }
+
+  async onFileOffered(
+    _controller: WebViewController,
+    file: FileReport,
+    topUrl: string,
+  ): Promise<void> {
+    await this.files.offer(file, topUrl);
   }
 
   onLoadResource(_controller: WebViewController, _resource: LoadedResource): void {

@@ -1,5 +1,7 @@
 import type { ZelvoPlatform } from '../../src/platform/zelvo_platform';
 import { CallLog } from './call_log';
+import { MemoryFileStore } from './memory_file_store';
+import { RecordingCalendarIntent } from './recording_calendar_intent';
 import { RecordingCookieManager } from './recording_cookie_manager';
 import { RecordingFirebaseCore } from './recording_firebase_core';
 import { RecordingLocalNotifications } from './recording_local_notifications';
@@ -44,6 +46,8 @@ export function fakePlatform() {
     connectivity: new ScriptedConnectivity(),
     shareSheet: new ScriptedShareSheet(),
     locationSource: new ScriptedLocationSource(),
+    fileStore: new MemoryFileStore(),
+    calendarIntent: new RecordingCalendarIntent(),
   };
   const platform = {
     ...fakes,

@@ -6,6 +6,7 @@ import type { HostHandler } from '../http/host_handler';
 import { decodedSegment, segmentAfter } from '../http/path_segment';
 import { isReading, sendHtml, sendMethodNotAllowed } from '../http/responses';
 import { findDemoEvent } from './demo_events';
+import { answerEventFile } from './event_file_routes';
 import { eventNotFoundPage, eventPage, eventTabOf } from './event_page';
 import { feedbackPage } from './feedback_page';
 import { linksPage } from './links_page';
@@ -33,6 +34,8 @@ export function siteRoutes(sessions: SessionStore, checkIdToken: IdTokenCheck): 
       sendHtml(response, 200, signInPage());
     } else if (path === sitePaths.login) {
       await answerLogin(url, sessions, checkIdToken, response);
+    } else if (answerEventFile(path, url.origin, sessionOf(request, sessions), response)) {
+      return;
     } else {
       const id = segmentAfter(path, sitePaths.events);
       if (id === undefined) {
@@ -43,7 +46,8 @@ export function siteRoutes(sessions: SessionStore, checkIdToken: IdTokenCheck): 
       if (event === undefined) {
         sendHtml(response, 404, eventNotFoundPage(decodedSegment(id)));
       } else {
-        sendHtml(response, 200, eventPage(event, eventTabOf(url.searchParams.get('tab'))));
+        const tab = eventTabOf(url.searchParams.get('tab'));
+        sendHtml(response, 200, eventPage(event, tab, sessionOf(request, sessions)));
       }
     }
   };

@@ -2,6 +2,8 @@ import type { ToastOverlay, UiToolkit, WebViewEnvironment, ZelvoPlatform } from 
 import { InvertaseAppleSignIn } from './apple_sign_in';
 import { embeddedAppPackage } from '../app_package';
 import { ExpoAuthSession } from './expo_auth_session';
+import { ExpoFileSystemFileStore } from './expo_file_system_file_store';
+import { ExpoIntentCalendarIntent } from './expo_intent_calendar_intent';
 import { expoCryptoSecureRandom } from './expo_crypto_secure_random';
 import { ExpoLocationSource } from './expo_location_source';
 import { ExpoNetworkConnectivity } from './expo_network_connectivity';
@@ -48,6 +50,8 @@ export function createMobilePlatform(parts: MobilePlatformParts): ZelvoPlatform 
     shareSheet: new ReactNativeShareSheet(),
     locationSource: new ExpoLocationSource(),
     appPackage: embeddedAppPackage(),
+    fileStore: new ExpoFileSystemFileStore(),
+    calendarIntent: new ExpoIntentCalendarIntent(),
     // Called unbound by the core, so it keeps its global receiver.
     fetch: globalThis.fetch.bind(globalThis),
   };

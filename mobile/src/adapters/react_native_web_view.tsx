@@ -354,6 +354,11 @@ function handlersFor(context: HandlerContext): Handlers {
         });
         return;
       }
+      case 'file': {
+        const topUrl = controller.currentUrl;
+        deliver(() => screen.onFileOffered(controller, message, topUrl));
+        return;
+      }
     }
   }
 

@@ -168,3 +168,15 @@ jest.mock('@invertase/react-native-apple-authentication', () => ({
     },
   },
 }));
+// --- The file modules: models of their Android side (test/adapters/file_modules_model/), at the
+// adapters' one boundary with them.
+jest.mock('../../src/adapters/native_file_modules', () => {
+  const intents = jest.requireActual<
+    typeof import('../adapters/file_modules_model/intent_and_sharing_model')
+  >('../adapters/file_modules_model/intent_and_sharing_model');
+  return {
+    fileSystem: jest.requireActual<object>('../adapters/file_modules_model/expo_file_system_model'),
+    intentLauncher: { startActivity: intents.startActivity },
+    sharing: { shareAsync: intents.shareAsync },
+  };
+});

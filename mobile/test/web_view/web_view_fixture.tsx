@@ -6,6 +6,8 @@ import {
 } from '@zelvo/core';
 import { act, render } from '@testing-library/react-native';
 import { useSyncExternalStore, type JSX } from 'react';
+import { ExpoFileSystemFileStore } from '../../src/adapters/expo_file_system_file_store';
+import { ExpoIntentCalendarIntent } from '../../src/adapters/expo_intent_calendar_intent';
 import { ExpoLocationSource } from '../../src/adapters/expo_location_source';
 import { ExpoNetworkConnectivity } from '../../src/adapters/expo_network_connectivity';
 import { ReactNativeShareSheet } from '../../src/adapters/react_native_share_sheet';
@@ -63,6 +65,8 @@ export async function renderWebView(
     shareSheet: new ReactNativeShareSheet(),
     locationSource: new ExpoLocationSource(),
     appPackage: 'test.zelvo.app',
+    fileStore: new ExpoFileSystemFileStore(),
+    calendarIntent: new ExpoIntentCalendarIntent(),
   }).createState();
   screen.initState();
   render(<ScreenWebView screen={screen} webContentsDebugging={webContentsDebugging} />);

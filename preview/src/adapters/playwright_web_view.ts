@@ -365,6 +365,12 @@ export class PlaywrightWebView implements WebViewController {
           this.callbacks.onPageRequest(message, reply);
         });
         return;
+      case 'file': {
+        // The top address the bridge took the message under, not whatever comes after it.
+        const topUrl = this.topUrl;
+        this.deliver(() => this.callbacks.onFileOffered(this, message, topUrl));
+        return;
+      }
     }
   }
 

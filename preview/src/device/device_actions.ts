@@ -2,6 +2,7 @@ import type { RemoteMessage } from '@zelvo/core';
 import type { SharedContent } from '@zelvo/core';
 import type { DevicePlace, LocationPermissionState } from '../adapters/overlay_location_source';
 import type { ShareSheetAction } from '../adapters/overlay_share_sheet';
+import type { HandedFile } from '../adapters/node_file_store';
 import type { FacebookOutcome } from './facebook_outcome';
 import type { ShownToast } from './shown_toast';
 import type { TabAction, TabState } from './authorisation_tab';
@@ -36,6 +37,16 @@ export interface DeviceState {
   readonly location: DevicePlace | null;
   /** What the user has allowed of the location. */
   readonly locationPermission: LocationPermissionState;
+  /** The files the app has saved, newest first (none: left out). */
+  readonly downloads?: readonly SavedDownload[];
+  /** The lines of the calendar's new-event sheet while it is shown (else left out). */
+  readonly calendar?: readonly string[];
+}
+
+export interface SavedDownload {
+  readonly name: string;
+  readonly size: number;
+  readonly mediaType: string;
 }
 
 /** What a phone's system does to the app, as the device console offers it. */
@@ -70,4 +81,9 @@ export interface DeviceActions {
   answerShareSheet(action: ShareSheetAction): Promise<void>;
   /** The phone is at this place now, or knows none. */
   setLocation(place: DevicePlace | null): Promise<void>;
+  /**
+   * The system opens or shares saved file N (from 1, newest first); resolves what it was handed.
+   * Fails with a NothingToActOnError when there is no such file.
+   */
+  actOnFile(action: 'open' | 'share', file: number): Promise<HandedFile>;
 }

@@ -9,6 +9,13 @@ import {
   type CapabilityCommand,
 } from './capability_commands';
 import type { PushDelivery } from './device_actions';
+import {
+  fileCommandOf,
+  FileCommandError,
+  fileCommandUsage,
+  typedFileCommand,
+  type FileCommand,
+} from './file_command';
 
 /** One thing the device console is asked to do. */
 export type Command =
@@ -27,7 +34,8 @@ export type Command =
   | { readonly kind: 'tab'; readonly action: TabAction }
   | CapabilityCommand
   | { readonly kind: 'help' }
-  | { readonly kind: 'quit' };
+  | { readonly kind: 'quit' }
+  | FileCommand;
 
 export type CommandName = Command['kind'];
 
@@ -137,6 +145,7 @@ export const commandUsages: readonly CommandUsage[] = [
       'where the phone is (what its location service reports), or that it knows no place',
     json: '{"command": "location", "latitude": 52.52, "longitude": 13.405}',
   },
+  fileCommandUsage,
   { name: 'help', usage: 'help', description: 'list the commands', json: '{"command": "help"}' },
   { name: 'quit', usage: 'quit', description: 'stop the preview', json: null },
 ];
@@ -209,6 +218,10 @@ export function parseCommandLine(line: string): Command {
       return { kind: 'share', action: shareAction(rest) };
     case 'location':
       return parseLocationLine(rest);
+    case 'file': {
+      const [action, number] = splitWord(rest);
+      return fileCommand(() => typedFileCommand(action, number));
+    }
     case 'tap':
     case 'back':
     case 'refresh':
@@ -317,6 +330,9 @@ export function parseControlRequest(body: unknown): Command {
     case 'location':
       fields('latitude', 'longitude', 'accuracy', 'place');
       return parseLocationRequest(body);
+    case 'file':
+      fields('action', 'file');
+      return fileCommand(() => fileCommandOf(body.action, body.file));
     case 'quit':
       // Stopping the preview stays with the person at its terminal.
       throw new DeviceCommandError('quit is offered only in the terminal');
@@ -406,6 +422,15 @@ function absoluteAddress(text: string): string {
     throw new DeviceCommandError(`link "${text}" is not an absolute address`);
   }
   return text;
+}
+
+function fileCommand(read: () => FileCommand): FileCommand {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof FileCommandError) throw new DeviceCommandError(error.message);
+    throw error;
+  }
 }
 
 function pushDelivery(word: string): PushDelivery {

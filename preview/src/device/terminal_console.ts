@@ -3,6 +3,7 @@ import type { Readable, Writable } from 'node:stream';
 import type { WriteStream } from 'node:tty';
 import type { DeviceActions, DeviceState } from './device_actions';
 import { parseCommandLine } from './device_command';
+import { describeHandedFile } from './file_command';
 import { runCommand, type CommandResult } from './run_command';
 
 export interface TerminalConsoleOptions {
@@ -130,6 +131,8 @@ function describeResult(result: CommandResult): string {
       return 'location set';
     case 'state':
       return describeState(result.state);
+    case 'file':
+      return printable(describeHandedFile(result.file, result.handed));
     case 'help': {
       const width = Math.max(...result.commands.map((entry) => entry.usage.length));
       return [
@@ -166,6 +169,12 @@ function describeState(state: DeviceState): string {
     `authorisation tab: ${state.authorisationTab === null ? 'none' : printable(state.authorisationTab.address)}`,
     ...capabilityLines(state),
     `to press: ${state.offers.length === 0 ? 'nothing' : state.offers.map((name) => printable(JSON.stringify(name))).join(', ')}`,
+    // Listed only while there is something to list, so that a state without them reads as before.
+    ...(state.downloads ?? []).map(
+      (file, index) =>
+        `downloads: ${index + 1}. ${printable(file.name)} (${file.size} bytes, ${printable(file.mediaType)})`,
+    ),
+    ...(state.calendar ?? []).map((line) => `calendar: ${printable(line)}`),
   ].join('\n');
 }
 

@@ -1,4 +1,5 @@
 import { Color, toastStyle, type EmptyViewWidget, type TextStyle, type Toast } from '@zelvo/core';
+import { describeCalendarSheet, type CalendarSheetDescription } from './calendar_sheet_description';
 import type { AccountChooser, OverlayState, SystemSheet } from './overlay_state';
 
 /** A text style as CSS values. */
@@ -30,6 +31,11 @@ export interface OfflineViewDescription {
     readonly minHeightPx: number;
     readonly cornerRadiusPx: number;
   };
+  /** The saved files under the texts, newest first: each name opens its file; none, none drawn. */
+  readonly savedFiles: readonly {
+    readonly open: TextDescription;
+    readonly share: TextDescription;
+  }[];
 }
 
 export interface ToastDescription {
@@ -85,6 +91,7 @@ export interface OverlayDescription {
   readonly notification: NotificationDescription | null;
   readonly accountChooser: AccountChooserDescription | null;
   readonly systemSheet: SystemSheetDescription | null;
+  readonly calendarSheet: CalendarSheetDescription | null;
 }
 
 /** What a description needs besides the state: the image files' contents and the toasts' order. */
@@ -116,8 +123,8 @@ const notificationLook = {
   body: { family: systemFont, weight: 400, sizePx: 14, color: new Color(0xff3c4043).toCss() },
 };
 
-/** The system's sign-in sheet: the system's font and colours too. */
-const chooserLook = {
+/** The system's sheets (the sign-in chooser, the calendar's): the system's font and colours too. */
+export const chooserLook = {
   scrim: 'rgba(0, 0, 0, 0.32)',
   background: notificationLook.background,
   cornerRadiusPx: 28,
@@ -168,6 +175,10 @@ function describeOfflineView(
       minHeightPx: textButtonLook.minHeightPx,
       cornerRadiusPx: textButtonLook.minHeightPx / 2,
     },
+    savedFiles: (view.fields.savedFiles ?? []).map((row) => ({
+      open: { text: row.open.label, font: font(row.open.labelStyle, row.open.foregroundColor) },
+      share: { text: row.share.label, font: font(row.share.labelStyle, row.share.foregroundColor) },
+    })),
   };
 }
 
@@ -255,5 +266,7 @@ export function describeOverlay(
     accountChooser:
       state.accountChooser === undefined ? null : describeAccountChooser(state.accountChooser),
     systemSheet: state.systemSheet === undefined ? null : describeSystemSheet(state.systemSheet),
+    calendarSheet:
+      state.calendarSheet === undefined ? null : describeCalendarSheet(state.calendarSheet),
   };
 }

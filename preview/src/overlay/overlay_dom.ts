@@ -1,3 +1,4 @@
+import type { CalendarSheetDescription } from './calendar_sheet_description';
 import type {
   AccountChooserDescription,
   NotificationDescription,
@@ -10,7 +11,15 @@ import type {
 
 /** What a press on the overlay reports to Node. */
 export type OverlayPress =
-  'reload' | 'notification' | 'account-cancel' | `account:${number}` | `sheet:${number}`;
+  | 'reload'
+  | 'notification'
+  | 'account-cancel'
+  | `account:${number}`
+  | `sheet:${number}`
+  | `file:${number}`
+  | `share:${number}`
+  | 'calendar-save'
+  | 'calendar-cancel';
 
 /** What the page has drawn, read back from its elements. */
 export interface ShownOverlay {
@@ -25,6 +34,8 @@ export interface ShownOverlay {
     readonly lines: readonly string[];
     readonly buttons: readonly string[];
   } | null;
+  /** The lines of the calendar's new-event sheet while it is shown. */
+  readonly calendarSheet?: readonly string[];
 }
 
 /**
@@ -145,8 +156,95 @@ export function drawOverlay(
       text('p', 'subtitle', view.subtitle, { 'text-align': 'center' }),
       button,
     );
+    view.savedFiles.forEach((saved, index) => {
+      const row = element('div', 'saved-file', {
+        display: 'flex',
+        'align-items': 'center',
+        'justify-content': 'space-between',
+        width: '100%',
+      });
+      const open = text('button', 'button saved-file-open', saved.open, {
+        'min-height': view.button.minHeightPx,
+        'text-align': 'left',
+        'flex-shrink': '1',
+        'min-width': 0,
+      });
+      open.setAttribute('type', 'button');
+      open.addEventListener('click', () => {
+        press(`file:${index}`);
+      });
+      const share = text('button', 'button saved-file-share', saved.share, {
+        'min-height': view.button.minHeightPx,
+      });
+      share.setAttribute('type', 'button');
+      share.setAttribute('aria-label', `${saved.share.text} ${saved.open.text}`);
+      share.addEventListener('click', () => {
+        press(`share:${index}`);
+      });
+      row.append(open, share);
+      column.append(row);
+    });
     box.append(column);
     return box;
+  }
+
+  /**
+   * A sheet from the bottom over a scrim that takes every input, under its title: the shape of
+   * the system's sheets and the account chooser.
+   */
+  function bottomSheet(
+    name: string,
+    zIndex: string,
+    title: TextDescription,
+    shown: Pick<CalendarSheetDescription, 'scrim' | 'paddingPx' | 'cornerRadiusPx' | 'background'>,
+  ): { readonly scrim: HTMLElement; readonly sheet: HTMLElement } {
+    const scrim = element('div', name, {
+      position: 'fixed',
+      inset: 0,
+      'z-index': zIndex,
+      display: 'flex',
+      'align-items': 'flex-end',
+      background: shown.scrim,
+      'pointer-events': 'auto',
+      'touch-action': 'none',
+    });
+    swallowInput(scrim);
+    const sheet = element('div', `${name}-sheet`, {
+      width: '100%',
+      padding: shown.paddingPx,
+      'border-radius': `${shown.cornerRadiusPx}px ${shown.cornerRadiusPx}px 0 0`,
+      background: shown.background,
+    });
+    sheet.append(text('p', `${name}-title`, title, { 'padding-bottom': shown.paddingPx }));
+    scrim.append(sheet);
+    return { scrim, sheet };
+  }
+
+  function calendarSheet(shown: CalendarSheetDescription): HTMLElement {
+    const { scrim, sheet } = bottomSheet('calendar', '4', shown.heading, shown);
+    for (const line of shown.lines) {
+      sheet.append(text('p', 'calendar-line', line, { padding: `${shown.paddingPx / 4}px 0` }));
+    }
+    const buttons = element('div', 'calendar-buttons', {
+      display: 'flex',
+      'justify-content': 'flex-end',
+      gap: shown.paddingPx,
+      'padding-top': shown.paddingPx,
+      'border-top': `1px solid ${shown.divider}`,
+    });
+    const cancel = text('button', 'button calendar-cancel', shown.cancel, {});
+    cancel.setAttribute('type', 'button');
+    cancel.addEventListener('click', () => {
+      press('calendar-cancel');
+    });
+    const save = text('button', 'button calendar-save', shown.save, {});
+    save.setAttribute('type', 'button');
+    save.addEventListener('click', () => {
+      press('calendar-save');
+    });
+    buttons.append(cancel, save);
+    sheet.append(buttons);
+    return scrim;
   }
 
   function toast(shown: ToastDescription): HTMLElement {
@@ -200,38 +298,8 @@ export function drawOverlay(
     return card;
   }
 
-  /** A sheet from the bottom over a scrim that takes every input: the system's sheets' shape. */
-  function bottomSheet(
-    className: string,
-    zIndex: string,
-    shown: AccountChooserDescription | SystemSheetDescription,
-  ): { readonly scrim: HTMLElement; readonly sheet: HTMLElement } {
-    const scrim = element('div', className, {
-      position: 'fixed',
-      inset: 0,
-      'z-index': zIndex,
-      display: 'flex',
-      'align-items': 'flex-end',
-      background: shown.scrim,
-      'pointer-events': 'auto',
-      'touch-action': 'none',
-    });
-    swallowInput(scrim);
-    const sheet = element('div', `${className}-sheet`, {
-      width: '100%',
-      padding: shown.paddingPx,
-      'border-radius': `${shown.cornerRadiusPx}px ${shown.cornerRadiusPx}px 0 0`,
-      background: shown.background,
-    });
-    sheet.append(
-      text('p', `${className}-title`, shown.title, { 'padding-bottom': shown.paddingPx }),
-    );
-    scrim.append(sheet);
-    return { scrim, sheet };
-  }
-
   function chooser(shown: AccountChooserDescription): HTMLElement {
-    const { scrim, sheet } = bottomSheet('chooser', '4', shown);
+    const { scrim, sheet } = bottomSheet('chooser', '4', shown.title, shown);
     shown.accounts.forEach((account, index) => {
       const row = element('button', 'button chooser-account', {
         display: 'block',
@@ -265,7 +333,7 @@ export function drawOverlay(
   }
 
   function systemSheet(shown: SystemSheetDescription): HTMLElement {
-    const { scrim, sheet } = bottomSheet('system-sheet', '5', shown);
+    const { scrim, sheet } = bottomSheet('system-sheet', '5', shown.title, shown);
     for (const line of shown.lines) {
       sheet.append(text('p', 'system-sheet-line', line, { 'padding-bottom': shown.paddingPx / 2 }));
     }
@@ -323,6 +391,7 @@ export function drawOverlay(
   place('notification', description.notification, banner);
   place('chooser', description.accountChooser, chooser);
   place('system-sheet', description.systemSheet, systemSheet);
+  place('calendar', description.calendarSheet, calendarSheet);
 }
 
 /** Reads back what {@link drawOverlay} has drawn; it too runs in the page, on its own. */
@@ -352,5 +421,9 @@ export function readShownOverlay(root: ShadowRoot): ShownOverlay {
               (button) => button.textContent,
             ),
           },
+    calendarSheet:
+      root.querySelector('.calendar') === null
+        ? undefined
+        : [...root.querySelectorAll('.calendar-line')].map((line) => line.textContent),
   };
 }

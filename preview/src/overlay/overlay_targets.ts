@@ -46,6 +46,17 @@ export function overlayTargets(description: OverlayDescription): OverlayTargets 
       coversPage: true,
     };
   }
+  // The calendar's sheet lies over everything but the chooser.
+  const calendar = description.calendarSheet;
+  if (calendar !== null) {
+    return {
+      targets: [
+        { texts: [calendar.save.text], press: 'calendar-save' },
+        { texts: [calendar.cancel.text], press: 'calendar-cancel' },
+      ],
+      coversPage: true,
+    };
+  }
   const targets: OverlayTarget[] = [];
   const banner = description.notification;
   if (banner !== null) {
@@ -55,6 +66,14 @@ export function overlayTargets(description: OverlayDescription): OverlayTargets 
     targets.push({ texts: [...lines, lines.join(' ')], press: 'notification' });
   }
   const offline = description.offlineView;
-  if (offline !== null) targets.push({ texts: [offline.button.label.text], press: 'reload' });
+  if (offline !== null) {
+    targets.push({ texts: [offline.button.label.text], press: 'reload' });
+    offline.savedFiles.forEach((row, index) => {
+      targets.push(
+        { texts: [row.open.text], press: `file:${index}` },
+        { texts: [`${row.share.text} ${row.open.text}`], press: `share:${index}` },
+      );
+    });
+  }
   return { targets, coversPage: offline !== null };
 }

@@ -16,6 +16,8 @@ export interface PageOverlayCallbacks {
   readonly onAccountChosen: (choice: number | 'cancel') => void;
   /** The user presses a button of the system's sheet shown (its index). */
   readonly onSheetButton: (index: number) => void;
+  /** The user saves or discards the event of the calendar's sheet. */
+  readonly onCalendarClosed: (saved: boolean) => void;
 }
 
 export class OverlayNotInstalledError extends Error {
@@ -208,12 +210,19 @@ export class PageOverlay {
   private act(page: Page, target: string): void {
     const state = this.states.get(page);
     const sheetButton = /^sheet:(\d+)$/.exec(target)?.[1];
+    const savedFile = /^(file|share):(\d+)$/.exec(target);
     if (sheetButton !== undefined) {
       if (Number(sheetButton) < (state?.systemSheet?.buttons.length ?? 0)) {
         this.callbacks.onSheetButton(Number(sheetButton));
       }
     } else if (target === 'reload') state?.offlineView?.button.onPressed();
-    else if (target === 'notification' && state?.notification !== undefined) {
+    else if (savedFile !== null) {
+      const row = state?.offlineView?.fields.savedFiles?.[Number(savedFile[2])];
+      if (savedFile[1] === 'file') row?.open.onPressed();
+      else row?.share.onPressed();
+    } else if (target.startsWith('calendar-') && state?.calendarSheet !== undefined) {
+      this.callbacks.onCalendarClosed(target === 'calendar-save');
+    } else if (target === 'notification' && state?.notification !== undefined) {
       this.callbacks.onNotificationTapped();
     } else if (state?.accountChooser !== undefined) {
       if (target === 'account-cancel') this.callbacks.onAccountChosen('cancel');

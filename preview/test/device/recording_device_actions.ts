@@ -1,6 +1,7 @@
 import type { RemoteMessage } from '@zelvo/core';
 import type { DevicePlace } from '../../src/adapters/overlay_location_source';
 import type { ShareSheetAction } from '../../src/adapters/overlay_share_sheet';
+import type { HandedFile } from '../../src/adapters/node_file_store';
 import type { FacebookOutcome } from '../../src/device/facebook_outcome';
 import type { TabAction } from '../../src/device/authorisation_tab';
 import type { DeviceActions, DeviceState, PushDelivery } from '../../src/device/device_actions';
@@ -24,7 +25,8 @@ export type DeviceCall =
   | { readonly action: 'typeText'; readonly text: string }
   | { readonly action: 'actOnTab'; readonly tabAction: TabAction }
   | { readonly action: 'answerShareSheet'; readonly shareAction: ShareSheetAction }
-  | { readonly action: 'setLocation'; readonly place: DevicePlace | null };
+  | { readonly action: 'setLocation'; readonly place: DevicePlace | null }
+  | { readonly action: 'actOnFile'; readonly fileAction: 'open' | 'share'; readonly file: number };
 
 type ActionName = DeviceCall['action'];
 
@@ -53,6 +55,15 @@ export class RecordingDeviceActions implements DeviceActions {
   /** Every later call of the action fails with the error. */
   failWith(action: ActionName, error: unknown): void {
     this.failures.set(action, error);
+  }
+
+  async actOnFile(fileAction: 'open' | 'share', file: number): Promise<HandedFile> {
+    this.record({ action: 'actOnFile', fileAction, file });
+    return {
+      action: fileAction === 'open' ? 'view' : 'share',
+      path: '/downloads/ticket.pdf',
+      mediaType: 'application/pdf',
+    };
   }
 
   async openLink(url: string): Promise<void> {

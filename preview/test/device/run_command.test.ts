@@ -97,6 +97,7 @@ describe('runCommand', () => {
       'facebook',
       'share',
       'location',
+      'file',
       'help',
       'quit',
     ]);

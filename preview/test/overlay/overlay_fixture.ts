@@ -105,6 +105,7 @@ async function openOverlay(
     onSheetButton: (index) => {
       sheetPresses.push(index);
     },
+    onCalendarClosed: () => undefined,
   });
   const page = await context.newPage();
   await overlay.install(page);
