@@ -181,6 +181,8 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
       webView.fullScreenLayer,
       localNotifications.layer,
       accountChooser.layer,
+      systemSheets.layer,
+      calendarIntent.layer,
       authSession.layer,
     ]) {
       screenState.frontLayers.add(layer);

@@ -1,4 +1,10 @@
-import { CalendarRefusedError, type CalendarFile, type CalendarIntent } from '@zelvo/core';
+import {
+  CalendarRefusedError,
+  frontLayerNames,
+  type CalendarFile,
+  type CalendarIntent,
+  type FrontLayer,
+} from '@zelvo/core';
 import type { ScreenOverlay } from '../screen_overlay';
 import { readCalendarFile } from './ical_calendar_file';
 
@@ -27,6 +33,17 @@ export class OverlayCalendarIntent implements CalendarIntent {
       this.pending = resolve;
       this.overlay.update({ calendarSheet: reading.event });
     });
+  }
+
+  /** The sheet as a layer over the page: back discards the event, as the calendar's back does. */
+  get layer(): FrontLayer {
+    return {
+      name: frontLayerNames.calendarSheet,
+      isOpen: () => this.pending !== undefined,
+      close: () => {
+        this.close(false);
+      },
+    };
   }
 
   /** The user saves or discards the event; the sheet goes. */

@@ -6,7 +6,7 @@ import type {
   Subscription,
 } from '@zelvo/core';
 import type { SystemSheet } from '../overlay/overlay_state';
-import type { OverlaySystemSheets } from './overlay_system_sheets';
+import { dismissedByBack, type OverlaySystemSheets } from './overlay_system_sheets';
 
 /** Where the device console puts the phone: a point and how sure the phone is of it. */
 export interface DevicePlace {
@@ -110,6 +110,9 @@ export class OverlayLocationSource implements LocationSource {
     if (held === undefined && this.refusals >= refusalsRemembered) return 'denied';
     const question = questionFor(precision, held);
     const button = await this.sheets.ask(kind, question.sheet);
+    // Put away with back, the question refuses nothing more: what was held stays, and it counts
+    // as no refusal.
+    if (button === dismissedByBack) return held ?? 'denied';
     const answer = question.grants[button] ?? 'denied';
     if (answer === 'denied') {
       this.refusals += 1;

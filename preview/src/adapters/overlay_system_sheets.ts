@@ -1,3 +1,4 @@
+import { frontLayerNames, type FrontLayer } from '@zelvo/core';
 import { NothingToActOnError } from '../device/nothing_to_act_on_error';
 import type { SystemSheet } from '../overlay/overlay_state';
 import type { ScreenOverlay } from '../screen_overlay';
@@ -8,6 +9,9 @@ export class NoSystemSheetShownError extends NothingToActOnError {
     super(`No ${what} is shown`);
   }
 }
+
+/** The answer of a sheet the back gesture put away, pressing none of its buttons. */
+export const dismissedByBack = -1;
 
 interface Waiting {
   readonly sheet: SystemSheet;
@@ -45,6 +49,17 @@ export class OverlaySystemSheets {
     if (first === undefined) return;
     this.overlay.update({ systemSheet: this.queue[0]?.sheet });
     first.answer(button);
+  }
+
+  /** The sheet in front as a layer over the page: back puts it away, as Android's back does. */
+  get layer(): FrontLayer {
+    return {
+      name: frontLayerNames.systemSheet,
+      isOpen: () => this.queue.length > 0,
+      close: () => {
+        this.press(dismissedByBack);
+      },
+    };
   }
 
   /** The user presses a button of the sheet in front, which must be of this kind. */
