@@ -222,16 +222,16 @@ export const webViewScenarios: readonly WebViewScenario[] = [
   },
   {
     name: 'a geo: link goes to the maps app, the page stays',
-    phoneSource: [source.asked, source.answer],
+    phoneSource: [source.refusedFinish, source.asked, source.answer],
     steps: [{ kind: 'link-click', url: directions }],
-    events: [...loaded(start), asked(directions)],
+    events: [...loaded(start), asked(directions), refusedEnded(directions)],
     after: onPage(start, false, [directions]),
   },
   {
     name: 'an intent: link naming a component opens only its fallback, the page stays',
-    phoneSource: [source.asked, source.answer],
+    phoneSource: [source.refusedFinish, source.asked, source.answer],
     steps: [{ kind: 'link-click', url: componentIntent }],
-    events: [...loaded(start), asked(componentIntent)],
+    events: [...loaded(start), asked(componentIntent), refusedEnded(componentIntent)],
     after: onPage(start, false, [foreign]),
   },
   {

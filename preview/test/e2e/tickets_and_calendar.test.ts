@@ -92,8 +92,14 @@ it(
   { timeout: 60_000 },
   async () => {
     await app.preview.switchNetwork(false);
+    // The tickets page, seen before, opens from its saved copy; a page never seen shows the
+    // offline view, with the files.
     await app.preview.pullToRefresh();
-    await app.screen.webViewController?.reload();
+    await vi.waitFor(async () => {
+      expect((await app.preview.state()).savedCopy).not.toBeNull();
+    }, waits);
+    expect((await app.preview.state()).offlineViewShown).toBe(false);
+    load(`${demo.appUrl}/events/3`);
     await vi.waitFor(async () => {
       expect((await app.preview.state()).offlineViewShown).toBe(true);
     }, waits);
