@@ -77,9 +77,10 @@ function colour(color: Core.Color): string {
 /**
  * Android 11 and later tell an app whether another app can open an address only for intents its
  * manifest says it looks for; without these the page's mail, phone and text links would find no
- * app and do nothing. Web addresses open in a Custom Tab and need no query.
+ * app and do nothing, nor would its links to maps (`geo:`), the store (`market:`) and WhatsApp,
+ * which fall back to their web forms. Web addresses open in a Custom Tab and need no query.
  */
-const systemLinkSchemes = ['mailto', 'tel', 'sms'] as const;
+const systemLinkSchemes = ['mailto', 'tel', 'sms', 'geo', 'market', 'whatsapp'] as const;
 
 const withSystemLinkQueries: ConfigPlugin = (config) =>
   withAndroidManifest(config, (modConfig) => {
@@ -148,7 +149,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         // The web view's cookies and storage and the Firebase session hold the signed-in user.
         allowBackup: false,
         googleServicesFile: writeGoogleServicesFile(settings, android.packageId),
-        permissions: ['INTERNET', 'CAMERA', 'RECORD_AUDIO', 'POST_NOTIFICATIONS'],
+        // The location ones are asked only when a page asks where the phone is.
+        permissions: [
+          'INTERNET',
+          'CAMERA',
+          'RECORD_AUDIO',
+          'POST_NOTIFICATIONS',
+          'ACCESS_COARSE_LOCATION',
+          'ACCESS_FINE_LOCATION',
+        ],
         intentFilters: [appLinkIntentFilter(page)],
       },
       plugins: [

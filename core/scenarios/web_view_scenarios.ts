@@ -99,6 +99,10 @@ function onPage(shown: string, canGoBack = false, opened: readonly string[] = []
   return { shown, offline: false, canGoBack, opened };
 }
 
+/** Links to other apps: a place for the maps app, an intent for a component of another app. */
+const directions = 'geo:52.4731,13.401?q=Main%20stage';
+const componentIntent = `intent://scan/#Intent;scheme=zxing;component=com.example.scanner/.Scan;S.browser_fallback_url=${encodeURIComponent(foreign)};end`;
+
 export const webViewScenarios: readonly WebViewScenario[] = [
   {
     name: 'the start page loads',
@@ -214,6 +218,20 @@ export const webViewScenarios: readonly WebViewScenario[] = [
     phoneSource: [source.refusedFinish, source.asked, source.answer],
     steps: [{ kind: 'link-click', url: foreign }],
     events: [...loaded(start), asked(foreign), refusedEnded(foreign)],
+    after: onPage(start, false, [foreign]),
+  },
+  {
+    name: 'a geo: link goes to the maps app, the page stays',
+    phoneSource: [source.refusedFinish, source.asked, source.answer],
+    steps: [{ kind: 'link-click', url: directions }],
+    events: [...loaded(start), asked(directions), refusedEnded(directions)],
+    after: onPage(start, false, [directions]),
+  },
+  {
+    name: 'an intent: link naming a component opens only its fallback, the page stays',
+    phoneSource: [source.refusedFinish, source.asked, source.answer],
+    steps: [{ kind: 'link-click', url: componentIntent }],
+    events: [...loaded(start), asked(componentIntent), refusedEnded(componentIntent)],
     after: onPage(start, false, [foreign]),
   },
   {

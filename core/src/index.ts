@@ -75,6 +75,9 @@ export type * from './platform/toast_overlay';
 export type * from './platform/ui_toolkit';
 export type * from './platform/crash_reporter';
 export type * from './platform/url_opener';
+export type * from './platform/share_sheet';
+export type * from './platform/location_source';
+export type * from './platform/page_reply';
 export type * from './platform/web_view_controller';
 export type * from './platform/web_view_environment';
 export type * from './platform/zelvo_platform';
@@ -140,6 +143,32 @@ export {
   type ScreenServices,
   type WebViewScreenView,
 } from './webview/zelvo_web_view_screen';
+
+// Share, location and links to other apps
+export {
+  isShareRejection,
+  readShareData,
+  shareLimits,
+  type ShareErrorName,
+  type ShareRejection,
+  type SharedContent,
+} from './sharing/share_data';
+export { geolocationErrors, mayLocate, precisionFor } from './location/location_access';
+export { PageRequests, type PageRequestServices } from './webview/page_requests';
+export type {
+  LocationRequestMessage,
+  LocationStopMessage,
+  PageRequestMessage,
+  ShareRequestMessage,
+} from './webview/page_bridge/page_request_message';
+export { messageSecret } from './webview/page_bridge/message_secret';
+export {
+  pageReplyFunction,
+  pageReplyScript,
+  type PageAnswer,
+} from './webview/page_bridge/page_reply_script';
+export { readIntentAddress, type IntentAddress } from './links/intent_address';
+export { noAppForLinkMessage, planSystemLink, type SystemLinkPlan } from './links/system_link';
 
 // Links
 export { appLinkForm, hasAppLinkForm, type AppLinkForm } from './links/app_link_form';
@@ -225,7 +254,11 @@ export { WebHandler } from './accounts/web_handler';
 // Look and feel
 export { AppColors } from './style_guide/app_colors';
 export { Color } from './style_guide/color';
-export { EmptyViewWidget, type EmptyViewFields } from './style_guide/empty_view_widget';
+export {
+  EmptyViewWidget,
+  type EmptyViewFields,
+  type SavedFileRow,
+} from './style_guide/empty_view_widget';
 export { HexColor } from './style_guide/hex_color';
 export { textButton, type TextButton } from './style_guide/text_button';
 export {
@@ -235,3 +268,22 @@ export {
   type TextStyle,
 } from './style_guide/text_styles';
 export { showToast, toastStyle, type Toast } from './style_guide/toast';
+
+// Files the member keeps, events for the calendar
+export {
+  CalendarRefusedError,
+  type CalendarFile,
+  type CalendarIntent,
+  type CalendarRefusal,
+} from './platform/calendar_intent';
+export {
+  NoRoomForFileError,
+  type FileStore,
+  type FileToSave,
+  type SavedFile,
+} from './platform/file_store';
+export type { FileOutcome, FileReport } from './webview/page_bridge/file_report';
+export type { FileKeeper, FileKeeperServices } from './downloads/file_keeper';
+export { downloadBounds } from './downloads/download_bounds';
+export { mediaTypeOfName } from './downloads/file_types';
+export { keptFileTexts } from './downloads/kept_file_texts';

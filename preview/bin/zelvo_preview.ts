@@ -111,6 +111,7 @@ async function run(): Promise<void> {
   const profileDir = args.profile ?? join(homedir(), '.cache', 'zelvo-preview', args.flavour);
 
   lock = lockProfile(profileDir);
+  const downloadsDir = resolve(args.downloads ?? join(profileDir, 'downloads'));
 
   // The console's port is taken first, so that a taken one stops the start before Chromium runs.
   // Commands that come meanwhile wait for the app.
@@ -197,9 +198,11 @@ async function run(): Promise<void> {
     browser,
     launchLink: args.link ?? null,
     launchPush: launchPushOf(args.launchPush),
+    downloadsDir,
     log,
   });
   started.preview = preview;
+  log(`saved files are kept in ${downloadsDir}`);
   actionsReady(preview);
   void preview.screen.then(async (screen) => {
     // Shown once its document has loaded (Chromium's error page too) and the app has heard of it.

@@ -15,6 +15,7 @@ import {
   type ZelvoPlatform,
   type ZelvoWebViewScreenState,
 } from '@zelvo/core';
+import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { ChromiumWebViewEnvironment } from './adapters/chromium_web_view_environment';
 import { DeviceConsoleAppLifecycle } from './adapters/device_console_app_lifecycle';
@@ -24,12 +25,17 @@ import { FileCrashReporter } from './adapters/file_crash_reporter';
 import { DevToolsNetworkConnectivity } from './adapters/devtools_network_connectivity';
 import { GrantingPermissions } from './adapters/granting_permissions';
 import { LoggingUrlOpener } from './adapters/logging_url_opener';
+import { NodeFileStore } from './adapters/node_file_store';
+import { OverlayCalendarIntent } from './adapters/overlay_calendar_intent';
 import { nodeSecureRandom } from './adapters/node_secure_random';
 import { BrowserAuthSession } from './adapters/browser_auth_session';
 import { ChooserAppleSignIn } from './adapters/chooser_apple_sign_in';
 import { ChooserGoogleSignIn } from './adapters/chooser_google_sign_in';
 import { FirebaseJsAuth } from './adapters/firebase_js_auth';
 import { OverlayAccountChooser } from './adapters/overlay_account_chooser';
+import { OverlayLocationSource } from './adapters/overlay_location_source';
+import { OverlayShareSheet } from './adapters/overlay_share_sheet';
+import { OverlaySystemSheets } from './adapters/overlay_system_sheets';
 import { ScriptedFacebookLogin } from './adapters/scripted_facebook_login';
 import { OverlayLocalNotifications } from './adapters/overlay_local_notifications';
 import { OverlayToast } from './adapters/overlay_toast';
@@ -40,6 +46,7 @@ import { ProfileFileSavedPagesStore } from './adapters/profile_file_saved_pages_
 import { actOnTab, tabState } from './device/authorisation_tab';
 import type { DeviceActions, DeviceState, PushDelivery } from './device/device_actions';
 import { NothingToActOnError } from './device/nothing_to_act_on_error';
+import { actOnSavedFile } from './device/saved_file_action';
 import { RunScreenshots, screenshotPath } from './device/run_screenshots';
 import {
   pressableOn,
@@ -48,6 +55,7 @@ import {
   type FrontScreen,
 } from './device/screen_input';
 import { PageOverlay } from './overlay/page_overlay';
+import { previewAppPackage } from './preview_app_package';
 import { PreviewToolkit } from './preview_toolkit';
 import { ScreenOverlay } from './screen_overlay';
 import { phoneScreen } from './browser/chromium_flags';
@@ -71,6 +79,8 @@ export interface PreviewOptions extends ChromiumLaunch {
   readonly launchPush?: RemoteMessage | null;
   /** Whether the device has its network when the app starts; true unless said. */
   readonly online?: boolean;
+  /** Where the app keeps the files the member saves; `downloads` in the profile unless said. */
+  readonly downloadsDir?: string;
   readonly log: (line: string) => void;
 }
 
@@ -91,9 +101,21 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     pageOverlay,
     overlay,
     accountChooser,
+    systemSheets,
     onNotificationTapped,
     onNotificationActionPressed,
+    onCalendarClosed,
   } = await installOverlay(context, page);
+  const shareSheet = new OverlayShareSheet(systemSheets);
+  const locationSource = new OverlayLocationSource(systemSheets);
+  const calendarIntent = new OverlayCalendarIntent(overlay, options.log);
+  onCalendarClosed((saved) => {
+    calendarIntent.close(saved);
+  });
+  const fileStore = new NodeFileStore(
+    options.downloadsDir ?? join(options.profileDir, 'downloads'),
+    options.log,
+  );
   const facebookLogin = new ScriptedFacebookLogin();
   const firebaseCore = new PreviewFirebaseCore(options.log);
   const auth = new FirebaseJsAuth(firebaseCore, options.authEmulator);
@@ -159,6 +181,8 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
       webView.fullScreenLayer,
       localNotifications.layer,
       accountChooser.layer,
+      systemSheets.layer,
+      calendarIntent.layer,
       authSession.layer,
     ]) {
       screenState.frontLayers.add(layer);
@@ -194,6 +218,11 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     connectivity,
     appLifecycle,
     savedPagesStore: new ProfileFileSavedPagesStore(options.profileDir),
+    shareSheet,
+    locationSource,
+    appPackage: previewAppPackage,
+    fileStore,
+    calendarIntent,
     fetch: options.fetch,
   };
 
@@ -290,16 +319,32 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
         offers: await pressableOn(front()),
         savedCopy: shown.savedCopy,
         savedPages: shownScreen?.savedPageAddresses ?? [],
+        shareSheet: shareSheet.shown ?? null,
+        location: locationSource.devicePlace ?? null,
+        locationPermission: locationSource.permission,
+        downloads: (shownScreen?.files.savedFiles ?? []).map(({ name, size, mediaType }) => ({
+          name,
+          size,
+          mediaType,
+        })),
+        ...(shown.calendarSheet === undefined ? {} : { calendar: shown.calendarSheet }),
       };
     },
     press: (text) => pressByText(front, text),
     typeText: (text) => typeIntoFocusedField(front().page, text),
     actOnTab: (action) => actOnTab(authSession.openTab, action),
+    actOnFile: (action, number) => actOnSavedFile(shownScreen?.files, fileStore, action, number),
     chooseAccount: async (choice) => {
       accountChooser.answer(choice === 'cancel' ? 'cancel' : choice - 1);
     },
     setFacebookOutcome: async (outcome) => {
       facebookLogin.outcome = outcome;
+    },
+    answerShareSheet: async (action) => {
+      shareSheet.answer(action);
+    },
+    setLocation: async (place) => {
+      locationSource.moveTo(place ?? undefined);
     },
   };
 
@@ -342,10 +387,13 @@ interface InstalledOverlay {
   readonly pageOverlay: PageOverlay;
   readonly overlay: ScreenOverlay;
   readonly accountChooser: OverlayAccountChooser;
+  readonly systemSheets: OverlaySystemSheets;
   /** What a tap on the notification banner does, once the notifications exist. */
   readonly onNotificationTapped: (tap: () => Promise<void>) => void;
   /** What a press of one of the banner's buttons (by its place, from 1) does. */
   readonly onNotificationActionPressed: (press: (which: number) => Promise<unknown>) => void;
+  /** What saving or discarding the calendar's sheet does, once the calendar exists. */
+  readonly onCalendarClosed: (close: (saved: boolean) => void) => void;
 }
 
 /** What the app draws over the page, installed in it, with the account chooser that answers. */
@@ -353,6 +401,7 @@ async function installOverlay(context: BrowserContext, page: Page): Promise<Inst
   let tapNotification = (): Promise<void> => Promise.resolve();
   let pressNotificationAction = (_which: number): Promise<unknown> => Promise.resolve();
   let chooseAccount = (_choice: number | 'cancel'): void => undefined;
+  let closeCalendar = (_saved: boolean): void => undefined;
   const pageOverlay = new PageOverlay(context, {
     onNotificationTapped: () => {
       unawaited(tapNotification());
@@ -363,10 +412,17 @@ async function installOverlay(context: BrowserContext, page: Page): Promise<Inst
     onAccountChosen: (choice) => {
       chooseAccount(choice);
     },
+    onSheetButton: (index) => {
+      systemSheets.press(index);
+    },
+    onCalendarClosed: (saved) => {
+      closeCalendar(saved);
+    },
   });
   await closingOnFailure(context, pageOverlay.install(page));
   const overlay = new ScreenOverlay((state) => pageOverlay.render(page, state));
   const accountChooser = new OverlayAccountChooser(overlay);
+  const systemSheets = new OverlaySystemSheets(overlay);
   chooseAccount = (choice) => {
     accountChooser.answer(choice);
   };
@@ -374,11 +430,15 @@ async function installOverlay(context: BrowserContext, page: Page): Promise<Inst
     pageOverlay,
     overlay,
     accountChooser,
+    systemSheets,
     onNotificationTapped: (tap) => {
       tapNotification = tap;
     },
     onNotificationActionPressed: (press) => {
       pressNotificationAction = press;
+    },
+    onCalendarClosed: (close) => {
+      closeCalendar = close;
     },
   };
 }

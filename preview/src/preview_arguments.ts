@@ -13,6 +13,8 @@ export interface PreviewArguments {
   /** The Firebase Auth emulator's first port; undefined: free ones. */
   readonly authEmulatorPort: number | undefined;
   readonly profile: string | undefined;
+  /** Where the app keeps the files the member saves; undefined: `downloads` in the profile. */
+  readonly downloads: string | undefined;
   readonly console: boolean | undefined;
   readonly help: boolean;
 }
@@ -33,6 +35,7 @@ export const usage = `Usage: npm start -- [options]
   --auth-emulator-port N     the Firebase Auth emulator's ports: N for sign-in, N+1 and N+2 for
                              its hub and logging (default: free ones from 20000 to 32767)
   --profile DIR              Chromium's profile (default: one per flavour in your cache folder)
+  --downloads DIR            where the app keeps saved files (default: downloads in the profile)
   --console / --no-console   the device console in this terminal (default: when it is a terminal)
   --help, -h                 this text`;
 
@@ -73,6 +76,7 @@ export function parsePreviewArguments(args: readonly string[]): PreviewArguments
         'platform-port': { type: 'string' },
         'auth-emulator-port': { type: 'string' },
         profile: { type: 'string' },
+        downloads: { type: 'string' },
         console: { type: 'boolean' },
         'no-console': { type: 'boolean' },
         help: { type: 'boolean', short: 'h' },
@@ -100,6 +104,7 @@ export function parsePreviewArguments(args: readonly string[]): PreviewArguments
     platformPort: port(values['platform-port'], 8480, 'platform-port'),
     authEmulatorPort: authEmulatorPort(values['auth-emulator-port']),
     profile: values.profile,
+    downloads: values.downloads,
     console: values.console === true ? true : values['no-console'] === true ? false : undefined,
     help: values.help === true,
   };

@@ -9,6 +9,8 @@ export class ScreenOverlay {
     notification: undefined,
     accountChooser: undefined,
     savedCopyBanner: undefined,
+    systemSheet: undefined,
+    calendarSheet: undefined,
   };
 
   constructor(private readonly draw: (state: OverlayState) => Promise<void>) {}

@@ -22,13 +22,19 @@ function logPattern(row: string): RegExp {
   return new RegExp(escaped.replace(/for user \S+/, 'for user \\S+'));
 }
 
-/** A headless session of the README: its steps, and the log lines it shows before the first one. */
-function readmeSession(name = 'headless-session'): {
-  readonly waitFor: string[];
-  readonly steps: Step[];
-} {
-  const marker = readme.indexOf(`<!-- ${name} -->`);
-  const block = /```console\n([\s\S]*?)```/.exec(readme.slice(marker))?.[1] ?? '';
+/**
+ * A headless session of the README: its steps, and the log lines it shows before the first one;
+ * the default profile folder it shows stands for the run's own.
+ */
+function readmeSession(
+  marker = '<!-- headless-session -->',
+  profile = '~/.cache/zelvo-preview/demo',
+): { readonly waitFor: string[]; readonly steps: Step[] } {
+  const at = readme.indexOf(marker);
+  const block = (/```console\n([\s\S]*?)```/.exec(readme.slice(at))?.[1] ?? '').replaceAll(
+    '~/.cache/zelvo-preview/demo',
+    profile,
+  );
   const waitFor: string[] = [];
   const steps: { line: string; answer: string[]; logs: RegExp[] }[] = [];
   for (const row of block.split('\n')) {
@@ -71,10 +77,11 @@ async function answered(program: PreviewProgram, step: Step, offset: number): Pr
   );
 }
 
-/** Runs a session of the README step by step, to its end. */
-async function runSession(session: ReturnType<typeof readmeSession>): Promise<PreviewProgram> {
-  const { waitFor, steps } = session;
-  const program = consoleProgram();
+/** Runs a session's steps as typed, each waiting for its answer and the log lines that follow. */
+async function runSession(
+  program: PreviewProgram,
+  { waitFor, steps }: ReturnType<typeof readmeSession>,
+): Promise<void> {
   for (const line of waitFor) await program.waitFor(line);
   for (const step of steps) {
     const offset = program.output().length;
@@ -90,21 +97,35 @@ async function runSession(session: ReturnType<typeof readmeSession>): Promise<Pr
       );
     }
   }
-  await endedCleanly(program, 0);
-  return program;
 }
 
 describe('the README', () => {
   it('shows the notifications session as it runs', { timeout: 300_000 }, async () => {
-    const session = readmeSession('headless-notifications');
+    const session = readmeSession('<!-- headless-notifications -->');
     expect(session.steps.length).toBeGreaterThan(8);
-    await runSession(session);
+    const program = consoleProgram();
+    await runSession(program, session);
+    await endedCleanly(program, 0);
   });
+
+  it(
+    'shows a session with the tickets and the calendar that runs as written',
+    { timeout: 300_000 },
+    async () => {
+      const program = consoleProgram();
+      const session = readmeSession('<!-- tickets-session -->', program.profile);
+      expect(session.steps.length).toBeGreaterThan(10);
+      await runSession(program, session);
+      await endedCleanly(program, 0);
+    },
+  );
 
   it('shows a headless session that runs as written', { timeout: 300_000 }, async () => {
     const session = readmeSession();
     expect(session.steps.length).toBeGreaterThan(20);
-    const program = await runSession(session);
+    const program = consoleProgram();
+    await runSession(program, session);
+    await endedCleanly(program, 0);
     expect(existsSync(join(program.workDir, 'home.png'))).toBe(true);
   });
 

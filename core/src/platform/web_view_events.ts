@@ -1,7 +1,10 @@
+import type { PageRequestMessage } from '../webview/page_bridge/page_request_message';
+import type { PageReply } from './page_reply';
 /**
  * The page events that a host's web view delivers to the app, with their arguments and answers.
  * Every host translates its engine's events into this one set of callbacks.
  */
+import type { FileReport } from '../webview/page_bridge/file_report';
 import type { WebUri } from './web_uri';
 import type { WebViewController } from './web_view_controller';
 
@@ -201,4 +204,8 @@ export interface WebViewCallbacks {
     controller: WebViewController,
     response: NavigationResponse,
   ): Promise<NavigationResponseAction>;
+  /** A share or a location the site's page asks for through the page bridge. */
+  onPageRequest(request: PageRequestMessage, reply: PageReply): void;
+  /** The top document offered a file (the page script's report), at the top address the host knows. */
+  onFileOffered(controller: WebViewController, file: FileReport, topUrl: string): Promise<void>;
 }

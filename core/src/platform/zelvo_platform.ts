@@ -1,5 +1,7 @@
 import type { AppLifecycle } from './app_lifecycle';
 import type { AppLinks } from './app_links';
+import type { CalendarIntent } from './calendar_intent';
+import type { FileStore } from './file_store';
 import type { AppleSignIn } from './apple_sign_in';
 import type { Connectivity } from './connectivity';
 import type { AuthSession } from './auth_session';
@@ -10,10 +12,12 @@ import type { FirebaseCore } from './firebase_core';
 import type { FirebaseMessaging } from './firebase_messaging';
 import type { GoogleSignIn } from './google_sign_in';
 import type { LocalNotifications } from './local_notifications';
+import type { LocationSource } from './location_source';
 import type { PlatformOs } from './platform_os';
 import type { RuntimePermissions } from './runtime_permissions';
 import type { SavedPagesStore } from './saved_pages_store';
 import type { SecureRandom } from './secure_random';
+import type { ShareSheet } from './share_sheet';
 import type { ToastOverlay } from './toast_overlay';
 import type { UiToolkit } from './ui_toolkit';
 import type { UrlOpener } from './url_opener';
@@ -41,6 +45,12 @@ export interface ZelvoPlatform {
   readonly connectivity: Connectivity;
   readonly appLifecycle: AppLifecycle;
   readonly savedPagesStore: SavedPagesStore;
+  readonly shareSheet: ShareSheet;
+  readonly locationSource: LocationSource;
+  /** The app's package on the system (Android's application id). */
+  readonly appPackage: string;
+  readonly fileStore: FileStore;
+  readonly calendarIntent: CalendarIntent;
   /** The platform's HTTP client, as the WHATWG fetch standard has it. */
   readonly fetch: typeof globalThis.fetch;
 }

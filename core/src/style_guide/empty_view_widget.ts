@@ -11,6 +11,14 @@ export interface EmptyViewFields {
   readonly imageColor: Color;
   readonly buttonText: string;
   readonly onReload: () => void;
+  /** The files the app has saved, newest first, listed under the texts; none: the view as it was. */
+  readonly savedFiles?: readonly SavedFileRow[];
+}
+
+/** One saved file in the offline view: its name opens it, "Share" hands it to the share sheet. */
+export interface SavedFileRow {
+  readonly open: TextButton;
+  readonly share: TextButton;
 }
 
 /**

@@ -16,6 +16,8 @@ export const frontLayerNames = {
   notification: 'notification',
   accountChooser: 'account chooser',
   authorisationTab: 'authorisation tab',
+  systemSheet: 'system sheet',
+  calendarSheet: 'calendar sheet',
 } as const;
 
 /**

@@ -10,8 +10,14 @@ import type { ServiceRegistry } from '../core/injection/service_registry';
 import { TextEditingModel } from '../core/text_editing_model';
 import { unawaited } from '../core/unawaited';
 import { urlStream } from '../links/applinks_treater';
+import { FileKeeper } from '../downloads/file_keeper';
+import type { CalendarIntent } from '../platform/calendar_intent';
 import type { Connectivity } from '../platform/connectivity';
+import type { LocationSource } from '../platform/location_source';
+import type { PageReply } from '../platform/page_reply';
+import type { ShareSheet } from '../platform/share_sheet';
 import type { CookieManager } from '../platform/cookie_manager';
+import type { FileStore } from '../platform/file_store';
 import type { PlatformOs } from '../platform/platform_os';
 import type { RuntimePermissions } from '../platform/runtime_permissions';
 import type { SavedPagesStore } from '../platform/saved_pages_store';
@@ -49,9 +55,13 @@ import { showToast } from '../style_guide/toast';
 import { isOnAuthDomain } from './auth_domain';
 import { FrontLayers } from './front_layers';
 import { meansOffline } from './offline_error';
+import { savedFileRows } from './offline_saved_files';
+import type { FileReport } from './page_bridge/file_report';
 import { coversHttpErrorPage, pageErrorTexts } from './page_error_view';
 import { pageFetchHeaders } from './page_fetch_headers';
 import { checkForMissedProfileCall } from './missed_profile_call';
+import type { PageRequestMessage } from './page_bridge/page_request_message';
+import { PageRequests } from './page_requests';
 import { checkForProfileCall } from './profile_call';
 import { PullToRefreshController } from './pull_to_refresh_controller';
 import { RefusedAddresses } from './refused_addresses';
@@ -60,6 +70,7 @@ import { OfflineCopies, type WebViewCacheMode } from './saved_pages/offline_copi
 import type { SavedCopyBanner } from './saved_pages/saved_copy_banner';
 import { isSiteAddress, isSiteOrigin, isVenueAddress } from './site_addresses';
 import { checkForBlanc, checkForStripe } from './specific_checks';
+import { openOutside } from './system_link_opener';
 import { answerUnseenLoad } from './unseen_load';
 import {
   pullToRefreshSettings,
@@ -77,6 +88,11 @@ export interface ScreenServices {
   readonly registry: ServiceRegistry;
   readonly connectivity: Connectivity;
   readonly savedPagesStore: SavedPagesStore;
+  readonly shareSheet: ShareSheet;
+  readonly locationSource: LocationSource;
+  readonly appPackage: string;
+  readonly fileStore: FileStore;
+  readonly calendarIntent: CalendarIntent;
 }
 
 /** What the host draws, made anew whenever the screen changes and stable until then. */
@@ -158,6 +174,8 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   private offlineCopies: OfflineCopies | undefined;
   /** A clearing of the web view's cache asked for before the web view existed. */
   private cacheClearPending = false;
+  /** The files the member keeps; the offline view offers them. */
+  readonly files: FileKeeper;
   private readonly reconnection = new ReloadOnReconnect({
     offlineViewShown: () => {
       const view = this.getSnapshot();
@@ -169,9 +187,15 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     subscribe: (listener) => this.subscribe(listener),
   });
 
+  readonly pageRequests: PageRequests;
+
   constructor(private readonly services: ScreenServices) {
+    this.pageRequests = new PageRequests(services);
     this.cookieManager = services.cookieManager;
     this.webViewSettings = webViewSettings();
+    this.files = new FileKeeper(services, () => {
+      this.markForRebuild(() => undefined);
+    });
   }
 
   private makeOfflineCopies(): OfflineCopies | undefined {
@@ -230,6 +254,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     this.offlineCopies = this.makeOfflineCopies();
     const { connectivity } = this.services;
     this.reconnection.listen(this.offlineCopies?.following(connectivity) ?? connectivity);
+    unawaited(this.files.load());
   }
 
   /** The host re-renders whenever the screen marks itself for rebuild. */
@@ -264,6 +289,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
             onReload: () => {
               this.reloadPage();
             },
+            savedFiles: savedFileRows(this.files),
           }),
       pageErrorView:
         !offline && this.isHttpErrorPageShown
@@ -349,11 +375,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     const text = url.toString();
     if (isSiteAddress(text)) return NavigationActionPolicy.ALLOW;
     this.refused.add(text);
-    if (!(await this.specificUriCheck(url))) {
-      if (await this.services.urlOpener.canLaunchUrl(text)) {
-        await this.services.urlOpener.launchUrl(text);
-      }
-    }
+    if (!(await this.specificUriCheck(url))) await openOutside(text, this.services);
     return NavigationActionPolicy.CANCEL;
   }
 
@@ -429,6 +451,8 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     this.reconnection.loadStarted();
     this.fetchesBeforePageScript = false;
     this.offlineCopies?.loadStarted(url?.toString() ?? '');
+    this.pageRequests.documentChanged();
+    this.files.documentStarted();
     this.markForRebuild(() => {
       this.isConnected = true;
       this.isHttpErrorPageShown = false;
@@ -533,6 +557,11 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     return request;
   }
 
+  /** A share or a location the page asked for through the bridge, answered to its document. */
+  onPageRequest(request: PageRequestMessage, reply: PageReply): void {
+    this.pageRequests.handle(request, reply);
+  }
+
   /**
    * The site's pages get what they ask for (camera and microphone for the venue); others nothing.
    * The origin that asks decides, not only the page shown: a frame of another origin that a site
@@ -575,6 +604,14 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     _printJob: PrintJobController | null,
   ): Promise<boolean> {
     return true;
+  }
+
+  async onFileOffered(
+    _controller: WebViewController,
+    file: FileReport,
+    topUrl: string,
+  ): Promise<void> {
+    await this.files.offer(file, topUrl);
   }
 
   onLoadResource(_controller: WebViewController, _resource: LoadedResource): void {

@@ -1,6 +1,8 @@
 import type { ZelvoPlatform } from '../../src/platform/zelvo_platform';
 import { CallLog } from './call_log';
 import { MemorySavedPagesStore } from './memory_saved_pages_store';
+import { MemoryFileStore } from './memory_file_store';
+import { RecordingCalendarIntent } from './recording_calendar_intent';
 import { RecordingCookieManager } from './recording_cookie_manager';
 import { RecordingFirebaseCore } from './recording_firebase_core';
 import { RecordingLocalNotifications } from './recording_local_notifications';
@@ -12,8 +14,10 @@ import { ScriptedAppLinks } from './scripted_app_links';
 import { ScriptedAuthSession } from './scripted_auth_session';
 import { ScriptedConnectivity } from './scripted_connectivity';
 import { ScriptedFirebaseAuth } from './scripted_firebase_auth';
+import { ScriptedLocationSource } from './scripted_location_source';
 import { ScriptedMessaging } from './scripted_messaging';
 import { ScriptedPermissions } from './scripted_permissions';
+import { ScriptedShareSheet } from './scripted_share_sheet';
 import {
   ScriptedAppleSignIn,
   ScriptedFacebookLogin,
@@ -44,10 +48,15 @@ export function fakePlatform() {
     connectivity: new ScriptedConnectivity(),
     appLifecycle: new ScriptedAppLifecycle(),
     savedPagesStore: new MemorySavedPagesStore(),
+    shareSheet: new ScriptedShareSheet(),
+    locationSource: new ScriptedLocationSource(),
+    fileStore: new MemoryFileStore(),
+    calendarIntent: new RecordingCalendarIntent(),
   };
   const platform = {
     ...fakes,
     os: 'android',
+    appPackage: 'test.zelvo.app',
     secureRandom: { getRandomValues: (bytes: Uint8Array) => crypto.getRandomValues(bytes) },
     fetch: (input, init) => fetch(input, init),
   } satisfies ZelvoPlatform;

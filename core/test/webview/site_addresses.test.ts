@@ -21,8 +21,9 @@ describe('the addresses the web view keeps', () => {
     expect(fixture.controller.loaded).toEqual([]);
   });
 
-  // Each goes to the system's opener in the form the parser prints it.
-  it.each(foreignAddressCases)(
+  // Each goes to the system's opener in the form the parser prints it; an intent: address is
+  // read as an intent first (test/links/system_link.test.ts).
+  it.each(foreignAddressCases.filter(([, address]) => !address.startsWith('intent:')))(
     'cancels %s and hands it to the opener',
     async (_name, address, printed) => {
       const fixture = await screenFixture();

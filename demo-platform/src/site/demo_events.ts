@@ -4,6 +4,10 @@ export interface DemoEvent {
   readonly when: string;
   readonly info: string;
   readonly tickets: string;
+  /** Local times in the festival's zone (Europe/Berlin), as iCalendar writes them. */
+  readonly startsAt: string;
+  readonly endsAt: string;
+  readonly place: string;
 }
 
 /** The organisation's events. */
@@ -14,6 +18,9 @@ export const demoEvents: readonly DemoEvent[] = [
     when: 'Friday, 18:00',
     info: 'The festival opens on the main stage with local bands and a welcome from the team.',
     tickets: 'Free entry with a festival pass.',
+    startsAt: '20260703T180000',
+    endsAt: '20260703T230000',
+    place: 'Main stage, Zelvo Park',
   },
   {
     id: '2',
@@ -21,6 +28,9 @@ export const demoEvents: readonly DemoEvent[] = [
     when: 'Saturday, 21:30',
     info: 'A summer classic under the stars. Bring a blanket.',
     tickets: 'Tickets at the gate, 5 per seat.',
+    startsAt: '20260704T213000',
+    endsAt: '20260704T233000',
+    place: 'Meadow, Zelvo Park',
   },
   {
     id: '3',
@@ -28,6 +38,9 @@ export const demoEvents: readonly DemoEvent[] = [
     when: 'Sunday, 19:00',
     info: 'The festival orchestra plays the last evening out.',
     tickets: 'Seated tickets 12, standing 8.',
+    startsAt: '20260705T190000',
+    endsAt: '20260705T220000',
+    place: 'Main stage, Zelvo Park',
   },
 ];
 

@@ -1,7 +1,11 @@
+import type { Session } from '../auth/session_store';
 import type { DemoEvent } from './demo_events';
+import { calendarFileName } from './event_calendar';
+import { shareAndPlaceControls, shareAndPlaceScript } from './event_share_and_place';
 import { htmlPage } from './html_page';
 import { inlineJson, inlineScript, safeHtml } from './markup';
 import { sitePaths } from './site_paths';
+import { ticketFileName, ticketPdf } from './ticket_pdf';
 
 const eventTabs = ['info', 'tickets'] as const;
 export type EventTab = (typeof eventTabs)[number];
@@ -17,22 +21,59 @@ const tabTitles: Readonly<Record<EventTab, string>> = { info: 'Info', tickets: '
  * An event with two tabs. Switching tabs changes the address with `history.pushState`, so the
  * page has same-document history entries that the app's back gesture walks.
  */
-export function eventPage(event: DemoEvent, tab: EventTab): string {
+export function eventPage(event: DemoEvent, tab: EventTab, session?: Session): string {
   const buttons = eventTabs.map(
     (name) =>
       safeHtml`<button type="button" id="tab-${name}" aria-selected="${String(name === tab)}">${tabTitles[name]}</button>`,
   );
-  const section = (name: EventTab, text: string) =>
-    name === tab
-      ? safeHtml`<section id="${name}"><p>${text}</p></section>`
-      : safeHtml`<section id="${name}" hidden><p>${text}</p></section>`;
+  const files = ticketFiles(event, session);
+  const section = (name: EventTab, text: string) => {
+    const extra = name === 'tickets' ? files : safeHtml``;
+    return name === tab
+      ? safeHtml`<section id="${name}"><p>${text}</p>${extra}</section>`
+      : safeHtml`<section id="${name}" hidden><p>${text}</p>${extra}</section>`;
+  };
   const body = safeHtml`<p><a id="back" href="${sitePaths.organisation}">Summer Fest</a></p>
 <h1>${event.title}</h1>
 <p class="note">${event.when}</p>
 <div class="tabs">${buttons}</div>
 ${section('info', event.info)}
-${section('tickets', event.tickets)}`;
-  return htmlPage(event.title, body, tabScript);
+${section('tickets', event.tickets)}
+${shareAndPlaceControls()}`;
+  const scripts = safeHtml`${tabScript}${shareAndPlaceScript(event)}`;
+  return htmlPage(
+    event.title,
+    body,
+    session === undefined ? scripts : safeHtml`${scripts}${saveTicketScript(event, session)}`,
+  );
+}
+
+/**
+ * What an events site offers its member on the tickets tab: the ticket as a PDF the server makes
+ * for the session, the same ticket made in the page as a blob, and the event for a calendar.
+ */
+function ticketFiles(event: DemoEvent, session: Session | undefined) {
+  const calendar = safeHtml`<p><a id="add-to-calendar" href="${sitePaths.eventFile(event.id, calendarFileName(event))}">Add to calendar</a></p>`;
+  if (session === undefined) {
+    return safeHtml`<p><a id="sign-in-for-ticket" href="${sitePaths.signIn}">Sign in for your ticket</a></p>${calendar}`;
+  }
+  return safeHtml`<p><a id="download-ticket" href="${sitePaths.eventFile(event.id, ticketFileName(event))}" download>Download ticket (PDF)</a></p>
+<p><button type="button" id="save-ticket">Save ticket</button></p>${calendar}`;
+}
+
+/** "Save ticket": the PDF made in the page as a blob and saved through a link no document holds. */
+function saveTicketScript(event: DemoEvent, session: Session) {
+  return inlineScript`
+const ticket = ${inlineJson({ pdf: ticketPdf(event, session.name), name: ticketFileName(event) })};
+document.getElementById('save-ticket').addEventListener('click', () => {
+  const address = URL.createObjectURL(new Blob([ticket.pdf], { type: 'application/pdf' }));
+  const link = document.createElement('a');
+  link.href = address;
+  link.download = ticket.name;
+  link.click();
+  URL.revokeObjectURL(address);
+});
+`;
 }
 
 const tabScript = inlineScript`

@@ -10,6 +10,9 @@ export const sitePaths = {
   /** The prefix of every event's page. */
   events,
   event: (id: string): string => `${events}${encodeURIComponent(id)}`,
+  /** A file of an event: its ticket, its calendar entry. */
+  eventFile: (id: string, file: string): string =>
+    `${events}${encodeURIComponent(id)}/${encodeURIComponent(file)}`,
   links: '/links',
   /** A page with a text field. */
   feedback: `${organisation}/feedback`,

@@ -7,6 +7,7 @@ import { decodedSegment, segmentAfter } from '../http/path_segment';
 import { isReading, redirect, sendHtml, sendMethodNotAllowed } from '../http/responses';
 import { demoAddresses } from '../demo_addresses';
 import { findDemoEvent } from './demo_events';
+import { answerEventFile } from './event_file_routes';
 import { eventNotFoundPage, eventPage, eventTabOf } from './event_page';
 import { feedbackPage } from './feedback_page';
 import { linksPage } from './links_page';
@@ -46,6 +47,8 @@ export function siteRoutes(sessions: SessionStore, checkIdToken: IdTokenCheck): 
     } else if (path === sitePaths.signOut) {
       for (const id of sessionIdsOf(request.headers.cookie)) sessions.end(id);
       redirect(response, demoAddresses.organisationPage, { 'set-cookie': clearedSessionCookie });
+    } else if (answerEventFile(path, url.origin, sessionOf(request, sessions), response)) {
+      return;
     } else {
       const id = segmentAfter(path, sitePaths.events);
       if (id === undefined) {
@@ -57,7 +60,12 @@ export function siteRoutes(sessions: SessionStore, checkIdToken: IdTokenCheck): 
         sendHtml(response, 404, eventNotFoundPage(decodedSegment(id)));
       } else {
         const tab = eventTabOf(url.searchParams.get('tab'));
-        sendHtml(response, 200, eventPage(event, tab), storedButChecked);
+        sendHtml(
+          response,
+          200,
+          eventPage(event, tab, sessionOf(request, sessions)),
+          storedButChecked,
+        );
       }
     }
   };

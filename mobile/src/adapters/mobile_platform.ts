@@ -1,8 +1,12 @@
 import type { ToastOverlay, UiToolkit, WebViewEnvironment, ZelvoPlatform } from '@zelvo/core';
 import { InvertaseAppleSignIn } from './apple_sign_in';
+import { embeddedAppPackage } from '../app_package';
 import { ExpoAuthSession } from './expo_auth_session';
+import { ExpoFileSystemFileStore } from './expo_file_system_file_store';
+import { ExpoIntentCalendarIntent } from './expo_intent_calendar_intent';
 import { expoCryptoSecureRandom } from './expo_crypto_secure_random';
 import { ExpoFileSystemSavedPagesStore } from './expo_file_system_saved_pages_store';
+import { ExpoLocationSource } from './expo_location_source';
 import { ExpoNetworkConnectivity } from './expo_network_connectivity';
 import { ExpoWebBrowserUrlOpener } from './expo_web_browser_url_opener';
 import { FbsdkFacebookLogin } from './facebook_login';
@@ -15,6 +19,7 @@ import { ReactNativeFirebaseAuth } from './react_native_firebase_auth';
 import { ReactNativeFirebaseCore } from './react_native_firebase_core';
 import { ReactNativeFirebaseMessaging } from './react_native_firebase_messaging';
 import { ReactNativePermissions } from './react_native_permissions';
+import { ReactNativeShareSheet } from './react_native_share_sheet';
 
 /** The parts of the platform that the app's screen and web view make. */
 export interface MobilePlatformParts {
@@ -46,6 +51,11 @@ export function createMobilePlatform(parts: MobilePlatformParts): ZelvoPlatform 
     connectivity: new ExpoNetworkConnectivity(),
     appLifecycle: new ReactNativeAppLifecycle(),
     savedPagesStore: new ExpoFileSystemSavedPagesStore(),
+    shareSheet: new ReactNativeShareSheet(),
+    locationSource: new ExpoLocationSource(),
+    appPackage: embeddedAppPackage(),
+    fileStore: new ExpoFileSystemFileStore(),
+    calendarIntent: new ExpoIntentCalendarIntent(),
     // Called unbound by the core, so it keeps its global receiver.
     fetch: globalThis.fetch.bind(globalThis),
   };

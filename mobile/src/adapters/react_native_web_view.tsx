@@ -5,6 +5,7 @@ import {
   PermissionResponseAction,
   WebUri,
   isSiteAddress,
+  messageSecret,
   pageFetchHeaders,
   pageScript,
   parsePageMessage,
@@ -43,6 +44,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 import { EarlyPageMessages, type UnreadPageMessage } from './early_page_messages';
 import { hideSplashScreen } from './expo_splash_screen';
+import { webViewPageReply } from './web_view_page_reply';
 import { ScriptSecrets } from './web_view_script_secrets';
 
 /** Android's WebViewClient error codes, as the web view reports their types. */
@@ -279,6 +281,8 @@ interface HandlerContext {
   readonly setAtTop: (atTop: boolean) => void;
   readonly setMediaCapture: (grant: MediaCapturePermissionGrantType) => void;
   readonly rebuild: () => void;
+  /** Evaluates a script in the top document of the moment; false without a web view. */
+  readonly inject: (script: string) => boolean;
 }
 
 /** Every event of the web view, handed to the screen's handler for it. */
@@ -372,6 +376,22 @@ function handlersFor(context: HandlerContext): Handlers {
       case 'early-fetches':
         screen.onFetchesBeforePageScript(message.count);
         return;
+      case 'share':
+      case 'location':
+      case 'location-stop': {
+        const key = messageSecret(unread.data, secrets.accepted());
+        if (key === undefined) return;
+        const reply = webViewPageReply(key, controller.currentUrl, secrets, context.inject);
+        deliver(() => {
+          screen.onPageRequest(message, reply);
+        });
+        return;
+      }
+      case 'file': {
+        const topUrl = controller.currentUrl;
+        deliver(() => screen.onFileOffered(controller, message, topUrl));
+        return;
+      }
     }
   }
 
@@ -556,6 +576,12 @@ export function ZelvoWebView({
           setGeneration((previous) => previous + 1);
           setAtTop(true);
           controller.reopen();
+        },
+        inject: (script) => {
+          const view = webView.current;
+          if (view === null) return false;
+          view.injectJavaScript(script);
+          return true;
         },
       }),
     [screen, controller, secrets],

@@ -1,6 +1,7 @@
 import type { ToastOverlay, UiToolkit, WebViewEnvironment, ZelvoPlatform } from '@zelvo/core';
 import { InvertaseAppleSignIn } from '../../src/adapters/apple_sign_in';
 import { ExpoAuthSession } from '../../src/adapters/expo_auth_session';
+import { ExpoLocationSource } from '../../src/adapters/expo_location_source';
 import { expoCryptoSecureRandom } from '../../src/adapters/expo_crypto_secure_random';
 import { ExpoNetworkConnectivity } from '../../src/adapters/expo_network_connectivity';
 import { ExpoWebBrowserUrlOpener } from '../../src/adapters/expo_web_browser_url_opener';
@@ -14,6 +15,13 @@ import { ReactNativeFirebaseAuth } from '../../src/adapters/react_native_firebas
 import { ReactNativeFirebaseCore } from '../../src/adapters/react_native_firebase_core';
 import { ReactNativeFirebaseMessaging } from '../../src/adapters/react_native_firebase_messaging';
 import { ReactNativePermissions } from '../../src/adapters/react_native_permissions';
+import { ReactNativeShareSheet } from '../../src/adapters/react_native_share_sheet';
+
+// The app config that app.config.ts embeds names the package.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { android: { package: 'test.zelvo.demo' } } },
+}));
 
 const toolkit: UiToolkit = { ensureInitialized: async () => undefined, runApp: () => undefined };
 const toastOverlay: ToastOverlay = { insert: () => undefined, remove: () => undefined };
@@ -38,6 +46,7 @@ it('is an Android platform over the parts it is given', () => {
   expect(made.toastOverlay).toBe(toastOverlay);
   expect(made.webViewEnvironment).toBe(webViewEnvironment);
   expect(made.secureRandom).toBe(expoCryptoSecureRandom);
+  expect(made.appPackage).toBe('test.zelvo.demo');
 });
 
 it.each<[keyof ZelvoPlatform, abstract new (...args: never[]) => object]>([
@@ -54,6 +63,8 @@ it.each<[keyof ZelvoPlatform, abstract new (...args: never[]) => object]>([
   ['appleSignIn', InvertaseAppleSignIn],
   ['authSession', ExpoAuthSession],
   ['connectivity', ExpoNetworkConnectivity],
+  ['shareSheet', ReactNativeShareSheet],
+  ['locationSource', ExpoLocationSource],
 ])('has its %s from the mobile adapters', (service, adapter) => {
   expect(platform()[service]).toBeInstanceOf(adapter);
 });

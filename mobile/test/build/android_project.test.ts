@@ -95,9 +95,14 @@ it('has the app link, the redirect scheme, the permissions and the link queries'
 
   expect(permissionsOf(manifest)).toEqual(
     expect.arrayContaining(
-      ['INTERNET', 'CAMERA', 'RECORD_AUDIO', 'POST_NOTIFICATIONS'].map(
-        (name) => `android.permission.${name}`,
-      ),
+      [
+        'INTERNET',
+        'CAMERA',
+        'RECORD_AUDIO',
+        'POST_NOTIFICATIONS',
+        'ACCESS_COARSE_LOCATION',
+        'ACCESS_FINE_LOCATION',
+      ].map((name) => `android.permission.${name}`),
     ),
   );
 
@@ -112,7 +117,10 @@ it('has the app link, the redirect scheme, the permissions and the link queries'
   );
   expect(queried).toEqual(
     expect.arrayContaining(
-      ['mailto', 'tel', 'sms'].map((scheme) => ['android.intent.action.VIEW', scheme]),
+      ['mailto', 'tel', 'sms', 'geo', 'market', 'whatsapp'].map((scheme) => [
+        'android.intent.action.VIEW',
+        scheme,
+      ]),
     ),
   );
 

@@ -1,10 +1,16 @@
-import { AppColors, EmptyViewWidget as EmptyViewModel } from '@zelvo/core';
+import {
+  AppColors,
+  EmptyViewWidget as EmptyViewModel,
+  textButton,
+  type SavedFileRow,
+} from '@zelvo/core';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { EmptyViewWidget } from '../../src/components/widgets/EmptyViewWidget';
 
-function offlineView(onReload: () => void): EmptyViewModel {
+function offlineView(onReload: () => void, savedFiles?: readonly SavedFileRow[]): EmptyViewModel {
   return new EmptyViewModel({
+    ...(savedFiles === undefined ? {} : { savedFiles }),
     image: 'assets/images/ic_no_internet.png',
     title: 'No internet connection',
     subtitle: 'Please try again later.',
@@ -61,4 +67,28 @@ it('calls the model on a press of its button', () => {
   render(<EmptyViewWidget widget={offlineView(onReload)} />);
   fireEvent.press(screen.getByRole('button', { name: 'Reload page' }));
   expect(onReload).toHaveBeenCalledTimes(1);
+});
+
+it('lists the saved files under its texts, a name opening its file and Share sharing it', () => {
+  const pressed: string[] = [];
+  const row = (name: string): SavedFileRow => ({
+    open: textButton(name, AppColors.blueUniverse, () => pressed.push(`open ${name}`)),
+    share: textButton('Share', AppColors.blueUniverse, () => pressed.push(`share ${name}`)),
+  });
+  render(<EmptyViewWidget widget={offlineView(() => undefined, [row('b.pdf'), row('a.pdf')])} />);
+  // Under the texts and "Reload page", newest first.
+  const names = ['Reload page', 'b.pdf', 'Share b.pdf', 'a.pdf', 'Share a.pdf'];
+  const buttons = screen.getAllByRole('button');
+  expect(buttons).toHaveLength(names.length);
+  names.forEach((name, index) => {
+    expect(screen.getByRole('button', { name })).toBe(buttons[index]);
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'a.pdf' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Share b.pdf' }));
+  expect(pressed).toEqual(['open a.pdf', 'share b.pdf']);
+});
+
+it('draws no list while nothing is saved', () => {
+  render(<EmptyViewWidget widget={offlineView(() => undefined)} />);
+  expect(screen.queryByTestId('saved-files')).toBeNull();
 });

@@ -112,6 +112,21 @@ jest.mock('expo-splash-screen', (): Partial<typeof import('expo-splash-screen')>
   preventAutoHideAsync: jest.fn(async () => true),
   hide: jest.fn(),
 }));
+// React Native's share module on Android (ShareModule.kt); the tests say what it answers.
+jest.mock('react-native/Libraries/Share/NativeShareModule', () => ({
+  __esModule: true,
+  default: { share: jest.fn() },
+}));
+// expo-location's native module (LocationModule.kt), as a recording mock; the app imports it alone.
+jest.mock('expo-location/build/ExpoLocation', () => ({
+  __esModule: true,
+  default: {
+    getCurrentPositionAsync: jest.fn(),
+    watchPositionImplAsync: jest.fn(),
+    removeWatchAsync: jest.fn(),
+    addListener: jest.fn(),
+  },
+}));
 jest.mock('expo-crypto', (): Partial<typeof import('expo-crypto')> => ({
   getRandomValues: jest.fn(),
 }));
@@ -157,3 +172,15 @@ jest.mock('@invertase/react-native-apple-authentication', () => ({
     },
   },
 }));
+// --- The file modules: models of their Android side (test/adapters/file_modules_model/), at the
+// adapters' one boundary with them.
+jest.mock('../../src/adapters/native_file_modules', () => {
+  const intents = jest.requireActual<
+    typeof import('../adapters/file_modules_model/intent_and_sharing_model')
+  >('../adapters/file_modules_model/intent_and_sharing_model');
+  return {
+    fileSystem: jest.requireActual<object>('../adapters/file_modules_model/expo_file_system_model'),
+    intentLauncher: { startActivity: intents.startActivity },
+    sharing: { shareAsync: intents.shareAsync },
+  };
+});

@@ -9,6 +9,8 @@ import { demo } from './demo_addresses';
 import { installDemoBuild } from './demo_build';
 import { latestRefreshControl, refreshControlRenders } from './recording_refresh_control';
 import { renderWebView, type WebViewFixture } from './web_view_fixture';
+import { modelPackageName, storage } from '../adapters/file_modules_model/expo_file_system_model';
+import { system } from '../adapters/file_modules_model/intent_and_sharing_model';
 
 jest.mock('react-native/Libraries/Components/RefreshControl/RefreshControl', () =>
   jest.requireActual<typeof import('./recording_refresh_control')>('./recording_refresh_control'),
@@ -255,6 +257,56 @@ describe('page messages', () => {
 
     expect(liveView().url).toBe(demo.appUrl);
     expect(liveView().canGoBack).toBe(true);
+  });
+});
+
+describe('files the page offers', () => {
+  const ticket = (secret: string): Readonly<Record<string, unknown>> => ({
+    zelvo: secret,
+    type: 'file',
+    address: 'blob:http://www.zelvo.test/4f1c',
+    attribute: 'ticket.pdf',
+    disposition: '',
+    mediaType: 'application/pdf',
+    outcome: 'read',
+    data: Buffer.from('%PDF-1.4 ticket').toString('base64'),
+  });
+  const saved = `file:///data/user/0/${modelPackageName}/files/downloads/ticket.pdf`;
+
+  beforeEach(() => {
+    storage.reset();
+    system.reset();
+  });
+
+  it("are kept in the app's storage and opened in the system's viewer", async () => {
+    await startedWebView();
+    await pagePosts(ticket(documentSecret()));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(storage.files.get(saved)?.bytes.toString()).toBe('%PDF-1.4 ticket');
+    expect(system.started).toEqual([
+      {
+        action: 'android.intent.action.VIEW',
+        params: {
+          data: `content://${modelPackageName}.FileSystemFileProvider/expo_files/downloads/ticket.pdf`,
+          type: 'application/pdf',
+          flags: 1,
+        },
+      },
+    ]);
+  });
+
+  it('are dropped from a frame of another origin and from a document the app did not script', async () => {
+    await startedWebView();
+    const secret = documentSecret();
+    await pagePosts(ticket(secret), 'http://evil.example');
+    await pagePosts(ticket('cd'.repeat(16)));
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect([...storage.files.keys()]).toEqual([]);
+    expect(system.started).toEqual([]);
   });
 });
 

@@ -7,7 +7,11 @@ import {
 import { act, render } from '@testing-library/react-native';
 import { useSyncExternalStore, type JSX } from 'react';
 import { ExpoFileSystemSavedPagesStore } from '../../src/adapters/expo_file_system_saved_pages_store';
+import { ExpoFileSystemFileStore } from '../../src/adapters/expo_file_system_file_store';
+import { ExpoIntentCalendarIntent } from '../../src/adapters/expo_intent_calendar_intent';
+import { ExpoLocationSource } from '../../src/adapters/expo_location_source';
 import { ExpoNetworkConnectivity } from '../../src/adapters/expo_network_connectivity';
+import { ReactNativeShareSheet } from '../../src/adapters/react_native_share_sheet';
 import { ZelvoWebView } from '../../src/adapters/react_native_web_view';
 import { clearFiles, fileSystemModule } from '../adapters/memory_file_system';
 import {
@@ -63,6 +67,11 @@ export async function renderWebView(
     registry,
     connectivity: new ExpoNetworkConnectivity(),
     savedPagesStore: new ExpoFileSystemSavedPagesStore(() => fileSystemModule),
+    shareSheet: new ReactNativeShareSheet(),
+    locationSource: new ExpoLocationSource(),
+    appPackage: 'test.zelvo.app',
+    fileStore: new ExpoFileSystemFileStore(),
+    calendarIntent: new ExpoIntentCalendarIntent(),
   }).createState();
   screen.initState();
   render(<ScreenWebView screen={screen} webContentsDebugging={webContentsDebugging} />);

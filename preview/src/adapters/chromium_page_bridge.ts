@@ -1,10 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import {
+  messageSecret,
   pageFetchHeaders,
   pageScript,
   parsePageMessage,
   type FetchBody,
   type PageMessage,
+  type PageReply,
 } from '@zelvo/core';
 import type { CDPSession } from 'playwright-core';
 import { TopDocumentContexts } from './top_document_contexts';
@@ -47,7 +49,7 @@ export class ChromiumPageBridge {
     private readonly cdp: CDPSession,
     isMainFrame: (frameId: string) => boolean,
     private readonly topUrl: () => string,
-    private readonly onMessage: (message: PageMessage) => void,
+    private readonly onMessage: (message: PageMessage, reply: PageReply) => void,
   ) {
     this.top = new TopDocumentContexts(cdp, isMainFrame);
   }
@@ -58,16 +60,35 @@ export class ChromiumPageBridge {
       // A frame's message, or one of an isolated world, names a context that is not the top's.
       const origin = this.top.originOf(executionContextId);
       if (origin === undefined) return;
-      const message = parsePageMessage(payload, {
-        secrets: [...this.shown, ...this.live, this.armed],
-        origin,
-        topUrl: this.topUrl(),
-      });
-      if (message !== undefined) this.onMessage(message);
+      const secrets = [...this.shown, ...this.live, this.armed];
+      const topUrl = this.topUrl();
+      const message = parsePageMessage(payload, { secrets, origin, topUrl });
+      const key = messageSecret(payload, secrets);
+      if (message !== undefined && key !== undefined) {
+        this.onMessage(message, this.replyTo(executionContextId, key, topUrl));
+      }
     });
     await this.cdp.send('Runtime.enable');
     await this.cdp.send('Runtime.addBinding', { name: channelName });
     await this.arm();
+  }
+
+  /**
+   * The way back to the document that sent a message: its own script context, which goes with
+   * the document, so an answer never reaches the document after it.
+   */
+  private replyTo(contextId: number, documentKey: string, documentUrl: string): PageReply {
+    const isLive = (): boolean => this.top.has(contextId);
+    return {
+      documentUrl,
+      documentKey,
+      isLive,
+      send: (script) => {
+        if (!isLive()) return false;
+        this.cdp.send('Runtime.evaluate', { expression: script, contextId }).catch(() => undefined);
+        return true;
+      },
+    };
   }
 
   /**

@@ -1,7 +1,7 @@
 import type { UrlOpener } from '@zelvo/core';
 
-/** The schemes a phone has an app for. */
-const openable = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);
+/** The schemes a phone has an app for: its browser, mail, phone, messages, maps and store. */
+const openable = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:', 'geo:', 'market:']);
 
 /** Where a desktop has no phone apps, what the system would open is kept and logged. */
 export class LoggingUrlOpener implements UrlOpener {

@@ -10,6 +10,7 @@ import {
   type FrontLayer,
   type InAppWebViewSettings,
   type PageMessage,
+  type PageReply,
   type PermissionResourceType,
   type UrlRequest,
   type WebViewCacheMode,
@@ -109,8 +110,8 @@ export class PlaywrightWebView implements WebViewController {
       cdp,
       (frameId) => frameId === this.mainFrameId,
       () => this.topUrl,
-      (message) => {
-        this.onPageMessage(message);
+      (message, reply) => {
+        this.onPageMessage(message, reply);
       },
     );
   }
@@ -353,7 +354,7 @@ export class PlaywrightWebView implements WebViewController {
   }
 
   /** The page script's report: the page has already done what it reports. */
-  private onPageMessage(message: PageMessage): void {
+  private onPageMessage(message: PageMessage, reply: PageReply): void {
     switch (message.type) {
       case 'console':
         this.deliver(() =>
@@ -384,6 +385,19 @@ export class PlaywrightWebView implements WebViewController {
         // The preview runs the script at the document's start: a page's fetch cannot come first.
         this.callbacks.onFetchesBeforePageScript(message.count);
         return;
+      case 'share':
+      case 'location':
+      case 'location-stop':
+        this.deliver(() => {
+          this.callbacks.onPageRequest(message, reply);
+        });
+        return;
+      case 'file': {
+        // The top address the bridge took the message under, not whatever comes after it.
+        const topUrl = this.topUrl;
+        this.deliver(() => this.callbacks.onFileOffered(this, message, topUrl));
+        return;
+      }
     }
   }
 

@@ -1,5 +1,9 @@
 import type { RemoteMessage } from '@zelvo/core';
 import type { ShadeEntry } from '../adapters/overlay_local_notifications';
+import type { SharedContent } from '@zelvo/core';
+import type { DevicePlace, LocationPermissionState } from '../adapters/overlay_location_source';
+import type { ShareSheetAction } from '../adapters/overlay_share_sheet';
+import type { HandedFile } from '../adapters/node_file_store';
 import type { FacebookOutcome } from './facebook_outcome';
 import type { ShownToast } from './shown_toast';
 import type { TabAction, TabState } from './authorisation_tab';
@@ -41,6 +45,22 @@ export interface DeviceState {
   readonly savedCopy: string | null;
   /** The pages the app may show from their saved copies offline, newest first. */
   readonly savedPages: readonly string[];
+  /** What the share sheet shows while it is shown. */
+  readonly shareSheet: SharedContent | null;
+  /** Where the device console put the phone, if anywhere. */
+  readonly location: DevicePlace | null;
+  /** What the user has allowed of the location. */
+  readonly locationPermission: LocationPermissionState;
+  /** The files the app has saved, newest first (none: left out). */
+  readonly downloads?: readonly SavedDownload[];
+  /** The lines of the calendar's new-event sheet while it is shown (else left out). */
+  readonly calendar?: readonly string[];
+}
+
+export interface SavedDownload {
+  readonly name: string;
+  readonly size: number;
+  readonly mediaType: string;
 }
 
 /** What a phone's system does to the app, as the device console offers it. */
@@ -76,4 +96,13 @@ export interface DeviceActions {
   typeText(text: string): Promise<void>;
   /** Authorizes, cancels or closes the provider's authorisation tab. */
   actOnTab(action: TabAction): Promise<void>;
+  /** The user sends what the share sheet shows, or closes it; fails when none is shown. */
+  answerShareSheet(action: ShareSheetAction): Promise<void>;
+  /** The phone is at this place now, or knows none. */
+  setLocation(place: DevicePlace | null): Promise<void>;
+  /**
+   * The system opens or shares saved file N (from 1, newest first); resolves what it was handed.
+   * Fails with a NothingToActOnError when there is no such file.
+   */
+  actOnFile(action: 'open' | 'share', file: number): Promise<HandedFile>;
 }

@@ -2,7 +2,20 @@ import type { RemoteMessage, RemoteNotification } from '@zelvo/core';
 import { demoAddresses } from '@zelvo/demo-platform';
 import type { FacebookOutcome } from './facebook_outcome';
 import type { TabAction } from './authorisation_tab';
+import {
+  parseLocationLine,
+  parseLocationRequest,
+  shareAction,
+  type CapabilityCommand,
+} from './capability_commands';
 import type { PushDelivery } from './device_actions';
+import {
+  fileCommandOf,
+  FileCommandError,
+  fileCommandUsage,
+  typedFileCommand,
+  type FileCommand,
+} from './file_command';
 
 /** One thing the device console is asked to do. */
 export type Command =
@@ -20,8 +33,10 @@ export type Command =
   | { readonly kind: 'press'; readonly text: string }
   | { readonly kind: 'type'; readonly text: string }
   | { readonly kind: 'tab'; readonly action: TabAction }
+  | CapabilityCommand
   | { readonly kind: 'help' }
-  | { readonly kind: 'quit' };
+  | { readonly kind: 'quit' }
+  | FileCommand;
 
 export type CommandName = Command['kind'];
 
@@ -125,6 +140,20 @@ export const commandUsages: readonly CommandUsage[] = [
     description: 'how the next Facebook logins end (at first: cancelled)',
     json: '{"command": "facebook", "outcome": "success|cancelled|failed"}',
   },
+  {
+    name: 'share',
+    usage: 'share complete|dismiss',
+    description: 'the user sends what the share sheet shows, or closes the sheet',
+    json: '{"command": "share", "action": "complete|dismiss"}',
+  },
+  {
+    name: 'location',
+    usage: 'location <latitude> <longitude> [metres]|none',
+    description:
+      'where the phone is (what its location service reports), or that it knows no place',
+    json: '{"command": "location", "latitude": 52.52, "longitude": 13.405}',
+  },
+  fileCommandUsage,
   { name: 'help', usage: 'help', description: 'list the commands', json: '{"command": "help"}' },
   { name: 'quit', usage: 'quit', description: 'stop the preview', json: null },
 ];
@@ -198,6 +227,14 @@ export function parseCommandLine(line: string): Command {
       return { kind: 'tab', action: tabAction(rest) };
     case 'network':
       return { kind: 'network', online: networkSwitch(rest) };
+    case 'share':
+      return { kind: 'share', action: shareAction(rest) };
+    case 'location':
+      return parseLocationLine(rest);
+    case 'file': {
+      const [action, number] = splitWord(rest);
+      return fileCommand(() => typedFileCommand(action, number));
+    }
     case 'tap':
     case 'back':
     case 'refresh':
@@ -305,6 +342,20 @@ export function parseControlRequest(body: unknown): Command {
         );
       }
       return { kind: 'network', online: networkSwitch(body.state) };
+    case 'share':
+      fields('action');
+      if (typeof body.action !== 'string') {
+        throw new DeviceCommandError(
+          `share needs "action" as text, complete or dismiss, got ${describe(body.action)}`,
+        );
+      }
+      return { kind: 'share', action: shareAction(body.action) };
+    case 'location':
+      fields('latitude', 'longitude', 'accuracy', 'place');
+      return parseLocationRequest(body);
+    case 'file':
+      fields('action', 'file');
+      return fileCommand(() => fileCommandOf(body.action, body.file));
     case 'quit':
       // Stopping the preview stays with the person at its terminal.
       throw new DeviceCommandError('quit is offered only in the terminal');
@@ -394,6 +445,15 @@ function absoluteAddress(text: string): string {
     throw new DeviceCommandError(`link "${text}" is not an absolute address`);
   }
   return text;
+}
+
+function fileCommand(read: () => FileCommand): FileCommand {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof FileCommandError) throw new DeviceCommandError(error.message);
+    throw error;
+  }
 }
 
 function pushDelivery(word: string): PushDelivery {

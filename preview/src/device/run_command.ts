@@ -1,4 +1,5 @@
 import type { RemoteMessage } from '@zelvo/core';
+import type { HandedFile } from '../adapters/node_file_store';
 import type { TabAction } from './authorisation_tab';
 import type { DeviceActions, DeviceState } from './device_actions';
 import {
@@ -15,7 +16,16 @@ export type CommandResult =
   | {
       readonly ok: true;
       readonly command:
-        'link' | 'push' | 'tap' | 'refresh' | 'choose' | 'facebook' | 'type' | 'quit';
+        | 'link'
+        | 'push'
+        | 'tap'
+        | 'refresh'
+        | 'choose'
+        | 'facebook'
+        | 'type'
+        | 'quit'
+        | 'share'
+        | 'location';
     }
   | { readonly ok: true; readonly command: 'tab'; readonly action: TabAction }
   | { readonly ok: true; readonly command: 'back'; readonly left: boolean }
@@ -24,6 +34,12 @@ export type CommandResult =
   | { readonly ok: true; readonly command: 'network'; readonly online: boolean }
   | { readonly ok: true; readonly command: 'screenshot'; readonly path: string }
   | { readonly ok: true; readonly command: 'state'; readonly state: DeviceState }
+  | {
+      readonly ok: true;
+      readonly command: 'file';
+      readonly file: number;
+      readonly handed: HandedFile;
+    }
   | {
       readonly ok: true;
       readonly command: 'help';
@@ -91,6 +107,19 @@ export async function runCommand(actions: DeviceActions, command: Command): Prom
       case 'tab':
         await actions.actOnTab(command.action);
         return { ok: true, command: 'tab', action: command.action };
+      case 'share':
+        await actions.answerShareSheet(command.action);
+        return { ok: true, command: 'share' };
+      case 'location':
+        await actions.setLocation(command.place);
+        return { ok: true, command: 'location' };
+      case 'file':
+        return {
+          ok: true,
+          command: 'file',
+          file: command.file,
+          handed: await actions.actOnFile(command.action, command.file),
+        };
       case 'help':
         return {
           ok: true,

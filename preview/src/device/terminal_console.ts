@@ -3,6 +3,7 @@ import type { Readable, Writable } from 'node:stream';
 import type { WriteStream } from 'node:tty';
 import type { DeviceActions, DeviceState } from './device_actions';
 import { parseCommandLine } from './device_command';
+import { describeHandedFile } from './file_command';
 import { runCommand, type CommandResult } from './run_command';
 import { shadeLines } from './shade_lines';
 
@@ -127,8 +128,14 @@ function describeResult(result: CommandResult): string {
       return `authorisation tab: ${result.action === 'close' ? 'closed' : `${result.action} pressed`}`;
     case 'screenshot':
       return `screenshot: ${printable(result.path)}`;
+    case 'share':
+      return 'share sheet answered';
+    case 'location':
+      return 'location set';
     case 'state':
       return describeState(result.state);
+    case 'file':
+      return printable(describeHandedFile(result.file, result.handed));
     case 'help': {
       const width = Math.max(...result.commands.map((entry) => entry.usage.length));
       return [
@@ -164,12 +171,37 @@ function describeState(state: DeviceState): string {
           (account, index) => `account chooser: ${index + 1}. ${printable(account)}`,
         )),
     `authorisation tab: ${state.authorisationTab === null ? 'none' : printable(state.authorisationTab.address)}`,
+    ...capabilityLines(state),
     `to press: ${state.offers.length === 0 ? 'nothing' : state.offers.map((name) => printable(JSON.stringify(name))).join(', ')}`,
     `saved copy: ${state.savedCopy === null ? 'none' : printable(state.savedCopy)}`,
     ...(state.savedPages.length === 0
       ? ['saved pages: none']
       : state.savedPages.map((url) => `saved page: ${printable(url)}`)),
+    // Listed only while there is something to list, so that a state without them reads as before.
+    ...(state.downloads ?? []).map(
+      (file, index) =>
+        `downloads: ${index + 1}. ${printable(file.name)} (${file.size} bytes, ${printable(file.mediaType)})`,
+    ),
+    ...(state.calendar ?? []).map((line) => `calendar: ${printable(line)}`),
   ].join('\n');
+}
+
+/** The share sheet and the location, each only once there is something to say of it. */
+function capabilityLines(state: DeviceState): string[] {
+  const lines: string[] = [];
+  const shared = state.shareSheet;
+  if (shared !== null) {
+    const parts = [shared.title, shared.text, shared.url].filter((part) => part !== undefined);
+    lines.push(`share sheet: ${parts.map((part) => printable(part)).join(' / ')}`);
+  }
+  const place = state.location;
+  if (place !== null) {
+    lines.push(`location: ${place.latitude}, ${place.longitude} (within ${place.accuracy} m)`);
+  }
+  if (state.locationPermission !== 'not asked') {
+    lines.push(`location permission: ${state.locationPermission}`);
+  }
+  return lines;
 }
 
 /** Text from the page or a sender, with control characters escaped so it cannot drive the terminal. */

@@ -7,7 +7,8 @@ import {
   type TextStyle,
   type Toast,
 } from '@zelvo/core';
-import type { AccountChooser, OverlayState } from './overlay_state';
+import { describeCalendarSheet, type CalendarSheetDescription } from './calendar_sheet_description';
+import type { AccountChooser, OverlayState, SystemSheet } from './overlay_state';
 
 /** A text style as CSS values. */
 export interface FontDescription {
@@ -38,6 +39,11 @@ export interface OfflineViewDescription {
     readonly minHeightPx: number;
     readonly cornerRadiusPx: number;
   };
+  /** The saved files under the texts, newest first: each name opens its file; none, none drawn. */
+  readonly savedFiles: readonly {
+    readonly open: TextDescription;
+    readonly share: TextDescription;
+  }[];
 }
 
 export interface ToastDescription {
@@ -85,6 +91,17 @@ export interface SavedCopyBannerDescription {
   readonly padding: { readonly verticalPx: number; readonly horizontalPx: number };
 }
 
+export interface SystemSheetDescription {
+  readonly title: TextDescription;
+  readonly lines: readonly TextDescription[];
+  readonly buttons: readonly TextDescription[];
+  readonly scrim: string;
+  readonly background: string;
+  readonly cornerRadiusPx: number;
+  readonly paddingPx: number;
+  readonly divider: string;
+}
+
 /** Everything the page needs to draw the overlay, as plain data: the page never sees the core. */
 export interface OverlayDescription {
   readonly savedCopyBanner: SavedCopyBannerDescription | null;
@@ -92,6 +109,8 @@ export interface OverlayDescription {
   readonly toast: ToastDescription | null;
   readonly notification: NotificationDescription | null;
   readonly accountChooser: AccountChooserDescription | null;
+  readonly systemSheet: SystemSheetDescription | null;
+  readonly calendarSheet: CalendarSheetDescription | null;
 }
 
 /** What a description needs besides the state: the image files' contents and the toasts' order. */
@@ -125,8 +144,8 @@ const notificationLook = {
   pictureMaxHeightPx: 160,
 };
 
-/** The system's sign-in sheet: the system's font and colours too. */
-const chooserLook = {
+/** The system's sheets (the sign-in chooser, the calendar's): the system's font and colours too. */
+export const chooserLook = {
   scrim: 'rgba(0, 0, 0, 0.32)',
   background: notificationLook.background,
   cornerRadiusPx: 28,
@@ -177,6 +196,10 @@ function describeOfflineView(
       minHeightPx: textButtonLook.minHeightPx,
       cornerRadiusPx: textButtonLook.minHeightPx / 2,
     },
+    savedFiles: (view.fields.savedFiles ?? []).map((row) => ({
+      open: { text: row.open.label, font: font(row.open.labelStyle, row.open.foregroundColor) },
+      share: { text: row.share.label, font: font(row.share.labelStyle, row.share.foregroundColor) },
+    })),
   };
 }
 
@@ -257,6 +280,20 @@ function describeSavedCopyBanner(banner: SavedCopyBanner): SavedCopyBannerDescri
   };
 }
 
+function describeSystemSheet(sheet: SystemSheet): SystemSheetDescription {
+  const look = chooserLook;
+  return {
+    title: { text: sheet.title, font: look.title },
+    lines: sheet.lines.map((line) => ({ text: line, font: look.email })),
+    buttons: sheet.buttons.map((label) => ({ text: label, font: look.cancel })),
+    scrim: look.scrim,
+    background: look.background,
+    cornerRadiusPx: look.cornerRadiusPx,
+    paddingPx: look.paddingPx,
+    divider: look.divider,
+  };
+}
+
 export function describeOverlay(
   state: OverlayState,
   sources: DescriptionSources,
@@ -271,5 +308,8 @@ export function describeOverlay(
       state.notification === undefined ? null : describeNotification(state.notification),
     accountChooser:
       state.accountChooser === undefined ? null : describeAccountChooser(state.accountChooser),
+    systemSheet: state.systemSheet === undefined ? null : describeSystemSheet(state.systemSheet),
+    calendarSheet:
+      state.calendarSheet === undefined ? null : describeCalendarSheet(state.calendarSheet),
   };
 }

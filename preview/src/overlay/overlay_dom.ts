@@ -1,16 +1,27 @@
+import type { CalendarSheetDescription } from './calendar_sheet_description';
 import type {
   AccountChooserDescription,
   NotificationDescription,
   OfflineViewDescription,
   OverlayDescription,
   SavedCopyBannerDescription,
+  SystemSheetDescription,
   TextDescription,
   ToastDescription,
 } from './overlay_description';
 
 /** What a press on the overlay reports to Node. */
 export type OverlayPress =
-  'reload' | 'notification' | `action:${number}` | 'account-cancel' | `account:${number}`;
+  | 'reload'
+  | 'notification'
+  | `action:${number}`
+  | 'account-cancel'
+  | `account:${number}`
+  | `sheet:${number}`
+  | `file:${number}`
+  | `share:${number}`
+  | 'calendar-save'
+  | 'calendar-cancel';
 
 /** What the page has drawn, read back from its elements. */
 export interface ShownOverlay {
@@ -21,6 +32,14 @@ export interface ShownOverlay {
   readonly accountChooser: readonly string[] | null;
   /** The saved-copy banner's text while it is shown. */
   readonly savedCopy: string | null;
+  /** The system's sheet shown: its title, its lines and its buttons; null when none is. */
+  readonly systemSheet: {
+    readonly title: string;
+    readonly lines: readonly string[];
+    readonly buttons: readonly string[];
+  } | null;
+  /** The lines of the calendar's new-event sheet while it is shown. */
+  readonly calendarSheet?: readonly string[];
 }
 
 /**
@@ -141,8 +160,95 @@ export function drawOverlay(
       text('p', 'subtitle', view.subtitle, { 'text-align': 'center' }),
       button,
     );
+    view.savedFiles.forEach((saved, index) => {
+      const row = element('div', 'saved-file', {
+        display: 'flex',
+        'align-items': 'center',
+        'justify-content': 'space-between',
+        width: '100%',
+      });
+      const open = text('button', 'button saved-file-open', saved.open, {
+        'min-height': view.button.minHeightPx,
+        'text-align': 'left',
+        'flex-shrink': '1',
+        'min-width': 0,
+      });
+      open.setAttribute('type', 'button');
+      open.addEventListener('click', () => {
+        press(`file:${index}`);
+      });
+      const share = text('button', 'button saved-file-share', saved.share, {
+        'min-height': view.button.minHeightPx,
+      });
+      share.setAttribute('type', 'button');
+      share.setAttribute('aria-label', `${saved.share.text} ${saved.open.text}`);
+      share.addEventListener('click', () => {
+        press(`share:${index}`);
+      });
+      row.append(open, share);
+      column.append(row);
+    });
     box.append(column);
     return box;
+  }
+
+  /**
+   * A sheet from the bottom over a scrim that takes every input, under its title: the shape of
+   * the system's sheets and the account chooser.
+   */
+  function bottomSheet(
+    name: string,
+    zIndex: string,
+    title: TextDescription,
+    shown: Pick<CalendarSheetDescription, 'scrim' | 'paddingPx' | 'cornerRadiusPx' | 'background'>,
+  ): { readonly scrim: HTMLElement; readonly sheet: HTMLElement } {
+    const scrim = element('div', name, {
+      position: 'fixed',
+      inset: 0,
+      'z-index': zIndex,
+      display: 'flex',
+      'align-items': 'flex-end',
+      background: shown.scrim,
+      'pointer-events': 'auto',
+      'touch-action': 'none',
+    });
+    swallowInput(scrim);
+    const sheet = element('div', `${name}-sheet`, {
+      width: '100%',
+      padding: shown.paddingPx,
+      'border-radius': `${shown.cornerRadiusPx}px ${shown.cornerRadiusPx}px 0 0`,
+      background: shown.background,
+    });
+    sheet.append(text('p', `${name}-title`, title, { 'padding-bottom': shown.paddingPx }));
+    scrim.append(sheet);
+    return { scrim, sheet };
+  }
+
+  function calendarSheet(shown: CalendarSheetDescription): HTMLElement {
+    const { scrim, sheet } = bottomSheet('calendar', '4', shown.heading, shown);
+    for (const line of shown.lines) {
+      sheet.append(text('p', 'calendar-line', line, { padding: `${shown.paddingPx / 4}px 0` }));
+    }
+    const buttons = element('div', 'calendar-buttons', {
+      display: 'flex',
+      'justify-content': 'flex-end',
+      gap: shown.paddingPx,
+      'padding-top': shown.paddingPx,
+      'border-top': `1px solid ${shown.divider}`,
+    });
+    const cancel = text('button', 'button calendar-cancel', shown.cancel, {});
+    cancel.setAttribute('type', 'button');
+    cancel.addEventListener('click', () => {
+      press('calendar-cancel');
+    });
+    const save = text('button', 'button calendar-save', shown.save, {});
+    save.setAttribute('type', 'button');
+    save.addEventListener('click', () => {
+      press('calendar-save');
+    });
+    buttons.append(cancel, save);
+    sheet.append(buttons);
+    return scrim;
   }
 
   function toast(shown: ToastDescription): HTMLElement {
@@ -227,24 +333,7 @@ export function drawOverlay(
   }
 
   function chooser(shown: AccountChooserDescription): HTMLElement {
-    const scrim = element('div', 'chooser', {
-      position: 'fixed',
-      inset: 0,
-      'z-index': '4',
-      display: 'flex',
-      'align-items': 'flex-end',
-      background: shown.scrim,
-      'pointer-events': 'auto',
-      'touch-action': 'none',
-    });
-    swallowInput(scrim);
-    const sheet = element('div', 'chooser-sheet', {
-      width: '100%',
-      padding: shown.paddingPx,
-      'border-radius': `${shown.cornerRadiusPx}px ${shown.cornerRadiusPx}px 0 0`,
-      background: shown.background,
-    });
-    sheet.append(text('p', 'chooser-title', shown.title, { 'padding-bottom': shown.paddingPx }));
+    const { scrim, sheet } = bottomSheet('chooser', '4', shown.title, shown);
     shown.accounts.forEach((account, index) => {
       const row = element('button', 'button chooser-account', {
         display: 'block',
@@ -274,7 +363,27 @@ export function drawOverlay(
       press('account-cancel');
     });
     sheet.append(cancel);
-    scrim.append(sheet);
+    return scrim;
+  }
+
+  function systemSheet(shown: SystemSheetDescription): HTMLElement {
+    const { scrim, sheet } = bottomSheet('system-sheet', '5', shown.title, shown);
+    for (const line of shown.lines) {
+      sheet.append(text('p', 'system-sheet-line', line, { 'padding-bottom': shown.paddingPx / 2 }));
+    }
+    shown.buttons.forEach((label, index) => {
+      const button = text('button', 'button system-sheet-button', label, {
+        display: 'block',
+        width: '100%',
+        padding: `${shown.paddingPx / 2}px 0`,
+        'border-top': `1px solid ${shown.divider}`,
+      });
+      button.setAttribute('type', 'button');
+      button.addEventListener('click', () => {
+        press(`sheet:${index}`);
+      });
+      sheet.append(button);
+    });
     return scrim;
   }
 
@@ -332,6 +441,8 @@ export function drawOverlay(
   place('toast', description.toast, toast);
   place('notification', description.notification, banner);
   place('chooser', description.accountChooser, chooser);
+  place('system-sheet', description.systemSheet, systemSheet);
+  place('calendar', description.calendarSheet, calendarSheet);
 }
 
 /** Reads back what {@link drawOverlay} has drawn; it too runs in the page, on its own. */
@@ -352,5 +463,19 @@ export function readShownOverlay(root: ShadowRoot): ShownOverlay {
             [...row.querySelectorAll('span')].map((part) => part.textContent).join(' '),
           ),
     savedCopy: textOf('.saved-copy-text'),
+    systemSheet:
+      root.querySelector('.system-sheet') === null
+        ? null
+        : {
+            title: textOf('.system-sheet-title') ?? '',
+            lines: [...root.querySelectorAll('.system-sheet-line')].map((line) => line.textContent),
+            buttons: [...root.querySelectorAll('.system-sheet-button')].map(
+              (button) => button.textContent,
+            ),
+          },
+    calendarSheet:
+      root.querySelector('.calendar') === null
+        ? undefined
+        : [...root.querySelectorAll('.calendar-line')].map((line) => line.textContent),
   };
 }

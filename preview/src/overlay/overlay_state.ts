@@ -1,4 +1,5 @@
 import type { EmptyViewWidget, SavedCopyBanner, Toast } from '@zelvo/core';
+import type { CalendarEvent } from '../adapters/calendar_event';
 
 /** What the app draws over the page: each part present while it is shown. */
 export interface OverlayState {
@@ -9,6 +10,17 @@ export interface OverlayState {
   readonly accountChooser: AccountChooser | undefined;
   /** The strip across the top while the page is a saved copy. */
   readonly savedCopyBanner: SavedCopyBanner | undefined;
+  /** A sheet of the system's (the share sheet, a permission question), front-most first. */
+  readonly systemSheet: SystemSheet | undefined;
+  /** The system's new-event screen, filled from an event, standing in for the phone's calendar. */
+  readonly calendarSheet?: CalendarEvent | undefined;
+}
+
+/** A sheet the system draws over the app: a title, lines of what it is about, its buttons. */
+export interface SystemSheet {
+  readonly title: string;
+  readonly lines: readonly string[];
+  readonly buttons: readonly string[];
 }
 
 export interface AccountChooser {

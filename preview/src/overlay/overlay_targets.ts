@@ -17,6 +17,17 @@ export interface OverlayTargets {
 
 /** What can be pressed on the overlay drawn from this description, as it stacks its parts. */
 export function overlayTargets(description: OverlayDescription): OverlayTargets {
+  // The system's sheet lies over the app's own overlay.
+  const sheet = description.systemSheet;
+  if (sheet !== null) {
+    return {
+      targets: sheet.buttons.map((button, index): OverlayTarget => ({
+        texts: [button.text],
+        press: `sheet:${index}`,
+      })),
+      coversPage: true,
+    };
+  }
   const chooser = description.accountChooser;
   // The chooser's scrim lies over everything else.
   if (chooser !== null) {
@@ -35,6 +46,17 @@ export function overlayTargets(description: OverlayDescription): OverlayTargets 
       coversPage: true,
     };
   }
+  // The calendar's sheet lies over everything but the chooser.
+  const calendar = description.calendarSheet;
+  if (calendar !== null) {
+    return {
+      targets: [
+        { texts: [calendar.save.text], press: 'calendar-save' },
+        { texts: [calendar.cancel.text], press: 'calendar-cancel' },
+      ],
+      coversPage: true,
+    };
+  }
   const targets: OverlayTarget[] = [];
   const banner = description.notification;
   if (banner !== null) {
@@ -47,6 +69,14 @@ export function overlayTargets(description: OverlayDescription): OverlayTargets 
     targets.push({ texts: [...lines, lines.join(' ')], press: 'notification' });
   }
   const offline = description.offlineView;
-  if (offline !== null) targets.push({ texts: [offline.button.label.text], press: 'reload' });
+  if (offline !== null) {
+    targets.push({ texts: [offline.button.label.text], press: 'reload' });
+    offline.savedFiles.forEach((row, index) => {
+      targets.push(
+        { texts: [row.open.text], press: `file:${index}` },
+        { texts: [`${row.share.text} ${row.open.text}`], press: `share:${index}` },
+      );
+    });
+  }
   return { targets, coversPage: offline !== null };
 }

@@ -16,6 +16,10 @@ export interface PageOverlayCallbacks {
   readonly onNotificationActionPressed: (index: number) => void;
   /** The user picks an account of the chooser (its index) or cancels it. */
   readonly onAccountChosen: (choice: number | 'cancel') => void;
+  /** The user presses a button of the system's sheet shown (its index). */
+  readonly onSheetButton: (index: number) => void;
+  /** The user saves or discards the event of the calendar's sheet. */
+  readonly onCalendarClosed: (saved: boolean) => void;
 }
 
 export class OverlayNotInstalledError extends Error {
@@ -34,6 +38,7 @@ const nothingShown: ShownOverlay = {
   notification: null,
   accountChooser: null,
   savedCopy: null,
+  systemSheet: null,
 };
 
 /** The page's document went, or has not come yet: the next one is drawn on. */
@@ -207,8 +212,20 @@ export class PageOverlay {
 
   private act(page: Page, target: string): void {
     const state = this.states.get(page);
-    if (target === 'reload') state?.offlineView?.button.onPressed();
-    else if (target === 'notification' && state?.notification !== undefined) {
+    const sheetButton = /^sheet:(\d+)$/.exec(target)?.[1];
+    const savedFile = /^(file|share):(\d+)$/.exec(target);
+    if (sheetButton !== undefined) {
+      if (Number(sheetButton) < (state?.systemSheet?.buttons.length ?? 0)) {
+        this.callbacks.onSheetButton(Number(sheetButton));
+      }
+    } else if (target === 'reload') state?.offlineView?.button.onPressed();
+    else if (savedFile !== null) {
+      const row = state?.offlineView?.fields.savedFiles?.[Number(savedFile[2])];
+      if (savedFile[1] === 'file') row?.open.onPressed();
+      else row?.share.onPressed();
+    } else if (target.startsWith('calendar-') && state?.calendarSheet !== undefined) {
+      this.callbacks.onCalendarClosed(target === 'calendar-save');
+    } else if (target === 'notification' && state?.notification !== undefined) {
       this.callbacks.onNotificationTapped();
     } else if (target.startsWith('action:') && state?.notification !== undefined) {
       const index = /^action:(\d+)$/.exec(target)?.[1];

@@ -1,4 +1,7 @@
 import type { RemoteMessage } from '@zelvo/core';
+import type { DevicePlace } from '../../src/adapters/overlay_location_source';
+import type { ShareSheetAction } from '../../src/adapters/overlay_share_sheet';
+import type { HandedFile } from '../../src/adapters/node_file_store';
 import type { FacebookOutcome } from '../../src/device/facebook_outcome';
 import type { TabAction } from '../../src/device/authorisation_tab';
 import type { DeviceActions, DeviceState, PushDelivery } from '../../src/device/device_actions';
@@ -21,7 +24,10 @@ export type DeviceCall =
   | { readonly action: 'press'; readonly text: string }
   | { readonly action: 'pressNotificationAction'; readonly which: string | number }
   | { readonly action: 'typeText'; readonly text: string }
-  | { readonly action: 'actOnTab'; readonly tabAction: TabAction };
+  | { readonly action: 'actOnTab'; readonly tabAction: TabAction }
+  | { readonly action: 'answerShareSheet'; readonly shareAction: ShareSheetAction }
+  | { readonly action: 'setLocation'; readonly place: DevicePlace | null }
+  | { readonly action: 'actOnFile'; readonly fileAction: 'open' | 'share'; readonly file: number };
 
 type ActionName = DeviceCall['action'];
 
@@ -44,6 +50,9 @@ export class RecordingDeviceActions implements DeviceActions {
     appInFront: true,
     savedCopy: null,
     savedPages: [],
+    shareSheet: null,
+    location: null,
+    locationPermission: 'not asked',
   };
   leavesOnBack = false;
   defaultScreenshotPath = 'screenshots/zelvo-1.png';
@@ -52,6 +61,15 @@ export class RecordingDeviceActions implements DeviceActions {
   /** Every later call of the action fails with the error. */
   failWith(action: ActionName, error: unknown): void {
     this.failures.set(action, error);
+  }
+
+  async actOnFile(fileAction: 'open' | 'share', file: number): Promise<HandedFile> {
+    this.record({ action: 'actOnFile', fileAction, file });
+    return {
+      action: fileAction === 'open' ? 'view' : 'share',
+      path: '/downloads/ticket.pdf',
+      mediaType: 'application/pdf',
+    };
   }
 
   async openLink(url: string): Promise<void> {
@@ -113,6 +131,14 @@ export class RecordingDeviceActions implements DeviceActions {
 
   async actOnTab(tabAction: TabAction): Promise<void> {
     this.record({ action: 'actOnTab', tabAction });
+  }
+
+  async answerShareSheet(shareAction: ShareSheetAction): Promise<void> {
+    this.record({ action: 'answerShareSheet', shareAction });
+  }
+
+  async setLocation(place: DevicePlace | null): Promise<void> {
+    this.record({ action: 'setLocation', place });
   }
 
   private record(call: DeviceCall): void {

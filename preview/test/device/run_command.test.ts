@@ -96,6 +96,9 @@ describe('runCommand', () => {
       'state',
       'choose',
       'facebook',
+      'share',
+      'location',
+      'file',
       'help',
       'quit',
     ]);

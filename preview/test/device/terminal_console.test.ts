@@ -82,6 +82,9 @@ describe('the terminal console', () => {
       appInFront: false,
       savedCopy: 'Saved copy · 9:41 AM',
       savedPages: ['https://www.zelvo.test/events/1', 'https://www.zelvo.test/c/demo-org'],
+      shareSheet: { title: 'Summer Fest', text: 'Come\u001b[2J', url: undefined },
+      location: { latitude: 52.52, longitude: 13.405, accuracy: 20 },
+      locationPermission: 'approximate',
     };
     const terminal = openConsole(actions);
     terminal.type('link https://www.zelvo.test/events/1');
@@ -106,6 +109,9 @@ describe('the terminal console', () => {
         'account chooser: 1. Ada Lovelace ada@zelvo.test',
         'account chooser: 2. Grace Hopper grace@zelvo.test',
         'authorisation tab: http://api.zelvo.test/oauth/authorize',
+        'share sheet: Summer Fest / Come\\u001b[2J',
+        'location: 52.52, 13.405 (within 20 m)',
+        'location permission: approximate',
         'to press: "Authorize Zelvo", "Cancel\\u001b[2J"',
         'saved copy: Saved copy · 9:41 AM',
         'saved page: https://www.zelvo.test/events/1',

@@ -13,6 +13,7 @@ describe('the notification banner', { timeout: browserTimeout }, () => {
       notification,
       accountChooser: undefined,
       savedCopyBanner: undefined,
+      systemSheet: undefined,
     });
     await fontsReady(fixture.page);
     const banner = await fixture.probe.box('.banner');
@@ -28,6 +29,7 @@ describe('the notification banner', { timeout: browserTimeout }, () => {
       notification,
       accountChooser: null,
       savedCopy: null,
+      systemSheet: null,
     });
 
     await fixture.page.mouse.click((banner.left + banner.right) / 2, banner.bottom - 4);

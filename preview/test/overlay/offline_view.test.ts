@@ -70,6 +70,7 @@ describe('the offline view', { timeout: browserTimeout }, () => {
       notification: null,
       accountChooser: null,
       savedCopy: null,
+      systemSheet: null,
     });
   });
 

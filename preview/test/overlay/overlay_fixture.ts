@@ -20,6 +20,7 @@ export const nothingDrawn: OverlayState = {
   notification: undefined,
   accountChooser: undefined,
   savedCopyBanner: undefined,
+  systemSheet: undefined,
 };
 
 export class NoBrowserError extends Error {
@@ -68,6 +69,8 @@ export interface OverlayFixture {
     actions: number[];
     accounts: (number | 'cancel')[];
   };
+  /** The buttons of the system's sheet that Node heard pressed, by index. */
+  readonly sheetPresses: number[];
   /** The offline view as the screen makes it, with its button counted. */
   offlineView(texts?: { readonly title: string; readonly subtitle: string }): EmptyViewWidget;
   /** What reached the page's own listeners. */
@@ -102,6 +105,7 @@ async function openOverlay(
     actions: [] as number[],
     accounts: [] as (number | 'cancel')[],
   };
+  const sheetPresses: number[] = [];
   const overlay = new PageOverlay(context, {
     onNotificationTapped: () => {
       presses.notification += 1;
@@ -112,6 +116,10 @@ async function openOverlay(
     onAccountChosen: (choice) => {
       presses.accounts.push(choice);
     },
+    onSheetButton: (index) => {
+      sheetPresses.push(index);
+    },
+    onCalendarClosed: () => undefined,
   });
   const page = await context.newPage();
   await overlay.install(page);
@@ -122,6 +130,7 @@ async function openOverlay(
     overlay,
     probe: await OverlayProbe.attach(page),
     presses,
+    sheetPresses,
     offlineView: (
       texts = { title: 'No internet connection', subtitle: 'Please try again later.' },
     ) =>

@@ -74,6 +74,7 @@ describe('the toast', { timeout: browserTimeout }, () => {
         notification: null,
         accountChooser: null,
         savedCopy: null,
+        systemSheet: null,
       });
     },
   );

@@ -1,6 +1,14 @@
 import type { ConsoleMessageLevel } from '../../platform/web_view_events';
 import { isSiteAddress } from '../site_addresses';
+import { base64Length, downloadBounds } from '../../downloads/download_bounds';
+import { fileOutcomes, type FileReport } from './file_report';
 import { pageBridgeLimits } from './page_bridge_limits';
+import {
+  locationRequestOf,
+  locationStopOf,
+  shareRequestOf,
+  type PageRequestMessage,
+} from './page_request_message';
 
 const consoleLevels = ['log', 'info', 'warning', 'error', 'debug'] as const;
 export type PageConsoleLevel = (typeof consoleLevels)[number];
@@ -55,7 +63,13 @@ export interface EarlyFetchesReport {
 }
 
 export type PageMessage =
-  FetchReport | ConsoleReport | ScrollReport | FullscreenReport | EarlyFetchesReport;
+  | FetchReport
+  | ConsoleReport
+  | ScrollReport
+  | FullscreenReport
+  | EarlyFetchesReport
+  | PageRequestMessage
+  | FileReport;
 
 /** Who sent a message, as the host's engine tells it, and what the host expects of it. */
 export interface MessageSender {
@@ -180,6 +194,27 @@ function earlyFetchesReportOf(fields: Fields): EarlyFetchesReport | undefined {
     : undefined;
 }
 
+// A character class alone, which every engine's matcher takes in one pass over megabytes.
+const base64Pattern = /^[A-Za-z0-9+/]*={0,2}$/;
+const maxFileDataLength = base64Length(downloadBounds.maxFileBytes);
+
+function isBase64(data: unknown): data is string {
+  return isText(data, maxFileDataLength) && data.length % 4 === 0 && base64Pattern.test(data);
+}
+
+function fileReportOf(fields: Fields): FileReport | undefined {
+  const names = ['address', 'attribute', 'disposition', 'mediaType', 'outcome', 'data'];
+  if (!hasExactly(fields, ['zelvo', 'type', ...names])) return undefined;
+  const { address, attribute, disposition, mediaType, outcome, data } = fields;
+  if (!isText(address, pageBridgeLimits.urlLength)) return undefined;
+  if (!isText(attribute, pageBridgeLimits.headerValueLength)) return undefined;
+  if (!isText(disposition, pageBridgeLimits.headerValueLength)) return undefined;
+  if (!isText(mediaType, pageBridgeLimits.headerNameLength)) return undefined;
+  if (!isOneOf(fileOutcomes, outcome) || !isBase64(data)) return undefined;
+  if (outcome !== 'read' && data !== '') return undefined;
+  return { type: 'file', address, attribute, disposition, mediaType, outcome, data };
+}
+
 function parsed(data: string): unknown {
   try {
     return JSON.parse(data);
@@ -217,6 +252,14 @@ export function parsePageMessage(data: unknown, sender: MessageSender): PageMess
       return fullscreenReportOf(fields);
     case 'early-fetches':
       return earlyFetchesReportOf(fields);
+    case 'share':
+      return shareRequestOf(fields);
+    case 'location':
+      return locationRequestOf(fields);
+    case 'location-stop':
+      return locationStopOf(fields);
+    case 'file':
+      return fileReportOf(fields);
     default:
       return undefined;
   }

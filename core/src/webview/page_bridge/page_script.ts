@@ -1,4 +1,6 @@
+import { fileLinkScript } from './file_link_script';
 import { pageBridgeLimits } from './page_bridge_limits';
+import { pageCapabilitiesScript } from './page_capabilities_script';
 
 /** Chromium's own words when a script closes a window that no script opened. */
 export const blockedWindowCloseMessage =
@@ -44,8 +46,8 @@ function headerPairs(headers: Readonly<Record<string, string>>): string {
  * The one page script of every host, run once in the top document (and nowhere else) before the
  * page's own scripts where the host can: it reports the page's fetches after sending them with
  * the app's headers (the page never waits for the app), console messages, window closes that
- * the engine refuses, whether the page is scrolled to its top and whether something of it fills the
- * screen.
+ * the engine refuses, the files the page offers, whether the page is scrolled to its top and
+ * whether something of it fills the screen.
  *
  * Every message is text built by the script alone, with string concatenation and a table
  * without prototype, so no function or prototype that the page can replace ever sees the
@@ -245,6 +247,8 @@ export function pageScript(settings: PageScriptSettings): string {
     return apply(originalFetch, window, [request]);
   };
 
+${pageCapabilitiesScript()}
+${fileLinkScript()}
   // Scroll position: at the top only while neither the page nor any inner panel is scrolled away.
   var scrolledPanels = new Set();
   var reportedAtTop = window.scrollY <= 0;

@@ -13,6 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { nativeTextStyle } from '../text_style';
+import { SavedFileRows } from './SavedFileRows';
 
 /** The app's images by their path in the core's package, as the core's views name them. */
 const images: Readonly<Record<string, ImageSourcePropType>> = {
@@ -100,6 +101,7 @@ export function EmptyViewWidget({ widget, style }: EmptyViewWidgetProps): ReactE
             </View>
           )}
         </Pressable>
+        {fields.savedFiles === undefined ? null : <SavedFileRows rows={fields.savedFiles} />}
       </View>
     </View>
   );

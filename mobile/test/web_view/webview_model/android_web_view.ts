@@ -281,10 +281,15 @@ export class AndroidWebView {
     });
   }
 
-  /** receiveCommand's injectJavaScript, line 341: evaluateJavascript in the top document. */
+  /**
+   * The injectJavaScript command (RNCWebViewManagerImpl.kt lines 325 and 341): RNCWebView's
+   * evaluateJavascriptWithFallback (lines 298-300), WebView.evaluateJavascript in the top
+   * frame's document of the moment, whichever that is by the time the view's thread runs it.
+   */
   injectJavaScript(script: string): void {
     this.post(() => {
-      if (!this.gone) this.evaluated.push({ url: this.url, script });
+      if (this.gone) return;
+      this.evaluated.push({ url: this.entries[this.index]?.url ?? null, script });
     });
   }
 
