@@ -124,9 +124,11 @@ const native = ExpoLocationModule as {
 describe("the phone's positions", () => {
   it('reads the current position at the precision granted, and none when there is no fix', async () => {
     native.getCurrentPositionAsync.mockResolvedValueOnce(fix);
-    // LocationModule.kt rejects when location is off or no fix comes (requestSingleLocation).
+    // LocationModule.kt:478-504 hands the request to LocationHelpers.requestSingleLocation, which
+    // rejects when no fix comes (LocationHelpers.kt:67-73), with the text of
+    // CurrentLocationIsUnavailableException (LocationExceptions.kt:17-18).
     native.getCurrentPositionAsync.mockRejectedValueOnce(
-      new Error('Current location is unavailable'),
+      new Error('Current location is unavailable. Make sure that location services are enabled'),
     );
     const source = new ExpoLocationSource();
 
