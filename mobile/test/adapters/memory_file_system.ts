@@ -1,7 +1,7 @@
 /**
  * expo-file-system's native module over a map in memory: the parts the app uses, as the
  * library's Android module does them (FileSystemModule.kt: "write" replaces the file's text,
- * "text" reads it, "exists" is false until the first write).
+ * lines 141-157; "text" reads it, lines 159-162; "exists" is false until the first write, line 187).
  */
 const files = new Map<string, string>();
 
