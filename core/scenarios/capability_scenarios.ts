@@ -152,16 +152,18 @@ export const capabilityScenarios: readonly CapabilityScenario[] = [
     name: 'a watch reports each place the phone learns, after its first',
     phoneSource: [source.askCoarse, source.watch],
     steps: [
+      { kind: 'place', place: approximatePlace },
       { kind: 'watch-position' },
       { kind: 'location-answer', answer: 'approximate' },
-      { kind: 'place', place: approximatePlace },
       { kind: 'place', place: { ...approximatePlace, latitude: 52.54 } },
+      { kind: 'place', place: { ...approximatePlace, latitude: 52.56 } },
     ],
     after: {
       ...nothing,
       page: [
         { position: approximatePlace },
         { position: { ...approximatePlace, latitude: 52.54 } },
+        { position: { ...approximatePlace, latitude: 52.56 } },
       ],
     },
   },
