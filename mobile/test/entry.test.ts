@@ -107,7 +107,7 @@ describe('the entry file', () => {
       fcmOptions: {},
     });
     const [[shown] = []] = run.notifee.displayNotification.mock.calls;
-    expect(run.notifee.displayNotification).toHaveBeenCalledTimes(1);
+    expect(run.notifee.displayNotification.mock.calls).toHaveLength(1);
     expect(shown?.data).toStrictEqual({ payload: 'c/demo-org/summer-fest/events/1' });
 
     // The user taps it: notifee hands the press to the background handler, before any screen.

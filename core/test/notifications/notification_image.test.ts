@@ -150,7 +150,7 @@ describe('the bytes of a notification image, however the engine gives them', () 
    * stream, the whole body at once from arrayBuffer().
    */
   function withoutStream(of: Uint8Array, type: string): Response {
-    const whole = new Response(of, { headers: { 'content-type': type } });
+    const whole = new Response(Buffer.from(of), { headers: { 'content-type': type } });
     return {
       ok: true,
       status: 200,

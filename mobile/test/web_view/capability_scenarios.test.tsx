@@ -167,7 +167,7 @@ function documentSecret(): string {
 /** The page's outcome of each answer the app had evaluated in it, as the page script takes it. */
 function pageOutcomes(): PageOutcome[] {
   const call = /reply\(("[^"]*"), ("(?:[^"\\]|\\.)*")\);/;
-  return liveView().evaluated.flatMap(({ script }) => {
+  return liveView().evaluated.flatMap(({ script }): PageOutcome[] => {
     if (!script.includes(`window[${JSON.stringify(pageReplyFunction)}]`)) return [];
     const [, , text = '""'] = call.exec(script) ?? [];
     const answer = JSON.parse(JSON.parse(text) as string) as {

@@ -99,12 +99,12 @@ async function crashReports(app: DemoPreview): Promise<CapabilityAfter['crashRep
 async function run(app: DemoPreview, step: CapabilityStep, shared: ShareCall[]): Promise<void> {
   switch (step.kind) {
     case 'share-target': {
-      let sheet: ShareCall | null = null;
-      await vi.waitFor(async () => {
-        sheet = (await app.preview.state()).shareSheet;
-        expect(sheet).not.toBeNull();
+      const sheet = await vi.waitFor(async () => {
+        const shown = (await app.preview.state()).shareSheet;
+        expect(shown).not.toBeNull();
+        return shown ?? {};
       }, waits);
-      if (sheet !== null) shared.push(asShareCall(sheet));
+      shared.push(asShareCall(sheet));
       await app.preview.answerShareSheet('complete');
       return;
     }
