@@ -1,3 +1,5 @@
 export * from './web_view_scenario';
 export * from './web_view_scenarios';
 export * from './notification_scenarios';
+export * from './capability_scenario';
+export * from './capability_scenarios';

@@ -21,8 +21,6 @@ export type NetworkAnswer =
   | { readonly kind: 'redirect'; readonly to: string }
   /** The host does not resolve. */
   | { readonly kind: 'unreachable' }
-  /** A page sent with "Cache-Control: no-store": the engine's HTTP cache keeps no copy. */
-  | { readonly kind: 'uncached-page' }
   /** An HTTP error status (4xx, 5xx) with an empty body. */
   | { readonly kind: 'http-error'; readonly status: number };
 

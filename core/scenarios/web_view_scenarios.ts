@@ -349,7 +349,7 @@ export const webViewScenarios: readonly WebViewScenario[] = [
   {
     name: "back to an uncached POST result gives the engine's error page for a cache miss, not the offline view",
     phoneSource: [source.cacheMiss, source.commands, source.failed, source.history],
-    network: { [event]: { kind: 'uncached-page' } },
+    network: { [event]: { kind: 'page', cache: 'no-store' } },
     steps: [
       { kind: 'form-post', url: event },
       { kind: 'link-click', url: schedule },

@@ -159,6 +159,42 @@ describe('a file the page offers', () => {
   });
 });
 
+describe('the size bound of a kept file, 5 MiB', () => {
+  /** A PDF of exactly so many bytes, as the page script reports it. */
+  function pdfOf(bytes: number): FileReport {
+    const head = Buffer.from('%PDF-1.4\n');
+    const body = Buffer.concat([head, Buffer.alloc(bytes - head.length, 0x20)]);
+    return offered({ data: body.toString('base64') });
+  }
+
+  /** What the bridge hands on of the report, if anything. */
+  function acrossTheBridge(file: FileReport): FileReport | undefined {
+    const sender = { secrets: ['s'], origin: demo.site, topUrl: page };
+    const message = parsePageMessage(JSON.stringify({ zelvo: 's', ...file }), sender);
+    return message?.type === 'file' ? message : undefined;
+  }
+
+  const saved = 'Saved ticket.pdf';
+  const tooLarge = 'The file is larger than 5 MB and was not saved.';
+
+  it.each([
+    ['a PDF of 1,000,000 bytes is saved', 1_000_000, true, [saved]],
+    ['5,242,880 bytes, the bound, is saved', 5_242_880, true, [saved]],
+    // Its base64 is as long as that of the bound: the bridge carries it, the keeper refuses it.
+    ['5,242,881 bytes is refused with a word', 5_242_881, true, [tooLarge]],
+    ['5,242,882 bytes is not carried', 5_242_882, false, []],
+  ])('%s', async (_name, bytes, carried, toasts) => {
+    const report = acrossTheBridge(pdfOf(bytes));
+    if (report !== undefined) await offer(report);
+
+    expect(report !== undefined).toBe(carried);
+    expect(fixture.fileStore.files.map(({ name, size }) => ({ name, size }))).toStrictEqual(
+      toasts[0] === saved ? [{ name: 'ticket.pdf', size: bytes }] : [],
+    );
+    expect(fixture.toastOverlay.messages).toStrictEqual(toasts);
+  });
+});
+
 describe('an iCalendar file the page offers', () => {
   const calendarFile = offered({
     address: `${page}/event.ics`,
@@ -201,6 +237,23 @@ describe('the offline view offers what was saved', () => {
       { type: 'HOST_LOOKUP', description: 'net::ERR_INTERNET_DISCONNECTED' },
     );
     expect(fixture.screen.getSnapshot().offlineView?.fields.savedFiles).toBeUndefined();
+  });
+
+  it('lists the files an earlier run saved, newest first, from the start', async () => {
+    const earlier = (name: string, savedAt: number) =>
+      ({ name, mediaType: 'application/pdf', size: 9, savedAt }) as const;
+    fixture = await screenFixture({
+      savedFiles: [earlier('b.pdf', 2_000), earlier('c.pdf', 3_000), earlier('a.pdf', 1_000)],
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    fixture.screen.onReceivedError(
+      fixture.controller,
+      { url: WebUri.parse(page), isForMainFrame: true },
+      { type: 'HOST_LOOKUP', description: 'net::ERR_INTERNET_DISCONNECTED' },
+    );
+
+    const rows = fixture.screen.getSnapshot().offlineView?.fields.savedFiles ?? [];
+    expect(rows.map((row) => row.open.label)).toStrictEqual(['c.pdf', 'b.pdf', 'a.pdf']);
   });
 
   it('lists the saved files newest first; a name opens its file, Share shares it', async () => {

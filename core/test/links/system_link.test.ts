@@ -159,6 +159,32 @@ describe('what the system is handed for a refused address', () => {
   });
 });
 
+describe('an intent whose data stays in the engine or the app', () => {
+  const fallback = 'https://z.example/';
+  const withFallback = `S.browser_fallback_url=${encodeURIComponent(fallback)};end`;
+  // Each as the intent's scheme entry, and as the data part of an intent without one.
+  it.each([
+    ['javascript', 'alert(1)'],
+    ['JavaScript', 'alert(1)'],
+    ['data', 'text/html,<script>alert(1)</script>'],
+    ['blob', 'https://www.zelvo.test/0b3e4c2a'],
+    ['file', '///data/data/test.zelvo.app/databases/app.db'],
+    ['content', '//com.android.contacts/contacts'],
+    ['about', 'blank'],
+    ['filesystem', 'https://www.zelvo.test/temporary/a.html'],
+    ['intent', '//scan/'],
+    ['android-app', '//com.example.app/https/example.org/'],
+  ])('%s: is never viewed, only the fallback is offered', (scheme, rest) => {
+    const asEntry = `intent:${rest}#Intent;scheme=${scheme};${withFallback}`;
+    const asData = `intent:${scheme}:${rest}#Intent;${withFallback}`;
+
+    expect([planSystemLink(asEntry, own), planSystemLink(asData, own)]).toEqual([
+      { tries: [fallback], toastWhenUnopened: true },
+      { tries: [fallback], toastWhenUnopened: true },
+    ]);
+  });
+});
+
 describe('the navigation policy with links to other apps', () => {
   it('opens the first address an app takes and says nothing', async () => {
     const fixture = await screenFixture();

@@ -128,3 +128,77 @@ describe('a notification image', () => {
     expect(lines.join('\n')).not.toContain('secret');
   });
 });
+
+describe('the bytes of a notification image, however the engine gives them', () => {
+  const bytes = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4, 5, 6, 7, 8]);
+  const dataUrl = (type: string, of: Uint8Array) =>
+    `data:${type};base64,${Buffer.from(of).toString('base64')}`;
+
+  /** A body that comes in the given chunks, as a streaming fetch gives it. */
+  function streamed(chunks: readonly Uint8Array[], type: string): Response {
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (const part of chunks) controller.enqueue(part);
+        controller.close();
+      },
+    });
+    return new Response(body, { headers: { 'content-type': type } });
+  }
+
+  /**
+   * React Native's fetch (whatwg-fetch's Response, Libraries/Network/fetch.js): no `body`
+   * stream, the whole body at once from arrayBuffer().
+   */
+  function withoutStream(of: Uint8Array, type: string): Response {
+    const whole = new Response(Buffer.from(of), { headers: { 'content-type': type } });
+    return {
+      ok: true,
+      status: 200,
+      headers: whole.headers,
+      body: undefined,
+      arrayBuffer: () => whole.arrayBuffer(),
+    } as unknown as Response;
+  }
+
+  it.each(['image/jpeg', 'image/webp', 'image/gif', 'image/png', 'Image/JPEG; charset=binary'])(
+    'takes a picture of type %s',
+    async (type) => {
+      const url = await fetchNotificationImage(async () => streamed([bytes], type), 'x');
+      expect(url).toBe(dataUrl(type.split(';')[0]?.toLowerCase() ?? '', bytes));
+    },
+  );
+
+  it.each(['image/svg+xml', 'image/bmp', 'text/html', ''])(
+    'leaves out one of type "%s"',
+    async (type) => {
+      expect(
+        await fetchNotificationImage(async () => streamed([bytes], type), 'x'),
+      ).toBeUndefined();
+    },
+  );
+
+  it('joins a body that comes in several chunks, in order', async () => {
+    const url = await fetchNotificationImage(
+      async () =>
+        streamed([bytes.subarray(0, 3), bytes.subarray(3, 4), bytes.subarray(4)], 'image/jpeg'),
+      'x',
+    );
+    expect(url).toBe(dataUrl('image/jpeg', bytes));
+  });
+
+  it.each([
+    ['streamed and at the bound', 'stream', 1024 * 1024, true],
+    ['streamed and one byte past it', 'stream', 1024 * 1024 + 1, false],
+    ['without a stream and at the bound', 'whole', 1024 * 1024, true],
+    ['without a stream and one byte past it', 'whole', 1024 * 1024 + 1, false],
+  ])('a body of 1 MiB, %s, is taken: %s', async (_name, how, size, taken) => {
+    const big = new Uint8Array(size).fill(7);
+    const half = Math.floor(size / 2);
+    const answer =
+      how === 'stream'
+        ? streamed([big.subarray(0, half), big.subarray(half)], 'image/gif')
+        : withoutStream(big, 'image/gif');
+    const url = await fetchNotificationImage(async () => answer, 'x');
+    expect(url).toBe(taken ? dataUrl('image/gif', big) : undefined);
+  });
+});

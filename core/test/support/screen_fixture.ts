@@ -1,5 +1,6 @@
 import { configureInjection } from '../../src/core/injection/configure_injection';
 import { ServiceRegistry } from '../../src/core/injection/service_registry';
+import type { SavedFile } from '../../src/platform/file_store';
 import type { PlatformOs } from '../../src/platform/platform_os';
 import { WebUri } from '../../src/platform/web_uri';
 import type { NavigationAction, NavigationActionPolicy } from '../../src/platform/web_view_events';
@@ -23,6 +24,8 @@ export interface ScreenFixtureOptions {
   readonly os?: PlatformOs;
   /** The record of saved pages that an earlier run left in the store. */
   readonly savedPagesRecord?: string;
+  /** The files that an earlier run left in the file store. */
+  readonly savedFiles?: readonly SavedFile[];
 }
 
 /**
@@ -32,6 +35,7 @@ export interface ScreenFixtureOptions {
 export async function screenFixture(options: ScreenFixtureOptions = {}): Promise<ScreenFixture> {
   const fakes = fakePlatform();
   fakes.savedPagesStore.text = options.savedPagesRecord;
+  fakes.fileStore.files.push(...(options.savedFiles ?? []));
   const registry = new ServiceRegistry();
   await configureInjection('', fakes.platform, registry);
   const os = options.os ?? fakes.platform.os;

@@ -122,6 +122,36 @@ describe('a share the page asks for', () => {
     ]);
   });
 
+  it('opens the sheet again for a later share, once the one before has ended', async () => {
+    const fixture = await screenFixture();
+    const reply = new RecordingReply(demo.appUrl);
+
+    for (const [id, outcome] of [
+      [1, 'dismissed'],
+      [2, 'shared'],
+      [3, 'shared'],
+    ] as const) {
+      fixture.screen.onPageRequest(
+        { type: 'share', id, text: `t${String(id)}`, files: false },
+        reply,
+      );
+      await settle();
+      fixture.shareSheet.end(outcome);
+      await settle();
+    }
+
+    expect(fixture.shareSheet.shown.map((content) => content.text)).toStrictEqual([
+      't1',
+      't2',
+      't3',
+    ]);
+    expect(reply.answers).toStrictEqual([
+      { id: 1, kind: 'share-error', error: { name: 'AbortError', message: 'Share canceled' } },
+      { id: 2, kind: 'shared' },
+      { id: 3, kind: 'shared' },
+    ]);
+  });
+
   it('answers nothing to a document that replaced the one that asked', async () => {
     const fixture = await screenFixture();
     const reply = new RecordingReply(demo.appUrl);
@@ -214,6 +244,30 @@ describe('a position the page asks for', () => {
 
     expect(reply.answers).toEqual([{ id: 5, kind: 'position', position: here }]);
     expect(fixture.locationSource.watching).toBe(0);
+  });
+
+  it('keeps reporting each position the phone learns, and its loss, until cleared', async () => {
+    const fixture = await screenFixture();
+    const reply = new RecordingReply(demo.appUrl);
+    const there = { ...here, latitude: 48.1, longitude: 11.6 };
+
+    fixture.screen.onPageRequest(
+      { type: 'location', id: 5, watch: true, highAccuracy: false },
+      reply,
+    );
+    await settle();
+    fixture.locationSource.move(here);
+    fixture.locationSource.move(there);
+    fixture.locationSource.move(undefined);
+    fixture.locationSource.move(here);
+
+    expect(reply.answers).toStrictEqual([
+      { id: 5, kind: 'position', position: here },
+      { id: 5, kind: 'position', position: there },
+      { id: 5, kind: 'position-error', code: 2, message: 'Position unavailable' },
+      { id: 5, kind: 'position', position: here },
+    ]);
+    expect(fixture.locationSource.watching).toBe(1);
   });
 
   it('stops a watch when its page goes away', async () => {

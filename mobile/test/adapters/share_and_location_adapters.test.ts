@@ -39,6 +39,25 @@ describe("the phone's share sheet", () => {
   });
 });
 
+describe("the phone's share sheet, twice in one run", () => {
+  it('sends each share as it comes, with nothing of the one before', async () => {
+    nativeShare.mockResolvedValue({ action: 'sharedAction' });
+    const sheet = new ReactNativeShareSheet();
+
+    const outcomes = [
+      await sheet.share({ title: 'Opening Night', text: 'Friday', url: undefined }),
+      await sheet.share({ title: undefined, text: undefined, url: 'https://www.zelvo.test/e/2' }),
+    ];
+
+    expect(outcomes).toStrictEqual(['shared', 'shared']);
+    expect(nativeShare).toHaveBeenCalledTimes(2);
+    expect(nativeShare.mock.calls).toStrictEqual([
+      [{ title: 'Opening Night', message: 'Friday' }],
+      [{ message: 'https://www.zelvo.test/e/2' }],
+    ]);
+  });
+});
+
 /**
  * PermissionsAndroid as PermissionsModule.kt answers it: a permission already held is "granted"
  * without a question (lines 69-70, 107-108); a refusal is "denied", or "never_ask_again" once
@@ -177,5 +196,27 @@ describe("the phone's positions", () => {
     expect(positions).toHaveLength(1);
     expect(remove).toHaveBeenCalledTimes(1);
     expect(native.removeWatchAsync.mock.calls).toEqual([[watchId]]);
+  });
+
+  it('hands on every position of a watch after its first, as LocationModule.kt sends each one', async () => {
+    native.watchPositionImplAsync.mockClear();
+    let emit: (event: { watchId: number; location: typeof fix }) => void = () => undefined;
+    native.addListener.mockImplementation((_name: string, listener: typeof emit) => {
+      emit = listener;
+      return { remove: jest.fn() };
+    });
+    native.watchPositionImplAsync.mockResolvedValue(undefined);
+    const latitudes: unknown[] = [];
+    new ExpoLocationSource().watchPosition('fine', (position) =>
+      latitudes.push(position?.latitude),
+    );
+    const [[watchId]] = native.watchPositionImplAsync.mock.calls as [[number, unknown]];
+
+    for (const latitude of [52.52, 52.53, 52.54]) {
+      emit({ watchId, location: { ...fix, coords: { ...fix.coords, latitude } } });
+    }
+
+    expect(latitudes).toStrictEqual([52.52, 52.53, 52.54]);
+    expect(native.watchPositionImplAsync).toHaveBeenCalledTimes(1);
   });
 });

@@ -61,9 +61,12 @@ export class GrantingPermissions implements RuntimePermissions {
 
 export class RecordingToastOverlay implements ToastOverlay {
   readonly shown: Toast[] = [];
+  /** The message of every toast inserted, in order, those taken away since too. */
+  readonly messages: string[] = [];
 
   insert(toast: Toast): void {
     this.shown.push(toast);
+    this.messages.push(toast.message);
   }
 
   remove(toast: Toast): void {

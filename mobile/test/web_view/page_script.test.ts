@@ -439,6 +439,27 @@ describe('the page script in Chromium', () => {
     expect(reports()).toEqual([true, false]);
   });
 
+  it.each([
+    ['5,242,880 bytes, the bound, is read', 5_242_880, 'read'],
+    ['5,242,881 bytes is too large', 5_242_881, 'too-large'],
+  ])('reads a file the page made of %s', async (_name, bytes, outcome) => {
+    harness = await openSitePage();
+    await harness.page.evaluate((size) => {
+      const link = document.createElement('a');
+      link.href = URL.createObjectURL(new Blob([new Uint8Array(size)], { type: 'text/plain' }));
+      link.download = 'notes.txt';
+      link.click();
+    }, bytes);
+    const files = () => harness.messages().filter((message) => message.type === 'file');
+    await until(() => files().length > 0);
+
+    const [file] = files();
+    expect(files()).toHaveLength(1);
+    expect(
+      file?.type === 'file' && [file.outcome, Buffer.from(file.data, 'base64').length],
+    ).toStrictEqual([outcome, outcome === 'read' ? bytes : 0]);
+  });
+
   it("drops an earlier document's messages once the next one has its own secret", async () => {
     harness = await openSitePage();
     await harness.page.evaluate(() => {

@@ -30,6 +30,7 @@ export interface WebViewFixture {
   readonly urlOpener: RecordingUrlOpener;
   readonly permissions: GrantingPermissions;
   readonly cookies: RecordingCookieManager;
+  readonly toasts: RecordingToastOverlay;
 }
 
 /** Draws the web view for the screen's latest snapshot, as the app's screen does. */
@@ -58,12 +59,13 @@ export async function renderWebView(
   clearFiles();
   const urlOpener = new RecordingUrlOpener();
   const permissions = new GrantingPermissions();
+  const toasts = new RecordingToastOverlay();
   const screen = new ZelvoWebViewScreen({
     os: 'android',
     cookieManager: cookies,
     urlOpener,
     permissions,
-    toastOverlay: new RecordingToastOverlay(),
+    toastOverlay: toasts,
     registry,
     connectivity: new ExpoNetworkConnectivity(),
     savedPagesStore: new ExpoFileSystemSavedPagesStore(() => fileSystemModule),
@@ -77,5 +79,5 @@ export async function renderWebView(
   render(<ScreenWebView screen={screen} webContentsDebugging={webContentsDebugging} />);
   // The web view is made once the device cookie is stored (a held store holds it back).
   if (!cookies.held) await act(() => screen.deviceCookieStored);
-  return { screen, urlOpener, permissions, cookies };
+  return { screen, urlOpener, permissions, cookies, toasts };
 }

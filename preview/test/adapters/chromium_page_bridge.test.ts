@@ -124,3 +124,30 @@ it('still reports a removal that fails otherwise', async () => {
   session.failing.set('Page.removeScriptToEvaluateOnNewDocument', 'Protocol error: Internal error');
   await expect(bridge.documentCommitted()).rejects.toThrow('Internal error');
 });
+
+it("drops the messages that carry a replaced script's secret, once no document shown can run it", async () => {
+  const session = new DevToolsSession();
+  const { bridge, messages } = await startedBridge(session);
+
+  // The first document runs the first script; the second runs the one that replaced it.
+  await bridge.documentCommitted();
+  await bridge.documentCommitted();
+  const [first = '', second = '', third = ''] = session.secrets;
+  for (const [secret, message] of [
+    [first, 'first'],
+    [second, 'second'],
+    [third, 'third'],
+  ]) {
+    session.emit('Runtime.bindingCalled', {
+      name: '__zelvoPage',
+      payload: JSON.stringify({ zelvo: secret, type: 'console', level: 'log', message }),
+      executionContextId: topContext,
+    });
+  }
+
+  expect(session.secrets).toHaveLength(3);
+  expect(messages).toStrictEqual([
+    { type: 'console', level: 'log', message: 'second' },
+    { type: 'console', level: 'log', message: 'third' },
+  ]);
+});

@@ -46,3 +46,16 @@ it("writes the phone's cleaned reports to a file in the profile that only the us
   ]);
   expect((await stat(reporter.file)).mode & 0o777).toBe(0o600);
 });
+
+it.each([
+  ['before the build says anything', [] as boolean[]],
+  ['when the build turns collection off', [false]],
+  ['when collection is turned off after it was on', [true, false]],
+])('writes no report %s, and makes no file', async (_name, collection) => {
+  const reporter = new FileCrashReporter(profile);
+  for (const enabled of collection) await reporter.setCollectionEnabled(enabled);
+
+  await reporter.record({ name: 'Error', message: 'lost', stack: '', fatal: true });
+
+  await expect(stat(reporter.file)).rejects.toMatchObject({ code: 'ENOENT' });
+});

@@ -260,21 +260,19 @@ describe('the web view scenarios, in Chromium', () => {
       const site = await startScriptedSite(scenarioHosts, { html: pageWith('<p>page</p>') });
       for (const [address, answer] of Object.entries(scenario.network ?? {})) {
         if (answer.kind === 'redirect') site.serve(address, { location: answer.to });
-        if (answer.kind === 'page' && answer.pushState !== undefined) {
+        if (
+          answer.kind === 'page' &&
+          (answer.pushState !== undefined || answer.cache === 'no-store')
+        ) {
           site.serve(address, {
-            html: `<!doctype html><html><head><script>history.pushState({}, '', ${JSON.stringify(answer.pushState)});</script></head><body>page</body></html>`,
+            html:
+              answer.pushState === undefined
+                ? pageWith('<p>page</p>')
+                : `<!doctype html><html><head><script>history.pushState({}, '', ${JSON.stringify(answer.pushState)});</script></head><body>page</body></html>`,
             ...(answer.cache === 'no-store' ? { noStore: true } : {}),
-          });
-        } else if (answer.kind === 'page' && answer.cache === 'no-store') {
-          site.serve(address, {
-            html: pageWith('<p>page</p>'),
-            headers: { 'cache-control': 'no-store' },
           });
         }
         if (answer.kind === 'http-error') site.serve(address, { status: answer.status, html: '' });
-        if (answer.kind === 'uncached-page') {
-          site.serve(address, { html: pageWith('<p>page</p>'), noStore: true });
-        }
       }
       const app = await startDemoPreview({
         site,

@@ -550,10 +550,12 @@ export class AndroidWebView {
         if (load.kind !== 'post' && answer.cache !== 'no-store') {
           this.cache.set(url, { whole: answer.cache !== 'cut-short' });
         }
-        this.commit(load, url, false, answer.pushState);
-        return;
-      case 'uncached-page':
-        this.commit(load, url, load.kind === 'post', undefined);
+        this.commit(
+          load,
+          url,
+          load.kind === 'post' && answer.cache === 'no-store',
+          answer.pushState,
+        );
         return;
       case 'http-error':
         this.httpErrorPage(load, url, answer.status);
