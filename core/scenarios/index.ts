@@ -1,3 +1,4 @@
 export * from './web_view_scenario';
 export * from './web_view_scenarios';
 export * from './notification_scenarios';
+export * from './file_input_scenarios';

@@ -86,6 +86,7 @@ export * from './platform/web_view_events';
 
 // Start-up
 export { ZelvoApp, ZelvoAppState, type AppServices, type AppShell } from './startup/app';
+export { cameraPermissionHeld } from './startup/camera_permission';
 export { main, passThroughServiceWorkerClient } from './startup/main';
 
 // Web view shell
@@ -260,11 +261,7 @@ export {
   type SavedFileRow,
 } from './style_guide/empty_view_widget';
 export { HexColor } from './style_guide/hex_color';
-export {
-  systemBarIconsOver,
-  systemBars,
-  type SystemBarIcons,
-} from './style_guide/system_bars';
+export { systemBarIconsOver, systemBars, type SystemBarIcons } from './style_guide/system_bars';
 export { textButton, type TextButton } from './style_guide/text_button';
 export {
   fontFamily,
