@@ -123,6 +123,7 @@ const androidSdk = { compile: 36, target: 36 } as const;
 export default ({ config }: ConfigContext): ExpoConfig => {
   const flavour = androidBuild.flavourName(env);
   const settings = build.loadBuildSettings(flavour, { env, rootDir: androidBuild.repositoryRoot });
+  androidBuild.requireListingAddresses(settings);
   const android = androidBuild.androidSettingsOf(flavour, env, androidBuild.repositoryRoot);
   const page = appUrl(settings);
   const notificationIcon = core.initializationSettings(async () => undefined).android.defaultIcon;

@@ -21,6 +21,7 @@ export {
   type NotificationCategory,
   type NotificationCategorySettings,
 } from './config/notification_settings_reader';
+export { listingSettingNames, type ListingSettings } from './config/listing_settings';
 export {
   savedPagesDefaults,
   savedPagesLimits,
