@@ -45,12 +45,12 @@ export const intendedPermissions: readonly (Declaration & { readonly fromMaven?:
   {
     name: 'com.google.android.c2dm.permission.RECEIVE',
     why: 'push messages reach the app (Firebase Messaging)',
-    fromMaven: true,
+    fromMaven: true as const,
   },
   {
     name: '${applicationId}.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION',
     why: "AndroidX's own receivers, which only the app may call",
-    fromMaven: true,
+    fromMaven: true as const,
   },
 ].map((declaration) => ({ ...declaration, name: permission(declaration.name) }));
 

@@ -57,7 +57,7 @@ it.each(fileInputScenarios.map((scenario) => [scenario.name, scenario] as const)
       // What FileChooserParams.isCaptureEnabled() reads: the attribute as the chooser opens.
       const captureAsked = await chooser
         .element()
-        .evaluate((input) => input.hasAttribute('capture'));
+        .evaluate((input) => (input as Element).hasAttribute('capture'));
       const acceptTypes = await chooser
         .element()
         .evaluate((input) => (input as HTMLInputElement).accept.split(','));
