@@ -50,14 +50,15 @@ it('draws the web view with the view the screen was set up with, and the debuggi
 
 it("draws dark status bar icons over the strips of the app's light colour around the page", async () => {
   const { drawn } = await shownScreen();
-  expect(drawn.UNSAFE_getByType(StatusBar).props).toStrictEqual({
+  // The test renderer's instances are untyped here: only their props are read.
+  const propsOf = (found: unknown): unknown => (found as { props: unknown }).props;
+  expect(propsOf(drawn.UNSAFE_getByType(StatusBar))).toStrictEqual({
     barStyle: 'dark-content',
     backgroundColor: 'transparent',
     translucent: true,
   });
-  expect(drawn.UNSAFE_getByType(SafeAreaView).props.style).toStrictEqual({
-    flex: 1,
-    backgroundColor: 'rgba(241, 244, 246, 1)',
+  expect(propsOf(drawn.UNSAFE_getByType(SafeAreaView))).toMatchObject({
+    style: { flex: 1, backgroundColor: 'rgba(241, 244, 246, 1)' },
   });
 });
 

@@ -32,7 +32,7 @@ it.each(fileInputScenarios.map((scenario) => [scenario.name, scenario] as const)
     const chooser = page.waitForEvent('filechooser');
     await page.click(fileInputOpenerTargets[scenario.opener]);
     const input = (await chooser).element();
-    expect(await input.evaluate((element) => element.hasAttribute('capture'))).toBe(
+    expect(await input.evaluate((element) => (element as Element).hasAttribute('capture'))).toBe(
       scenario.captureAsked,
     );
     expect(app.log).toContain(
