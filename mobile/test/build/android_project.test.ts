@@ -178,7 +178,7 @@ it("pins the SDK levels to React Native's, and keeps back in the app's hands", a
   expect(application.$['android:enableOnBackInvokedCallback']).toBe('false');
 });
 
-it('draws dark status and navigation bar icons over the light strips, in the theme', async () => {
+it('draws dark status and navigation bar icons over the light strips, in the theme and after edge to edge', async () => {
   const styles = await text(app('src', 'main', 'res', 'values', 'styles.xml'));
   const appTheme = /<style name="AppTheme"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
   expect(appTheme).toContain('<item name="android:windowLightStatusBar">true</item>');
@@ -190,6 +190,12 @@ it('draws dark status and navigation bar icons over the light strips, in the the
   );
   // The splash theme, which the activity starts with, is made from it.
   expect(styles).toMatch(/<style name="Theme\.App\.SplashScreen" parent="AppTheme">/);
+  // React Native's edge to edge sets the navigation bar's icons by dark mode in super.onCreate:
+  // the activity sets them back after it.
+  const [activity = ''] = await mainActivities();
+  expect(activity).toMatch(
+    /super\.onCreate\(null\)\n\s+androidx\.core\.view\.WindowInsetsControllerCompat\(window, window\.decorView\)\.run \{\n\s+isAppearanceLightStatusBars = true\n\s+isAppearanceLightNavigationBars = true\n\s+\}\n\s+\}/,
+  );
 });
 
 it('backs up nothing: no backup, and rules that exclude every storage from backup and transfer', async () => {
