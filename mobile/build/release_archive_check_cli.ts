@@ -1,9 +1,14 @@
 // `npm run check-release -- <app-release.apk | app-release.aab>`: the checks of
 // release_archive_check.ts on a built archive, against build/intended_manifest.ts; exits 1 on a
 // problem, so a release script stops before the upload.
-import { argv, exit, stderr, stdout } from 'node:process';
+import { resolve } from 'node:path';
+import { argv, cwd, env, exit, stderr, stdout } from 'node:process';
 import { intendedPermissions } from './intended_manifest';
 import { ReleaseArchiveError, checkReleaseArchive } from './release_archive_check';
+
+// Typed as Node has it: Expo's own typings widen the variables to any.
+const startedIn: string | undefined = (env as Readonly<Record<string, string | undefined>>)
+  .INIT_CWD;
 
 async function run(files: readonly string[]): Promise<number> {
   if (files.length !== 1) {
@@ -12,8 +17,9 @@ async function run(files: readonly string[]): Promise<number> {
   }
   const [file = ''] = files;
   try {
+    // npm runs the script in mobile/; a relative path is the caller's, where npm was started.
     const report = await checkReleaseArchive(
-      file,
+      resolve(startedIn ?? cwd(), file),
       intendedPermissions.map(({ name }) => name),
     );
     stdout.write(

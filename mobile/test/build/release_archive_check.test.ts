@@ -4,7 +4,7 @@
 import { execFile } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { promisify } from 'node:util';
 import { elfLoadSegments } from '../../build/elf_alignment';
 import { intendedPermissions } from '../../build/intended_manifest';
@@ -184,14 +184,19 @@ describe('npm run check-release', () => {
   });
   afterAll(() => rm(folder, { recursive: true, force: true }));
 
+  /** Runs the command as the release steps do: from the repository's root. */
   async function checkRelease(file: string) {
+    // Without what this test's own npm (started in mobile/) hands its children, which would
+    // make the command's npm start in mobile/ too.
+    const env = Object.fromEntries(
+      Object.entries(process.env).filter(([name]) => !/^(npm_|INIT_CWD$)/i.test(name)),
+    );
     try {
       const { stdout, stderr } = await run(
         'npm',
         ['run', '--silent', 'check-release', '--', file],
-        {
-          cwd: mobileDir,
-        },
+        // Expo's typings ask every environment for a NODE_ENV.
+        { cwd: join(mobileDir, '..'), env: { ...env, NODE_ENV: 'test' } },
       );
       return { code: 0, stdout, stderr };
     } catch (error) {
@@ -203,9 +208,11 @@ describe('npm run check-release', () => {
   it('says an APK is ready, or names its problems and exits 1', async () => {
     const ready = join(folder, 'ready.apk');
     await writeFile(ready, apk([library('lib/arm64-v8a/libapp.so', 64, [16 * kb])]));
-    expect(await checkRelease(ready)).toStrictEqual({
+    // A path relative to where npm was started, as the release steps give it.
+    const given = relative(join(mobileDir, '..'), ready);
+    expect(await checkRelease(given)).toStrictEqual({
       code: 0,
-      stdout: `${ready}: APK, 1 native libraries of 64-bit ABIs, ${String(released.length)} permissions\nready for Play\n`,
+      stdout: `${given}: APK, 1 native libraries of 64-bit ABIs, ${String(released.length)} permissions\nready for Play\n`,
       stderr: '',
     });
     const old = join(folder, 'old.aab');
