@@ -262,7 +262,7 @@ export {
   type SavedFileRow,
 } from './style_guide/empty_view_widget';
 export { HexColor } from './style_guide/hex_color';
-export { systemBarIconsOver, systemBars, type SystemBarIcons } from './style_guide/system_bars';
+export { systemBars, type SystemBarIcons } from './style_guide/system_bars';
 export { textButton, type TextButton } from './style_guide/text_button';
 export {
   fontFamily,

@@ -4,10 +4,11 @@ import {
   withMainActivity,
   type ConfigPlugin,
 } from 'expo/config-plugins';
+import type { SystemBarIcons } from '@zelvo/core';
 
 export interface SystemBarsStyle {
   /** The icons over the strips under the bars, which the app draws in its own light colour. */
-  readonly icons: 'dark' | 'light';
+  readonly icons: SystemBarIcons;
 }
 
 const barsCall = (light: boolean): string =>
