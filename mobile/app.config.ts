@@ -117,9 +117,13 @@ function appLinkIntentFilter(page: URL): IntentFilter {
   };
 }
 
+/** Play requires a new app to target the API level of the year's Android release. */
+const androidSdk = { compile: 36, target: 36 } as const;
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const flavour = androidBuild.flavourName(env);
   const settings = build.loadBuildSettings(flavour, { env, rootDir: androidBuild.repositoryRoot });
+  androidBuild.requireListingAddresses(settings);
   const android = androidBuild.androidSettingsOf(flavour, env, androidBuild.repositoryRoot);
   const page = appUrl(settings);
   const notificationIcon = core.initializationSettings(async () => undefined).android.defaultIcon;
@@ -170,7 +174,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-web-browser',
         'expo-font',
         // Only the demo flavour's platform speaks plain http.
-        buildProperties({ android: { usesCleartextTraffic: settings.site.scheme === 'http' } }),
+        buildProperties({
+          android: {
+            usesCleartextTraffic: settings.site.scheme === 'http',
+            // Pinned rather than taken from React Native's catalogue, which an upgrade changes
+            // silently: the gradle.properties that this writes win over it
+            // (ExpoAutolinkingSettingsExtension.kt:115-134).
+            compileSdkVersion: androidSdk.compile,
+            targetSdkVersion: androidSdk.target,
+          },
+        }),
       ],
       extra: { buildSettings: settings },
     },
@@ -186,6 +199,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           channelId: core.foregroundNotificationChannel.id,
         },
       ],
+      [plugins.withSystemBars, { icons: core.systemBars.icons }],
       [
         plugins.withSplashScreen,
         { backgroundColor: colour(core.AppColors.white), logoFolder: 'assets/splash' },

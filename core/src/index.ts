@@ -21,6 +21,7 @@ export {
   type NotificationCategory,
   type NotificationCategorySettings,
 } from './config/notification_settings_reader';
+export { listingSettingNames, type ListingSettings } from './config/listing_settings';
 export {
   savedPagesDefaults,
   savedPagesLimits,
@@ -86,6 +87,7 @@ export * from './platform/web_view_events';
 
 // Start-up
 export { ZelvoApp, ZelvoAppState, type AppServices, type AppShell } from './startup/app';
+export { cameraPermissionHeld } from './startup/camera_permission';
 export { main, passThroughServiceWorkerClient } from './startup/main';
 
 // Web view shell
@@ -260,6 +262,7 @@ export {
   type SavedFileRow,
 } from './style_guide/empty_view_widget';
 export { HexColor } from './style_guide/hex_color';
+export { systemBars, type SystemBarIcons } from './style_guide/system_bars';
 export { textButton, type TextButton } from './style_guide/text_button';
 export {
   fontFamily,

@@ -2,7 +2,12 @@
 // and the Facebook SDK's values. The core never sees them.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { BuildSettingsError, type FlavourName } from '@zelvo/core';
+import {
+  BuildSettingsError,
+  listingSettingNames,
+  type BuildSettings,
+  type FlavourName,
+} from '@zelvo/core';
 import { defaultSettingsFile } from '@zelvo/core/build';
 
 /** Where the production settings file is looked for: the repository's root. */
@@ -131,4 +136,20 @@ export function androidSettingsOf(
   return flavour === 'demo'
     ? demoAndroidSettings
     : productionAndroidSettings(productionSettingsInput(env, rootDir));
+}
+
+/**
+ * Google Play's listing names the site's privacy policy and its account-deletion page: a
+ * production build names the settings that are missing (the core has checked those given).
+ */
+export function requireListingAddresses(settings: BuildSettings): void {
+  if (settings.flavour !== 'production') return;
+  const missing = listingSettingNames.filter((name) => settings[name] === undefined);
+  if (missing.length === 0) return;
+  throw new BuildSettingsError(
+    missing.map((setting) => ({
+      setting,
+      problem: "is missing: Google Play's listing needs the site's page (docs/PLAY.md)",
+    })),
+  );
 }

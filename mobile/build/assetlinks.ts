@@ -1,5 +1,6 @@
 // The Digital Asset Links statement that the site serves at /.well-known/assetlinks.json, so that
-// Android (12 and later) verifies the app's links and opens them in the app, not the browser.
+// Android (12 and later) verifies the app's links and opens them in the app, not the browser, and
+// so that the app may use the site's passkeys and saved passwords (Credential Manager).
 
 export interface AssetLinkStatement {
   readonly relation: readonly string[];
@@ -39,7 +40,10 @@ export function assetLinks(
   }
   return [
     {
-      relation: ['delegate_permission/common.handle_all_urls'],
+      relation: [
+        'delegate_permission/common.handle_all_urls',
+        'delegate_permission/common.get_login_creds',
+      ],
       target: {
         namespace: 'android_app',
         package_name: packageId,

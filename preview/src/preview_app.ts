@@ -10,6 +10,7 @@ import {
   type BuildSettings,
   type FirebaseAuth,
   type RemoteMessage,
+  type RuntimePermission,
   type ZelvoApp,
   type ZelvoAppState,
   type ZelvoPlatform,
@@ -81,6 +82,8 @@ export interface PreviewOptions extends ChromiumLaunch {
   readonly online?: boolean;
   /** Where the app keeps the files the member saves; `downloads` in the profile unless said. */
   readonly downloadsDir?: string;
+  /** The runtime permissions the member refuses when the app asks; none unless said. */
+  readonly refusedPermissions?: readonly RuntimePermission[];
   readonly log: (line: string) => void;
 }
 
@@ -200,7 +203,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     toolkit: new PreviewToolkit((app) => {
       unawaited(mount(app));
     }),
-    permissions: new GrantingPermissions(options.log),
+    permissions: new GrantingPermissions(options.log, options.refusedPermissions),
     firebaseCore,
     messaging,
     auth,

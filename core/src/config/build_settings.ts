@@ -7,6 +7,7 @@ import {
   readNotificationCategorySettings,
   type NotificationCategorySettings,
 } from './notification_settings_reader';
+import { readListingSettings, type ListingSettings } from './listing_settings';
 import { readSavedPagesSettings, type SavedPagesSettings } from './saved_pages_settings';
 import { SettingsReader } from './settings_reader';
 
@@ -33,7 +34,7 @@ export interface SignInSettings {
   readonly twitterOAuthBaseUrl: string;
 }
 
-export interface BuildSettings {
+export interface BuildSettings extends ListingSettings {
   readonly flavour: FlavourName;
   readonly site: SiteSettings;
   readonly firebase: FirebaseOptions;
@@ -163,6 +164,7 @@ export function parseBuildSettings(
   if (notifications !== undefined) settings = { ...settings, notifications };
   const savedPages = readSavedPagesSettings(read);
   if (savedPages !== undefined) settings = { ...settings, savedPages };
+  settings = { ...settings, ...readListingSettings(read, settings.site) };
   checkCombinations(read, settings, options);
   return read.settings(settings, options.origin);
 }

@@ -8,6 +8,7 @@ import { serviceRegistry } from '../core/injection/service_registry';
 import type { ServiceWorkerClient } from '../platform/web_view_environment';
 import type { ZelvoPlatform } from '../platform/zelvo_platform';
 import { ZelvoApp } from './app';
+import { noteCameraAnswer } from './camera_permission';
 
 /** A service-worker client that supplies nothing, so service workers load from the network. */
 export const passThroughServiceWorkerClient: ServiceWorkerClient = {
@@ -21,8 +22,8 @@ export const passThroughServiceWorkerClient: ServiceWorkerClient = {
 export async function main(platform: ZelvoPlatform, settings: BuildSettings): Promise<void> {
   installBuildSettings(settings);
   await platform.toolkit.ensureInitialized();
-  // The answers are not needed: the pages' own requests are answered in the web view.
-  await platform.permissions.request('camera');
+  // The pages' own requests are answered in the web view; the page script reads the camera's.
+  noteCameraAnswer(await platform.permissions.request('camera'));
   await platform.permissions.request('microphone');
   await platform.firebaseCore.initializeApp(DefaultFirebaseOptions.currentPlatform);
   new BuildFlavor('', flavourVariables(settings.site));

@@ -107,6 +107,39 @@ describe('parseBuildSettings', () => {
     expect(problemsOf(withChange(path, value)).map(({ setting }) => setting)).toContain(path);
   });
 
+  it.each([
+    ['privacyPolicyUrl', 'https://events.example/privacy'],
+    ['privacyPolicyUrl', 'https://www.events.example/legal/privacy'],
+    ['accountDeletionUrl', 'https://events.example/account/delete'],
+  ])('takes %s = %j, a page of the site', (name, address) => {
+    expect(parseBuildSettings(withChange(name, address))).toMatchObject({ [name]: address });
+  });
+
+  it('leaves the listing addresses out when they are not given', () => {
+    const settings = parseBuildSettings(production);
+    expect(Object.hasOwn(settings, 'privacyPolicyUrl')).toBe(false);
+    expect(Object.hasOwn(settings, 'accountDeletionUrl')).toBe(false);
+    expect(parseBuildSettings(structuredClone(demoBuildSettings))).toStrictEqual(demoBuildSettings);
+  });
+
+  it.each([
+    ['privacyPolicyUrl', 'http://events.example/privacy', /must be a page of the site/],
+    ['privacyPolicyUrl', 'https://events.example.evil/privacy', /must be a page of the site/],
+    ['privacyPolicyUrl', 'https://notevents.example/privacy', /must be a page of the site/],
+    [
+      'accountDeletionUrl',
+      'https://events.example@evil.example/delete',
+      /must be a page of the site/,
+    ],
+    ['accountDeletionUrl', 'https://user:pass@events.example/delete', /must be a page of the site/],
+    ['accountDeletionUrl', 'events.example/delete', /must be an http\(s\) address/],
+    ['accountDeletionUrl', 42, /must be a non-empty text/],
+  ])('refuses %s = %j and names the setting', (name, address, message) => {
+    const refused = (): unknown => parseBuildSettings(withChange(name, address));
+    expect(refused).toThrow(new RegExp(`"${name}"`));
+    expect(refused).toThrow(message);
+  });
+
   it('names every problem at once, each under its setting', () => {
     const broken = {
       ...production,

@@ -11,6 +11,7 @@ import { demoBuildSettings } from '../../src/config/demo_settings';
 import { serviceRegistry } from '../../src/core/injection/service_registry';
 import { WebUri } from '../../src/platform/web_uri';
 import { ZelvoApp } from '../../src/startup/app';
+import { cameraPermissionHeld } from '../../src/startup/camera_permission';
 import { main } from '../../src/startup/main';
 import { fakePlatform, type FakePlatform } from '../fakes/fake_platform';
 import { demo, installDemoBuild } from '../support/demo_build';
@@ -101,6 +102,23 @@ describe('main: the start-up sequence', () => {
     expect(fakes.toolkit.shown[0]).toBeInstanceOf(ZelvoApp);
     expect(fakes.toolkit.shown[0]?.services.registry).toBe(serviceRegistry);
   });
+
+  it.each([
+    ['granted', true],
+    ['denied', false],
+    ['permanentlyDenied', false],
+    ['granted', true],
+  ] as const)(
+    "keeps the camera's answer %s for the page script: held is %s",
+    async (answer, held) => {
+      const fakes = fakePlatform();
+      fakes.permissions.answer = answer;
+
+      await main(fakes.platform, demoBuildSettings);
+
+      expect(cameraPermissionHeld()).toBe(held);
+    },
+  );
 
   it('installs the demo flavour: an empty name and its ten variables in order', async () => {
     new BuildFlavor('left over', new Map([['base_url', 'http://stale.example/graphql']]));

@@ -7,6 +7,7 @@ import {
   isSiteAddress,
   messageSecret,
   pageFetchHeaders,
+  cameraPermissionHeld,
   pageScript,
   parsePageMessage,
   reportUncaughtError,
@@ -592,6 +593,7 @@ export function ZelvoWebView({
         secret: armedSecret,
         fetchHeaders: pageFetchHeaders(),
         channel: bridgeChannel,
+        cameraHeld: cameraPermissionHeld(),
       }),
     [armedSecret],
   );

@@ -1,6 +1,6 @@
-import { unawaited, type ZelvoWebViewScreen as ScreenModel } from '@zelvo/core';
+import { systemBars, unawaited, type ZelvoWebViewScreen as ScreenModel } from '@zelvo/core';
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { BackHandler, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { BackHandler, KeyboardAvoidingView, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ZelvoWebView } from '../adapters/react_native_web_view';
 import { EmptyViewWidget } from './widgets/EmptyViewWidget';
@@ -44,7 +44,14 @@ export function ZelvoWebViewScreen({
   const cover = view.offlineView ?? view.pageErrorView;
 
   return (
-    <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
+    <SafeAreaView style={styles.screen} edges={['top', 'right', 'bottom', 'left']}>
+      {/* The strips under the transparent bars are the app's light colour, whatever the phone's
+          dark mode; the theme draws the same icons before the first render (with_system_bars). */}
+      <StatusBar
+        barStyle={systemBars.icons === 'dark' ? 'dark-content' : 'light-content'}
+        backgroundColor="transparent"
+        translucent
+      />
       {/* Edge to edge (mandatory from Android 16), the window no longer shrinks for the keyboard:
           the web view does, by the keyboard's height, and Chromium scrolls the focused field into
           what stays visible. */}
@@ -66,4 +73,5 @@ export function ZelvoWebViewScreen({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  screen: { flex: 1, backgroundColor: systemBars.background.toCss() },
 });

@@ -143,13 +143,59 @@ it('leaves the overlay permission to debug builds', async () => {
     app('src', 'debug', 'AndroidManifest.xml'),
   );
   expect(permissionsOf(debug)).toContain(overlay);
-  // Merged last into a release, it takes the permission out of any library's manifest too.
+  // Merged last into a release, it takes the permission out of any library's manifest too
+  // (merged_manifest.test.ts holds the rest of what it removes).
   const release = await AndroidConfig.Manifest.readAndroidManifestAsync(
     app('src', 'release', 'AndroidManifest.xml'),
   );
-  expect(release.manifest['uses-permission']).toEqual([
-    { $: { 'android:name': overlay, 'tools:node': 'remove' } },
-  ]);
+  expect(release.manifest['uses-permission']).toContainEqual({
+    $: { 'android:name': overlay, 'tools:node': 'remove' },
+  });
+});
+
+it("pins the SDK levels to React Native's, and keeps back in the app's hands", async () => {
+  // Pinned in gradle.properties, which wins over React Native's catalogue: an upgrade of React
+  // Native that moves the catalogue fails here, so the levels move only on purpose.
+  const reactNativeDir = dirname(
+    require.resolve('react-native/package.json', { paths: [mobileDir] }),
+  );
+  const catalogue = await text(join(reactNativeDir, 'gradle', 'libs.versions.toml'));
+  const properties = await text(join(project.android, 'gradle.properties'));
+  for (const [property, version] of [
+    ['android.compileSdkVersion', 'compileSdk'],
+    ['android.targetSdkVersion', 'targetSdk'],
+  ]) {
+    const pinned = new RegExp(`^${property}=(\\d+)$`, 'm').exec(properties)?.[1];
+    expect([property, pinned]).toEqual([property, '36']);
+    expect([version, new RegExp(`^${version} = "(\\d+)"$`, 'm').exec(catalogue)?.[1]]).toEqual([
+      version,
+      pinned,
+    ]);
+  }
+  // The system's predictive back would close the app from its first page; the app's own back
+  // handler answers every back gesture instead, and stays on its screen.
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(await mainManifest());
+  expect(application.$['android:enableOnBackInvokedCallback']).toBe('false');
+});
+
+it('draws dark status and navigation bar icons over the light strips, in the theme and after edge to edge', async () => {
+  const styles = await text(app('src', 'main', 'res', 'values', 'styles.xml'));
+  const appTheme = /<style name="AppTheme"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
+  expect(appTheme).toContain('<item name="android:windowLightStatusBar">true</item>');
+  expect(appTheme).toContain(
+    '<item name="android:windowLightNavigationBar" tools:targetApi="27">true</item>',
+  );
+  expect(appTheme).toContain(
+    '<item name="android:statusBarColor">@android:color/transparent</item>',
+  );
+  // The splash theme, which the activity starts with, is made from it.
+  expect(styles).toMatch(/<style name="Theme\.App\.SplashScreen" parent="AppTheme">/);
+  // React Native's edge to edge sets the navigation bar's icons by dark mode in super.onCreate:
+  // the activity sets them back after it.
+  const [activity = ''] = await mainActivities();
+  expect(activity).toMatch(
+    /super\.onCreate\(null\)\n\s+androidx\.core\.view\.WindowInsetsControllerCompat\(window, window\.decorView\)\.run \{\n\s+isAppearanceLightStatusBars = true\n\s+isAppearanceLightNavigationBars = true\n\s+\}\n\s+\}/,
+  );
 });
 
 it('backs up nothing: no backup, and rules that exclude every storage from backup and transfer', async () => {

@@ -29,10 +29,13 @@ describe('a signing certificate fingerprint', () => {
   });
 });
 
-it("names the app's package and each certificate once, for all of the app's links", () => {
+it("names the app's package and each certificate once, for all of the app's links and the site's sign-in credentials", () => {
   expect(assetLinks('com.example.events', [fingerprint, fingerprint.toLowerCase()])).toEqual([
     {
-      relation: ['delegate_permission/common.handle_all_urls'],
+      relation: [
+        'delegate_permission/common.handle_all_urls',
+        'delegate_permission/common.get_login_creds',
+      ],
       target: {
         namespace: 'android_app',
         package_name: 'com.example.events',

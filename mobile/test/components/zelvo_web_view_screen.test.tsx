@@ -1,6 +1,7 @@
 import { WebUri } from '@zelvo/core';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter, StatusBar } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { RecordingWebViewController } from '../../../core/test/fakes/recording_web_view_controller';
 import { demo } from '../../../core/test/support/demo_build';
 import { ZelvoWebViewScreen } from '../../src/components/ZelvoWebViewScreen';
@@ -45,6 +46,20 @@ it('draws the web view with the view the screen was set up with, and the debuggi
   expect(view.pullToRefreshController).toBe(state.pullToRefreshController);
   expect(view.pullToRefreshController).toBeDefined();
   expect(webContentsDebugging).toBe(true);
+});
+
+it("draws dark status bar icons over the strips of the app's light colour around the page", async () => {
+  const { drawn } = await shownScreen();
+  // The test renderer's instances are untyped here: only their props are read.
+  const propsOf = (found: unknown): unknown => (found as { props: unknown }).props;
+  expect(propsOf(drawn.UNSAFE_getByType(StatusBar))).toStrictEqual({
+    barStyle: 'dark-content',
+    backgroundColor: 'transparent',
+    translucent: true,
+  });
+  expect(propsOf(drawn.UNSAFE_getByType(SafeAreaView))).toMatchObject({
+    style: { flex: 1, backgroundColor: 'rgba(241, 244, 246, 1)' },
+  });
 });
 
 it('shows the offline view over the web view after a host-lookup error, until a load starts', async () => {

@@ -1,4 +1,5 @@
 import { blockedWindowCloseMessage, pageScript } from '@zelvo/core';
+import { noteCameraAnswer } from '../../../core/src/startup/camera_permission';
 import { act } from '@testing-library/react-native';
 import { getRandomValues } from 'expo-crypto';
 import { controlCharacterCases } from '../../../core/test/support/control_character_cases';
@@ -99,6 +100,24 @@ describe('the web view', () => {
       },
     ]);
     expect(fixture.screen.webViewController).toBeDefined();
+  });
+
+  it("carries the start-up's camera refusal into its page script", async () => {
+    noteCameraAnswer('denied');
+    try {
+      await renderWebView(true);
+      await settle();
+    } finally {
+      noteCameraAnswer('granted');
+    }
+    const settings = {
+      secret: '01'.repeat(16),
+      fetchHeaders: { 'user-agent': 'app-mobile-android' },
+      channel: 'ReactNativeWebView',
+    };
+    const [first] = liveView().injected;
+    expect(first?.script).toBe(pageScript({ ...settings, cameraHeld: false }));
+    expect(first?.script).not.toBe(pageScript(settings));
   });
 
   it('makes its first request only once the device cookie is stored', async () => {

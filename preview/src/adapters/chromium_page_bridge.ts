@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import {
+  cameraPermissionHeld,
   messageSecret,
   pageFetchHeaders,
   pageScript,
@@ -120,7 +121,13 @@ export class ChromiumPageBridge {
     const secret = this.armed;
     // A document that begins while one script replaces another runs both: the first takes the
     // binding off the window, so the second finds none and does nothing.
-    const source = `${pageScript({ secret, fetchHeaders: pageFetchHeaders(), channel: channelName })}
+    const settings = {
+      secret,
+      fetchHeaders: pageFetchHeaders(),
+      channel: channelName,
+      cameraHeld: cameraPermissionHeld(),
+    };
+    const source = `${pageScript(settings)}
 delete window[${JSON.stringify(channelName)}];`;
     const { identifier } = await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source });
     this.script = { id: identifier, secret };

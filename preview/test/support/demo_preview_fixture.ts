@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { RemoteMessage, ZelvoWebViewScreenState } from '@zelvo/core';
+import type { RemoteMessage, RuntimePermission, ZelvoWebViewScreenState } from '@zelvo/core';
 import { startDemoPlatform, type DemoPlatform } from '@zelvo/demo-platform';
 import { expect, vi } from 'vitest';
 import { findChromium } from '../../src/browser/find_chromium';
@@ -50,6 +50,8 @@ export async function startDemoPreview(
     signIn?: boolean;
     site?: ScriptedSite;
     online?: boolean;
+    /** The runtime permissions the member refuses at start-up. */
+    refuse?: readonly RuntimePermission[];
   } = {},
 ): Promise<DemoPreview> {
   const authEmulator =
@@ -90,6 +92,7 @@ export async function startDemoPreview(
     launchLink: launch.link ?? null,
     launchPush: launch.push ?? null,
     ...(launch.online === undefined ? {} : { online: launch.online }),
+    ...(launch.refuse === undefined ? {} : { refusedPermissions: launch.refuse }),
     log: (line) => log.push(line),
   });
   const screen = await preview.screen;

@@ -1,3 +1,4 @@
+import { captureWithoutCameraScript } from './capture_without_camera_script';
 import { fileLinkScript } from './file_link_script';
 import { pageBridgeLimits } from './page_bridge_limits';
 import { pageCapabilitiesScript } from './page_capabilities_script';
@@ -26,6 +27,8 @@ export interface PageScriptSettings {
    * object with a postMessage method (react-native-webview's) or a function (a binding).
    */
   readonly channel: string;
+  /** False while the app holds no camera permission: file inputs then open the file picker. */
+  readonly cameraHeld?: boolean;
 }
 
 /** JSON's escapes of the characters a string literal cannot hold as they are. */
@@ -249,6 +252,7 @@ export function pageScript(settings: PageScriptSettings): string {
 
 ${pageCapabilitiesScript()}
 ${fileLinkScript()}
+${captureWithoutCameraScript(settings.cameraHeld ?? true)}
   // Scroll position: at the top only while neither the page nor any inner panel is scrolled away.
   var scrolledPanels = new Set();
   var reportedAtTop = window.scrollY <= 0;
