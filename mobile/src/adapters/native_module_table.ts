@@ -102,7 +102,11 @@ export interface NotifeeNative {
   createChannelGroup(group: object): Promise<void>;
   displayNotification(notification: object): Promise<void>;
   getDisplayedNotifications(): Promise<unknown[]>;
-  cancelAllNotificationsWithIds(ids: string[], type: number, tag: string | undefined): Promise<void>;
+  cancelAllNotificationsWithIds(
+    ids: string[],
+    type: number,
+    tag: string | undefined,
+  ): Promise<void>;
   getInitialNotification(): Promise<unknown>;
 }
 
@@ -210,4 +214,3 @@ export const nativeModuleTable = {
 } as const;
 
 export type NativeModuleName = keyof typeof nativeModuleTable;
-

@@ -17,7 +17,9 @@ import type {
 export const shareModule = TurboModuleRegistry.get<NativeShare & TurboModule>('ShareModule');
 
 /** React Native's intent module, behind Linking on Android. */
-export const intentAndroid = TurboModuleRegistry.getEnforcing<NativeIntentAndroid & TurboModule>('IntentAndroid');
+export const intentAndroid = TurboModuleRegistry.getEnforcing<NativeIntentAndroid & TurboModule>(
+  'IntentAndroid',
+);
 
 /** expo-location's native module alone: its package's index brings its whole JavaScript API. */
 export const location = requireNativeModule<NativeLocation>('ExpoLocation');

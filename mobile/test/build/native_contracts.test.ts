@@ -83,16 +83,16 @@ describe("the table's rows, against the libraries' Android declarations", () => 
   it('reads what the libraries declare, as the rows of a known module show', () => {
     // Spot checks of the readers themselves, each against a line of the library.
     expect(declarationOf('ShareModule').methods.get('share')).toMatchObject({ count: 2 });
-    expect(declarationOf('FileSystem').classes.get('FileSystemFile')?.methods.get('write')).toMatchObject(
-      { required: 1, count: 2 },
-    );
+    expect(
+      declarationOf('FileSystem').classes.get('FileSystemFile')?.methods.get('write'),
+    ).toMatchObject({ required: 1, count: 2 });
     expect(declarationOf('ExpoLocation').methods.get('watchPositionImplAsync')).toMatchObject({
       required: 2,
       count: 2,
     });
-    expect(declarationOf('NotifeeApiModule').methods.get('cancelAllNotificationsWithIds')).toMatchObject(
-      { count: 3 },
-    );
+    expect(
+      declarationOf('NotifeeApiModule').methods.get('cancelAllNotificationsWithIds'),
+    ).toMatchObject({ count: 3 });
     expect(declarationOf('NativeRNFBTurboMessaging').methods.get('getToken')).toMatchObject({
       count: 2,
     });
@@ -202,10 +202,7 @@ function callSites(file: string): CallSite[] {
   }
   const sites: CallSite[] = [];
   const visit = (node: ts.Node): void => {
-    if (
-      ts.isCallExpression(node) &&
-      ts.isPropertyAccessExpression(node.expression)
-    ) {
+    if (ts.isCallExpression(node) && ts.isPropertyAccessExpression(node.expression)) {
       const binding = bindingOf(node.expression.expression);
       const module = binding === undefined ? undefined : local.get(binding);
       if (module !== undefined) {
@@ -230,7 +227,11 @@ const sites = adapterFiles.flatMap(callSites);
 describe("the adapters' calls through the table", () => {
   it('finds the calls', () => {
     expect(sites.map((site) => `${site.module}.${site.method}`)).toEqual(
-      expect.arrayContaining(['ShareModule.share', 'IntentAndroid.openURL', 'ExpoLocation.hasServicesEnabledAsync']),
+      expect.arrayContaining([
+        'ShareModule.share',
+        'IntentAndroid.openURL',
+        'ExpoLocation.hasServicesEnabledAsync',
+      ]),
     );
   });
 

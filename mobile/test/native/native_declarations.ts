@@ -7,6 +7,15 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { NativeModuleKind, NativeModuleName } from '../../src/adapters/native_module_table';
 
+/**
+ * What a TurboModule's argument converts to on the Java side, as JavaTurboModule.cpp:325-440
+ * checks it ("any" for what it takes as it is); a nullable one takes null and undefined too.
+ */
+export interface ArgumentType {
+  readonly kind: 'string' | 'number' | 'boolean' | 'Object' | 'Array' | 'Function' | 'any';
+  readonly nullable: boolean;
+}
+
 /** One declared method: how many arguments it takes, and where that is written. */
 export interface DeclaredMethod {
   /** The arguments a call must pass at least (Expo's trailing nullable ones may be left off). */
@@ -15,6 +24,61 @@ export interface DeclaredMethod {
   readonly count: number;
   /** "package/path:line" of the declaration. */
   readonly at: string;
+  /** The arguments' types, where the declaration says them (codegen specs, @ReactMethods). */
+  readonly types?: readonly ArgumentType[];
+  /** An Expo `AsyncFunction`: a refused call rejects its promise rather than throwing. */
+  readonly async?: boolean;
+}
+
+/** A parameter of a codegen spec (`name?: type`, `name: ?type`, `name: type | null`). */
+function specArgumentType(parameter: string): ArgumentType {
+  const colon = parameter.indexOf(':');
+  const name = parameter.slice(0, colon).trim();
+  let type = parameter.slice(colon + 1).trim();
+  let nullable = name.endsWith('?');
+  if (type.startsWith('?')) {
+    nullable = true;
+    type = type.slice(1);
+  }
+  if (/\|\s*(null|void|undefined)\b/.test(type)) nullable = true;
+  const kind: ArgumentType['kind'] = /^string\b/.test(type)
+    ? 'string'
+    : /^(number|Int32|Double|Float)\b/.test(type)
+      ? 'number'
+      : /^boolean\b/.test(type)
+        ? 'boolean'
+        : /^(Array|ReadonlyArray)\b|\[\]$/.test(type)
+          ? 'Array'
+          : /^\(/.test(type)
+            ? 'Function'
+            : /^(\{|Object\b|UnsafeObject\b|[A-Z])/.test(type)
+              ? 'Object'
+              : 'any';
+  return { kind, nullable };
+}
+
+/** A parameter of a Java @ReactMethod. */
+function javaArgumentType(parameter: string): ArgumentType {
+  const type = parameter.replace(/^final\s+/, '').split(/\s+/)[0] ?? '';
+  const primitive: Readonly<Record<string, ArgumentType['kind']>> = {
+    int: 'number',
+    double: 'number',
+    float: 'number',
+    boolean: 'boolean',
+  };
+  const boxed: Readonly<Record<string, ArgumentType['kind']>> = {
+    Integer: 'number',
+    Double: 'number',
+    Float: 'number',
+    Boolean: 'boolean',
+    String: 'string',
+    ReadableMap: 'Object',
+    ReadableArray: 'Array',
+    Callback: 'Function',
+  };
+  const kind = primitive[type];
+  if (kind !== undefined) return { kind, nullable: false };
+  return { kind: boxed[type] ?? 'any', nullable: true };
 }
 
 export interface DeclaredClass {
@@ -158,12 +222,17 @@ function readTurboModuleSpec(file: string): Map<string, DeclaredMethod> {
   const methods = new Map<string, DeclaredMethod>();
   const member = /^\s*\+?(?:readonly\s+)?([A-Za-z_$][\w$]*)\s*(?::\s*)?\(/gm;
   member.lastIndex = bodyStart;
-  for (let match = member.exec(text); match !== null && match.index < end; ) {
+  for (let match = member.exec(text); match !== null && match.index < end;) {
     const open = match.index + match[0].length - 1;
     const { inner, end: after } = bracketed(text, open);
     const name = match[1] ?? '';
-    const count = topLevelParts(inner).length;
-    methods.set(name, { required: count, count, at: `${file}:${String(lineAt(text, match.index))}` });
+    const types = topLevelParts(inner).map(specArgumentType);
+    methods.set(name, {
+      required: types.length,
+      count: types.length,
+      at: `${file}:${String(lineAt(text, match.index))}`,
+      types,
+    });
     member.lastIndex = after;
     match = member.exec(text);
   }
@@ -182,6 +251,7 @@ function readReactMethods(file: string): Map<string, DeclaredMethod> {
       required: parameters.length,
       count: parameters.length,
       at: `${file}:${String(lineAt(text, match.index))}`,
+      types: parameters.map(javaArgumentType),
     });
   }
   return methods;
@@ -219,7 +289,7 @@ function readExpoBlock(
   const definition =
     /\b(AsyncFunction|Function|Property|Constant)(?:<[^>]*>)?\("([^"]+)"\)(?:\s*Coroutine)?\s*\{/g;
   definition.lastIndex = from;
-  for (let match = definition.exec(text); match !== null && match.index < to; ) {
+  for (let match = definition.exec(text); match !== null && match.index < to;) {
     const [, kind, name = ''] = match;
     const bodyStart = match.index + match[0].length;
     const firstLine = text.slice(bodyStart, text.indexOf('\n', bodyStart));
@@ -239,6 +309,7 @@ function readExpoBlock(
         required: lastRequired + 1,
         count: parameters.length,
         at: `${file}:${String(lineAt(text, match.index))}`,
+        async: kind === 'AsyncFunction',
       });
     }
     definition.lastIndex = bracketed(text, bodyStart - 1).end;
