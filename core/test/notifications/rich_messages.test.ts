@@ -161,7 +161,7 @@ describe('a message with every field, in front', () => {
     ['the picture', (details: NotificationDetails) => details.android.bigPicture !== undefined, 2],
     ['every notification', () => true, 0],
   ])(
-    'when the system refuses %s, is tried again without its picture (shown: %i)',
+    'when the system refuses %s, is tried again without its picture',
     async (_name, refused, count) => {
       const fakes = await setUp();
       const asked: (string | undefined)[] = [];
@@ -172,6 +172,9 @@ describe('a message with every field, in front', () => {
           : undefined;
       };
       fakes.messaging.receiveInFront(richMessage({}));
+      for (let turn = 0; turn < 200 && asked.length < 2; turn += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
       await shown(fakes, count);
       await settle();
 
