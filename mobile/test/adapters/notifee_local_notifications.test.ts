@@ -14,6 +14,7 @@ import {
 } from '@zelvo/core';
 import { NotifeeLocalNotifications } from '../../src/adapters/notifee_local_notifications';
 import { registerNotifeeBackgroundHandler } from '../../src/adapters/notification_taps';
+import { notifeeDisplays } from '../native/android_limits';
 import { freshNotifeeRun } from './support/fresh_notifee_run';
 
 const native = jest.mocked(notifee);
@@ -23,9 +24,10 @@ beforeEach(() => {
   jest.clearAllMocks();
   native.isChannelCreated.mockResolvedValue(false);
   native.createChannel.mockResolvedValue('');
-  native.displayNotification.mockResolvedValue('');
+  native.displayNotification.mockImplementation(notifeeDisplays);
   native.onForegroundEvent.mockReturnValue(() => undefined);
   native.getInitialNotification.mockResolvedValue(null);
+  native.getDisplayedNotifications.mockResolvedValue([]);
 });
 
 describe('channels', () => {

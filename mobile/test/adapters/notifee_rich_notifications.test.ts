@@ -20,6 +20,8 @@ import {
   ReactNativeFirebaseMessaging,
   registerMessagingBackgroundHandler,
 } from '../../src/adapters/react_native_firebase_messaging';
+import { notifeeNotifyBytes, binderTransactionBytes } from '../native/android_limits';
+import { modelPackageName, storage } from './file_modules_model/expo_file_system_model';
 import { freshNotifeeRun } from './support/fresh_notifee_run';
 import { answerAsNotifeeDoes } from './support/notifee_answers';
 
@@ -38,8 +40,18 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   jest.clearAllMocks();
+  storage.reset();
   answerAsNotifeeDoes();
 });
+
+const pictures = `file:///data/user/0/${modelPackageName}/cache/notification_pictures/`;
+
+/** The pictures in the cache, by address, with their bytes as base64. */
+function cachedPictures(): [string, string | undefined][] {
+  return [...storage.files.keys()]
+    .filter((uri) => uri.startsWith(pictures))
+    .map((uri) => [uri, storage.files.get(uri)?.bytes.toString('base64')]);
+}
 
 const rich: NotificationDetails = {
   android: {
@@ -71,13 +83,99 @@ describe('a notification with a picture, buttons and a count', () => {
       channelId: 'reminders',
       groupId: 'reminders',
       smallIcon: 'ic_notification',
-      style: { type: AndroidStyle.BIGPICTURE, picture: 'data:image/png;base64,iVBORw0K' },
+      style: { type: AndroidStyle.BIGPICTURE, picture: `${pictures}9.png` },
       actions: [
         { title: 'Tickets', pressAction: { id: 'action_1', launchActivity: 'default' } },
         { title: 'Map', pressAction: { id: 'action_2', launchActivity: 'default' } },
       ],
       badgeCount: 4,
     });
+  });
+
+  it('hands the picture over as a file of the cache, which a large picture fits through', async () => {
+    // A picture of 700 KB: as a data: URL, notifee's copies of it would pass one transaction.
+    const large = Buffer.alloc(700 * 1024, 7).toString('base64');
+    const details = { android: { ...rich.android, bigPicture: `data:image/jpeg;base64,${large}` } };
+    const notifications = new NotifeeLocalNotifications('ic_notification');
+
+    await notifications.show(9, 'Doors open', null, details, null);
+
+    expect(native.displayNotification.mock.calls).toHaveLength(1);
+    const shown = native.displayNotification.mock.calls[0]?.[0];
+    expect(shown?.android?.style).toStrictEqual({
+      type: AndroidStyle.BIGPICTURE,
+      picture: `${pictures}9.jpeg`,
+    });
+    expect(shown === undefined ? 0 : notifeeNotifyBytes(shown)).toBeLessThan(
+      binderTransactionBytes / 10,
+    );
+    expect(cachedPictures()).toStrictEqual([[`${pictures}9.jpeg`, large]]);
+  });
+
+  it.each([
+    ['swiped away', EventType.DISMISSED, undefined, []],
+    ['tapped (a tap takes it away)', EventType.PRESS, undefined, []],
+    ['tapped while it stays (not auto-cancelled)', EventType.PRESS, false, ['9.png']],
+  ] as const)(
+    "removes a notification's picture once it is %s",
+    async (_name, type, autoCancel, left) => {
+      const notifications = new NotifeeLocalNotifications();
+      await notifications.initialize(settings, async () => undefined);
+      await notifications.show(9, 'Doors open', null, rich, null);
+      const listener = native.onForegroundEvent.mock.calls.at(-1)?.[0];
+
+      listener?.({
+        type,
+        detail: {
+          notification: { id: '9', android: autoCancel === undefined ? {} : { autoCancel } },
+          pressAction: { id: 'default' },
+        },
+      });
+      await settled();
+
+      expect(cachedPictures().map(([uri]) => uri)).toStrictEqual(
+        left.map((name) => `${pictures}${name}`),
+      );
+    },
+  );
+
+  it('removes the picture of a notification that went behind the app', async () => {
+    registerNotifeeBackgroundHandler();
+    await new NotifeeLocalNotifications('ic_notification').show(9, 'x', null, rich, null);
+    const background = native.onBackgroundEvent.mock.calls.at(-1)?.[0];
+    await background?.({ type: EventType.DISMISSED, detail: { notification: { id: '9' } } });
+    expect(cachedPictures()).toStrictEqual([]);
+  });
+
+  it('leaves no picture of a notification that was not shown, nor of one replaced without one', async () => {
+    const notifications = new NotifeeLocalNotifications('ic_notification');
+    native.displayNotification.mockRejectedValueOnce(new Error('notifications blocked'));
+    await expect(notifications.show(9, 'x', null, rich, null)).rejects.toThrow('blocked');
+    expect(cachedPictures()).toStrictEqual([]);
+
+    await notifications.show(9, 'x', null, rich, null);
+    await notifications.show(
+      9,
+      'x',
+      null,
+      { android: { ...rich.android, bigPicture: undefined } },
+      null,
+    );
+    expect(cachedPictures()).toStrictEqual([]);
+  });
+
+  it('removes at start-up the pictures of notifications no longer shown', async () => {
+    const earlier = new NotifeeLocalNotifications('ic_notification');
+    await earlier.show(9, 'x', null, rich, null);
+    await earlier.show(10, 'y', null, rich, null);
+    native.getDisplayedNotifications.mockResolvedValue([
+      { id: '10', date: '', notification: { id: '10' } },
+    ]);
+
+    await new NotifeeLocalNotifications().initialize(settings, async () => undefined);
+    await settled();
+
+    expect(cachedPictures().map(([uri]) => uri)).toStrictEqual([`${pictures}10.png`]);
   });
 
   it('keeps the small icon it was made with before any initialisation (a message behind the app)', async () => {

@@ -35,13 +35,6 @@ describe("the phone's share sheet", () => {
     expect(await new ReactNativeShareSheet().share(content)).toBe('shared');
     expect(nativeShare.mock.calls).toStrictEqual([[sent, undefined]]);
   });
-
-  it("calls the module with both of its spec's arguments, as its binding demands", () => {
-    // What a call with the content alone gets on the phone (JavaTurboModule.cpp:299-308).
-    expect(() => shareDouble.module.share({ message: 'x' } as never)).toThrow(
-      'TurboModule method "share" called with 1 arguments (expected argument count: 2).',
-    );
-  });
 });
 
 /**

@@ -81,7 +81,8 @@ jest.mock('@notifee/react-native', () => {
     createChannel: jest.fn(),
     createChannelGroup: jest.fn(),
     displayNotification: jest.fn(),
-    getDisplayedNotifications: jest.fn(),
+    // Nothing shown, until a test says otherwise.
+    getDisplayedNotifications: jest.fn(async () => []),
     cancelDisplayedNotifications: jest.fn(),
   };
   return {
