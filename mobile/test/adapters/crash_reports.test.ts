@@ -39,8 +39,8 @@ describe('crash reports on the phone', () => {
     ErrorUtils.getGlobalHandler()(crash, true);
     reportUncaughtError(new Error(`Bearer ${idToken} was refused`));
 
-    expect(setCrashlyticsCollectionEnabled.mock.calls).toEqual([[true]]);
-    expect(setAttributes.mock.calls).toEqual([
+    expect(setCrashlyticsCollectionEnabled.mock.calls).toStrictEqual([[true]]);
+    expect(setAttributes.mock.calls).toStrictEqual([
       [{ flavour: 'production', appVersion: expect.stringMatching(/\(/) as unknown }],
     ]);
     const recorded = (

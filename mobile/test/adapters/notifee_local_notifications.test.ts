@@ -132,8 +132,10 @@ describe('showing', () => {
       await notifications.initialize(settings, async () => undefined);
       await notifications.show(7, title, body, foregroundNotificationDetails, payload);
       expect(native.displayNotification.mock.calls).toStrictEqual([[expected]]);
-      expect(native.isChannelCreated.mock.calls).toEqual([['foreground_notification_channel']]);
-      expect(native.createChannel.mock.calls).toEqual([]);
+      expect(native.isChannelCreated.mock.calls).toStrictEqual([
+        ['foreground_notification_channel'],
+      ]);
+      expect(native.createChannel.mock.calls).toStrictEqual([]);
     },
   );
 });
@@ -180,7 +182,7 @@ describe('taps', () => {
     foregroundObserver()(eventOf(type, data));
     await backgroundObserver()(eventOf(type, data));
     await settled();
-    expect(handler.mock.calls).toEqual([...once, ...once].map((response) => [response]));
+    expect(handler.mock.calls).toStrictEqual([...once, ...once].map((response) => [response]));
   });
 
   it('the tap that launched a killed app opens its link once, though notifee reports it twice', async () => {
@@ -207,7 +209,7 @@ describe('taps', () => {
     await new run.adapter.NotifeeLocalNotifications().initialize(settings, handler);
     await settled();
 
-    expect(handler.mock.calls).toEqual([[{ payload: 'c/demo-org/summer-fest/events/2' }]]);
+    expect(handler.mock.calls).toStrictEqual([[{ payload: 'c/demo-org/summer-fest/events/2' }]]);
   });
 
   it('a second initialisation replaces the foreground subscription', async () => {

@@ -190,7 +190,7 @@ describe('a notification with a picture, buttons and a count', () => {
       id: 'organisation_categories',
       name: 'Summer Fest',
     });
-    expect(native.createChannelGroup.mock.calls).toEqual([
+    expect(native.createChannelGroup.mock.calls).toStrictEqual([
       [{ id: 'organisation_categories', name: 'Summer Fest' }],
     ]);
   });
@@ -207,7 +207,7 @@ describe('a notification with a picture, buttons and a count', () => {
     ] as DisplayedNotification[];
     native.getDisplayedNotifications.mockResolvedValue(displayed);
     await new NotifeeLocalNotifications().clearBadge();
-    expect(native.cancelDisplayedNotifications.mock.calls).toEqual([[['1', '4']]]);
+    expect(native.cancelDisplayedNotifications.mock.calls).toStrictEqual([[['1', '4']]]);
   });
 });
 
@@ -239,7 +239,7 @@ describe('action presses', () => {
     await native.onBackgroundEvent.mock.calls.at(-1)?.[0](actionPress('action_1'));
     await settled();
 
-    expect(handler.mock.calls).toEqual([
+    expect(handler.mock.calls).toStrictEqual([
       [{ payload: 'c/demo-org/summer-fest/map', actionId: 'action_2' }],
       [{ payload: 'c/demo-org/summer-fest/map', actionId: 'action_1' }],
     ]);
@@ -266,7 +266,7 @@ describe('action presses', () => {
     await new run.adapter.NotifeeLocalNotifications().initialize(settings, handler);
     await settled();
 
-    expect(handler.mock.calls).toEqual([
+    expect(handler.mock.calls).toStrictEqual([
       [{ payload: 'c/demo-org/summer-fest/map', actionId: 'action_1' }],
     ]);
   });
@@ -277,7 +277,7 @@ describe('action presses', () => {
     const press = actionPress('default');
     native.onForegroundEvent.mock.calls.at(-1)?.[0]({ ...press, type: EventType.PRESS });
     await settled();
-    expect(handler.mock.calls).toEqual([[{ payload: 'c/demo-org/summer-fest/events/1' }]]);
+    expect(handler.mock.calls).toStrictEqual([[{ payload: 'c/demo-org/summer-fest/events/1' }]]);
   });
 });
 
@@ -298,7 +298,7 @@ describe('messages that arrive behind the app', () => {
       fcmOptions: {},
     });
 
-    expect(native.createChannelGroup.mock.calls).toEqual([
+    expect(native.createChannelGroup.mock.calls).toStrictEqual([
       [{ id: 'organisation_categories', name: 'Summer Fest' }],
     ]);
     const shown = native.displayNotification.mock.calls.map(([notification]) => [

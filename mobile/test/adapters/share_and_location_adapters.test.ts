@@ -77,7 +77,7 @@ describe("the phone's location permission", () => {
       const phone = phoneAnswers({ single, holdsFine });
 
       expect(await new ExpoLocationSource().requestPermission('coarse')).toBe(grant);
-      expect(phone.request.mock.calls).toEqual([[coarse]]);
+      expect(phone.request.mock.calls).toStrictEqual([[coarse]]);
       expect(phone.requestMultiple).not.toHaveBeenCalled();
     },
   );
@@ -93,7 +93,7 @@ describe("the phone's location permission", () => {
       const phone = phoneAnswers({ multiple });
 
       expect(await new ExpoLocationSource().requestPermission('fine')).toBe(grant);
-      expect(phone.requestMultiple.mock.calls).toEqual([[[fine, coarse]]]);
+      expect(phone.requestMultiple.mock.calls).toStrictEqual([[[fine, coarse]]]);
     },
   );
 });

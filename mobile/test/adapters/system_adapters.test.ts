@@ -156,7 +156,7 @@ describe('runtime permissions', () => {
       jest.spyOn(Platform, 'Version', 'get').mockReturnValue(apiLevel);
       const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer);
       expect(await new ReactNativePermissions().request(permission)).toBe(expected);
-      expect(request.mock.calls).toEqual(asked.map((name) => [name]));
+      expect(request.mock.calls).toStrictEqual(asked.map((name) => [name]));
     },
   );
 });
@@ -174,7 +174,7 @@ describe('cookie manager', () => {
       path: '/',
       expiresDate: Date.UTC(2031, 0, 2, 3, 4, 5, 600),
     });
-    expect(cookies.set.mock.calls).toEqual([
+    expect(cookies.set.mock.calls).toStrictEqual([
       [
         'http://www.zelvo.test/c/demo-org/summer-fest',
         { name: 'device_type', value: 'mobile', path: '/', expires: '2031-01-02T03:04:05.600Z' },
@@ -201,7 +201,7 @@ describe('auth session', () => {
       'zelvo-app-twitter://',
     );
     expect(result).toEqual(expected);
-    expect(jest.mocked(openAuthSessionAsync).mock.calls).toEqual([
+    expect(jest.mocked(openAuthSessionAsync).mock.calls).toStrictEqual([
       ['https://api.example.org/oauth/authorize?oauth_token=t', 'zelvo-app-twitter://'],
     ]);
   });
