@@ -231,11 +231,11 @@ describe('authentication', () => {
     jest.mocked(getIdToken).mockResolvedValue('firebase-id-token');
     const firebaseAuth = new ReactNativeFirebaseAuth();
     await firebaseAuth.signOut();
-    expect(signOut.mock.calls).toStrictEqual([[auth]]);
+    expect(jest.mocked(signOut).mock.calls).toStrictEqual([[auth]]);
     expect(firebaseAuth.currentUser).toBeNull();
     auth = { currentUser: user as User };
     jest.mocked(getAuth).mockReturnValue(auth as Auth);
     expect(await firebaseAuth.currentUser?.getIdToken(true)).toBe('firebase-id-token');
-    expect(getIdToken.mock.calls).toStrictEqual([[user, true]]);
+    expect(jest.mocked(getIdToken).mock.calls).toStrictEqual([[user, true]]);
   });
 });

@@ -169,8 +169,8 @@ describe('a notification with a picture, buttons and a count', () => {
     await earlier.show(9, 'x', null, rich, null);
     await earlier.show(10, 'y', null, rich, null);
     native.getDisplayedNotifications.mockResolvedValue([
-      { id: '10', date: '', notification: { id: '10' } },
-    ]);
+      { id: '10', notification: { id: '10' } },
+    ] as DisplayedNotification[]);
 
     await new NotifeeLocalNotifications().initialize(settings, async () => undefined);
     await settled();

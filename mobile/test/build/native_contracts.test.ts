@@ -24,7 +24,7 @@ const moduleNames = Object.keys(nativeModuleTable) as NativeModuleName[];
 type Row = (typeof nativeModuleTable)[NativeModuleName];
 
 function methodsOf(row: Row): [string, readonly string[]][] {
-  return Object.entries(row.methods);
+  return Object.entries(row.methods as Readonly<Record<string, readonly string[]>>);
 }
 
 /** Why a call of `count` arguments does not fit the declaration, or undefined when it does. */
@@ -143,7 +143,7 @@ describe("Notifee's prebuilt core, read with javap", () => {
       const body = bracketed(source, source.indexOf('{', start.index)).inner;
       const handedOn = /Notifee\.getInstance\(\)\s*\.(\w+)\(/.exec(body);
       if (handedOn === null) throw new Error(`${method} calls no core method`);
-      const open = (handedOn.index ?? 0) + handedOn[0].length - 1;
+      const open = handedOn.index + handedOn[0].length - 1;
       const count = topLevelParts(bracketed(body, open).inner).length;
       expect(core.get(handedOn[1] ?? '')).toContain(count);
     },

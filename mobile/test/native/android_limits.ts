@@ -23,7 +23,7 @@ export function parcelledBytes(value: unknown): number {
   return (
     4 +
     12 +
-    Object.entries(value as object).reduce<number>(
+    Object.entries(value).reduce<number>(
       (sum, [key, item]) => sum + text(key) + parcelledBytes(item),
       0,
     )

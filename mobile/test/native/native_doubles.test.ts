@@ -26,17 +26,13 @@ describe('a double refuses a call as its module does', () => {
       () => intents.module.openURL?.(5),
       'Expected argument 0 of method "openURL" to be a string, but got a number (5.000000)',
     ],
-    [
-      'a method the module does not declare',
-      () => share.module.open?.('x') ?? (undefined as never as void),
-      undefined,
-    ],
   ])('%s', (_name, call, message) => {
-    if (message === undefined) {
-      expect(share.module.open).toBeUndefined();
-      return;
-    }
     expect(call).toThrow(message);
+  });
+
+  it('has no method the module does not declare, as on the device', () => {
+    expect(share.module.open).toBeUndefined();
+    expect(Object.keys(share.module).sort()).toStrictEqual(['getConstants', 'share']);
   });
 
   it.each([

@@ -350,7 +350,12 @@ export class AndroidWebView {
 
   /** A view command, dispatched with the mount items (receiveCommand, lines 315-355). */
   command(name: string): void {
-    this.mountItems.push({ kind: 'command', run: () => this.runCommand(name) });
+    this.mountItems.push({
+      kind: 'command',
+      run: () => {
+        this.runCommand(name);
+      },
+    });
   }
 
   private runCommand(name: string): void {
