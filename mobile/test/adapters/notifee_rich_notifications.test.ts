@@ -8,6 +8,7 @@ import * as messagingModule from '@react-native-firebase/messaging';
 import {
   foregroundNotificationDetails,
   initializationSettings,
+  maxImageBytes,
   type NotificationDetails,
   type NotificationResponse,
   type RemoteMessage,
@@ -92,9 +93,10 @@ describe('a notification with a picture, buttons and a count', () => {
     });
   });
 
-  it('hands the picture over as a file of the cache, which a large picture fits through', async () => {
-    // A picture of 700 KB: as a data: URL, notifee's copies of it would pass one transaction.
-    const large = Buffer.alloc(700 * 1024, 7).toString('base64');
+  it('hands the picture over as a file of the cache, through which the largest the core takes fits', async () => {
+    // A picture of the core's bound: as a data: URL, notifee's copies of it would pass one
+    // transaction many times over.
+    const large = Buffer.alloc(maxImageBytes, 7).toString('base64');
     const details = { android: { ...rich.android, bigPicture: `data:image/jpeg;base64,${large}` } };
     const notifications = new NotifeeLocalNotifications('ic_notification');
 
