@@ -47,6 +47,8 @@ export interface NativeModuleRow<M> {
    * the module itself: the build test reads the arguments of each call there.
    */
   readonly calledFrom?: string;
+  /** What that JavaScript calls the module (`native` unless named). */
+  readonly calledAs?: string;
 }
 
 // --- React Native's own TurboModules.
@@ -137,6 +139,24 @@ export interface NativeCrashlytics {
   }): Promise<void>;
 }
 
+/** React Native's permissions module, as PermissionsAndroid.js calls it for the app. */
+export interface PermissionsAndroidNative {
+  checkPermission(permission: string): Promise<boolean>;
+  requestPermission(permission: string): Promise<string>;
+  requestMultiplePermissions(permissions: string[]): Promise<Record<string, string>>;
+}
+
+/** expo-web-browser's module, as its JavaScript calls it for the app's Custom Tabs. */
+export interface WebBrowserNative {
+  openBrowserAsync(url: string, options: object): Promise<unknown>;
+}
+
+/** expo-splash-screen's module, as its JavaScript calls it for the app. */
+export interface SplashScreenNative {
+  preventAutoHideAsync(): Promise<boolean>;
+  hide(): void;
+}
+
 /** The table: module name → what the app calls of it. */
 export const nativeModuleTable = {
   ShareModule: {
@@ -189,6 +209,28 @@ export const nativeModuleTable = {
       recordErrorPromise: ['error'],
     },
   } satisfies NativeModuleRow<NativeCrashlytics>,
+  PermissionsAndroid: {
+    kind: 'turbo',
+    calledFrom: 'react-native/Libraries/PermissionsAndroid/PermissionsAndroid.js',
+    calledAs: 'NativePermissionsAndroid',
+    methods: {
+      checkPermission: ['permission'],
+      requestPermission: ['permission'],
+      requestMultiplePermissions: ['permissions'],
+    },
+  } satisfies NativeModuleRow<PermissionsAndroidNative>,
+  ExpoWebBrowser: {
+    kind: 'expo',
+    calledFrom: 'expo-web-browser/build/WebBrowser.js',
+    calledAs: 'ExponentWebBrowser',
+    methods: { openBrowserAsync: ['url', 'options'] },
+  } satisfies NativeModuleRow<WebBrowserNative>,
+  ExpoSplashScreen: {
+    kind: 'expo',
+    calledFrom: 'expo-splash-screen/build/SplashScreen.native.js',
+    calledAs: 'SplashModule',
+    methods: { preventAutoHideAsync: [], hide: [] },
+  } satisfies NativeModuleRow<SplashScreenNative>,
   NotifeeApiModule: {
     kind: 'bridge',
     calledFrom: '@notifee/react-native/dist/NotifeeApiModule.js',

@@ -58,7 +58,18 @@ const rowMethods = moduleNames.flatMap((name) => {
 });
 
 describe("the table's rows, against the libraries' Android declarations", () => {
-  it.each(rowMethods)('%s %s.%s', (name, className, method, args) => {
+  it.each(
+    rowMethods.map(
+      ([name, className, method, args]) =>
+        [
+          className === undefined ? name : `${name} ${className}`,
+          method,
+          args,
+          name,
+          className,
+        ] as const,
+    ),
+  )('%s.%s', (_label, method, args, name, className) => {
     const declaration = declarationOf(name);
     const methods =
       className === undefined ? declaration.methods : declaration.classes.get(className)?.methods;
@@ -99,11 +110,11 @@ describe("the table's rows, against the libraries' Android declarations", () => 
   });
 });
 
-/** The argument counts of each `native.<method>(…)` call in a library's JavaScript. */
-function nativeCallCounts(file: string): Map<string, number[]> {
+/** The argument counts of each `<calledAs>.<method>(…)` call in a library's JavaScript. */
+function nativeCallCounts(file: string, calledAs: string): Map<string, number[]> {
   const text = packageFile(file);
   const counts = new Map<string, number[]>();
-  const call = /\bnative\.(\w+)\(/g;
+  const call = new RegExp(`\\b${calledAs}\\.(\\w+)\\(`, 'g');
   for (let match = call.exec(text); match !== null; match = call.exec(text)) {
     const { inner } = bracketed(text, match.index + match[0].length - 1);
     const name = match[1] ?? '';
@@ -115,14 +126,17 @@ function nativeCallCounts(file: string): Map<string, number[]> {
 const libraryCalls = moduleNames.flatMap((name) => {
   const row: Row = nativeModuleTable[name];
   if (!('calledFrom' in row)) return [];
-  return methodsOf(row).map(([method, args]) => [name, row.calledFrom, method, args] as const);
+  const calledAs = 'calledAs' in row ? row.calledAs : 'native';
+  return methodsOf(row).map(
+    ([method, args]) => [name, method, row.calledFrom, calledAs, args] as const,
+  );
 });
 
 describe("the calls the libraries' JavaScript makes for the app", () => {
-  it.each(libraryCalls)('%s.%s, from %s', (_name, file, method, args) => {
+  it.each(libraryCalls)('%s.%s, from %s', (_name, method, file, calledAs, args) => {
     // The library calls the method with the table's count on Android (its other calls serve
     // other platforms).
-    expect(nativeCallCounts(file).get(method)).toContain(args.length);
+    expect(nativeCallCounts(file, calledAs).get(method)).toContain(args.length);
   });
 });
 

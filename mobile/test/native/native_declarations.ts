@@ -125,6 +125,18 @@ const sources: Readonly<Record<NativeModuleName, { kind: NativeModuleKind; file:
     kind: 'turbo',
     file: '@react-native-firebase/crashlytics/specs/NativeRNFBTurboCrashlytics.ts',
   },
+  PermissionsAndroid: {
+    kind: 'turbo',
+    file: 'react-native/src/private/specs_DEPRECATED/modules/NativePermissionsAndroid.js',
+  },
+  ExpoWebBrowser: {
+    kind: 'expo',
+    file: 'expo-web-browser/android/src/main/java/expo/modules/webbrowser/WebBrowserModule.kt',
+  },
+  ExpoSplashScreen: {
+    kind: 'expo',
+    file: 'expo-splash-screen/android/src/main/java/expo/modules/splashscreen/SplashScreenModule.kt',
+  },
   NotifeeApiModule: {
     kind: 'bridge',
     file: '@notifee/react-native/android/src/main/java/io/invertase/notifee/NotifeeApiModule.java',
