@@ -155,7 +155,7 @@ export function packageFile(path: string): string {
   return readFileSync(join(nodeModules, path), 'utf8');
 }
 
-export function packagePath(path: string): string {
+function packagePath(path: string): string {
   return join(nodeModules, path);
 }
 
@@ -402,11 +402,6 @@ export function declarationOf(name: NativeModuleName): ModuleDeclaration {
 /** The methods a module declares, each with its argument counts: the API the doubles stand on. */
 export function declaredMethods(name: NativeModuleName): ReadonlyMap<string, DeclaredMethod> {
   return declarationOf(name).methods;
-}
-
-/** The file a module is declared in, inside node_modules. */
-export function declarationFile(name: NativeModuleName): string {
-  return sources[name].file;
 }
 
 /**
