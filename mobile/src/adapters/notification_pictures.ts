@@ -10,6 +10,12 @@ import { fileSystem } from './native_file_modules';
  */
 const folderUri = `${fileSystem.cacheDirectory}notification_pictures/`;
 
+/**
+ * The pictures this process wrote: their notifications' own events and replacements remove them,
+ * and the start-up's sweep leaves them (a notification may be on its way to the screen).
+ */
+const writtenHere = new Set<string>();
+
 const dataUrl = /^data:image\/(png|jpeg|webp|gif);base64,([A-Za-z0-9+/]*={0,2})$/;
 
 function fileOf(id: string, extension: string): InstanceType<typeof fileSystem.FileSystemFile> {
@@ -33,6 +39,7 @@ export function writePicture(id: string, picture: string): string | undefined {
   new fileSystem.FileSystemDirectory(folderUri).create({ intermediates: true, idempotent: true });
   removePicture(id);
   const file = fileOf(id, extension);
+  writtenHere.add(id);
   try {
     file.write(base64, { encoding: 'base64' });
   } catch (error) {
@@ -45,6 +52,7 @@ export function writePicture(id: string, picture: string): string | undefined {
 
 /** Removes the picture of notification `id`, once the notification is gone or was never shown. */
 export function removePicture(id: string): void {
+  writtenHere.delete(id);
   const folder = new fileSystem.FileSystemDirectory(folderUri);
   if (!folder.exists) return;
   for (const entry of folder.listAsRecords()) {
@@ -55,15 +63,16 @@ export function removePicture(id: string): void {
 }
 
 /**
- * Removes the pictures of every notification no longer shown: those the user swiped away or
- * tapped while the app did not run, whose events this process never heard.
+ * Removes the pictures an earlier process wrote of every notification no longer shown: those the
+ * user swiped away or tapped while the app did not run, whose events no process heard.
  */
 export function removePicturesExcept(shownIds: ReadonlySet<string>): void {
   const folder = new fileSystem.FileSystemDirectory(folderUri);
   if (!folder.exists) return;
   for (const entry of folder.listAsRecords()) {
     const id = idOfFile(entry.uri);
-    if (!entry.isDirectory && (id === undefined || !shownIds.has(id))) {
+    const kept = id !== undefined && (shownIds.has(id) || writtenHere.has(id));
+    if (!entry.isDirectory && !kept) {
       new fileSystem.FileSystemFile(entry.uri).delete();
     }
   }

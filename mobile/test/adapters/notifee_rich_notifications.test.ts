@@ -166,7 +166,7 @@ describe('a notification with a picture, buttons and a count', () => {
     expect(cachedPictures()).toStrictEqual([]);
   });
 
-  it('removes at start-up the pictures of notifications no longer shown', async () => {
+  it('removes at start-up the pictures an earlier run left of notifications no longer shown', async () => {
     const earlier = new NotifeeLocalNotifications('ic_notification');
     await earlier.show(9, 'x', null, rich, null);
     await earlier.show(10, 'y', null, rich, null);
@@ -174,10 +174,17 @@ describe('a notification with a picture, buttons and a count', () => {
       { id: '10', notification: { id: '10' } },
     ] as DisplayedNotification[]);
 
-    await new NotifeeLocalNotifications().initialize(settings, async () => undefined);
+    // A new process, whose own notification is on its way to the screen as it starts.
+    const run = freshNotifeeRun();
+    const shownNow = new run.adapter.NotifeeLocalNotifications('ic_notification');
+    await shownNow.show(11, 'z', null, rich, null);
+    await new run.adapter.NotifeeLocalNotifications().initialize(settings, async () => undefined);
     await settled();
 
-    expect(cachedPictures().map(([uri]) => uri)).toStrictEqual([`${pictures}10.png`]);
+    expect(cachedPictures().map(([uri]) => uri)).toStrictEqual([
+      `${pictures}10.png`,
+      `${pictures}11.png`,
+    ]);
   });
 
   it('keeps the small icon it was made with before any initialisation (a message behind the app)', async () => {
