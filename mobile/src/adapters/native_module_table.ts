@@ -157,6 +157,21 @@ export interface SplashScreenNative {
   hide(): void;
 }
 
+/** The cookie manager's TurboModule, as its JavaScript calls it for the app. */
+export interface CookieManagerNative {
+  setCookie(url: string, cookie: object, useWebKit: boolean, validate: boolean): Promise<boolean>;
+  getCookies(url: string, useWebKit: boolean): Promise<object>;
+  flush(): Promise<void>;
+}
+
+/** Google Sign-In's TurboModule, as its JavaScript calls it for the app. */
+export interface GoogleSignInNative {
+  configure(params: object): Promise<void>;
+  signIn(params: object): Promise<object>;
+  signOut(): Promise<null>;
+  getTokens(): Promise<object>;
+}
+
 /** The table: module name → what the app calls of it. */
 export const nativeModuleTable = {
   ShareModule: {
@@ -231,6 +246,22 @@ export const nativeModuleTable = {
     calledAs: 'SplashModule',
     methods: { preventAutoHideAsync: [], hide: [] },
   } satisfies NativeModuleRow<SplashScreenNative>,
+  CookieManager: {
+    kind: 'turbo',
+    calledFrom: '@preeternal/react-native-cookie-manager/lib/module/index.js',
+    calledAs: 'CookieManagerNative',
+    methods: {
+      setCookie: ['url', 'cookie', 'useWebKit', 'validate'],
+      getCookies: ['url', 'useWebKit'],
+      flush: [],
+    },
+  } satisfies NativeModuleRow<CookieManagerNative>,
+  RNGoogleSignin: {
+    kind: 'turbo',
+    calledFrom: '@react-native-google-signin/google-signin/lib/module/signIn/GoogleSignin.js',
+    calledAs: 'NativeModule',
+    methods: { configure: ['params'], signIn: ['params'], signOut: [], getTokens: [] },
+  } satisfies NativeModuleRow<GoogleSignInNative>,
   NotifeeApiModule: {
     kind: 'bridge',
     calledFrom: '@notifee/react-native/dist/NotifeeApiModule.js',

@@ -137,6 +137,14 @@ const sources: Readonly<Record<NativeModuleName, { kind: NativeModuleKind; file:
     kind: 'expo',
     file: 'expo-splash-screen/android/src/main/java/expo/modules/splashscreen/SplashScreenModule.kt',
   },
+  CookieManager: {
+    kind: 'turbo',
+    file: '@preeternal/react-native-cookie-manager/src/NativeCookieManager.ts',
+  },
+  RNGoogleSignin: {
+    kind: 'turbo',
+    file: '@react-native-google-signin/google-signin/src/spec/NativeGoogleSignin.ts',
+  },
   NotifeeApiModule: {
     kind: 'bridge',
     file: '@notifee/react-native/android/src/main/java/io/invertase/notifee/NotifeeApiModule.java',
