@@ -204,6 +204,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         plugins.withSplashScreen,
         { backgroundColor: colour(core.AppColors.white), logoFolder: 'assets/splash' },
       ],
+      plugins.withViewCommandsInMountOrder,
     ],
   );
   return withSystemLinkQueries(app);

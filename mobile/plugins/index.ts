@@ -5,3 +5,4 @@ export { withReleaseManifest } from './with_release_manifest';
 export { withReleaseSigning } from './with_release_signing';
 export { withSplashScreen } from './with_splash_screen';
 export { withSystemBars } from './with_system_bars';
+export { withViewCommandsInMountOrder } from './with_view_commands_in_mount_order';

@@ -1,3 +1,4 @@
+import { debugPrint } from '../core/debug_print';
 import { installedBuildSettings } from '../config/installed_settings';
 import {
   categoryImportances,
@@ -113,7 +114,10 @@ export class RichNotifications {
     }
   }
 
-  /** Shows the message; a failing image leaves it without its picture, never unshown. */
+  /**
+   * Shows the message; a failing image, or a show that fails with the picture, leaves it without
+   * its picture, never unshown.
+   */
   async show(id: number, message: RemoteMessage, payload: string | null): Promise<void> {
     const { categories } = categorySettings();
     const extras = readMessageExtras(message, categories);
@@ -122,13 +126,27 @@ export class RichNotifications {
         ? undefined
         : await fetchNotificationImage(this.services.fetch, extras.imageUrl);
     const { localNotifications } = this.services;
-    await localNotifications.show(
-      id,
-      extras.title,
-      extras.body,
-      richDetails(extras, picture),
-      payload,
-    );
+    try {
+      await localNotifications.show(
+        id,
+        extras.title,
+        extras.body,
+        richDetails(extras, picture),
+        payload,
+      );
+    } catch (error) {
+      // A picture the system cannot take (too large to hand over, not decoded) would leave the
+      // message unshown: it is shown without one. A failure without a picture stays a failure.
+      if (picture === undefined) throw error;
+      debugPrint('Notification shown without its picture: showing it with one failed');
+      await localNotifications.show(
+        id,
+        extras.title,
+        extras.body,
+        richDetails(extras, undefined),
+        payload,
+      );
+    }
     const category = extras.category;
     if (category === undefined) return;
     await localNotifications.show(

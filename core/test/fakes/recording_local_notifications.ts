@@ -26,6 +26,8 @@ export class RecordingLocalNotifications implements LocalNotifications {
   private onResponse: ((response: NotificationResponse) => Promise<void>) | undefined;
   initializeFailure: Error | undefined;
   channelFailure: Error | undefined;
+  /** The failure of a show, by what it is asked to show (a picture the system refuses). */
+  showFailure: (details: NotificationDetails) => Error | undefined = () => undefined;
 
   constructor(private readonly log?: CallLog) {}
 
@@ -62,6 +64,8 @@ export class RecordingLocalNotifications implements LocalNotifications {
     details: NotificationDetails,
     payload: string | null,
   ): Promise<void> {
+    const failure = this.showFailure(details);
+    if (failure !== undefined) throw failure;
     this.shown.push({ id, title, body, details, payload });
   }
 

@@ -1,11 +1,13 @@
 import type { UrlOpener } from '../../src/platform/url_opener';
 
-/** Can open what `opens` says; records what it was asked. */
+/** Can open, and opens, what `opens` says; records what it was asked and handed. */
 export class RecordingUrlOpener implements UrlOpener {
   readonly asked: string[] = [];
   readonly launched: string[] = [];
   opens: (url: string) => boolean = () => true;
   failure: Error | undefined;
+  /** The rejection of a launch, as Android's "no activity" for an address nothing takes. */
+  launchFailure: (url: string) => Error | undefined = () => undefined;
 
   async canLaunchUrl(url: string): Promise<boolean> {
     this.asked.push(url);
@@ -15,6 +17,8 @@ export class RecordingUrlOpener implements UrlOpener {
 
   async launchUrl(url: string): Promise<boolean> {
     this.launched.push(url);
-    return true;
+    const failure = this.launchFailure(url);
+    if (failure !== undefined) throw failure;
+    return this.opens(url);
   }
 }

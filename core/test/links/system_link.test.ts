@@ -192,8 +192,45 @@ describe('the navigation policy with links to other apps', () => {
 
     await decide(fixture, 'geo:52.52,13.405');
 
-    expect(fixture.urlOpener.asked).toEqual(['geo:52.52,13.405', `${maps}52.52%2C13.405`]);
-    expect(fixture.urlOpener.launched).toEqual([`${maps}52.52%2C13.405`]);
+    // The maps app's scheme is opened straight away and refused; its web form is asked about.
+    expect(fixture.urlOpener.launched).toEqual(['geo:52.52,13.405', `${maps}52.52%2C13.405`]);
+    expect(fixture.urlOpener.asked).toEqual([`${maps}52.52%2C13.405`]);
+    expect(fixture.toastOverlay.messages).toEqual([]);
+  });
+
+  it.each([
+    // Android 11 and later answer "can it be opened?" with no for a scheme the manifest does not
+    // query, though an installed app takes it: the app's scheme is opened, never asked about.
+    ['a scheme the manifest does not query', 'zoomus://zoom.us/join?confno=1', 'zoomus:'],
+    [
+      'an intent to an installed app',
+      'intent://watch/1#Intent;scheme=vnd.youtube;package=com.google.android.youtube;S.browser_fallback_url=https%3A%2F%2Fm.youtube.com%2F;end',
+      'vnd.youtube:',
+    ],
+  ])('opens %s in its app, with no question first', async (_name, address, scheme) => {
+    const fixture = await screenFixture();
+    fixture.urlOpener.opens = (url) => url.startsWith(scheme);
+
+    await decide(fixture, address);
+
+    expect(fixture.urlOpener.asked).toEqual([]);
+    expect(fixture.urlOpener.launched).toHaveLength(1);
+    expect(fixture.urlOpener.launched[0]?.startsWith(scheme)).toBe(true);
+    expect(fixture.toastOverlay.messages).toEqual([]);
+  });
+
+  it("reads an opener's rejection as no app, and goes on to the next address", async () => {
+    const fixture = await screenFixture();
+    fixture.urlOpener.opens = (url) => url.startsWith('https:');
+    fixture.urlOpener.launchFailure = (url) =>
+      url.startsWith('zxing:') ? new Error('No Activity found to handle Intent') : undefined;
+
+    await decide(
+      fixture,
+      'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fz.example%2F;end',
+    );
+
+    expect(fixture.urlOpener.launched).toEqual(['zxing://scan/', 'https://z.example/']);
     expect(fixture.toastOverlay.messages).toEqual([]);
   });
 
@@ -203,7 +240,8 @@ describe('the navigation policy with links to other apps', () => {
 
     await decide(fixture, 'intent://scan/#Intent;scheme=zxing;end');
 
-    expect(fixture.urlOpener.launched).toEqual([]);
+    // Each of its addresses is tried, and each refused.
+    expect(fixture.urlOpener.launched).toEqual(['zxing://scan/']);
     expect(fixture.toastOverlay.messages).toEqual(['No app on this phone can open this link']);
   });
 
@@ -213,7 +251,7 @@ describe('the navigation policy with links to other apps', () => {
 
     await decide(fixture, 'mailto:hello@zelvo.test');
 
-    expect(fixture.urlOpener.asked).toEqual(['mailto:hello@zelvo.test']);
+    expect(fixture.urlOpener.launched).toEqual(['mailto:hello@zelvo.test']);
     expect(fixture.toastOverlay.messages).toEqual([]);
   });
 });

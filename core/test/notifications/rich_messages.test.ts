@@ -6,6 +6,7 @@ import { onBackgroundMessage } from '../../src/notifications/background_messages
 import { InteractedMessages } from '../../src/notifications/interacted_messages';
 import { foregroundNotificationDetails } from '../../src/notifications/notification_settings';
 import type { RemoteMessage } from '../../src/platform/firebase_messaging';
+import type { NotificationDetails } from '../../src/platform/local_notifications';
 import { fakePlatform, type FakePlatform } from '../fakes/fake_platform';
 import { RecordingLocalNotifications } from '../fakes/recording_local_notifications';
 import { demo, installDemoBuild } from '../support/demo_build';
@@ -155,6 +156,42 @@ describe('a message with every field, in front', () => {
     expect(details?.groupKey).toBeNull();
     expect(details?.number).toBe(4);
   });
+
+  it.each([
+    ['the picture', (details: NotificationDetails) => details.android.bigPicture !== undefined, 2],
+    ['every notification', () => true, 0],
+  ])(
+    'when the system refuses %s, is tried again without its picture',
+    async (_name, refused, count) => {
+      const fakes = await setUp();
+      const asked: (string | undefined)[] = [];
+      fakes.localNotifications.showFailure = (details) => {
+        asked.push(details.android.bigPicture?.slice(0, 15));
+        return refused(details)
+          ? new Error('android.os.TransactionTooLargeException: data parcel size 1200000 bytes')
+          : undefined;
+      };
+      fakes.messaging.receiveInFront(richMessage({}));
+      for (let turn = 0; turn < 200 && asked.length < 2; turn += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      }
+      await shown(fakes, count);
+      await settle();
+
+      const [message] = fakes.localNotifications.shown;
+      if (count === 0) {
+        expect(fakes.localNotifications.shown).toStrictEqual([]);
+        expect(asked).toStrictEqual(['data:image/png;', undefined]);
+        return;
+      }
+      expect(asked.slice(0, 2)).toStrictEqual(['data:image/png;', undefined]);
+      expect(message?.details.android.bigPicture).toBeUndefined();
+      expect(message?.details.android.actions).toStrictEqual([
+        { id: 'action_1', label: 'Tickets', payload: tickets },
+      ]);
+      expect(message?.payload).toBe(event);
+    },
+  );
 
   it('is shown as ever when it carries none of the fields', async () => {
     const fakes = await setUp();

@@ -37,25 +37,26 @@ describe('foreign addresses', () => {
     ],
     ['a foreign page with an upper-case host', 'https://MAPS.Example/x', 'https://maps.example/x'],
   ])(
-    '%s goes to the opener in its printed form when it can open it',
+    '%s goes to the opener in its printed form, asked first only of a web address',
     async (_name, address, printed) => {
       const fixture = await screenFixture();
 
       await expect(decide(fixture, address)).resolves.toBe(NavigationActionPolicy.CANCEL);
-      expect(fixture.urlOpener.asked).toEqual([printed]);
+      expect(fixture.urlOpener.asked).toEqual(printed.startsWith('https:') ? [printed] : []);
       expect(fixture.urlOpener.launched).toEqual([printed]);
     },
   );
 
-  it('is only asked about when the opener has nothing for it, and still cancelled', async () => {
+  it('is still cancelled when nothing opens it: the store, then its web form', async () => {
     const fixture = await screenFixture();
     fixture.urlOpener.opens = () => false;
 
     await expect(decide(fixture, 'market://details?id=x')).resolves.toBe(
       NavigationActionPolicy.CANCEL,
     );
-    expect(fixture.urlOpener.asked).toEqual(['market://details?id=x']);
-    expect(fixture.urlOpener.launched).toEqual([]);
+    // The store's scheme is opened, not asked about; only its web form is asked about.
+    expect(fixture.urlOpener.launched).toEqual(['market://details?id=x']);
+    expect(fixture.urlOpener.asked).toEqual([]);
     expect(fixture.controller.loaded).toEqual([]);
   });
 

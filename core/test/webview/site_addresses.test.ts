@@ -21,15 +21,16 @@ describe('the addresses the web view keeps', () => {
     expect(fixture.controller.loaded).toEqual([]);
   });
 
-  // Each goes to the system's opener in the form the parser prints it; an intent: address is
-  // read as an intent first (test/links/system_link.test.ts).
+  // Each goes to the system's opener in the form the parser prints it, a web address once the
+  // opener says it can open it, any other straight away; an intent: address is read as an intent
+  // first (test/links/system_link.test.ts).
   it.each(foreignAddressCases.filter(([, address]) => !address.startsWith('intent:')))(
     'cancels %s and hands it to the opener',
     async (_name, address, printed) => {
       const fixture = await screenFixture();
 
       await expect(decide(fixture, address)).resolves.toBe(NavigationActionPolicy.CANCEL);
-      expect(fixture.urlOpener.asked).toEqual([printed]);
+      expect(fixture.urlOpener.asked).toEqual(/^https?:/.test(printed) ? [printed] : []);
       expect(fixture.urlOpener.launched).toEqual([printed]);
       expect(fixture.controller.loaded).toEqual([]);
     },

@@ -1,4 +1,10 @@
-import { installCrashReports, reportCrash, unawaited, type BuildSettings } from '@zelvo/core';
+import {
+  crashReportOf,
+  installCrashReports,
+  reportCrash,
+  unawaited,
+  type BuildSettings,
+} from '@zelvo/core';
 import Constants from 'expo-constants';
 import { ReactNativeFirebaseCrashlytics } from './react_native_firebase_crashlytics';
 
@@ -9,10 +15,25 @@ function appVersion(): string {
 }
 
 /**
+ * The error as React Native's handler may see it: its name, message and stack cleaned as a crash
+ * report is. In a release build the handler makes a Java exception of what it is handed
+ * (ExceptionsManagerModule.kt:26-54: a fatal one is thrown, a soft one logged), which Crashlytics
+ * records and logcat keeps on their own, past the app's cleaning.
+ */
+function cleanedError(error: unknown, fatal: boolean): Error {
+  const report = crashReportOf(error, fatal);
+  const cleaned = new Error(report.message);
+  cleaned.name = report.name;
+  cleaned.stack = report.stack === '' ? `${report.name}: ${report.message}` : report.stack;
+  return cleaned;
+}
+
+/**
  * Sends the app's crashes to Crashlytics in a release build whose settings say so: every
- * JavaScript error that reaches React Native's global handler (then handled as before) and every
- * uncaught error the core reports, cleaned of tokens, cookies and addresses' queries. Called once
- * at the entry, before anything else can fail.
+ * JavaScript error that reaches React Native's global handler (then handed on to it, cleaned in a
+ * release build, as it is in a debug build's red box) and every uncaught error the core reports,
+ * cleaned of tokens, cookies and addresses' queries. Called once at the entry, before anything
+ * else can fail.
  */
 export function startCrashReports(readSettings: () => BuildSettings, release: boolean): void {
   let settings: BuildSettings;
@@ -33,7 +54,8 @@ export function startCrashReports(readSettings: () => BuildSettings, release: bo
     }),
   );
   ErrorUtils.setGlobalHandler((error: unknown, isFatal?: boolean) => {
-    reportCrash(error, isFatal === true);
-    reactNativeHandler(error, isFatal);
+    const fatal = isFatal === true;
+    reportCrash(error, fatal);
+    reactNativeHandler(release ? cleanedError(error, fatal) : error, isFatal);
   });
 }

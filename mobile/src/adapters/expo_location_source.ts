@@ -5,31 +5,10 @@ import type {
   LocationSource,
   Subscription,
 } from '@zelvo/core';
-// expo-location's native module alone: the package's index brings its whole JavaScript API
-// (background tasks, geofencing, geocoding, a web polyfill), which the bundle has no room for.
-import ExpoLocationModule from 'expo-location/build/ExpoLocation';
 import type { LocationObject } from 'expo-location/build/Location.types';
 import { PermissionsAndroid } from 'react-native';
-
-/** The options the native module reads (`records/LocationArguments.kt`: `LocationOptions`). */
-interface LocationOptions {
-  /** expo-location's `LocationAccuracy`, an Int on the native side. */
-  readonly accuracy: number;
-  readonly mayShowUserSettingsDialog: boolean;
-}
-
-/** The part of expo-location's native module (`LocationModule.kt`) that the app calls. */
-interface NativeLocation {
-  getCurrentPositionAsync(options: LocationOptions): Promise<LocationObject>;
-  watchPositionImplAsync(watchId: number, options: LocationOptions): Promise<void>;
-  removeWatchAsync(watchId: number): Promise<void>;
-  addListener(
-    event: 'Expo.locationChanged',
-    listener: (event: { readonly watchId: number; readonly location: LocationObject }) => void,
-  ): { remove(): void };
-}
-
-const native = ExpoLocationModule as NativeLocation;
+import { location as native } from './native_modules';
+import type { NativeLocationOptions } from './native_module_table';
 
 const { ACCESS_COARSE_LOCATION: coarse, ACCESS_FINE_LOCATION: fine } =
   PermissionsAndroid.PERMISSIONS;
@@ -57,7 +36,7 @@ function positionOf(location: LocationObject): GeoPosition {
   };
 }
 
-function optionsFor(precision: LocationPrecision): LocationOptions {
+function optionsFor(precision: LocationPrecision): NativeLocationOptions {
   // Never Google's dialog that asks to switch location on: the page gets "unavailable" instead.
   return {
     accuracy: precision === 'fine' ? accuracy.high : accuracy.balanced,
@@ -73,6 +52,10 @@ function optionsFor(precision: LocationPrecision): LocationOptions {
  * (`LocationModule.kt`: `isMissingForegroundPermissions` holds only when both are missing; a
  * watch's positions come as "Expo.locationChanged" events with its id, `sendLocationResponse`).
  * Android remembers a refusal: after the second, `request` answers `never_ask_again` at once.
+ * With location switched off, a watch that may not show Google's dialog is started all the same
+ * and resolves (`LocationModule.kt:229-231`, `LocationHelpers.kt:89-106`) but never reports, so
+ * the app asks first whether any provider is on (`hasServicesEnabledAsync`, LocationModule.kt
+ * :310-312) and answers "no position" when none is, as a browser's watch does.
  */
 export class ExpoLocationSource implements LocationSource {
   async requestPermission(precision: LocationPrecision): Promise<LocationGrant> {
@@ -101,18 +84,31 @@ export class ExpoLocationSource implements LocationSource {
     lastWatchId += 1;
     const watchId = lastWatchId;
     let cancelled = false;
+    let started = false;
     const events = native.addListener('Expo.locationChanged', (event) => {
       if (!cancelled && event.watchId === watchId) listener(positionOf(event.location));
     });
-    native.watchPositionImplAsync(watchId, optionsFor(precision)).catch(() => {
+    const unavailable = (): void => {
       if (!cancelled) listener(undefined);
-    });
+    };
+    native
+      .hasServicesEnabledAsync()
+      .then((enabled) => {
+        if (cancelled) return;
+        if (!enabled) {
+          unavailable();
+          return;
+        }
+        started = true;
+        return native.watchPositionImplAsync(watchId, optionsFor(precision));
+      })
+      .catch(unavailable);
     return {
       cancel: () => {
         if (cancelled) return;
         cancelled = true;
         events.remove();
-        native.removeWatchAsync(watchId).catch(() => undefined);
+        if (started) native.removeWatchAsync(watchId).catch(() => undefined);
       },
     };
   }

@@ -17,6 +17,12 @@ import {
   type NotificationDetails,
   type NotificationResponse,
 } from '@zelvo/core';
+import {
+  removePicture,
+  removePictureOfGone,
+  removePicturesExcept,
+  writePicture,
+} from './notification_pictures';
 import { actionPayloadKey, notificationTaps } from './notification_taps';
 
 /** Android's importance levels; notifee stops at HIGH (4), so it stands for the maximum (5) too. */
@@ -96,6 +102,7 @@ function channelOfDetails(details: AndroidNotificationDetails): AndroidNotificat
 function notifeeAndroid(
   details: AndroidNotificationDetails,
   defaultIcon: string | undefined,
+  picture: string | undefined,
 ): NotificationAndroid {
   return {
     channelId: details.channelId,
@@ -124,11 +131,10 @@ function notifeeAndroid(
     colorized: details.colorized,
     ...(details.fullScreenIntent ? { fullScreenAction: openTheApp } : {}),
     pressAction: openTheApp,
-    // The picture is a data: URL the core fetched; notifee's own fetch goes through Fresco with
-    // React Native's cookie jar (the web view's cookies) and no size bound.
-    ...(details.bigPicture === undefined
-      ? {}
-      : { style: { type: AndroidStyle.BIGPICTURE, picture: details.bigPicture } }),
+    // The picture the core fetched, as a file of the cache (notification_pictures.ts); notifee's
+    // own fetch of an address goes through Fresco with React Native's cookie jar (the web view's
+    // cookies) and no size bound.
+    ...(picture === undefined ? {} : { style: { type: AndroidStyle.BIGPICTURE, picture } }),
     ...(details.actions === undefined
       ? {}
       : {
@@ -169,10 +175,12 @@ export class NotifeeLocalNotifications implements LocalNotifications {
     // file registers.
     this.unsubscribeForeground?.();
     this.unsubscribeForeground = notifee.onForegroundEvent((event) => {
+      removePictureOfGone(event);
       if (event.type === EventType.PRESS || event.type === EventType.ACTION_PRESS) {
         unawaited(notificationTaps.tapped(event.detail.notification, event.detail.pressAction));
       }
     });
+    unawaited(this.removePicturesOfGoneNotifications());
     unawaited(notificationTaps.listen(onDidReceiveNotificationResponse));
     // The tap that launched the app, from a notification of an earlier run.
     const launching = await notifee.getInitialNotification();
@@ -219,12 +227,32 @@ export class NotifeeLocalNotifications implements LocalNotifications {
     // Notifee refuses a notification whose channel does not exist.
     await this.createNotificationChannel(channelOfDetails(details.android));
     const data = dataOf(payload, details.android);
-    await notifee.displayNotification({
-      id: String(id),
-      ...(title === null ? {} : { title }),
-      ...(body === null ? {} : { body }),
-      ...(data === undefined ? {} : { data }),
-      android: notifeeAndroid(details.android, this.defaultIcon),
-    });
+    const notificationId = String(id);
+    // A notification of the same id replaces the one shown, and its picture.
+    const picture =
+      details.android.bigPicture === undefined
+        ? undefined
+        : writePicture(notificationId, details.android.bigPicture);
+    if (picture === undefined) removePicture(notificationId);
+    try {
+      await notifee.displayNotification({
+        id: notificationId,
+        ...(title === null ? {} : { title }),
+        ...(body === null ? {} : { body }),
+        ...(data === undefined ? {} : { data }),
+        android: notifeeAndroid(details.android, this.defaultIcon, picture),
+      });
+    } catch (error) {
+      removePicture(notificationId);
+      throw error;
+    }
+  }
+
+  /** The pictures of notifications that went while no process of the app heard it. */
+  private async removePicturesOfGoneNotifications(): Promise<void> {
+    const shown = await notifee.getDisplayedNotifications();
+    removePicturesExcept(
+      new Set(shown.map((displayed) => displayed.id).filter((id) => id !== undefined)),
+    );
   }
 }

@@ -4,6 +4,7 @@ import notifee, {
   type NotificationPressAction,
 } from '@notifee/react-native';
 import type { NotificationResponse } from '@zelvo/core';
+import { removePictureOfGone } from './notification_pictures';
 
 type ResponseHandler = (response: NotificationResponse) => Promise<void>;
 
@@ -83,6 +84,7 @@ export const notificationTaps = new NotificationTaps();
  */
 export function registerNotifeeBackgroundHandler(): void {
   notifee.onBackgroundEvent(async (event) => {
+    removePictureOfGone(event);
     if (event.type === EventType.PRESS || event.type === EventType.ACTION_PRESS) {
       await notificationTaps.tapped(event.detail.notification, event.detail.pressAction);
     }

@@ -1,25 +1,6 @@
 import type { CrashReport, CrashReporter } from '@zelvo/core';
-import { TurboModuleRegistry, type TurboModule } from 'react-native';
-
-/** A frame as React Native Firebase's native module takes it (specs/NativeRNFBTurboCrashlytics.ts). */
-interface CrashlyticsStackFrame {
-  readonly src: string;
-  readonly line: number;
-  readonly col: number;
-  readonly fn: string;
-  readonly file: string;
-}
-
-/** The part of the module's spec the app uses (specs/NativeRNFBTurboCrashlytics.ts). */
-interface NativeCrashlytics extends TurboModule {
-  setCrashlyticsCollectionEnabled(enabled: boolean): Promise<void>;
-  setAttributes(attributes: { [key: string]: string }): Promise<void>;
-  recordErrorPromise(error: {
-    readonly message: string;
-    readonly isUnhandledRejection: boolean;
-    readonly frames: readonly CrashlyticsStackFrame[];
-  }): Promise<void>;
-}
+import type { CrashlyticsStackFrame } from './native_module_table';
+import { crashlyticsModule } from './native_modules';
 
 // Hermes writes a frame as "at name (file:line:column)" or "at file:line:column".
 const framePattern = /^\s*at (?:(.*?) \()?(.*?):(\d+):(\d+)\)?\s*$/;
@@ -51,16 +32,12 @@ function framesOf(stack: string): CrashlyticsStackFrame[] {
  * the core's cleaned reports are recorded.
  */
 export class ReactNativeFirebaseCrashlytics implements CrashReporter {
-  private get native(): NativeCrashlytics {
-    return TurboModuleRegistry.getEnforcing<NativeCrashlytics>('NativeRNFBTurboCrashlytics');
-  }
-
   async setCollectionEnabled(enabled: boolean): Promise<void> {
-    await this.native.setCrashlyticsCollectionEnabled(enabled);
+    await crashlyticsModule().setCrashlyticsCollectionEnabled(enabled);
   }
 
   async setAttributes(attributes: Readonly<Record<string, string>>): Promise<void> {
-    await this.native.setAttributes({ ...attributes });
+    await crashlyticsModule().setAttributes({ ...attributes });
   }
 
   async record(report: CrashReport): Promise<void> {
@@ -72,7 +49,7 @@ export class ReactNativeFirebaseCrashlytics implements CrashReporter {
       fn: '<unknown>',
       file: report.fatal ? `${report.name} (fatal)` : report.name,
     };
-    await this.native.recordErrorPromise({
+    await crashlyticsModule().recordErrorPromise({
       message: `${report.name}: ${report.message}`,
       isUnhandledRejection: false,
       frames: [named, ...framesOf(report.stack)],

@@ -1,7 +1,7 @@
 import type { SharedContent, ShareOutcome, ShareSheet } from '@zelvo/core';
 // The module behind React Native's Share, called as Share.js calls it on Android, without the
 // rest of Share.js (its iOS half and checks), which the bundle has no room for.
-import NativeShareModule from 'react-native/Libraries/Share/NativeShareModule';
+import { shareModule } from './native_modules';
 
 export class ShareModuleMissingError extends Error {
   override readonly name = 'ShareModuleMissingError';
@@ -20,10 +20,13 @@ export class ShareModuleMissingError extends Error {
  */
 export class ReactNativeShareSheet implements ShareSheet {
   async share(content: SharedContent): Promise<ShareOutcome> {
-    if (NativeShareModule === null) throw new ShareModuleMissingError();
+    if (shareModule === null) throw new ShareModuleMissingError();
     const message = [content.text, content.url].filter((part) => part !== undefined).join(' ');
-    await NativeShareModule.share(
+    // Both arguments, the chooser's title too (Android's own then): a TurboModule method called
+    // with fewer than it declares throws.
+    await shareModule.share(
       content.title === undefined ? { message } : { title: content.title, message },
+      undefined,
     );
     return 'shared';
   }

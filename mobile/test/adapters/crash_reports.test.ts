@@ -1,22 +1,15 @@
 import { demoBuildSettings, reportUncaughtError, type BuildSettings } from '@zelvo/core';
-import { TurboModuleRegistry } from 'react-native';
 import { startCrashReports } from '../../src/adapters/crash_reports';
+import { crashlyticsDouble, resetNativeDoubles } from '../native/native_doubles';
 
 const idToken = 'eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiJhZGEifQ.c2lnbmF0dXJl';
 const sending: BuildSettings = { ...demoBuildSettings, flavour: 'production', crashReports: true };
 
-/** React Native Firebase's native module, as NativeRNFBTurboCrashlytics.java answers it. */
-const native = {
-  setCrashlyticsCollectionEnabled: jest.fn(async (_enabled: boolean) => undefined),
-  setAttributes: jest.fn(async (_attributes: Record<string, string>) => undefined),
-  recordErrorPromise: jest.fn(
-    async (_error: {
-      message: string;
-      isUnhandledRejection: boolean;
-      frames: { file: string }[];
-    }) => undefined,
-  ),
-};
+/**
+ * React Native Firebase's native module, as NativeRNFBTurboCrashlytics.java answers it: each call
+ * resolves. Its double takes the spec's arguments alone.
+ */
+const native = crashlyticsDouble.script;
 const setCrashlyticsCollectionEnabled = native.setCrashlyticsCollectionEnabled;
 const setAttributes = native.setAttributes;
 
@@ -24,12 +17,10 @@ let reactNativeHandler: jest.Mock;
 
 beforeEach(() => {
   jest.clearAllMocks();
-  const getEnforcing = TurboModuleRegistry.getEnforcing.bind(TurboModuleRegistry);
-  jest
-    .spyOn(TurboModuleRegistry, 'getEnforcing')
-    .mockImplementation((name: string) =>
-      name === 'NativeRNFBTurboCrashlytics' ? (native as never) : getEnforcing(name),
-    );
+  resetNativeDoubles();
+  native.setCrashlyticsCollectionEnabled.mockResolvedValue(undefined);
+  native.setAttributes.mockResolvedValue(undefined);
+  native.recordErrorPromise.mockResolvedValue(undefined);
   reactNativeHandler = jest.fn();
   ErrorUtils.setGlobalHandler(reactNativeHandler);
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -48,20 +39,48 @@ describe('crash reports on the phone', () => {
     ErrorUtils.getGlobalHandler()(crash, true);
     reportUncaughtError(new Error(`Bearer ${idToken} was refused`));
 
-    expect(setCrashlyticsCollectionEnabled.mock.calls).toEqual([[true]]);
-    expect(setAttributes.mock.calls).toEqual([
+    expect(setCrashlyticsCollectionEnabled.mock.calls).toStrictEqual([[true]]);
+    expect(setAttributes.mock.calls).toStrictEqual([
       [{ flavour: 'production', appVersion: expect.stringMatching(/\(/) as unknown }],
     ]);
-    const recorded = native.recordErrorPromise.mock.calls.map(([error]) => [
-      error.message,
-      error.frames[0]?.file,
-    ]);
+    const recorded = (
+      native.recordErrorPromise.mock.calls as [{ message: string; frames: { file: string }[] }][]
+    ).map(([error]) => [error.message, error.frames[0]?.file]);
     expect(recorded).toEqual([
       ['Error: the page at http://www.zelvo.test/auth/login failed', 'Error (fatal)'],
       ['Error: Bearer [redacted] was refused', 'Error'],
     ]);
     expect(JSON.stringify(native.recordErrorPromise.mock.calls)).not.toContain(idToken);
-    expect(reactNativeHandler).toHaveBeenCalledWith(crash, true);
+    // React Native's handler throws the error it is handed as a Java exception in a release
+    // build (ExceptionsManagerModule.kt:26-54), which Crashlytics records on its own: it gets
+    // the cleaned error, never the raw one.
+    expect(reactNativeHandler.mock.calls).toHaveLength(1);
+    const [handedOn, fatal] = reactNativeHandler.mock.calls[0] as [Error, boolean];
+    expect(fatal).toBe(true);
+    expect(handedOn).not.toBe(crash);
+    expect(handedOn).toBeInstanceOf(Error);
+    expect([handedOn.name, handedOn.message]).toStrictEqual([
+      'Error',
+      'the page at http://www.zelvo.test/auth/login failed',
+    ]);
+    expect(handedOn.stack).not.toContain(idToken);
+    expect(handedOn.stack).toContain('crash_reports.test.ts');
+  });
+
+  it.each([
+    ['a fatal error', true],
+    ['an error the app goes on after', false],
+  ])('hands %s on cleaned in a release build whose reports are off', async (_name, fatal) => {
+    startCrashReports(() => demoBuildSettings, true);
+    await settled();
+
+    ErrorUtils.getGlobalHandler()(new Error(`cookie: session=${idToken}`), fatal);
+
+    expect(native.recordErrorPromise).not.toHaveBeenCalled();
+    expect(reactNativeHandler.mock.calls).toHaveLength(1);
+    const [handedOn] = reactNativeHandler.mock.calls[0] as [Error];
+    expect(handedOn.message.startsWith('cookie')).toBe(true);
+    expect(`${handedOn.message}\n${handedOn.stack ?? ''}`).not.toContain(idToken);
   });
 
   it.each([
@@ -74,9 +93,14 @@ describe('crash reports on the phone', () => {
     const crash = new Error('lost');
     ErrorUtils.getGlobalHandler()(crash, false);
 
-    expect(setCrashlyticsCollectionEnabled.mock.calls).toEqual([[false]]);
+    expect(setCrashlyticsCollectionEnabled.mock.calls).toStrictEqual([[false]]);
     expect(native.recordErrorPromise).not.toHaveBeenCalled();
-    expect(reactNativeHandler).toHaveBeenCalledWith(crash, false);
+    expect(reactNativeHandler.mock.calls).toHaveLength(1);
+    // A debug build's red box shows the error as it is; a release build's is cleaned.
+    const [handedOn, fatal] = reactNativeHandler.mock.calls[0] as [Error, boolean];
+    expect(fatal).toBe(false);
+    expect(handedOn.message).toBe('lost');
+    if (!release) expect(handedOn).toBe(crash);
   });
 
   it('leave React Native as it is when the settings do not read', () => {

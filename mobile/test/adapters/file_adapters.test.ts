@@ -96,18 +96,32 @@ describe("the calendar app gets the iCalendar file through the system's viewer",
     expect(started?.params).toMatchObject({ type: 'text/calendar', flags: 1 });
     expect(started?.params.data).toMatch(
       new RegExp(
-        `^content://${modelPackageName}\\.FileSystemFileProvider/cached_expo_files/calendar-\\d+\\.ics$`,
+        `^content://${modelPackageName}\\.FileSystemFileProvider/cached_expo_files/calendar-\\d+-\\d+\\.ics$`,
       ),
     );
     expect(addresses(cache).map((uri) => storage.files.get(uri)?.bytes.toString())).toEqual([ics]);
   });
 
-  it('is refused while the calendar shows another event, and when no app takes it', async () => {
-    const calendar = new ExpoIntentCalendarIntent();
-    void calendar.addEventFrom(file);
-    await expect(calendar.addEventFrom(file)).rejects.toThrow('An activity is already started');
+  it('removes the copy once the calendar app is back', async () => {
+    const added = new ExpoIntentCalendarIntent().addEventFrom(file);
+    expect(addresses(cache)).toHaveLength(1);
     system.returnFromActivity();
+    await added;
+    expect(addresses(cache)).toStrictEqual([]);
+  });
+
+  it('is refused while the calendar shows another event, and when no app takes it, leaving no copy but the one shown', async () => {
+    const calendar = new ExpoIntentCalendarIntent();
+    const first = calendar.addEventFrom(file);
+    const shown = addresses(cache);
+    await expect(calendar.addEventFrom(file)).rejects.toThrow('An activity is already started');
+    // The copy the calendar reads stays, whole, until it is back.
+    expect(addresses(cache)).toStrictEqual(shown);
+    expect(storage.files.get(shown[0] ?? '')?.bytes.toString()).toBe(ics);
+    system.returnFromActivity();
+    await first;
     system.hasActivity = false;
     await expect(calendar.addEventFrom(file)).rejects.toThrow('No Activity found');
+    expect(addresses(cache)).toStrictEqual([]);
   });
 });

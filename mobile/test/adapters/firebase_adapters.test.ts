@@ -50,7 +50,7 @@ describe('core', () => {
   ])('%s', async (_name, apps, made) => {
     jest.mocked(getApps).mockReturnValue(apps as FirebaseApp[]);
     await new ReactNativeFirebaseCore().initializeApp(options);
-    expect(jest.mocked(initializeApp).mock.calls).toEqual(made);
+    expect(jest.mocked(initializeApp).mock.calls).toStrictEqual(made);
   });
 });
 
@@ -180,7 +180,7 @@ describe('authentication', () => {
   ])('signs in with the RNFB credential of %s', async (_name, credential, slots) => {
     await new ReactNativeFirebaseAuth().signInWithCredential(credential);
     // The provider and the token and secret slots are what RNFB's native side reads.
-    expect(jest.mocked(signInWithCredential).mock.calls).toEqual([
+    expect(jest.mocked(signInWithCredential).mock.calls).toStrictEqual([
       [auth, expect.objectContaining(slots)],
     ]);
   });
@@ -231,11 +231,11 @@ describe('authentication', () => {
     jest.mocked(getIdToken).mockResolvedValue('firebase-id-token');
     const firebaseAuth = new ReactNativeFirebaseAuth();
     await firebaseAuth.signOut();
-    expect(signOut).toHaveBeenCalledWith(auth);
+    expect(jest.mocked(signOut).mock.calls).toStrictEqual([[auth]]);
     expect(firebaseAuth.currentUser).toBeNull();
     auth = { currentUser: user as User };
     jest.mocked(getAuth).mockReturnValue(auth as Auth);
     expect(await firebaseAuth.currentUser?.getIdToken(true)).toBe('firebase-id-token');
-    expect(getIdToken).toHaveBeenCalledWith(user, true);
+    expect(jest.mocked(getIdToken).mock.calls).toStrictEqual([[user, true]]);
   });
 });

@@ -73,6 +73,6 @@ it('fetches with the global fetch, called on its own receiver', async () => {
   const response = new Response('{}');
   const fetch = jest.spyOn(globalThis, 'fetch').mockResolvedValue(response);
   expect(await platform().fetch('https://api.example.org/graphql')).toBe(response);
-  expect(fetch.mock.calls).toEqual([['https://api.example.org/graphql']]);
+  expect(fetch.mock.calls).toStrictEqual([['https://api.example.org/graphql']]);
   expect(fetch.mock.contexts).toEqual([globalThis]);
 });

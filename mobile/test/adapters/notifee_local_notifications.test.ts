@@ -14,6 +14,7 @@ import {
 } from '@zelvo/core';
 import { NotifeeLocalNotifications } from '../../src/adapters/notifee_local_notifications';
 import { registerNotifeeBackgroundHandler } from '../../src/adapters/notification_taps';
+import { notifeeDisplays } from '../native/android_limits';
 import { freshNotifeeRun } from './support/fresh_notifee_run';
 
 const native = jest.mocked(notifee);
@@ -23,9 +24,10 @@ beforeEach(() => {
   jest.clearAllMocks();
   native.isChannelCreated.mockResolvedValue(false);
   native.createChannel.mockResolvedValue('');
-  native.displayNotification.mockResolvedValue('');
+  native.displayNotification.mockImplementation(notifeeDisplays);
   native.onForegroundEvent.mockReturnValue(() => undefined);
   native.getInitialNotification.mockResolvedValue(null);
+  native.getDisplayedNotifications.mockResolvedValue([]);
 });
 
 describe('channels', () => {
@@ -130,8 +132,10 @@ describe('showing', () => {
       await notifications.initialize(settings, async () => undefined);
       await notifications.show(7, title, body, foregroundNotificationDetails, payload);
       expect(native.displayNotification.mock.calls).toStrictEqual([[expected]]);
-      expect(native.isChannelCreated.mock.calls).toEqual([['foreground_notification_channel']]);
-      expect(native.createChannel.mock.calls).toEqual([]);
+      expect(native.isChannelCreated.mock.calls).toStrictEqual([
+        ['foreground_notification_channel'],
+      ]);
+      expect(native.createChannel.mock.calls).toStrictEqual([]);
     },
   );
 });
@@ -178,7 +182,7 @@ describe('taps', () => {
     foregroundObserver()(eventOf(type, data));
     await backgroundObserver()(eventOf(type, data));
     await settled();
-    expect(handler.mock.calls).toEqual([...once, ...once].map((response) => [response]));
+    expect(handler.mock.calls).toStrictEqual([...once, ...once].map((response) => [response]));
   });
 
   it('the tap that launched a killed app opens its link once, though notifee reports it twice', async () => {
@@ -205,7 +209,7 @@ describe('taps', () => {
     await new run.adapter.NotifeeLocalNotifications().initialize(settings, handler);
     await settled();
 
-    expect(handler.mock.calls).toEqual([[{ payload: 'c/demo-org/summer-fest/events/2' }]]);
+    expect(handler.mock.calls).toStrictEqual([[{ payload: 'c/demo-org/summer-fest/events/2' }]]);
   });
 
   it('a second initialisation replaces the foreground subscription', async () => {

@@ -8,6 +8,7 @@ import * as messagingModule from '@react-native-firebase/messaging';
 import {
   foregroundNotificationDetails,
   initializationSettings,
+  maxImageBytes,
   type NotificationDetails,
   type NotificationResponse,
   type RemoteMessage,
@@ -20,6 +21,8 @@ import {
   ReactNativeFirebaseMessaging,
   registerMessagingBackgroundHandler,
 } from '../../src/adapters/react_native_firebase_messaging';
+import { notifeeNotifyBytes, binderTransactionBytes } from '../native/android_limits';
+import { modelPackageName, storage } from './file_modules_model/expo_file_system_model';
 import { freshNotifeeRun } from './support/fresh_notifee_run';
 import { answerAsNotifeeDoes } from './support/notifee_answers';
 
@@ -38,8 +41,18 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   jest.clearAllMocks();
+  storage.reset();
   answerAsNotifeeDoes();
 });
+
+const pictures = `file:///data/user/0/${modelPackageName}/cache/notification_pictures/`;
+
+/** The pictures in the cache, by address, with their bytes as base64. */
+function cachedPictures(): [string, string | undefined][] {
+  return [...storage.files.keys()]
+    .filter((uri) => uri.startsWith(pictures))
+    .map((uri) => [uri, storage.files.get(uri)?.bytes.toString('base64')]);
+}
 
 const rich: NotificationDetails = {
   android: {
@@ -71,13 +84,107 @@ describe('a notification with a picture, buttons and a count', () => {
       channelId: 'reminders',
       groupId: 'reminders',
       smallIcon: 'ic_notification',
-      style: { type: AndroidStyle.BIGPICTURE, picture: 'data:image/png;base64,iVBORw0K' },
+      style: { type: AndroidStyle.BIGPICTURE, picture: `${pictures}9.png` },
       actions: [
         { title: 'Tickets', pressAction: { id: 'action_1', launchActivity: 'default' } },
         { title: 'Map', pressAction: { id: 'action_2', launchActivity: 'default' } },
       ],
       badgeCount: 4,
     });
+  });
+
+  it('hands the picture over as a file of the cache, through which the largest the core takes fits', async () => {
+    // A picture of the core's bound: as a data: URL, notifee's copies of it would pass one
+    // transaction many times over.
+    const large = Buffer.alloc(maxImageBytes, 7).toString('base64');
+    const details = { android: { ...rich.android, bigPicture: `data:image/jpeg;base64,${large}` } };
+    const notifications = new NotifeeLocalNotifications('ic_notification');
+
+    await notifications.show(9, 'Doors open', null, details, null);
+
+    expect(native.displayNotification.mock.calls).toHaveLength(1);
+    const shown = native.displayNotification.mock.calls[0]?.[0];
+    expect(shown?.android?.style).toStrictEqual({
+      type: AndroidStyle.BIGPICTURE,
+      picture: `${pictures}9.jpeg`,
+    });
+    expect(shown === undefined ? 0 : notifeeNotifyBytes(shown)).toBeLessThan(
+      binderTransactionBytes / 10,
+    );
+    expect(cachedPictures()).toStrictEqual([[`${pictures}9.jpeg`, large]]);
+  });
+
+  it.each([
+    ['swiped away', EventType.DISMISSED, undefined, []],
+    ['tapped (a tap takes it away)', EventType.PRESS, undefined, []],
+    ['tapped while it stays (not auto-cancelled)', EventType.PRESS, false, ['9.png']],
+  ] as const)(
+    "removes a notification's picture once it is %s",
+    async (_name, type, autoCancel, left) => {
+      const notifications = new NotifeeLocalNotifications();
+      await notifications.initialize(settings, async () => undefined);
+      await notifications.show(9, 'Doors open', null, rich, null);
+      const listener = native.onForegroundEvent.mock.calls.at(-1)?.[0];
+
+      listener?.({
+        type,
+        detail: {
+          notification: { id: '9', android: autoCancel === undefined ? {} : { autoCancel } },
+          pressAction: { id: 'default' },
+        },
+      });
+      await settled();
+
+      expect(cachedPictures().map(([uri]) => uri)).toStrictEqual(
+        left.map((name) => `${pictures}${name}`),
+      );
+    },
+  );
+
+  it('removes the picture of a notification that went behind the app', async () => {
+    registerNotifeeBackgroundHandler();
+    await new NotifeeLocalNotifications('ic_notification').show(9, 'x', null, rich, null);
+    const background = native.onBackgroundEvent.mock.calls.at(-1)?.[0];
+    await background?.({ type: EventType.DISMISSED, detail: { notification: { id: '9' } } });
+    expect(cachedPictures()).toStrictEqual([]);
+  });
+
+  it('leaves no picture of a notification that was not shown, nor of one replaced without one', async () => {
+    const notifications = new NotifeeLocalNotifications('ic_notification');
+    native.displayNotification.mockRejectedValueOnce(new Error('notifications blocked'));
+    await expect(notifications.show(9, 'x', null, rich, null)).rejects.toThrow('blocked');
+    expect(cachedPictures()).toStrictEqual([]);
+
+    await notifications.show(9, 'x', null, rich, null);
+    await notifications.show(
+      9,
+      'x',
+      null,
+      { android: { ...rich.android, bigPicture: undefined } },
+      null,
+    );
+    expect(cachedPictures()).toStrictEqual([]);
+  });
+
+  it('removes at start-up the pictures an earlier run left of notifications no longer shown', async () => {
+    const earlier = new NotifeeLocalNotifications('ic_notification');
+    await earlier.show(9, 'x', null, rich, null);
+    await earlier.show(10, 'y', null, rich, null);
+    native.getDisplayedNotifications.mockResolvedValue([
+      { id: '10', notification: { id: '10' } },
+    ] as DisplayedNotification[]);
+
+    // A new process, whose own notification is on its way to the screen as it starts.
+    const run = freshNotifeeRun();
+    const shownNow = new run.adapter.NotifeeLocalNotifications('ic_notification');
+    await shownNow.show(11, 'z', null, rich, null);
+    await new run.adapter.NotifeeLocalNotifications().initialize(settings, async () => undefined);
+    await settled();
+
+    expect(cachedPictures().map(([uri]) => uri)).toStrictEqual([
+      `${pictures}10.png`,
+      `${pictures}11.png`,
+    ]);
   });
 
   it('keeps the small icon it was made with before any initialisation (a message behind the app)', async () => {
@@ -92,7 +199,7 @@ describe('a notification with a picture, buttons and a count', () => {
       id: 'organisation_categories',
       name: 'Summer Fest',
     });
-    expect(native.createChannelGroup.mock.calls).toEqual([
+    expect(native.createChannelGroup.mock.calls).toStrictEqual([
       [{ id: 'organisation_categories', name: 'Summer Fest' }],
     ]);
   });
@@ -109,7 +216,7 @@ describe('a notification with a picture, buttons and a count', () => {
     ] as DisplayedNotification[];
     native.getDisplayedNotifications.mockResolvedValue(displayed);
     await new NotifeeLocalNotifications().clearBadge();
-    expect(native.cancelDisplayedNotifications.mock.calls).toEqual([[['1', '4']]]);
+    expect(native.cancelDisplayedNotifications.mock.calls).toStrictEqual([[['1', '4']]]);
   });
 });
 
@@ -141,7 +248,7 @@ describe('action presses', () => {
     await native.onBackgroundEvent.mock.calls.at(-1)?.[0](actionPress('action_1'));
     await settled();
 
-    expect(handler.mock.calls).toEqual([
+    expect(handler.mock.calls).toStrictEqual([
       [{ payload: 'c/demo-org/summer-fest/map', actionId: 'action_2' }],
       [{ payload: 'c/demo-org/summer-fest/map', actionId: 'action_1' }],
     ]);
@@ -168,7 +275,7 @@ describe('action presses', () => {
     await new run.adapter.NotifeeLocalNotifications().initialize(settings, handler);
     await settled();
 
-    expect(handler.mock.calls).toEqual([
+    expect(handler.mock.calls).toStrictEqual([
       [{ payload: 'c/demo-org/summer-fest/map', actionId: 'action_1' }],
     ]);
   });
@@ -179,7 +286,7 @@ describe('action presses', () => {
     const press = actionPress('default');
     native.onForegroundEvent.mock.calls.at(-1)?.[0]({ ...press, type: EventType.PRESS });
     await settled();
-    expect(handler.mock.calls).toEqual([[{ payload: 'c/demo-org/summer-fest/events/1' }]]);
+    expect(handler.mock.calls).toStrictEqual([[{ payload: 'c/demo-org/summer-fest/events/1' }]]);
   });
 });
 
@@ -200,7 +307,7 @@ describe('messages that arrive behind the app', () => {
       fcmOptions: {},
     });
 
-    expect(native.createChannelGroup.mock.calls).toEqual([
+    expect(native.createChannelGroup.mock.calls).toStrictEqual([
       [{ id: 'organisation_categories', name: 'Summer Fest' }],
     ]);
     const shown = native.displayNotification.mock.calls.map(([notification]) => [

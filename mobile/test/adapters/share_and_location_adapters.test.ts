@@ -1,23 +1,21 @@
-import ExpoLocationModule from 'expo-location/build/ExpoLocation';
 import { LocationAccuracy } from 'expo-location/build/Location.types';
 import { PermissionsAndroid, type PermissionStatus } from 'react-native';
-import NativeShareModule from 'react-native/Libraries/Share/NativeShareModule';
 import { ExpoLocationSource } from '../../src/adapters/expo_location_source';
 import { ReactNativeShareSheet } from '../../src/adapters/react_native_share_sheet';
+import { locationDouble, resetNativeDoubles, shareDouble } from '../native/native_doubles';
 
 // React Native's share module on Android (ShareModule.kt): ACTION_SEND with EXTRA_SUBJECT and
 // EXTRA_TEXT in a chooser, resolved with "sharedAction" as soon as the chooser is started
-// (lines 37-54), whatever the user then does in it.
-if (NativeShareModule === null)
-  throw new Error('test/setup/native_modules.ts mocks the share module');
-const nativeShare = jest.mocked(NativeShareModule.share);
+// (lines 37-54), whatever the user then does in it. Its double takes exactly the spec's two
+// arguments, as React Native's binding does.
+const nativeShare = shareDouble.script.share;
 
 const coarse = PermissionsAndroid.PERMISSIONS.ACCESS_COARSE_LOCATION;
 const fine = PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION;
 
 afterEach(() => {
   jest.restoreAllMocks();
-  nativeShare.mockReset();
+  resetNativeDoubles();
 });
 
 describe("the phone's share sheet", () => {
@@ -35,7 +33,7 @@ describe("the phone's share sheet", () => {
   ])('sends %s, and answers shared as Android does', async (_name, content, sent) => {
     nativeShare.mockResolvedValue({ action: 'sharedAction' });
     expect(await new ReactNativeShareSheet().share(content)).toBe('shared');
-    expect(nativeShare.mock.calls).toEqual([[sent, undefined]]);
+    expect(nativeShare.mock.calls).toStrictEqual([[sent, undefined]]);
   });
 });
 
@@ -98,7 +96,7 @@ describe("the phone's location permission", () => {
       const phone = phoneAnswers({ single, holdsFine });
 
       expect(await new ExpoLocationSource().requestPermission('coarse')).toBe(grant);
-      expect(phone.request.mock.calls).toEqual([[coarse]]);
+      expect(phone.request.mock.calls).toStrictEqual([[coarse]]);
       expect(phone.requestMultiple).not.toHaveBeenCalled();
     },
   );
@@ -114,7 +112,7 @@ describe("the phone's location permission", () => {
       const phone = phoneAnswers({ multiple });
 
       expect(await new ExpoLocationSource().requestPermission('fine')).toBe(grant);
-      expect(phone.requestMultiple.mock.calls).toEqual([[[fine, coarse]]]);
+      expect(phone.requestMultiple.mock.calls).toStrictEqual([[[fine, coarse]]]);
     },
   );
 });
@@ -132,13 +130,12 @@ const fix = {
   timestamp: 1_700_000_000_000,
 };
 
-/** The mocked native module, as the adapter calls it. */
-const native = ExpoLocationModule as {
-  getCurrentPositionAsync: jest.Mock;
-  watchPositionImplAsync: jest.Mock;
-  removeWatchAsync: jest.Mock;
-  addListener: jest.Mock;
-};
+/** The native module's double, as the adapter calls it. */
+const native = locationDouble.script;
+
+async function settled(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
 
 describe("the phone's positions", () => {
   it('reads the current position at the precision granted, and none when there is no fix', async () => {
@@ -162,7 +159,7 @@ describe("the phone's positions", () => {
       timestamp: 1_700_000_000_000,
     });
     expect(await source.currentPosition('coarse')).toBeUndefined();
-    expect(native.getCurrentPositionAsync.mock.calls).toEqual([
+    expect(native.getCurrentPositionAsync.mock.calls).toStrictEqual([
       [{ accuracy: LocationAccuracy.High, mayShowUserSettingsDialog: false }],
       [{ accuracy: LocationAccuracy.Balanced, mayShowUserSettingsDialog: false }],
     ]);
@@ -176,12 +173,14 @@ describe("the phone's positions", () => {
       emit = listener;
       return { remove };
     });
+    native.hasServicesEnabledAsync.mockResolvedValue(true);
     native.watchPositionImplAsync.mockResolvedValue(undefined);
     native.removeWatchAsync.mockResolvedValue(undefined);
     const positions: unknown[] = [];
     const watch = new ExpoLocationSource().watchPosition('coarse', (position) =>
       positions.push(position),
     );
+    await settled();
     const [[watchId, options]] = native.watchPositionImplAsync.mock.calls as [[number, unknown]];
 
     emit({ watchId, location: fix });
@@ -189,13 +188,50 @@ describe("the phone's positions", () => {
     watch.cancel();
     emit({ watchId, location: fix });
 
-    expect(options).toEqual({
+    expect(options).toStrictEqual({
       accuracy: LocationAccuracy.Balanced,
       mayShowUserSettingsDialog: false,
     });
     expect(positions).toHaveLength(1);
     expect(remove).toHaveBeenCalledTimes(1);
-    expect(native.removeWatchAsync.mock.calls).toEqual([[watchId]]);
+    expect(native.removeWatchAsync.mock.calls).toStrictEqual([[watchId]]);
+  });
+
+  it('answers a watch with location switched off with no position, as a browser does', async () => {
+    // With location off and no settings dialog allowed, the module starts the watch and resolves
+    // (LocationModule.kt:229-231), and the fused provider never reports: the app asks first
+    // whether any provider is on (LocationHelpers.kt:144-148).
+    native.addListener.mockReturnValue({ remove: jest.fn() });
+    native.hasServicesEnabledAsync.mockResolvedValue(false);
+    native.watchPositionImplAsync.mockResolvedValue(undefined);
+    const positions: unknown[] = [];
+
+    const watch = new ExpoLocationSource().watchPosition('fine', (position) =>
+      positions.push(position),
+    );
+    await settled();
+    watch.cancel();
+
+    expect(positions).toStrictEqual([undefined]);
+    expect(native.hasServicesEnabledAsync.mock.calls).toStrictEqual([[]]);
+    expect(native.watchPositionImplAsync).not.toHaveBeenCalled();
+    expect(native.removeWatchAsync).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a rejected watch (permission gone)', true, new Error('Not authorized to use location')],
+    ['a failed question about the providers', undefined, undefined],
+  ])('answers %s with no position', async (_name, enabled, watchFailure) => {
+    native.addListener.mockReturnValue({ remove: jest.fn() });
+    if (enabled === undefined) native.hasServicesEnabledAsync.mockRejectedValue(new Error('x'));
+    else native.hasServicesEnabledAsync.mockResolvedValue(enabled);
+    native.watchPositionImplAsync.mockRejectedValue(watchFailure);
+    const positions: unknown[] = [];
+
+    new ExpoLocationSource().watchPosition('fine', (position) => positions.push(position));
+    await settled();
+
+    expect(positions).toStrictEqual([undefined]);
   });
 
   it('hands on every position of a watch after its first, as LocationModule.kt sends each one', async () => {

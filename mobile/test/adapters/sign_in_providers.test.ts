@@ -44,7 +44,7 @@ describe('Google', () => {
 
   it('configures the process-wide sign-in with what the core gives', () => {
     new ReactNativeGoogleSignIn().createClient(coreConfig);
-    expect(google.configure.mock.calls).toEqual([
+    expect(google.configure.mock.calls).toStrictEqual([
       [
         {
           scopes: [],
@@ -132,8 +132,10 @@ describe('Facebook', () => {
       'NATIVE_WITH_FALLBACK',
     );
     expect(result).toEqual(expected);
-    expect(loginManager.setLoginBehavior.mock.calls).toEqual([['native_with_fallback']]);
-    expect(loginManager.logInWithPermissions.mock.calls).toEqual([[['email', 'public_profile']]]);
+    expect(loginManager.setLoginBehavior.mock.calls).toStrictEqual([['native_with_fallback']]);
+    expect(loginManager.logInWithPermissions.mock.calls).toStrictEqual([
+      [['email', 'public_profile']],
+    ]);
   });
 });
 
@@ -197,6 +199,6 @@ describe('Apple', () => {
         webAuthenticationOptions,
       }),
     ).rejects.toBeInstanceOf(AppleSignInNotSupportedError);
-    expect(apple.configure.mock.calls).toEqual([]);
+    expect(apple.configure.mock.calls).toStrictEqual([]);
   });
 });

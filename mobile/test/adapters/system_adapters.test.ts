@@ -28,6 +28,7 @@ import { ExpoWebBrowserUrlOpener } from '../../src/adapters/expo_web_browser_url
 import { LinkingAppLinks } from '../../src/adapters/linking_app_links';
 import { ReactNativeCookieManager } from '../../src/adapters/react_native_cookie_manager';
 import { ReactNativePermissions } from '../../src/adapters/react_native_permissions';
+import { intentDouble, resetNativeDoubles } from '../native/native_doubles';
 
 // The organisation's app links are the demo build's; the start-up installs it likewise.
 installBuildSettings(demoBuildSettings);
@@ -45,79 +46,67 @@ afterEach(() => {
 });
 
 describe('url opener', () => {
-  interface Row {
-    readonly url: string;
-    readonly systemHasApp: boolean;
-    readonly canLaunch: boolean;
-    readonly browser: string[];
-    readonly system: string[];
-  }
+  // React Native's intent module on a phone with a browser, mail, the phone app, maps and a
+  // meeting app (test/native/native_doubles.ts), under Android 11's package visibility.
+  const intents = intentDouble.script;
 
-  it.each<Row>([
-    {
-      url: 'https://example.org/page?q=1',
-      systemHasApp: false,
-      canLaunch: true,
-      browser: ['https://example.org/page?q=1'],
-      system: [],
-    },
-    {
-      url: 'http://example.org/',
-      systemHasApp: false,
-      canLaunch: true,
-      browser: ['http://example.org/'],
-      system: [],
-    },
-    {
-      url: 'mailto:info@example.org',
-      systemHasApp: true,
-      canLaunch: true,
-      browser: [],
-      system: ['mailto:info@example.org'],
-    },
-    {
-      url: 'tel:+441234567890',
-      systemHasApp: true,
-      canLaunch: true,
-      browser: [],
-      system: ['tel:+441234567890'],
-    },
-    { url: 'sms:+441234567890', systemHasApp: false, canLaunch: false, browser: [], system: [] },
-    {
-      url: 'zelvo-app-twitter://?oauth_token=t&oauth_verifier=v',
-      systemHasApp: true,
-      canLaunch: false,
-      browser: [],
-      system: [],
-    },
-    {
-      url: 'http://www.zelvo.test/c/demo-org/summer-fest/events/1',
-      systemHasApp: true,
-      canLaunch: false,
-      browser: [],
-      system: [],
-    },
-    { url: 'not an address', systemHasApp: true, canLaunch: false, browser: [], system: [] },
-  ])(
-    '$url: can launch $canLaunch, opened in the browser page $browser, by the system $system',
-    async ({ url, systemHasApp, canLaunch, browser, system }) => {
-      linking.canOpenURL.mockResolvedValue(systemHasApp);
-      const opener = new ExpoWebBrowserUrlOpener();
-      // As the navigation policy uses it: only what can be launched is launched.
-      const launched = (await opener.canLaunchUrl(url)) && (await opener.launchUrl(url));
-      expect(launched).toBe(canLaunch);
-      expect(jest.mocked(openBrowserAsync).mock.calls).toEqual(browser.map((page) => [page]));
-      expect(linking.openURL.mock.calls).toEqual(system.map((link) => [link]));
-    },
-  );
+  beforeEach(() => {
+    resetNativeDoubles();
+  });
+
+  it.each([
+    [
+      'a web page: the browser page',
+      'https://example.org/page?q=1',
+      true,
+      ['https://example.org/page?q=1'],
+      [],
+    ],
+    ['a plain web page', 'http://example.org/', true, ['http://example.org/'], []],
+    ['mail: its app', 'mailto:info@example.org', true, [], ['mailto:info@example.org']],
+    ['a phone number', 'tel:+441234567890', true, [], ['tel:+441234567890']],
+    // Android 11 would answer "no app" for this scheme (the manifest does not query it), but
+    // starting the activity finds the installed app.
+    [
+      'a scheme the manifest does not query',
+      'zoomus://zoom.us/join?confno=1',
+      true,
+      [],
+      ['zoomus://zoom.us/join?confno=1'],
+    ],
+    ['a scheme no app takes: refused', 'zxing://scan/', false, [], ['zxing://scan/']],
+  ] as const)('opens %s', async (_name, url, opens, browser, system) => {
+    expect(await new ExpoWebBrowserUrlOpener().launchUrl(url)).toBe(opens);
+    expect(jest.mocked(openBrowserAsync).mock.calls).toStrictEqual(browser.map((page) => [page]));
+    expect(intents.openURL.mock.calls).toStrictEqual(system.map((link) => [link]));
+  });
+
+  it.each([
+    ['a web page', 'https://example.org/', true, 0],
+    ['a queried scheme with an app', 'mailto:info@example.org', true, 1],
+    ['a queried scheme without an app', 'whatsapp://send?text=x', false, 1],
+    // What Android 11 answers for an installed app whose scheme the manifest does not query.
+    ['an installed app of a scheme not queried', 'zoomus://zoom.us/join?confno=1', false, 1],
+  ] as const)('answers whether it can open %s as Android does', async (_name, url, can, asked) => {
+    expect(await new ExpoWebBrowserUrlOpener().canLaunchUrl(url)).toBe(can);
+    expect(intents.canOpenURL.mock.calls).toHaveLength(asked);
+  });
 
   it.each([
     'zelvo-app-twitter://?oauth_token=t&oauth_verifier=v',
     'http://www.zelvo.test/c/demo-org/summer-fest',
-  ])('does not launch the app address %s even when asked to', async (url) => {
-    expect(await new ExpoWebBrowserUrlOpener().launchUrl(url)).toBe(false);
+    'javascript:alert(1)',
+    'data:text/html,<p>x</p>',
+    'file:///data/user/0/test.zelvo.app/files/a.pdf',
+    'content://test.zelvo.app.FileSystemFileProvider/a.pdf',
+    'not an address',
+  ])('neither opens nor asks about %s', async (url) => {
+    const opener = new ExpoWebBrowserUrlOpener();
+    expect(await opener.canLaunchUrl(url)).toBe(false);
+    expect(await opener.launchUrl(url)).toBe(false);
     expect(openBrowserAsync).not.toHaveBeenCalled();
-    expect(linking.openURL.mock.calls).toEqual([]);
+    expect(intents.openURL).not.toHaveBeenCalled();
+    expect(intents.canOpenURL).not.toHaveBeenCalled();
   });
 });
 
@@ -167,7 +156,7 @@ describe('runtime permissions', () => {
       jest.spyOn(Platform, 'Version', 'get').mockReturnValue(apiLevel);
       const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer);
       expect(await new ReactNativePermissions().request(permission)).toBe(expected);
-      expect(request.mock.calls).toEqual(asked.map((name) => [name]));
+      expect(request.mock.calls).toStrictEqual(asked.map((name) => [name]));
     },
   );
 });
@@ -185,7 +174,7 @@ describe('cookie manager', () => {
       path: '/',
       expiresDate: Date.UTC(2031, 0, 2, 3, 4, 5, 600),
     });
-    expect(cookies.set.mock.calls).toEqual([
+    expect(cookies.set.mock.calls).toStrictEqual([
       [
         'http://www.zelvo.test/c/demo-org/summer-fest',
         { name: 'device_type', value: 'mobile', path: '/', expires: '2031-01-02T03:04:05.600Z' },
@@ -212,7 +201,7 @@ describe('auth session', () => {
       'zelvo-app-twitter://',
     );
     expect(result).toEqual(expected);
-    expect(jest.mocked(openAuthSessionAsync).mock.calls).toEqual([
+    expect(jest.mocked(openAuthSessionAsync).mock.calls).toStrictEqual([
       ['https://api.example.org/oauth/authorize?oauth_token=t', 'zelvo-app-twitter://'],
     ]);
   });

@@ -51,10 +51,44 @@ async function mainActivities(): Promise<string[]> {
       .map((file) => text(join(sources, file))),
   );
 }
+/** The text of the app's MainApplication source (one, in the package's folder). */
+async function mainApplication(): Promise<string> {
+  const sources = app('src', 'main', 'java');
+  const files = (await readdir(sources, { recursive: true })).filter((file) =>
+    /MainApplication\.kt$/.test(file),
+  );
+  expect(files).toHaveLength(1);
+  return text(join(sources, files[0] ?? ''));
+}
 const mainManifest = (): ReturnType<typeof AndroidConfig.Manifest.readAndroidManifestAsync> =>
   AndroidConfig.Manifest.readAndroidManifestAsync(app('src', 'main', 'AndroidManifest.xml'));
 const permissionsOf = (manifest: AndroidConfig.Manifest.AndroidManifest): string[] =>
   (manifest.manifest['uses-permission'] ?? []).map((permission) => permission.$['android:name']);
+
+it("runs the web view's commands in the order of the props committed before them", async () => {
+  // MountItemDispatcher.kt:45-51: with the flag, a view command joins the queue of mount items.
+  const source = await mainApplication();
+  const load = source.indexOf('loadReactNative(this)');
+  const override = source.indexOf(
+    'ReactNativeFeatureFlags.dangerouslyForceOverride(ViewCommandsInMountOrder())',
+  );
+  expect(load).toBeGreaterThan(0);
+  expect(override).toBeGreaterThan(load);
+  expect(override).toBeLessThan(
+    source.indexOf('ApplicationLifecycleDispatcher.onApplicationCreate'),
+  );
+  expect(source).toMatch(
+    /private class ViewCommandsInMountOrder :\s+ReactNativeFeatureFlagsProvider by ReactNativeFeatureFlagsOverrides_RNOSS_Stable_Android\(\) \{\s+override fun disableEarlyViewCommandExecution\(\): Boolean = true\s+\}/,
+  );
+  // The flag and the stable release's flags it stands over are the installed React Native's.
+  const flags = await text(
+    join(
+      dirname(require.resolve('react-native/package.json')),
+      'ReactAndroid/src/main/java/com/facebook/react/internal/featureflags/ReactNativeFeatureFlagsProvider.kt',
+    ),
+  );
+  expect(flags).toContain('public fun disableEarlyViewCommandExecution(): Boolean');
+});
 
 it('has the app link, the redirect scheme, the permissions and the link queries', async () => {
   const manifest = await mainManifest();

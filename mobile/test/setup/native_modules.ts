@@ -81,7 +81,8 @@ jest.mock('@notifee/react-native', () => {
     createChannel: jest.fn(),
     createChannelGroup: jest.fn(),
     displayNotification: jest.fn(),
-    getDisplayedNotifications: jest.fn(),
+    // Nothing shown, until a test says otherwise.
+    getDisplayedNotifications: jest.fn(async () => []),
     cancelDisplayedNotifications: jest.fn(),
   };
   return {
@@ -112,21 +113,21 @@ jest.mock('expo-splash-screen', (): Partial<typeof import('expo-splash-screen')>
   preventAutoHideAsync: jest.fn(async () => true),
   hide: jest.fn(),
 }));
-// React Native's share module on Android (ShareModule.kt); the tests say what it answers.
-jest.mock('react-native/Libraries/Share/NativeShareModule', () => ({
-  __esModule: true,
-  default: { share: jest.fn() },
-}));
-// expo-location's native module (LocationModule.kt), as a recording mock; the app imports it alone.
-jest.mock('expo-location/build/ExpoLocation', () => ({
-  __esModule: true,
-  default: {
-    getCurrentPositionAsync: jest.fn(),
-    watchPositionImplAsync: jest.fn(),
-    removeWatchAsync: jest.fn(),
-    addListener: jest.fn(),
-  },
-}));
+// --- The native modules the adapters call themselves (src/adapters/native_modules.ts): strict
+// doubles made from each library's own declaration (test/native/); the tests script them through
+// test/native/native_doubles.ts.
+jest.mock('../../src/adapters/native_modules', () => {
+  const doubles = jest.requireActual<typeof import('../native/native_doubles')>(
+    '../native/native_doubles',
+  );
+  doubles.resetNativeDoubles();
+  return {
+    shareModule: doubles.shareDouble.module,
+    intentAndroid: doubles.intentDouble.module,
+    location: doubles.locationDouble.module,
+    crashlyticsModule: () => doubles.crashlyticsDouble.module,
+  };
+});
 jest.mock('expo-crypto', (): Partial<typeof import('expo-crypto')> => ({
   getRandomValues: jest.fn(),
 }));

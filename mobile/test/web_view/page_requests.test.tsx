@@ -1,11 +1,11 @@
 import { pageReplyFunction } from '@zelvo/core';
 import { getRandomValues } from 'expo-crypto';
-import NativeShareModule from 'react-native/Libraries/Share/NativeShareModule';
 import { liveView, resetViews } from './webview_model/native_web_view';
 import { settle } from './webview_model/scenario_run';
 import { demo } from './demo_addresses';
 import { installDemoBuild } from './demo_build';
 import { renderWebView } from './web_view_fixture';
+import { resetNativeDoubles, shareDouble } from '../native/native_doubles';
 
 installDemoBuild();
 
@@ -20,13 +20,14 @@ beforeEach(() => {
   });
 });
 
-/** React Native's share module (ShareModule.kt): "sharedAction" once the chooser is started. */
-if (NativeShareModule === null)
-  throw new Error('test/setup/native_modules.ts mocks the share module');
-const nativeShare = jest.mocked(NativeShareModule.share);
+/**
+ * React Native's share module (ShareModule.kt): "sharedAction" once the chooser is started; its
+ * double takes the spec's two arguments alone.
+ */
+const nativeShare = shareDouble.script.share;
 
 afterEach(() => {
-  nativeShare.mockReset();
+  resetNativeDoubles();
 });
 
 function documentSecret(): string {
@@ -66,7 +67,7 @@ describe("the page's requests on the phone", () => {
     );
     await settle();
 
-    expect(nativeShare.mock.calls).toEqual([[{ message: 'Come' }]]);
+    expect(nativeShare.mock.calls).toStrictEqual([[{ message: 'Come' }, undefined]]);
     expect(answers()).toEqual([
       { url: demo.appUrl, key: secret, answer: { id: 1, kind: 'shared' } },
     ]);

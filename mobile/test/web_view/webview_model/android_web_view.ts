@@ -41,7 +41,15 @@
  *   the cache however old (third_party/blink/public/web/web_frame_load_type.h: kBackForward "uses
  *   cached entries even if the entries are stale"). Chromium's HTTP cache never stores a no-store answer nor a POST's, and an
  *   entry cut short is completed from the network before use. The cache mode of a command is the
- *   one the view has when the command arrives: a prop React has not yet committed is not.
+ *   one the view has when the command runs on the view's thread;
+ * - the mounting of a commit (MountItemDispatcher.kt:170-260): a commit's props reach the view in
+ *   the view thread's next dispatch of mount items, and React Native runs every view command of
+ *   that dispatch before them (lines 187-205: ViewCommands first), so a command sent right after
+ *   the commit that changes a prop runs with the prop's old value. With the feature flag
+ *   disableEarlyViewCommandExecution (lines 45-51), which the app's MainApplication sets
+ *   (plugins/with_view_commands_in_mount_order.ts), a command takes its turn behind the props
+ *   committed before it. The model applies the cache mode, the prop whose moment the app relies
+ *   on, this way; the others it reads as React hands them over.
  */
 import type { NetworkAnswer } from '@zelvo/core/scenarios';
 import type { NativeSyntheticEvent } from 'react-native';
@@ -231,6 +239,21 @@ export class AndroidWebView {
   /** The documents in the HTTP cache, by address; whether each copy is whole. */
   private readonly cache = new Map<string, { readonly whole: boolean }>();
 
+  /** The cache mode the view has taken: the props of a commit are applied when it is mounted. */
+  private mountedCacheMode: CacheMode;
+  /** What waits for the view thread's next dispatch of mount items, in the order it came. */
+  private readonly mountItems: (
+    | { readonly kind: 'props'; readonly cacheMode: CacheMode }
+    | { readonly kind: 'command'; readonly run: () => void }
+  )[] = [];
+
+  /**
+   * Whether a view command waits its turn behind the props committed before it: React Native's
+   * disableEarlyViewCommandExecution, false unless an app sets it (ReactNativeFeatureFlagsDefaults
+   * .kt:34); the app's MainApplication sets it (test/build/android_project.test.ts checks).
+   */
+  static viewCommandsInMountOrder = true;
+
   constructor(
     props: NativeViewProps,
     private readonly network: ModelNetwork,
@@ -238,14 +261,36 @@ export class AndroidWebView {
     private readonly messaging: () => MessagingModule,
   ) {
     this.props = props;
+    this.mountedCacheMode = props.cacheMode ?? 'LOAD_DEFAULT';
+  }
+
+  /** A commit's props, queued for the view thread's next dispatch (at React's commit). */
+  commitProps(props: NativeViewProps): void {
+    this.mountItems.push({ kind: 'props', cacheMode: props.cacheMode ?? 'LOAD_DEFAULT' });
+  }
+
+  /** The view thread's dispatch of the mount items queued so far. */
+  private dispatchMountItems(): void {
+    const items = this.mountItems.splice(0);
+    const ordered = AndroidWebView.viewCommandsInMountOrder
+      ? items
+      : [
+          ...items.filter((item) => item.kind === 'command'),
+          ...items.filter((item) => item.kind === 'props'),
+        ];
+    for (const item of ordered) {
+      if (item.kind === 'props') this.mountedCacheMode = item.cacheMode;
+      else item.run();
+    }
   }
 
   get isIdle(): boolean {
-    return this.tasks.length === 0;
+    return this.tasks.length === 0 && this.mountItems.length === 0;
   }
 
   /** Runs what the view's thread has queued, and what the handlers queue meanwhile, a round. */
   drain(): void {
+    this.dispatchMountItems();
     const round = this.tasks.splice(0);
     for (const task of round) task();
   }
@@ -303,9 +348,18 @@ export class AndroidWebView {
     return this.cache.has(url);
   }
 
-  /** receiveCommand, lines 315-355. */
+  /** A view command, dispatched with the mount items (receiveCommand, lines 315-355). */
   command(name: string): void {
-    // The settings the view has as the command arrives, before React's next commit.
+    this.mountItems.push({
+      kind: 'command',
+      run: () => {
+        this.runCommand(name);
+      },
+    });
+  }
+
+  private runCommand(name: string): void {
+    // The settings the view has as the command runs.
     const cacheMode = this.cacheMode;
     this.post(() => {
       if (this.gone) return;
@@ -443,7 +497,7 @@ export class AndroidWebView {
   }
 
   private get cacheMode(): CacheMode {
-    return this.props.cacheMode ?? 'LOAD_DEFAULT';
+    return this.mountedCacheMode;
   }
 
   private newDocument(): number {

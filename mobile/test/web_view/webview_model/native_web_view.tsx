@@ -3,7 +3,14 @@
  * (RNCWebViewNativeComponent) and its module (NativeRNCWebViewModule), each backed by a model of
  * the library's Android view. The library's own JavaScript runs on top unchanged.
  */
-import { forwardRef, useEffect, useImperativeHandle, useState, type ForwardedRef } from 'react';
+import {
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useState,
+  type ForwardedRef,
+} from 'react';
 import { View } from 'react-native';
 import {
   AndroidWebView,
@@ -71,6 +78,11 @@ function NativeWebView(props: NativeViewProps, ref: ForwardedRef<NativeHandle>) 
     return view;
   });
   model.props = props;
+  // Fabric queues a commit's props for mounting as it commits, before the layout effects that
+  // React then runs (the app's among them) can send a command.
+  useLayoutEffect(() => {
+    model.commitProps(props);
+  });
   useImperativeHandle(ref, () => ({ model }), [model]);
   // The new architecture sets a changed source, then loads it after the props' transaction.
   useEffect(() => {
