@@ -50,8 +50,8 @@ describe("the phone's share sheet, twice in one run", () => {
     expect(outcomes).toStrictEqual(['shared', 'shared']);
     expect(nativeShare).toHaveBeenCalledTimes(2);
     expect(nativeShare.mock.calls).toStrictEqual([
-      [{ title: 'Opening Night', message: 'Friday' }],
-      [{ message: 'https://www.zelvo.test/e/2' }],
+      [{ title: 'Opening Night', message: 'Friday' }, undefined],
+      [{ message: 'https://www.zelvo.test/e/2' }, undefined],
     ]);
   });
 });
@@ -241,11 +241,13 @@ describe("the phone's positions", () => {
       emit = listener;
       return { remove: jest.fn() };
     });
+    native.hasServicesEnabledAsync.mockResolvedValue(true);
     native.watchPositionImplAsync.mockResolvedValue(undefined);
     const latitudes: unknown[] = [];
     new ExpoLocationSource().watchPosition('fine', (position) =>
       latitudes.push(position?.latitude),
     );
+    await settled();
     const [[watchId]] = native.watchPositionImplAsync.mock.calls as [[number, unknown]];
 
     for (const latitude of [52.52, 52.53, 52.54]) {

@@ -9,11 +9,11 @@ import {
   type ShareCall,
 } from '@zelvo/core/scenarios';
 import { getRandomValues } from 'expo-crypto';
-import ExpoLocationModule from 'expo-location/build/ExpoLocation';
-import { PermissionsAndroid, TurboModuleRegistry, type PermissionStatus } from 'react-native';
-import NativeShareModule from 'react-native/Libraries/Share/NativeShareModule';
+import { PermissionsAndroid, type PermissionStatus } from 'react-native';
 import { startCrashReports } from '../../src/adapters/crash_reports';
 import { ExpoFileSystemFileStore } from '../../src/adapters/expo_file_system_file_store';
+import type { NativeCrashlytics } from '../../src/adapters/native_module_table';
+import { crashlyticsDouble, locationDouble, shareDouble } from '../native/native_doubles';
 import { storage } from '../adapters/file_modules_model/expo_file_system_model';
 import { system } from '../adapters/file_modules_model/intent_and_sharing_model';
 import { liveView, resetViews } from './webview_model/native_web_view';
@@ -27,35 +27,17 @@ const site = 'http://www.zelvo.test';
 const { ACCESS_COARSE_LOCATION: coarse, ACCESS_FINE_LOCATION: fine } =
   PermissionsAndroid.PERMISSIONS;
 
-if (NativeShareModule === null)
-  throw new Error('test/setup/native_modules.ts mocks the share module');
-const nativeShare = jest.mocked(NativeShareModule.share);
+const nativeShare = shareDouble.script.share;
 
-/** expo-location's native module, as the setup file mocks it. */
-const location = ExpoLocationModule as unknown as {
-  getCurrentPositionAsync: jest.Mock;
-  watchPositionImplAsync: jest.Mock;
-  removeWatchAsync: jest.Mock;
-  addListener: jest.Mock;
-};
+/** expo-location's native module and React Native Firebase's crash module, as their doubles. */
+const location = locationDouble.script;
+const crashlytics = crashlyticsDouble.script;
 
-/** React Native Firebase's crash module, as NativeRNFBTurboCrashlytics.java answers: each call resolves. */
-const crashlytics = {
-  setCrashlyticsCollectionEnabled: jest.fn(async (_enabled: boolean) => undefined),
-  setAttributes: jest.fn(async (_attributes: Record<string, string>) => undefined),
-  recordErrorPromise: jest.fn(
-    async (_error: { message: string; frames: readonly { file: string }[] }) => undefined,
-  ),
-};
-
-/** Crashlytics' module for the adapter, from each test's start (the tests restore every spy). */
+/** Crashlytics' module, as NativeRNFBTurboCrashlytics.java answers: each call resolves. */
 function crashlyticsInstalled(): void {
-  const getEnforcing = TurboModuleRegistry.getEnforcing.bind(TurboModuleRegistry);
-  jest
-    .spyOn(TurboModuleRegistry, 'getEnforcing')
-    .mockImplementation((name: string) =>
-      name === 'NativeRNFBTurboCrashlytics' ? (crashlytics as never) : getEnforcing(name),
-    );
+  crashlytics.setCrashlyticsCollectionEnabled.mockResolvedValue(undefined);
+  crashlytics.setAttributes.mockResolvedValue(undefined);
+  crashlytics.recordErrorPromise.mockResolvedValue(undefined);
 }
 
 beforeAll(() => {
@@ -153,6 +135,7 @@ function phoneFor(steps: readonly CapabilityStep[]) {
     }
   });
   location.removeWatchAsync.mockResolvedValue(undefined);
+  location.hasServicesEnabledAsync.mockResolvedValue(true);
   // Android's chooser answers as soon as it is shown (ShareModule.kt:49-54).
   nativeShare.mockResolvedValue({ action: 'sharedAction' });
   return phone;
@@ -235,11 +218,13 @@ function pagePosts(secret: string, id: number, step: CapabilityStep): void {
  */
 function chooserOf(share: ShareCall): unknown[] {
   const message = [share.text, share.url].filter((part) => part !== undefined).join(' ');
-  return [share.title === undefined ? { message } : { title: share.title, message }];
+  return [share.title === undefined ? { message } : { title: share.title, message }, undefined];
 }
 
 /** The report RNFB records of the call (lib/handlers.ts puts the error's name first). */
-function reportOf(error: { message: string; frames: readonly { file: string }[] }) {
+type CrashlyticsError = Parameters<NativeCrashlytics['recordErrorPromise']>[0];
+
+function reportOf(error: CrashlyticsError) {
   const first = error.frames[0]?.file ?? '';
   const fatal = first.endsWith(' (fatal)');
   const name = fatal ? first.slice(0, -' (fatal)'.length) : first;
@@ -289,7 +274,9 @@ async function runCapabilityScenario(
       saved: saved.map(({ name, mediaType }) => ({ name, mediaType })),
       viewed: started.filter((type) => type !== 'text/calendar'),
       calendarFiles: started.filter((type) => type === 'text/calendar').length,
-      crashReports: crashlytics.recordErrorPromise.mock.calls.map(([error]) => reportOf(error)),
+      crashReports: (crashlytics.recordErrorPromise.mock.calls as [CrashlyticsError][]).map(
+        ([error]) => reportOf(error),
+      ),
     },
   };
 }
