@@ -3,7 +3,7 @@
  * Native's C++ runtime install on the phone before the bundle runs (the globals of Hermes, the
  * timers of RuntimeScheduler/TimerManager), and a clock that only the test moves.
  */
-import { createContext, runInContext, type Context } from 'node:vm';
+import { createContext, runInContext, type Context, type Script } from 'node:vm';
 
 /** SchedulerPriority.h: Immediate 1, UserBlocking 2, Normal 3, Low 4, Idle 5, and their timeouts. */
 const timeoutOf: Readonly<Record<number, number>> = { 1: -1, 2: 250, 3: 5000, 4: 10_000, 5: Number.MAX_SAFE_INTEGER };
@@ -47,6 +47,8 @@ export interface Realm {
    */
   runTask(): boolean;
   run(code: string, filename: string): unknown;
+  /** Runs a script compiled once for every run (the bundle). */
+  runScript(script: Script): unknown;
 }
 
 /**
@@ -152,6 +154,7 @@ export function createRealm(globals: (realm: Realm) => Readonly<Record<string, u
       clock = until;
     },
     run: (code, filename) => runInContext(code, context, { filename }),
+    runScript: (script) => script.runInContext(context),
     runTask() {
       for (;;) {
         tasks.sort((a, b) => a.expiration - b.expiration || a.id - b.id);

@@ -2,6 +2,7 @@
  * The release bundle started as the phone starts it: the runtime's globals installed, the
  * bundle evaluated, then the activity's surface started through AppRegistry.
  */
+import { Script } from 'node:vm';
 import { FabricUIManager } from './fabric_ui_manager';
 import { createNativeHost, type NativeHost } from './native_host';
 import type { NativeDoubles } from './native_module_double';
@@ -21,6 +22,18 @@ export interface ReleaseApp {
   startSurface(appKey: string, initialProps: Readonly<Record<string, unknown>>): void;
   /** Lets promises and due timers run until neither has anything left. */
   settle(): Promise<void>;
+}
+
+const scripts = new Map<string, Script>();
+
+/** The bundle compiled once per process: each start evaluates it in a fresh context. */
+function compiled(bundle: ReleaseBundle): Script {
+  let script = scripts.get(bundle.file);
+  if (script === undefined) {
+    script = new Script(bundle.code, { filename: bundle.file });
+    scripts.set(bundle.file, script);
+  }
+  return script;
 }
 
 export function loadReleaseApp(bundle: ReleaseBundle, doubles: NativeDoubles): ReleaseApp {
@@ -45,7 +58,7 @@ export function loadReleaseApp(bundle: ReleaseBundle, doubles: NativeDoubles): R
     };
   });
   if (native === undefined || fabric === undefined) throw new Error('The runtime was not set up');
-  realm.run(bundle.code, bundle.file);
+  realm.runScript(compiled(bundle));
   const app: ReleaseApp = {
     realm,
     native,

@@ -41,8 +41,14 @@ export class WebViewHost {
   private readonly locks = new DecisionLocks();
   /** Every view mounted so far, oldest first, with its latest node. */
   private readonly mounted = new Map<number, Mounted>();
-  /** The native events sent to the bundle, in order, for the tests to read. */
-  readonly sent: { readonly type: string; readonly url: unknown }[] = [];
+  /**
+   * The native events sent to the bundle, in order, with how many native calls the bundle had
+   * made by then (to place them among the calls).
+   */
+  readonly sent: { readonly type: string; readonly url: unknown; readonly afterCalls: number }[] = [];
+  private callCount: () => number = () => 0;
+  /** Called with the first web view's node once it is committed, before it loads anything. */
+  beforeFirstLoad: ((node: ShadowNode) => void) | undefined;
 
   private fabricManager: FabricUIManager | undefined;
   private messaging: () => MessagingModule = () => {
@@ -50,8 +56,9 @@ export class WebViewHost {
   };
 
   /** Takes the bundle's mounted views and commands from now on. */
-  attach(fabric: FabricUIManager, messaging: () => MessagingModule): void {
+  attach(fabric: FabricUIManager, messaging: () => MessagingModule, callCount: () => number): void {
     this.fabricManager = fabric;
+    this.callCount = callCount;
     this.messaging = messaging;
     fabric.mountListeners.push((rootTag) => {
       this.mount(rootTag);
@@ -110,6 +117,7 @@ export class WebViewHost {
       if (known !== undefined) {
         known.node = node;
       } else {
+        if (this.mounted.size === 0) this.beforeFirstLoad?.(node);
         this.mounted.set(node.tag, { node, model: new AndroidWebView(this.props(node.tag), this.network, this.locks, () => this.messaging()) });
       }
     }
@@ -126,7 +134,7 @@ export class WebViewHost {
       (event: { readonly nativeEvent: Readonly<Record<string, unknown>> }): void => {
         const mounted = this.mounted.get(tag);
         if (mounted === undefined) return;
-        this.sent.push({ type: eventOf[callback], url: event.nativeEvent.url });
+        this.sent.push({ type: eventOf[callback], url: event.nativeEvent.url, afterCalls: this.callCount() });
         this.fabric.dispatchEvent(mounted.node, eventOf[callback], event.nativeEvent);
       };
     return {

@@ -33,7 +33,12 @@ export interface FetchLog {
   readonly requests: { readonly url: string; readonly method: string }[];
 }
 
-export function expoModuleDoubles(connectivity: Connectivity, fonts: Fonts, fetches: FetchLog): NativeModuleDouble[] {
+export function expoModuleDoubles(
+  connectivity: Connectivity,
+  fonts: Fonts,
+  fetches: FetchLog,
+  opened: string[],
+): NativeModuleDouble[] {
   return [
     {
       // expo-font FontLoaderModule.kt:31-62
@@ -74,7 +79,11 @@ export function expoModuleDoubles(connectivity: Connectivity, fonts: Fonts, fetc
         warmUpAsync: method('promise', 1, () => ({}), 1),
         coolDownAsync: method('promise', 1, () => ({}), 1),
         mayInitWithUrlAsync: method('promise', 2, () => ({}), 1),
-        openBrowserAsync: method('promise', 2),
+        // :83-140: the Custom Tab opens; it resolves once the user leaves it
+        openBrowserAsync: method('promise', 2, (url) => {
+          opened.push(String(url));
+          return { type: 'opened' };
+        }),
       },
     },
     {

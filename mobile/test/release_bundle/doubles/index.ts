@@ -30,7 +30,7 @@ export function newDevice(): Device {
     fonts: { loaded: [] },
     permissions: { granted: new Set(), answer: 'grant', asked: [] },
     webViews: new WebViewHost(),
-    apps: { opened: [], initialUrl: null, requests: [] },
+    apps: { opened: [], initialUrl: null, requests: [], defaultBackPresses: 0 },
     fetches: { requests: [] },
     firebase: { crashlyticsCollection: undefined, recordedErrors: [], token: 'fcm-token-of-this-installation' },
   };
@@ -46,7 +46,7 @@ export function releaseDoubles(device: Device) {
     ...notifeeDoubles(device.notifications),
     cookieManagerDouble(device.cookies),
     ...firebaseDoubles(runtime, device.firebase),
-    ...expoModuleDoubles(device.connectivity, device.fonts, device.fetches),
+    ...expoModuleDoubles(device.connectivity, device.fonts, device.fetches, device.apps.opened),
     ...signInDoubles(),
     device.webViews.module(),
   ];

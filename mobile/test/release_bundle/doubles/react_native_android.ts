@@ -11,6 +11,8 @@ export interface SystemApps {
   readonly opened: string[];
   /** The address the activity was started with (an app link), if any. */
   initialUrl: string | null;
+  /** Times the back gesture went on to the activity (it would close the app). */
+  defaultBackPresses: number;
   /** HTTP requests the app's own networking sent (NetworkingModule.sendRequest), in order. */
   readonly requests: { readonly method: string; readonly url: string }[];
 }
@@ -175,6 +177,16 @@ export function reactNativeAndroidDoubles(permissions: Permissions, apps: System
         abortRequest: method('void', 1),
         clearCookies: method('void', 1),
         ...emitterMethods,
+      },
+    },
+    {
+      // core/DeviceEventManagerModule.kt: back that JavaScript did not take goes to the activity
+      name: 'DeviceEventManager',
+      host: 'turbo',
+      methods: {
+        invokeDefaultBackPressHandler: method('void', 0, () => {
+          apps.defaultBackPresses += 1;
+        }),
       },
     },
     {
