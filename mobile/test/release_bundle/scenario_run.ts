@@ -95,9 +95,9 @@ function record(screen: Record<Callback, (...args: unknown[]) => unknown>, rows:
 
 /** An event of the device to JavaScript, through React Native's callable RCTDeviceEventEmitter. */
 function emitDeviceEvent(run: ReleaseRun, event: string): void {
-  const { emit } = run.app.callableModule('RCTDeviceEventEmitter');
-  if (emit === undefined) throw new Error('RCTDeviceEventEmitter has no emit');
-  emit(event);
+  const emitter = run.app.callableModule('RCTDeviceEventEmitter');
+  if (typeof emitter.emit !== 'function') throw new Error('RCTDeviceEventEmitter has no emit');
+  emitter.emit(event);
 }
 
 async function perform(step: WebViewStep, run: ReleaseRun, screen: BundleScreen, uri: { parse?: (url: string) => unknown }): Promise<void> {
