@@ -1,10 +1,199 @@
 /** @jest-environment node */
 // The exported Android release bundle, run on a model of its native side (see
-// docs/ARCHITECTURE.md, "The release bundle host").
-import { webViewScenarios } from '@zelvo/core/scenarios';
+// docs/ARCHITECTURE.md, "The release bundle host"): its first screen and start-up, then the
+// web-view scenario rows that the adapter tests run on the model alone.
+import { demoBuildSettings, installBuildSettings, pageFetchHeaders, pageScript } from '@zelvo/core';
+import { scenarioAddresses, webViewScenarios } from '@zelvo/core/scenarios';
+import { secretOfDraw } from './doubles/expo_modules';
+import type { HostView } from './fabric_ui_manager';
+import type { NativeCall } from './native_module_double';
+import { rootTag } from './release_app';
+import { startRelease, type ReleaseRun } from './release_run';
 import { runBundleScenario } from './scenario_run';
 
+// Only a hang guard: the first test of a changed tree exports the bundle (about 15 s alone).
 jest.setTimeout(300_000);
+
+/**
+ * The names the bundle asks for that the release build does not register, and why; any other
+ * name asked and not answered is a module the phone has and the host lacks, or one the build
+ * drops.
+ */
+const absentOnThePhone = [
+  // expo-modules-core's legacy proxy name, asked before NativeModulesProxy; Android has only the latter
+  'NativeUnimoduleProxy',
+  // expo-updates, expo-dev-client and Expo Go: none is a dependency of the app
+  'ExpoUpdates',
+  'EXDevLauncher',
+  'ExpoGo',
+  // @invertase/react-native-apple-authentication's iOS module; Android's is RNAppleAuthModuleAndroid
+  'RNAppleAuthModule',
+  // React Native's iOS-only frame-rate logger (no Android module of that name in ReactAndroid)
+  'FrameRateLogger',
+];
+
+/** The start-up calls of the app's own native dependencies, as [module, method, arguments]. */
+const startUpModules = new Set([
+  'NativeRNFBTurboCrashlytics',
+  'NativeRNFBTurboMessaging',
+  'PermissionsAndroid',
+  'NotifeeApiModule',
+  'CookieManager',
+  'ExpoSplashScreen',
+  'IntentAndroid',
+]);
+
+function startUpCalls(calls: readonly NativeCall[]): unknown[][] {
+  return calls
+    .filter(({ module, method }) => startUpModules.has(module) && !/^(add|remove)Listeners?$/.test(method))
+    .map(({ module, method, args }) => [module, method, ...args]);
+}
+
+function testIds(views: readonly HostView[]): string[] {
+  return views.flatMap((view) => [
+    ...(typeof view.props.testID === 'string' ? [view.props.testID] : []),
+    ...testIds(view.children),
+  ]);
+}
+
+/** The kinds of views from the root down to the first view of a kind. */
+function pathTo(views: readonly HostView[], type: string): string[] | undefined {
+  for (const view of views) {
+    if (view.type === type) return [type];
+    const below = pathTo(view.children, type);
+    if (below !== undefined) return [view.type, ...below];
+  }
+  return undefined;
+}
+
+describe('the release bundle started as the activity starts it', () => {
+  let run: ReleaseRun;
+
+  beforeAll(async () => {
+    installBuildSettings(demoBuildSettings);
+    run = await startRelease();
+  });
+
+  it('commits the web view of the start page, with the settings, script and refresh control of the app', () => {
+    const tree = run.app.fabric.tree(rootTag);
+    expect(pathTo(tree, 'RNCWebView')).toStrictEqual([
+      'RCTView',
+      'RNCSafeAreaProvider',
+      'RCTView',
+      'RNCSafeAreaView',
+      'RCTView',
+      'RCTView',
+      'AndroidSwipeRefreshLayout',
+      'RCTScrollView',
+      'RCTView',
+      'RCTView',
+      'RNCWebView',
+    ]);
+    const [webView, ...more] = run.app.fabric.find(rootTag, 'RNCWebView');
+    expect(more).toHaveLength(0);
+    const { injectedJavaScriptBeforeContentLoaded, ...props } = webView?.props ?? {};
+    expect(props).toStrictEqual({
+      userAgent: 'app-mobile-android',
+      cacheMode: 'LOAD_DEFAULT',
+      mediaPlaybackRequiresUserAction: false,
+      domStorageEnabled: true,
+      sharedCookiesEnabled: true,
+      // The demo flavour's settings turn it on (demo_settings.ts); a real one's leave it off.
+      webviewDebuggingEnabled: true,
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+      mediaCapturePermissionGrantType: 'grant',
+      messagingEnabled: true,
+      messagingModuleName: 'WebViewMessageHandler1',
+      hasOnScroll: false,
+      hasOnOpenWindowEvent: false,
+      newSource: { uri: scenarioAddresses.start, nonce: 0 },
+      flex: 1,
+      overflow: 'hidden',
+      backgroundColor: -1,
+      overScrollMode: 'always',
+      javaScriptEnabled: true,
+      thirdPartyCookiesEnabled: true,
+      scalesPageToFit: true,
+      allowsFullscreenVideo: true,
+      allowFileAccess: false,
+      saveFormDataDisabled: false,
+      cacheEnabled: true,
+      androidLayerType: 'none',
+      setSupportMultipleWindows: false,
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      nestedScrollEnabled: true,
+    });
+    // The page script of the next document: its secret is the second the app drew (the first
+    // went to the document that has started).
+    expect(injectedJavaScriptBeforeContentLoaded).toBe(
+      pageScript({ secret: secretOfDraw(2), fetchHeaders: pageFetchHeaders(), channel: 'ReactNativeWebView' }),
+    );
+    expect(run.app.fabric.find(rootTag, 'AndroidSwipeRefreshLayout').map(({ props: refresh }) => refresh)).toStrictEqual([
+      {
+        refreshing: false,
+        enabled: true,
+        colors: [-14575885],
+        flexGrow: 1,
+        flexShrink: 1,
+        flexDirection: 'column',
+        overflow: 'scroll',
+        flex: 1,
+      },
+    ]);
+    // Nothing over the page: no offline or error view, no saved-copy banner, no toast, no start-up error.
+    expect(testIds(tree)).toStrictEqual(['keyboard-avoiding', 'page-layer']);
+  });
+
+  it('makes the start-up native calls in order, and hides the splash only once the first page has loaded', () => {
+    const calls = startUpCalls(run.app.native.calls);
+    const cookie = calls.find(([module, method]) => module === 'CookieManager' && method === 'setCookie');
+    const expires = (cookie?.[3] as { expires?: string } | undefined)?.expires ?? '';
+    expect(calls).toStrictEqual([
+      // The demo flavour sends no crash reports.
+      ['NativeRNFBTurboCrashlytics', 'setCrashlyticsCollectionEnabled', false],
+      ['ExpoSplashScreen', 'preventAutoHideAsync'],
+      ['PermissionsAndroid', 'requestPermission', 'android.permission.CAMERA'],
+      ['PermissionsAndroid', 'requestPermission', 'android.permission.RECORD_AUDIO'],
+      [
+        'CookieManager',
+        'setCookie',
+        scenarioAddresses.start,
+        { name: 'device_type', value: 'app-mobile-android', path: '/', expires },
+        false,
+        true,
+      ],
+      ['NativeRNFBTurboMessaging', 'getInitialNotification'],
+      ['IntentAndroid', 'getInitialURL'],
+      ['NotifeeApiModule', 'getInitialNotification'],
+      ['NotifeeApiModule', 'isChannelCreated', 'foreground_notification_channel'],
+      ['NotifeeApiModule', 'createChannel', expect.objectContaining({ id: 'foreground_notification_channel' })],
+      ['NotifeeApiModule', 'createChannelGroup', { id: 'organisation_categories', name: 'Summer Fest' }],
+      ['NotifeeApiModule', 'createChannel', expect.objectContaining({ id: 'reminders', groupId: 'organisation_categories' })],
+      ['NotifeeApiModule', 'createChannel', expect.objectContaining({ id: 'announcements', groupId: 'organisation_categories' })],
+      ['NotifeeApiModule', 'createChannel', expect.objectContaining({ id: 'messages', groupId: 'organisation_categories' })],
+      ['NotifeeApiModule', 'getDisplayedNotifications'],
+      ['ExpoSplashScreen', 'hide'],
+      ['CookieManager', 'getCookies', scenarioAddresses.start, false],
+    ]);
+    // A long-lived device cookie, written as the library reads it (ISO 8601 with milliseconds).
+    expect(expires).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(Date.parse(expires)).toBeGreaterThan(Date.now() + 365 * 24 * 3600 * 1000);
+    // The splash goes at the first page's finish, not before.
+    const hide = run.app.native.calls.findIndex(({ module, method }) => module === 'ExpoSplashScreen' && method === 'hide');
+    const finished = run.device.webViews.sent.find(({ type }) => type === 'topLoadingFinish');
+    expect(finished).toBeDefined();
+    expect(hide).toBeGreaterThanOrEqual(finished?.afterCalls ?? Number.POSITIVE_INFINITY);
+    expect(run.device.splash.shown).toBe(false);
+  });
+
+  it('finds every native module it asks for that the release build registers, and reports no error', () => {
+    expect(run.app.native.unregistered).toStrictEqual(absentOnThePhone);
+    expect(run.app.native.calls.filter(({ module }) => module === 'ExceptionsManager')).toStrictEqual([]);
+    expect(run.app.realm.uncaught).toStrictEqual([]);
+    expect(run.app.realm.logs.filter(({ level }) => level >= 2)).toStrictEqual([]);
+  });
+});
 
 describe('the release bundle, under the web view scenarios', () => {
   it.each(webViewScenarios.map((scenario) => [scenario.name, scenario] as const))('%s', async (_name, scenario) => {
@@ -12,6 +201,7 @@ describe('the release bundle, under the web view scenarios', () => {
 
     expect(events).toEqual(scenario.events);
     expect(after).toEqual(scenario.after);
+    expect(run.app.native.calls.filter(({ module }) => module === 'ExceptionsManager')).toStrictEqual([]);
     expect(run.app.realm.uncaught).toStrictEqual([]);
   });
 });

@@ -2,7 +2,6 @@
  * The Expo modules of the app's libraries that the bundle reaches, each from its module
  * definition under node_modules/<package>/android/src/main/java/expo/modules/.
  */
-import { randomFillSync } from 'node:crypto';
 import {
   cacheDirectory,
   documentDirectory,
@@ -23,6 +22,19 @@ export function networkState(connectivity: Connectivity) {
     : { type: 'NONE', isInternetReachable: false, isConnected: false };
 }
 
+/**
+ * The bytes SecureRandom gives, made known: the n-th call fills its array with n, so that a
+ * test can say which secret the app drew.
+ */
+export interface RandomSource {
+  calls: number;
+}
+
+/** The text of the secret the app's n-th draw of 16 random bytes makes (lower-case hex). */
+export function secretOfDraw(draw: number): string {
+  return draw.toString(16).padStart(2, '0').repeat(16);
+}
+
 /** The fonts the app's assets hold once loaded (ReactFontManager's typefaces). */
 export interface Fonts {
   readonly loaded: string[];
@@ -38,6 +50,7 @@ export function expoModuleDoubles(
   fonts: Fonts,
   fetches: FetchLog,
   opened: string[],
+  random: RandomSource,
 ): NativeModuleDouble[] {
   return [
     {
@@ -66,7 +79,8 @@ export function expoModuleDoubles(
       host: 'expo',
       methods: {
         getRandomValues: method('sync', 1, (array) => {
-          randomFillSync(array as Uint8Array);
+          random.calls += 1;
+          (array as Uint8Array).fill(random.calls % 256);
         }),
         randomUUID: method('sync', 0, () => crypto.randomUUID()),
       },

@@ -1,7 +1,13 @@
 import type { NativeModuleDouble, NativeRuntime } from '../native_module_double';
 import { cookieManagerDouble, type CookieJar } from './cookie_manager';
 import { expoCoreDoubles, expoSplashScreenDouble, type SplashState } from './expo_core';
-import { expoModuleDoubles, type Connectivity, type FetchLog, type Fonts } from './expo_modules';
+import {
+  expoModuleDoubles,
+  type Connectivity,
+  type FetchLog,
+  type Fonts,
+  type RandomSource,
+} from './expo_modules';
 import { firebaseDoubles, type FirebaseState } from './firebase';
 import { notifeeDoubles, type NotificationSystem } from './notifee';
 import { signInDoubles } from './sign_in';
@@ -21,6 +27,7 @@ export interface Device {
   readonly apps: SystemApps;
   readonly firebase: FirebaseState;
   readonly fetches: FetchLog;
+  readonly random: RandomSource;
 }
 
 export function newDevice(): Device {
@@ -32,6 +39,7 @@ export function newDevice(): Device {
     webViews: new WebViewHost(),
     apps: { opened: [], initialUrl: null, requests: [], defaultBackPresses: 0 },
     fetches: { requests: [] },
+    random: { calls: 0 },
     firebase: { crashlyticsCollection: undefined, recordedErrors: [], token: 'fcm-token-of-this-installation' },
   };
 }
@@ -46,7 +54,7 @@ export function releaseDoubles(device: Device) {
     ...notifeeDoubles(device.notifications),
     cookieManagerDouble(device.cookies),
     ...firebaseDoubles(runtime, device.firebase),
-    ...expoModuleDoubles(device.connectivity, device.fonts, device.fetches, device.apps.opened),
+    ...expoModuleDoubles(device.connectivity, device.fonts, device.fetches, device.apps.opened, device.random),
     ...signInDoubles(),
     device.webViews.module(),
   ];

@@ -180,6 +180,43 @@ export function reactNativeAndroidDoubles(permissions: Permissions, apps: System
       },
     },
     {
+      // blob/FileReaderModule.kt:27-60: the app reads no blob
+      name: 'FileReaderModule',
+      host: 'turbo',
+      methods: { readAsText: method('promise', 2), readAsDataURL: method('promise', 1) },
+    },
+    {
+      // animated/NativeAnimatedModule.kt:496-940 (MainReactPackage.kt:122-124): operations the
+      // view side carries out on the next frame; nothing here draws them.
+      name: 'NativeAnimatedModule',
+      host: 'turbo',
+      methods: {
+        startOperationBatch: method('void', 0),
+        finishOperationBatch: method('void', 0),
+        createAnimatedNode: method('void', 2),
+        updateAnimatedNodeConfig: method('void', 2),
+        startListeningToAnimatedNodeValue: method('void', 1),
+        stopListeningToAnimatedNodeValue: method('void', 1),
+        dropAnimatedNode: method('void', 1),
+        setAnimatedNodeValue: method('void', 2),
+        setAnimatedNodeOffset: method('void', 2),
+        flattenAnimatedNodeOffset: method('void', 1),
+        extractAnimatedNodeOffset: method('void', 1),
+        startAnimatingNode: method('void', 4),
+        stopAnimation: method('void', 1),
+        connectAnimatedNodes: method('void', 2),
+        disconnectAnimatedNodes: method('void', 2),
+        connectAnimatedNodeToView: method('void', 2),
+        disconnectAnimatedNodeFromView: method('void', 2),
+        restoreDefaultValues: method('void', 1),
+        addAnimatedEventToView: method('void', 3),
+        removeAnimatedEventFromView: method('void', 3),
+        getValue: method('void', 2),
+        queueAndExecuteBatchedOperations: method('void', 1),
+        ...emitterMethods,
+      },
+    },
+    {
       // core/DeviceEventManagerModule.kt: back that JavaScript did not take goes to the activity
       name: 'DeviceEventManager',
       host: 'turbo',
