@@ -9,7 +9,8 @@ import type { HostView } from './fabric_ui_manager';
 import type { NativeCall } from './native_module_double';
 import { rootTag } from './release_app';
 import { startRelease, type ReleaseRun } from './release_run';
-import { runBundleScenario } from './scenario_run';
+import { networkState } from './doubles/expo_modules';
+import { emitDeviceEvent, runBundleScenario, screenOf } from './scenario_run';
 
 // Only a hang guard: the first test of a changed tree exports the bundle (about 15 s alone).
 jest.setTimeout(300_000);
@@ -192,6 +193,41 @@ describe('the release bundle started as the activity starts it', () => {
     expect(run.app.native.calls.filter(({ module }) => module === 'ExceptionsManager')).toStrictEqual([]);
     expect(run.app.realm.uncaught).toStrictEqual([]);
     expect(run.app.realm.logs.filter(({ level }) => level >= 2)).toStrictEqual([]);
+  });
+});
+
+describe('the release bundle after start-up', () => {
+  it("writes the web view's cookies out each time the app goes to the background", async () => {
+    const run = await startRelease();
+
+    // AppStateModule.kt:41-56: the state's change as the activity pauses and resumes.
+    for (const state of ['background', 'active', 'background']) {
+      emitDeviceEvent(run, 'appStateDidChange', { app_state: state });
+      await run.settle();
+    }
+
+    expect(run.device.cookies.flushes).toBe(2);
+  });
+
+  it('shows the error screen of its boundary, not a blank window, when drawing the page fails', async () => {
+    const run = await startRelease();
+    const [webView] = run.app.fabric.find(rootTag, 'RNCWebView');
+    const screen = webView === undefined ? undefined : screenOf(webView);
+    if (screen === undefined) throw new Error("The web view's screen state was not found");
+
+    // The screen's next snapshot throws, as a fault of the drawing would; losing the network
+    // makes the screen draw again.
+    screen.getSnapshot = () => {
+      throw run.app.realm.error('the page could not be drawn');
+    };
+    run.device.connectivity.online = false;
+    run.app.native.emitExpoEvent('ExpoNetwork', 'onNetworkStateChanged', networkState(run.device.connectivity));
+    await run.settle();
+
+    const tree = run.app.fabric.tree(rootTag);
+    expect(testIds(tree)).toStrictEqual(['startup-error']);
+    expect(run.app.fabric.find(rootTag, 'RNCWebView')).toStrictEqual([]);
+    expect(run.app.realm.uncaught).toStrictEqual([]);
   });
 });
 

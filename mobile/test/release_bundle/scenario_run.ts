@@ -50,7 +50,7 @@ export interface BundleScenarioRun {
  * The screen state the app's web view component was drawn for: up the web view's fiber to the
  * component whose `screen` prop has the core's callbacks.
  */
-function screenOf(node: ShadowNode): (BundleScreen & Record<Callback, (...args: unknown[]) => unknown>) | undefined {
+export function screenOf(node: ShadowNode): (BundleScreen & Record<Callback, (...args: unknown[]) => unknown>) | undefined {
   for (let fiber = node.instanceHandle as Fiber | null | undefined; fiber; fiber = fiber.return) {
     const screen = fiber.memoizedProps?.screen as Record<string, unknown> | undefined;
     if (typeof screen?.onLoadStart === 'function') return screen as never;
@@ -94,10 +94,10 @@ function record(screen: Record<Callback, (...args: unknown[]) => unknown>, rows:
 }
 
 /** An event of the device to JavaScript, through React Native's callable RCTDeviceEventEmitter. */
-function emitDeviceEvent(run: ReleaseRun, event: string): void {
+export function emitDeviceEvent(run: ReleaseRun, event: string, payload?: unknown): void {
   const emitter = run.app.callableModule('RCTDeviceEventEmitter');
   if (typeof emitter.emit !== 'function') throw new Error('RCTDeviceEventEmitter has no emit');
-  emitter.emit(event);
+  emitter.emit(event, run.app.realm.value(payload));
 }
 
 async function perform(step: WebViewStep, run: ReleaseRun, screen: BundleScreen, uri: { parse?: (url: string) => unknown }): Promise<void> {
