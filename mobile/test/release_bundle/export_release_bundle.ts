@@ -5,7 +5,16 @@
 // reads it from there.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+} from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
 const mobileDir = resolve(__dirname, '../..');
@@ -14,7 +23,10 @@ const cacheDir = join(mobileDir, 'node_modules', '.cache', 'zelvo-release-bundle
 
 /** What the export reads: the app's and the core's files, the root's settings and lockfile. */
 const inputs = [
-  { dir: mobileDir, skip: new Set(['node_modules', 'test', 'generated', 'android', 'ios', 'dist', '.expo']) },
+  {
+    dir: mobileDir,
+    skip: new Set(['node_modules', 'test', 'generated', 'android', 'ios', 'dist', '.expo']),
+  },
   { dir: join(repositoryRoot, 'core'), skip: new Set(['node_modules', 'test', 'dist']) },
 ];
 const rootFiles = ['package-lock.json', 'package.json', 'tsconfig.base.json'];
@@ -39,10 +51,15 @@ function inputHash(env: Readonly<Record<string, string | undefined>>): string {
       .map((name) => join(repositoryRoot, name)),
   ];
   for (const file of files) {
-    hash.update(relative(repositoryRoot, file)).update('\0').update(readFileSync(file)).update('\0');
+    hash
+      .update(relative(repositoryRoot, file))
+      .update('\0')
+      .update(readFileSync(file))
+      .update('\0');
   }
   for (const [name, value] of Object.entries(env).sort(([a], [b]) => a.localeCompare(b))) {
-    if (name.startsWith('ZELVO_') || name.startsWith('EXPO_UNSTABLE_')) hash.update(`${name}=${value ?? ''}\0`);
+    if (name.startsWith('ZELVO_') || name.startsWith('EXPO_UNSTABLE_'))
+      hash.update(`${name}=${value ?? ''}\0`);
   }
   return hash.digest('hex').slice(0, 24);
 }
@@ -72,7 +89,8 @@ function bundleFile(dir: string): string {
  * export into a folder of their own and rename it into place; the first rename wins.
  */
 export function releaseBundle(): ReleaseBundle {
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ZELVO_FLAVOUR: process.env.ZELVO_FLAVOUR ?? 'demo' };
+  // The demo flavour: the tests' settings and addresses are its own.
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ZELVO_FLAVOUR: 'demo' };
   const target = join(cacheDir, inputHash(env));
   if (!existsSync(join(target, 'google-services.json'))) {
     mkdirSync(cacheDir, { recursive: true });
@@ -86,11 +104,22 @@ export function releaseBundle(): ReleaseBundle {
       // What expo-constants' get-app-config-android.gradle runs for a release build.
       execFileSync(
         'node',
-        [join(dirname(require.resolve('expo-constants/package.json', { paths: [mobileDir] })), 'scripts', 'getAppConfig.js'), mobileDir, partial],
+        [
+          join(
+            dirname(require.resolve('expo-constants/package.json', { paths: [mobileDir] })),
+            'scripts',
+            'getAppConfig.js',
+          ),
+          mobileDir,
+          partial,
+        ],
         { cwd: mobileDir, env, stdio: ['ignore', 'ignore', 'pipe'], timeout: 120_000 },
       );
       // What the Google services Gradle plugin reads, as the app config wrote it for this build.
-      copyFileSync(join(mobileDir, 'generated', 'google-services.json'), join(partial, 'google-services.json'));
+      copyFileSync(
+        join(mobileDir, 'generated', 'google-services.json'),
+        join(partial, 'google-services.json'),
+      );
       try {
         renameSync(partial, target);
       } catch (error) {

@@ -37,19 +37,23 @@ const priorities = { Default: 0, Discrete: 1, Continuous: 2, Idle: 3 } as const;
 
 /** A prop payload copied out of the bundle's realm; null resets a prop (RawProps). */
 function copyProps(payload: unknown): Record<string, unknown> {
-  return JSON.parse(JSON.stringify(payload ?? {}, (_key, value: unknown) => (typeof value === 'function' ? undefined : value))) as Record<
-    string,
-    unknown
-  >;
+  return JSON.parse(
+    JSON.stringify(payload ?? {}, (_key, value: unknown) =>
+      typeof value === 'function' ? undefined : value,
+    ),
+  ) as Record<string, unknown>;
 }
 
-function mergeProps(props: Readonly<Record<string, unknown>>, payload: unknown): Record<string, unknown> {
-  const merged: Record<string, unknown> = { ...props };
+function mergeProps(
+  props: Readonly<Record<string, unknown>>,
+  payload: unknown,
+): Record<string, unknown> {
+  const merged = new Map(Object.entries(props));
   for (const [key, value] of Object.entries(copyProps(payload))) {
-    if (value === null) delete merged[key];
-    else merged[key] = value;
+    if (value === null) merged.delete(key);
+    else merged.set(key, value);
   }
-  return merged;
+  return Object.fromEntries(merged);
 }
 
 export class FabricUIManager {
@@ -57,7 +61,10 @@ export class FabricUIManager {
   readonly roots = new Map<number, readonly ShadowNode[]>();
   readonly commands: FabricCommand[] = [];
   /** Commands go to whoever handles the view's kind (the web view's model). */
-  readonly commandHandlers = new Map<string, (node: ShadowNode, command: string, args: readonly unknown[]) => void>();
+  readonly commandHandlers = new Map<
+    string,
+    (node: ShadowNode, command: string, args: readonly unknown[]) => void
+  >();
   private eventHandler: EventHandler | undefined;
   private currentPriority: number = priorities.Default;
   commits = 0;
@@ -73,7 +80,9 @@ export class FabricUIManager {
       (...args: unknown[]): unknown => {
         // validateArgumentCount (UIManagerBinding.cpp:153-165) refuses fewer arguments.
         if (args.length < count) {
-          throw this.realm.error(`${name}: expected ${String(count)} arguments, got ${String(args.length)}`);
+          throw this.realm.error(
+            `${name}: expected ${String(count)} arguments, got ${String(args.length)}`,
+          );
         }
         return fn(...args);
       };
@@ -108,7 +117,10 @@ export class FabricUIManager {
       }),
       // :384-405: the parent is a node React has not yet sealed
       appendChild: counted('appendChild', 2, (parent, child) => {
-        (parent as { children: ShadowNode[] }).children = [...(parent as ShadowNode).children, child as ShadowNode];
+        (parent as { children: ShadowNode[] }).children = [
+          ...(parent as ShadowNode).children,
+          child as ShadowNode,
+        ];
       }),
       // :407-422
       createChildSet: () => [],
@@ -130,9 +142,15 @@ export class FabricUIManager {
       dispatchCommand: counted('dispatchCommand', 3, (node, command, args) => {
         const target = node as ShadowNode;
         const list = [...(args as unknown[])];
-        this.commands.push({ tag: target.tag, viewName: target.viewName, command: String(command), args: list });
+        this.commands.push({
+          tag: target.tag,
+          viewName: target.viewName,
+          command: String(command),
+          args: list,
+        });
         const handler = this.commandHandlers.get(target.viewName);
-        if (handler === undefined) throw new Error(`No model handles commands of ${target.viewName}`);
+        if (handler === undefined)
+          throw new Error(`No model handles commands of ${target.viewName}`);
         handler(target, String(command), list);
       }),
       // :238-259: the responder is only for touches, which the host never makes
@@ -163,11 +181,20 @@ export class FabricUIManager {
    * UIManagerBinding::dispatchEventToJS (:102-147): the node's fiber, the event's type and its
    * payload with the node's tag mixed in as `target`.
    */
-  dispatchEvent(node: ShadowNode, type: string, payload: Readonly<Record<string, unknown>>, priority: keyof typeof priorities = 'Default'): void {
+  dispatchEvent(
+    node: ShadowNode,
+    type: string,
+    payload: Readonly<Record<string, unknown>>,
+    priority: keyof typeof priorities = 'Default',
+  ): void {
     if (this.eventHandler === undefined) throw new Error('The bundle registered no event handler');
     this.currentPriority = priorities[priority];
     try {
-      this.eventHandler(node.instanceHandle, type, this.realm.value({ ...payload, target: node.tag }));
+      this.eventHandler(
+        node.instanceHandle,
+        type,
+        this.realm.value({ ...payload, target: node.tag }),
+      );
     } finally {
       this.currentPriority = priorities.Default;
     }

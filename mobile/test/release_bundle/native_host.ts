@@ -143,7 +143,11 @@ export function createNativeHost(realm: Realm, doubles: readonly NativeModuleDou
       const list = listenersOf(this, event);
       list.push({ call: listener });
       if (list.length === 1) observe(this, 'startObserving', event);
-      return { remove: () => this.removeListener(event, listener) };
+      return {
+        remove: () => {
+          this.removeListener(event, listener);
+        },
+      };
     }
 
     removeListener(event: string, listener: (...args: unknown[]) => unknown): void {
@@ -237,7 +241,8 @@ export function createNativeHost(realm: Realm, doubles: readonly NativeModuleDou
       nativeModuleProxy: new Proxy(
         {},
         {
-          get: (_target, key) => (typeof key === 'string' ? (turboModule(key) ?? undefined) : undefined),
+          get: (_target, key) =>
+            typeof key === 'string' ? (turboModule(key) ?? undefined) : undefined,
         },
       ),
       expo,

@@ -6,7 +6,13 @@
 import { createContext, runInContext, type Context, type Script } from 'node:vm';
 
 /** SchedulerPriority.h: Immediate 1, UserBlocking 2, Normal 3, Low 4, Idle 5, and their timeouts. */
-const timeoutOf: Readonly<Record<number, number>> = { 1: -1, 2: 250, 3: 5000, 4: 10_000, 5: Number.MAX_SAFE_INTEGER };
+const timeoutOf: Readonly<Record<number, number>> = {
+  1: -1,
+  2: 250,
+  3: 5000,
+  4: 10_000,
+  5: Number.MAX_SAFE_INTEGER,
+};
 
 interface SchedulerTask {
   readonly id: number;
@@ -77,14 +83,17 @@ export function createRealm(globals: (realm: Realm) => Readonly<Record<string, u
   const RealmError = runInContext('Error', context) as ErrorConstructor;
 
   function schedule(callback: unknown, delay: unknown, repeat: boolean, args: unknown[]): number {
-    if (typeof callback !== 'function') throw new RealmError('The timer callback is not a function');
+    if (typeof callback !== 'function')
+      throw new RealmError('The timer callback is not a function');
     const ms = Math.max(0, Number(delay) || 0);
     const id = nextTimer;
     nextTimer += 1;
     timers.set(id, {
       id,
       due: clock + ms,
-      callback: () => (callback as (...rest: unknown[]) => void)(...args),
+      callback: () => {
+        (callback as (...rest: unknown[]) => void)(...args);
+      },
       repeat: repeat ? Math.max(1, ms) : undefined,
     });
     return id;
@@ -153,8 +162,8 @@ export function createRealm(globals: (realm: Realm) => Readonly<Record<string, u
       }
       clock = until;
     },
-    run: (code, filename) => runInContext(code, context, { filename }),
-    runScript: (script) => script.runInContext(context),
+    run: (code, filename): unknown => runInContext(code, context, { filename }),
+    runScript: (script): unknown => script.runInContext(context),
     runTask() {
       for (;;) {
         tasks.sort((a, b) => a.expiration - b.expiration || a.id - b.id);
@@ -185,11 +194,21 @@ export function createRealm(globals: (realm: Realm) => Readonly<Record<string, u
     // Hermes' own globals.
     HermesInternal: hermesInternal(),
     // React Native's C++ timers (TimerManager.cpp), on the test's clock.
-    setTimeout: (callback: unknown, delay?: unknown, ...args: unknown[]) => schedule(callback, delay, false, args),
-    setInterval: (callback: unknown, delay?: unknown, ...args: unknown[]) => schedule(callback, delay, true, args),
+    setTimeout: (callback: unknown, delay?: unknown, ...args: unknown[]) =>
+      schedule(callback, delay, false, args),
+    setInterval: (callback: unknown, delay?: unknown, ...args: unknown[]) =>
+      schedule(callback, delay, true, args),
     clearTimeout: (id: unknown) => timers.delete(Number(id)),
     clearInterval: (id: unknown) => timers.delete(Number(id)),
-    requestAnimationFrame: (callback: (time: number) => void) => schedule(() => callback(clock), 16, false, []),
+    requestAnimationFrame: (callback: (time: number) => void) =>
+      schedule(
+        () => {
+          callback(clock);
+        },
+        16,
+        false,
+        [],
+      ),
     cancelAnimationFrame: (id: unknown) => timers.delete(Number(id)),
     nativePerformanceNow: () => clock,
     // Where React Native's console polyfill sends every log (JSLogging.cpp: to logcat).
@@ -203,8 +222,9 @@ export function createRealm(globals: (realm: Realm) => Readonly<Record<string, u
   Object.assign(sandbox, globals(realm));
   // Hermes' TextEncoder (UTF-8 only, encode and encodeInto), its arrays of the bundle's realm.
   const encode = (text: string): number[] => Array.from(new TextEncoder().encode(text));
-  (runInContext(
-    `(encode) => {
+  (
+    runInContext(
+      `(encode) => {
       class TextEncoder {
         get encoding() { return 'utf-8'; }
         encode(input = '') { return new Uint8Array(encode(String(input))); }
@@ -217,7 +237,8 @@ export function createRealm(globals: (realm: Realm) => Readonly<Record<string, u
       }
       globalThis.TextEncoder = TextEncoder;
     }`,
-    context,
-  ) as (fn: typeof encode) => void)(encode);
+      context,
+    ) as (fn: typeof encode) => void
+  )(encode);
   return realm;
 }

@@ -41,12 +41,15 @@ export function loadReleaseApp(bundle: ReleaseBundle, doubles: NativeDoubles): R
   let native: NativeHost | undefined;
   let fabric: FabricUIManager | undefined;
   const realm = createRealm((created) => {
-    native = createNativeHost(created, doubles({
+    native = createNativeHost(
+      created,
+      doubles({
         now: created.now,
         appConfig: bundle.appConfig,
         googleServices: bundle.googleServices,
         firebaseJson: bundle.firebaseJson,
-      }));
+      }),
+    );
     fabric = new FabricUIManager(created);
     return {
       ...native.globals,
@@ -65,7 +68,8 @@ export function loadReleaseApp(bundle: ReleaseBundle, doubles: NativeDoubles): R
     fabric,
     callableModule(name) {
       const factory = callables.get(name);
-      if (factory === undefined) throw new Error(`The bundle registered no callable module ${name}`);
+      if (factory === undefined)
+        throw new Error(`The bundle registered no callable module ${name}`);
       return factory() as Record<string, (...args: unknown[]) => unknown>;
     },
     startSurface(appKey, initialProps) {
@@ -73,7 +77,8 @@ export function loadReleaseApp(bundle: ReleaseBundle, doubles: NativeDoubles): R
       const registry = realm.run('globalThis.RN$AppRegistry', 'host') as
         | { runApplication: (key: string, parameters: unknown, displayMode: number) => void }
         | undefined;
-      if (registry === undefined) throw new Error('AppRegistryBinding::startSurface failed. Global was not installed.');
+      if (registry === undefined)
+        throw new Error('AppRegistryBinding::startSurface failed. Global was not installed.');
       registry.runApplication(appKey, realm.value({ rootTag, initialProps, fabric: true }), 1);
     },
     async settle() {

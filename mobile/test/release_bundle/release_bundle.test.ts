@@ -46,7 +46,10 @@ const startUpModules = new Set([
 
 function startUpCalls(calls: readonly NativeCall[]): unknown[][] {
   return calls
-    .filter(({ module, method }) => startUpModules.has(module) && !/^(add|remove)Listeners?$/.test(method))
+    .filter(
+      ({ module, method }) =>
+        startUpModules.has(module) && !/^(add|remove)Listeners?$/.test(method),
+    )
     .map(({ module, method, args }) => [module, method, ...args]);
 }
 
@@ -128,9 +131,17 @@ describe('the release bundle started as the activity starts it', () => {
     // The page script of the next document: its secret is the second the app drew (the first
     // went to the document that has started).
     expect(injectedJavaScriptBeforeContentLoaded).toBe(
-      pageScript({ secret: secretOfDraw(2), fetchHeaders: pageFetchHeaders(), channel: 'ReactNativeWebView' }),
+      pageScript({
+        secret: secretOfDraw(2),
+        fetchHeaders: pageFetchHeaders(),
+        channel: 'ReactNativeWebView',
+      }),
     );
-    expect(run.app.fabric.find(rootTag, 'AndroidSwipeRefreshLayout').map(({ props: refresh }) => refresh)).toStrictEqual([
+    expect(
+      run.app.fabric
+        .find(rootTag, 'AndroidSwipeRefreshLayout')
+        .map(({ props: refresh }) => refresh),
+    ).toStrictEqual([
       {
         refreshing: false,
         enabled: true,
@@ -148,7 +159,9 @@ describe('the release bundle started as the activity starts it', () => {
 
   it('makes the start-up native calls in order, and hides the splash only once the first page has loaded', () => {
     const calls = startUpCalls(run.app.native.calls);
-    const cookie = calls.find(([module, method]) => module === 'CookieManager' && method === 'setCookie');
+    const cookie = calls.find(
+      ([module, method]) => module === 'CookieManager' && method === 'setCookie',
+    );
     const expires = (cookie?.[3] as { expires?: string } | undefined)?.expires ?? '';
     expect(calls).toStrictEqual([
       // The demo flavour sends no crash reports.
@@ -168,11 +181,31 @@ describe('the release bundle started as the activity starts it', () => {
       ['IntentAndroid', 'getInitialURL'],
       ['NotifeeApiModule', 'getInitialNotification'],
       ['NotifeeApiModule', 'isChannelCreated', 'foreground_notification_channel'],
-      ['NotifeeApiModule', 'createChannel', expect.objectContaining({ id: 'foreground_notification_channel' })],
-      ['NotifeeApiModule', 'createChannelGroup', { id: 'organisation_categories', name: 'Summer Fest' }],
-      ['NotifeeApiModule', 'createChannel', expect.objectContaining({ id: 'reminders', groupId: 'organisation_categories' })],
-      ['NotifeeApiModule', 'createChannel', expect.objectContaining({ id: 'announcements', groupId: 'organisation_categories' })],
-      ['NotifeeApiModule', 'createChannel', expect.objectContaining({ id: 'messages', groupId: 'organisation_categories' })],
+      [
+        'NotifeeApiModule',
+        'createChannel',
+        expect.objectContaining({ id: 'foreground_notification_channel' }),
+      ],
+      [
+        'NotifeeApiModule',
+        'createChannelGroup',
+        { id: 'organisation_categories', name: 'Summer Fest' },
+      ],
+      [
+        'NotifeeApiModule',
+        'createChannel',
+        expect.objectContaining({ id: 'reminders', groupId: 'organisation_categories' }),
+      ],
+      [
+        'NotifeeApiModule',
+        'createChannel',
+        expect.objectContaining({ id: 'announcements', groupId: 'organisation_categories' }),
+      ],
+      [
+        'NotifeeApiModule',
+        'createChannel',
+        expect.objectContaining({ id: 'messages', groupId: 'organisation_categories' }),
+      ],
       ['NotifeeApiModule', 'getDisplayedNotifications'],
       ['ExpoSplashScreen', 'hide'],
       ['CookieManager', 'getCookies', scenarioAddresses.start, false],
@@ -181,7 +214,9 @@ describe('the release bundle started as the activity starts it', () => {
     expect(expires).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(Date.parse(expires)).toBeGreaterThan(Date.now() + 365 * 24 * 3600 * 1000);
     // The splash goes at the first page's finish, not before.
-    const hide = run.app.native.calls.findIndex(({ module, method }) => module === 'ExpoSplashScreen' && method === 'hide');
+    const hide = run.app.native.calls.findIndex(
+      ({ module, method }) => module === 'ExpoSplashScreen' && method === 'hide',
+    );
     const finished = run.device.webViews.sent.find(({ type }) => type === 'topLoadingFinish');
     expect(finished).toBeDefined();
     expect(hide).toBeGreaterThanOrEqual(finished?.afterCalls ?? Number.POSITIVE_INFINITY);
@@ -190,7 +225,9 @@ describe('the release bundle started as the activity starts it', () => {
 
   it('finds every native module it asks for that the release build registers, and reports no error', () => {
     expect(run.app.native.unregistered).toStrictEqual(absentOnThePhone);
-    expect(run.app.native.calls.filter(({ module }) => module === 'ExceptionsManager')).toStrictEqual([]);
+    expect(
+      run.app.native.calls.filter(({ module }) => module === 'ExceptionsManager'),
+    ).toStrictEqual([]);
     expect(run.app.realm.uncaught).toStrictEqual([]);
     expect(run.app.realm.logs.filter(({ level }) => level >= 2)).toStrictEqual([]);
   });
@@ -221,7 +258,11 @@ describe('the release bundle after start-up', () => {
       throw run.app.realm.error('the page could not be drawn');
     };
     run.device.connectivity.online = false;
-    run.app.native.emitExpoEvent('ExpoNetwork', 'onNetworkStateChanged', networkState(run.device.connectivity));
+    run.app.native.emitExpoEvent(
+      'ExpoNetwork',
+      'onNetworkStateChanged',
+      networkState(run.device.connectivity),
+    );
     await run.settle();
 
     const tree = run.app.fabric.tree(rootTag);
@@ -232,12 +273,17 @@ describe('the release bundle after start-up', () => {
 });
 
 describe('the release bundle, under the web view scenarios', () => {
-  it.each(webViewScenarios.map((scenario) => [scenario.name, scenario] as const))('%s', async (_name, scenario) => {
-    const { events, after, run } = await runBundleScenario(scenario);
+  it.each(webViewScenarios.map((scenario) => [scenario.name, scenario] as const))(
+    '%s',
+    async (_name, scenario) => {
+      const { events, after, run } = await runBundleScenario(scenario);
 
-    expect(events).toEqual(scenario.events);
-    expect(after).toEqual(scenario.after);
-    expect(run.app.native.calls.filter(({ module }) => module === 'ExceptionsManager')).toStrictEqual([]);
-    expect(run.app.realm.uncaught).toStrictEqual([]);
-  });
+      expect(events).toEqual(scenario.events);
+      expect(after).toEqual(scenario.after);
+      expect(
+        run.app.native.calls.filter(({ module }) => module === 'ExceptionsManager'),
+      ).toStrictEqual([]);
+      expect(run.app.realm.uncaught).toStrictEqual([]);
+    },
+  );
 });

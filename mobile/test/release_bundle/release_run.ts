@@ -29,7 +29,9 @@ export function theReleaseBundle(): ReleaseBundle {
 /** Most rounds of the views and the JavaScript thread driving each other. */
 const maxRounds = 200;
 
-export async function startRelease(prepare: (device: Device) => void = () => undefined): Promise<ReleaseRun> {
+export async function startRelease(
+  prepare: (device: Device) => void = () => undefined,
+): Promise<ReleaseRun> {
   // Every start is a fresh install: nothing saved on the phone's storage.
   storage.reset();
   const device = newDevice();

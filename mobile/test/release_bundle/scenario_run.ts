@@ -50,7 +50,9 @@ export interface BundleScenarioRun {
  * The screen state the app's web view component was drawn for: up the web view's fiber to the
  * component whose `screen` prop has the core's callbacks.
  */
-export function screenOf(node: ShadowNode): (BundleScreen & Record<Callback, (...args: unknown[]) => unknown>) | undefined {
+export function screenOf(
+  node: ShadowNode,
+): (BundleScreen & Record<Callback, (...args: unknown[]) => unknown>) | undefined {
   for (let fiber = node.instanceHandle as Fiber | null | undefined; fiber; fiber = fiber.return) {
     const screen = fiber.memoizedProps?.screen as Record<string, unknown> | undefined;
     if (typeof screen?.onLoadStart === 'function') return screen as never;
@@ -58,8 +60,9 @@ export function screenOf(node: ShadowNode): (BundleScreen & Record<Callback, (..
   return undefined;
 }
 
+/** A WebUri of the bundle as its text; null as the model host writes it. */
 function addressOf(url: unknown): string {
-  return url === null ? 'null' : String(url);
+  return url === null ? 'null' : (url as BundleUri).toString();
 }
 
 function rowOf(callback: Callback, args: readonly unknown[]): ExpectedPageEvent {
@@ -72,20 +75,36 @@ function rowOf(callback: Callback, args: readonly unknown[]): ExpectedPageEvent 
       return { callback, url: addressOf((args[1] as { request: { url: unknown } }).request.url) };
     case 'onReceivedError': {
       const request = args[1] as { url: unknown; isForMainFrame?: boolean };
-      const error = args[2] as { type: Extract<ExpectedPageEvent, { callback: 'onReceivedError' }>['type'] };
-      return { callback, url: String(request.url), isForMainFrame: request.isForMainFrame === true, type: error.type };
+      const error = args[2] as {
+        type: Extract<ExpectedPageEvent, { callback: 'onReceivedError' }>['type'];
+      };
+      return {
+        callback,
+        url: String(request.url),
+        isForMainFrame: request.isForMainFrame === true,
+        type: error.type,
+      };
     }
   }
 }
 
 /** Wraps the screen's recorded callbacks, as the model host's spies do; keeps a WebUri to parse with. */
-function record(screen: Record<Callback, (...args: unknown[]) => unknown>, rows: ExpectedPageEvent[], uri: { parse?: (url: string) => unknown }): void {
+function record(
+  screen: Record<Callback, (...args: unknown[]) => unknown>,
+  rows: ExpectedPageEvent[],
+  uri: { parse?: (url: string) => unknown },
+): void {
   for (const callback of recordedCallbacks) {
     const original = screen[callback].bind(screen);
     screen[callback] = (...args: unknown[]) => {
       rows.push(rowOf(callback, args));
       const url = args[1] as BundleUri | null | undefined;
-      if (uri.parse === undefined && url !== null && typeof url === 'object' && callback !== 'shouldOverrideUrlLoading') {
+      if (
+        uri.parse === undefined &&
+        url !== null &&
+        typeof url === 'object' &&
+        callback !== 'shouldOverrideUrlLoading'
+      ) {
         uri.parse = (text) => url.constructor.parse(text);
       }
       return original(...args);
@@ -100,12 +119,18 @@ export function emitDeviceEvent(run: ReleaseRun, event: string, payload?: unknow
   emitter.emit(event, run.app.realm.value(payload));
 }
 
-async function perform(step: WebViewStep, run: ReleaseRun, screen: BundleScreen, uri: { parse?: (url: string) => unknown }): Promise<void> {
+async function perform(
+  step: WebViewStep,
+  run: ReleaseRun,
+  screen: BundleScreen,
+  uri: { parse?: (url: string) => unknown },
+): Promise<void> {
   const view = run.device.webViews.liveView();
   switch (step.kind) {
     case 'app-load': {
       const controller = screen.webViewController;
-      if (controller === undefined || uri.parse === undefined) throw new Error('The screen has no web view');
+      if (controller === undefined || uri.parse === undefined)
+        throw new Error('The screen has no web view');
       await controller.loadUrl({ url: uri.parse(step.url) });
       return;
     }
@@ -145,7 +170,11 @@ async function perform(step: WebViewStep, run: ReleaseRun, screen: BundleScreen,
       run.device.webViews.network.online = step.online;
       run.device.connectivity.online = step.online;
       // NetworkModule.kt:40-42, 68-76: the default network's loss at once, its return validated.
-      run.app.native.emitExpoEvent('ExpoNetwork', 'onNetworkStateChanged', networkState(run.device.connectivity));
+      run.app.native.emitExpoEvent(
+        'ExpoNetwork',
+        'onNetworkStateChanged',
+        networkState(run.device.connectivity),
+      );
       return;
     case 'render-process-gone':
       view.renderProcessGone();

@@ -45,7 +45,8 @@ export class WebViewHost {
    * The native events sent to the bundle, in order, with how many native calls the bundle had
    * made by then (to place them among the calls).
    */
-  readonly sent: { readonly type: string; readonly url: unknown; readonly afterCalls: number }[] = [];
+  readonly sent: { readonly type: string; readonly url: unknown; readonly afterCalls: number }[] =
+    [];
   private callCount: () => number = () => 0;
   /** Called with the first web view's node once it is committed, before it loads anything. */
   beforeFirstLoad: ((node: ShadowNode) => void) | undefined;
@@ -69,7 +70,8 @@ export class WebViewHost {
   }
 
   private get fabric(): FabricUIManager {
-    if (this.fabricManager === undefined) throw new Error('The web view host is not attached to a bundle');
+    if (this.fabricManager === undefined)
+      throw new Error('The web view host is not attached to a bundle');
     return this.fabricManager;
   }
 
@@ -118,7 +120,12 @@ export class WebViewHost {
         known.node = node;
       } else {
         if (this.mounted.size === 0) this.beforeFirstLoad?.(node);
-        this.mounted.set(node.tag, { node, model: new AndroidWebView(this.props(node.tag), this.network, this.locks, () => this.messaging()) });
+        this.mounted.set(node.tag, {
+          node,
+          model: new AndroidWebView(this.props(node.tag), this.network, this.locks, () =>
+            this.messaging(),
+          ),
+        });
       }
     }
     for (const { node, model } of this.mounted.values()) {
@@ -131,18 +138,20 @@ export class WebViewHost {
     const latest = (): Readonly<Record<string, unknown>> => this.mounted.get(tag)?.node.props ?? {};
     const send =
       (callback: keyof typeof eventOf) =>
-      (event: { readonly nativeEvent: Readonly<Record<string, unknown>> }): void => {
+      (event: { readonly nativeEvent: object }): void => {
         const mounted = this.mounted.get(tag);
         if (mounted === undefined) return;
-        this.sent.push({ type: eventOf[callback], url: event.nativeEvent.url, afterCalls: this.callCount() });
-        this.fabric.dispatchEvent(mounted.node, eventOf[callback], event.nativeEvent);
+        const payload = { ...event.nativeEvent } as Readonly<Record<string, unknown>>;
+        this.sent.push({ type: eventOf[callback], url: payload.url, afterCalls: this.callCount() });
+        this.fabric.dispatchEvent(mounted.node, eventOf[callback], payload);
       };
-    return {
+    const props: NativeViewProps = {
       get messagingEnabled() {
         return latest().messagingEnabled === true;
       },
       get messagingModuleName() {
-        return String(latest().messagingModuleName ?? '');
+        const name = latest().messagingModuleName;
+        return typeof name === 'string' ? name : '';
       },
       get injectedJavaScriptBeforeContentLoaded() {
         return latest().injectedJavaScriptBeforeContentLoaded as string | undefined;
@@ -162,13 +171,15 @@ export class WebViewHost {
       onLoadingProgress: send('onLoadingProgress'),
       onRenderProcessGone: send('onRenderProcessGone'),
       onHttpError: send('onHttpError'),
-    } as NativeViewProps;
+    };
+    return props;
   }
 
   /** RNCWebViewManagerImpl.receiveCommand, lines 315-355. */
   private command(node: ShadowNode, command: string, args: readonly unknown[]): void {
     const mounted = this.mounted.get(node.tag);
-    if (mounted === undefined) throw new Error(`A command for a web view never mounted: ${command}`);
+    if (mounted === undefined)
+      throw new Error(`A command for a web view never mounted: ${command}`);
     switch (command) {
       case 'injectJavaScript':
         mounted.model.injectJavaScript(String(args[0]));

@@ -15,7 +15,10 @@ export interface CookieJar {
 function hostOf(url: unknown): string {
   if (typeof url !== 'string' || url === '') {
     // :84-87
-    throw new NativeRejection('INVALID_URL', 'Invalid URL: It may be missing a protocol (ex. http:// or https://).');
+    throw new NativeRejection(
+      'INVALID_URL',
+      'Invalid URL: It may be missing a protocol (ex. http:// or https://).',
+    );
   }
   return new URL(url).host;
 }

@@ -24,19 +24,41 @@ export function expoCoreDoubles(runtime: NativeRuntime): NativeModuleDouble[] {
         executionEnvironment: 'bare',
         statusBarHeight: 24,
         deviceName: 'sdk_gphone64_x86_64',
-        systemFonts: ['normal', 'notoserif', 'sans-serif', 'sans-serif-light', 'sans-serif-thin', 'sans-serif-condensed', 'sans-serif-medium', 'serif', 'Roboto', 'monospace'],
+        systemFonts: [
+          'normal',
+          'notoserif',
+          'sans-serif',
+          'sans-serif-light',
+          'sans-serif-thin',
+          'sans-serif-condensed',
+          'sans-serif-medium',
+          'serif',
+          'Roboto',
+          'monospace',
+        ],
         systemVersion: '15',
         manifest: runtime.appConfig,
         platform: { android: {} },
       },
-      methods: { getWebViewUserAgentAsync: method('promise', 0, () => 'Dalvik/2.1.0 (Linux; U; Android 15; sdk_gphone64_x86_64 Build/AE3A.240806.005)') },
+      methods: {
+        getWebViewUserAgentAsync: method(
+          'promise',
+          0,
+          () => 'Dalvik/2.1.0 (Linux; U; Android 15; sdk_gphone64_x86_64 Build/AE3A.240806.005)',
+        ),
+      },
     },
     {
       // expo-asset AssetModule.kt:82-101: an embedded resource is copied into the cache.
       name: 'ExpoAsset',
       host: 'expo',
       methods: {
-        downloadAsync: method('promise', 3, (uri, md5Hash, type) => `file:///data/user/0/app/cache/ExponentAsset-${String(md5Hash ?? uri)}.${String(type)}`),
+        downloadAsync: method(
+          'promise',
+          3,
+          (uri, md5Hash, type) =>
+            `file:///data/user/0/app/cache/ExponentAsset-${String(md5Hash ?? uri)}.${String(type)}`,
+        ),
       },
     },
   ];

@@ -6,7 +6,11 @@
 import { method, type NativeModuleDouble, type NativeRuntime } from '../native_module_double';
 
 interface GoogleServices {
-  readonly project_info: { readonly project_number: string; readonly project_id: string; readonly storage_bucket?: string };
+  readonly project_info: {
+    readonly project_number: string;
+    readonly project_id: string;
+    readonly storage_bucket?: string;
+  };
   readonly client: readonly {
     readonly client_info: { readonly mobilesdk_app_id: string };
     readonly api_key: readonly { readonly current_key: string }[];
@@ -68,7 +72,10 @@ function jsonFlag(runtime: NativeRuntime, key: string, fallback: boolean): boole
   return typeof value === 'boolean' ? value : fallback;
 }
 
-export function firebaseDoubles(runtime: NativeRuntime, state: FirebaseState): NativeModuleDouble[] {
+export function firebaseDoubles(
+  runtime: NativeRuntime,
+  state: FirebaseState,
+): NativeModuleDouble[] {
   // ReactNativeFirebaseCrashlyticsInitProvider.java:35-62: preferences, then firebase.json.
   const collectionEnabled = (): boolean =>
     state.crashlyticsCollection ?? jsonFlag(runtime, 'crashlytics_auto_collection_enabled', true);
@@ -77,7 +84,10 @@ export function firebaseDoubles(runtime: NativeRuntime, state: FirebaseState): N
       // app/NativeRNFBTurboApp.java:90-103, 106-188
       name: 'NativeRNFBTurboApp',
       host: 'turbo',
-      constants: { NATIVE_FIREBASE_APPS: [defaultApp(runtime)], FIREBASE_RAW_JSON: rawJson(runtime) },
+      constants: {
+        NATIVE_FIREBASE_APPS: [defaultApp(runtime)],
+        FIREBASE_RAW_JSON: rawJson(runtime),
+      },
       methods: {
         initializeApp: method('promise', 2),
         setAutomaticDataCollectionEnabled: method('void', 2),
@@ -92,7 +102,11 @@ export function firebaseDoubles(runtime: NativeRuntime, state: FirebaseState): N
       host: 'turbo',
       constants: {
         isCrashlyticsCollectionEnabled: collectionEnabled(),
-        isErrorGenerationOnJSCrashEnabled: jsonFlag(runtime, 'crashlytics_is_error_generation_on_js_crash_enabled', true),
+        isErrorGenerationOnJSCrashEnabled: jsonFlag(
+          runtime,
+          'crashlytics_is_error_generation_on_js_crash_enabled',
+          true,
+        ),
         isCrashlyticsJavascriptExceptionHandlerChainingEnabled: jsonFlag(
           runtime,
           'crashlytics_javascript_exception_handler_chaining_enabled',
@@ -126,7 +140,11 @@ export function firebaseDoubles(runtime: NativeRuntime, state: FirebaseState): N
       // messaging/NativeRNFBTurboMessaging.java:69-80, 82-280; no notification opened the app
       name: 'NativeRNFBTurboMessaging',
       host: 'turbo',
-      constants: { isAutoInitEnabled: true, isDeliveryMetricsExportToBigQueryEnabled: false, isNotificationDelegationEnabled: false },
+      constants: {
+        isAutoInitEnabled: true,
+        isDeliveryMetricsExportToBigQueryEnabled: false,
+        isNotificationDelegationEnabled: false,
+      },
       methods: {
         signalBackgroundMessageHandlerSet: method('void', 0),
         getIsHeadless: method('promise', 0, () => false),

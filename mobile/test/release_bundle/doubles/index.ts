@@ -11,7 +11,11 @@ import {
 import { firebaseDoubles, type FirebaseState } from './firebase';
 import { notifeeDoubles, type NotificationSystem } from './notifee';
 import { signInDoubles } from './sign_in';
-import { reactNativeAndroidDoubles, type Permissions, type SystemApps } from './react_native_android';
+import {
+  reactNativeAndroidDoubles,
+  type Permissions,
+  type SystemApps,
+} from './react_native_android';
 import { reactNativeCoreDoubles } from './react_native_core';
 import { WebViewHost } from '../web_view_host';
 
@@ -31,7 +35,9 @@ export interface Device {
 }
 
 export function newDevice(): Device {
-  return { splash: { shown: true }, notifications: { channels: new Map(), groups: new Map() },
+  return {
+    splash: { shown: true },
+    notifications: { channels: new Map(), groups: new Map() },
     cookies: { byHost: new Map(), flushes: 0 },
     connectivity: { online: true },
     fonts: { loaded: [] },
@@ -40,7 +46,11 @@ export function newDevice(): Device {
     apps: { opened: [], initialUrl: null, requests: [], defaultBackPresses: 0 },
     fetches: { requests: [] },
     random: { calls: 0 },
-    firebase: { crashlyticsCollection: undefined, recordedErrors: [], token: 'fcm-token-of-this-installation' },
+    firebase: {
+      crashlyticsCollection: undefined,
+      recordedErrors: [],
+      token: 'fcm-token-of-this-installation',
+    },
   };
 }
 
@@ -54,7 +64,13 @@ export function releaseDoubles(device: Device) {
     ...notifeeDoubles(device.notifications),
     cookieManagerDouble(device.cookies),
     ...firebaseDoubles(runtime, device.firebase),
-    ...expoModuleDoubles(device.connectivity, device.fonts, device.fetches, device.apps.opened, device.random),
+    ...expoModuleDoubles(
+      device.connectivity,
+      device.fonts,
+      device.fetches,
+      device.apps.opened,
+      device.random,
+    ),
     ...signInDoubles(),
     device.webViews.module(),
   ];

@@ -35,7 +35,10 @@ const emitterMethods = {
   removeListeners: method('void', 1),
 };
 
-export function reactNativeAndroidDoubles(permissions: Permissions, apps: SystemApps): NativeModuleDouble[] {
+export function reactNativeAndroidDoubles(
+  permissions: Permissions,
+  apps: SystemApps,
+): NativeModuleDouble[] {
   return [
     {
       // deviceinfo/DeviceInfoModule.kt:33-43; DisplayMetricsHolder.kt:88-115.
@@ -116,7 +119,9 @@ export function reactNativeAndroidDoubles(permissions: Permissions, apps: System
       name: 'PermissionsAndroid',
       host: 'turbo',
       methods: {
-        checkPermission: method('promise', 1, (permission) => permissions.granted.has(String(permission))),
+        checkPermission: method('promise', 1, (permission) =>
+          permissions.granted.has(String(permission)),
+        ),
         requestPermission: method('promise', 1, (permission) => {
           const name = String(permission);
           if (permissions.granted.has(name)) return 'granted';
@@ -132,7 +137,13 @@ export function reactNativeAndroidDoubles(permissions: Permissions, apps: System
       // dialog/DialogModule.kt:96, 184-201, DialogInterface's BUTTON_POSITIVE/NEGATIVE/NEUTRAL.
       name: 'DialogManagerAndroid',
       host: 'turbo',
-      constants: { buttonClicked: 'buttonClicked', dismissed: 'dismissed', buttonPositive: -1, buttonNegative: -2, buttonNeutral: -3 },
+      constants: {
+        buttonClicked: 'buttonClicked',
+        dismissed: 'dismissed',
+        buttonPositive: -1,
+        buttonNegative: -2,
+        buttonNeutral: -3,
+      },
       methods: { showAlert: method('void', 3) },
     },
     {

@@ -15,17 +15,27 @@ const reactNative = dirname(require.resolve('react-native/package.json'));
  * library's files, so a new flag or default is the library's, not the double's.
  */
 function featureFlags(): Record<string, boolean | number> {
-  const header = readFileSync(join(reactNative, 'ReactCommon/react/featureflags/ReactNativeFeatureFlagsDefaults.h'), 'utf8');
+  const header = readFileSync(
+    join(reactNative, 'ReactCommon/react/featureflags/ReactNativeFeatureFlagsDefaults.h'),
+    'utf8',
+  );
   const flags: Record<string, boolean | number> = {};
-  for (const [, name, value] of header.matchAll(/\b(?:bool|double|int)\s+(\w+)\(\)\s+override\s*\{\s*return\s+([^;]+);/g)) {
+  for (const [, name, value] of header.matchAll(
+    /\b(?:bool|double|int)\s+(\w+)\(\)\s+override\s*\{\s*return\s+([^;]+);/g,
+  )) {
     if (name === undefined || value === undefined) continue;
     flags[name] = value === 'true' ? true : value === 'false' ? false : Number(value);
   }
   const newArchitecture = readFileSync(
-    join(reactNative, 'ReactAndroid/src/main/java/com/facebook/react/internal/featureflags/ReactNativeNewArchitectureFeatureFlagsDefaults.kt'),
+    join(
+      reactNative,
+      'ReactAndroid/src/main/java/com/facebook/react/internal/featureflags/ReactNativeNewArchitectureFeatureFlagsDefaults.kt',
+    ),
     'utf8',
   );
-  for (const [, name] of newArchitecture.matchAll(/override fun (\w+)\(\): Boolean =\s*newArchitectureEnabled/g)) {
+  for (const [, name] of newArchitecture.matchAll(
+    /override fun (\w+)\(\): Boolean =\s*newArchitectureEnabled/g,
+  )) {
     if (name !== undefined) flags[name] = true;
   }
   return flags;
@@ -42,7 +52,8 @@ export function reactNativeCoreDoubles(runtime: NativeRuntime): NativeModuleDoub
         Version: 35,
         Release: '15',
         Serial: 'unknown',
-        Fingerprint: 'google/sdk_gphone64_x86_64/emu64xa:15/AE3A.240806.005/12228598:user/release-keys',
+        Fingerprint:
+          'google/sdk_gphone64_x86_64/emu64xa:15/AE3A.240806.005/12228598:user/release-keys',
         Model: 'sdk_gphone64_x86_64',
         Manufacturer: 'Google',
         Brand: 'google',
@@ -58,7 +69,9 @@ export function reactNativeCoreDoubles(runtime: NativeRuntime): NativeModuleDoub
       name: 'NativeReactNativeFeatureFlagsCxx',
       host: 'turbo',
       cxx: true,
-      methods: Object.fromEntries(Object.entries(flags).map(([name, value]) => [name, method('sync', 0, () => value)])),
+      methods: Object.fromEntries(
+        Object.entries(flags).map(([name, value]) => [name, method('sync', 0, () => value)]),
+      ),
     },
     {
       // NativeMicrotasks.h: queueMicrotask(callback), onto the runtime's own job queue.
@@ -85,7 +98,13 @@ export function reactNativeCoreDoubles(runtime: NativeRuntime): NativeModuleDoub
         clearMeasures: method('void', 1, () => undefined, 1),
         getSimpleMemoryInfo: method('sync', 0, () => ({})),
         getReactNativeStartupTiming: method('sync', 0, () => ({})),
-        getSupportedPerformanceEntryTypes: method('sync', 0, () => ['mark', 'measure', 'event', 'longtask', 'resource']),
+        getSupportedPerformanceEntryTypes: method('sync', 0, () => [
+          'mark',
+          'measure',
+          'event',
+          'longtask',
+          'resource',
+        ]),
       },
     },
     {
