@@ -15,7 +15,7 @@ import {
   renameSync,
   rmSync,
 } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 
 const mobileDir = resolve(__dirname, '../..');
 const repositoryRoot = resolve(mobileDir, '..');
@@ -124,6 +124,12 @@ export function releaseBundle(): ReleaseBundle {
         renameSync(partial, target);
       } catch (error) {
         if (!existsSync(join(target, 'google-services.json'))) throw error;
+      }
+      // Exports of earlier inputs are never read again.
+      for (const entry of readdirSync(cacheDir)) {
+        if (entry !== basename(target) && !entry.startsWith('partial-')) {
+          rmSync(join(cacheDir, entry), { recursive: true, force: true });
+        }
       }
     } finally {
       rmSync(partial, { recursive: true, force: true });
