@@ -246,6 +246,36 @@ describe('the release bundle after start-up', () => {
     expect(run.device.cookies.flushes).toBe(2);
   });
 
+  // The page script's messages come through react-native-webview's callable module
+  // (RNCWebView.java:327-367), the sender's origin as the event's address.
+  it.each([
+    ["the page's own report", (secret: string) => secret, scenarioAddresses.start, false],
+    ['a report with another secret', () => secretOfDraw(9), scenarioAddresses.start, true],
+    [
+      "a foreign frame's report with the page's secret",
+      (secret: string) => secret,
+      'http://frames.example',
+      true,
+    ],
+  ] as const)(
+    "takes the scroll report of the page's script, not a forged one: %s",
+    async (_case, secretOf, origin, enabled) => {
+      const run = await startRelease();
+      const view = run.device.webViews.liveView();
+      const secret = /var secret = "([0-9a-f]{32})"/.exec(view.documentScript ?? '')?.[1];
+      expect(secret).toBe(secretOfDraw(1));
+
+      view.pagePosts(
+        JSON.stringify({ zelvo: secretOf(secret ?? ''), type: 'scroll', atTop: false }),
+        new URL(origin).origin,
+      );
+      await run.settle();
+
+      const [refresh] = run.app.fabric.find(rootTag, 'AndroidSwipeRefreshLayout');
+      expect(refresh?.props.enabled).toBe(enabled);
+    },
+  );
+
   it('shows the error screen of its boundary, not a blank window, when drawing the page fails', async () => {
     const run = await startRelease();
     const [webView] = run.app.fabric.find(rootTag, 'RNCWebView');
