@@ -5,8 +5,20 @@
  * a name the bundle asks for that no double answers is recorded too: the phone would answer it
  * with null, as a module its binary does not register.
  */
+import { readFileSync } from 'node:fs';
+import {
+  cacheDirectory,
+  documentDirectory,
+} from '../adapters/file_modules_model/expo_file_system_model';
 import type { NativeCall, NativeMethodDouble, NativeModuleDouble } from './native_module_double';
 import type { Realm } from './realm';
+
+/** BuildConfig.EXPO_MODULES_CORE_VERSION: the installed package's version. */
+const expoModulesCoreVersion = (
+  JSON.parse(readFileSync(require.resolve('expo-modules-core/package.json'), 'utf8')) as {
+    version: string;
+  }
+).version;
 
 /** A rejection as the native side words it: Promise.reject(code, message). */
 export class NativeRejection extends Error {
@@ -216,16 +228,19 @@ export function createNativeHost(realm: Realm, doubles: readonly NativeModuleDou
     },
   );
 
+  // expo-modules-core's CoreModule.kt:26-52, with the classes its C++ side installs.
+  const [major = 0, minor = 0, patch = 0] =
+    expoModulesCoreVersion.split('-')[0]?.split('.').map(Number) ?? [];
   const expo = {
     modules: expoModulesObject,
     EventEmitter,
     NativeModule,
     SharedObject,
     SharedRef,
-    uuidv4: () => realm.value(crypto.randomUUID()),
-    expoModulesCoreVersion: { version: '56.0.0', major: 56, minor: 0, patch: 0 },
-    cacheDir: 'file:///data/user/0/app/cache',
-    documentsDir: 'file:///data/user/0/app/files',
+    uuidv4: () => crypto.randomUUID(),
+    expoModulesCoreVersion: realm.value({ version: expoModulesCoreVersion, major, minor, patch }),
+    cacheDir: cacheDirectory,
+    documentsDir: documentDirectory,
   };
 
   return {

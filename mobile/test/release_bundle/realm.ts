@@ -66,7 +66,6 @@ function hermesInternal(): Record<string, unknown> {
   return {
     hasPromise: () => true,
     enablePromiseRejectionTracker: () => undefined,
-    getRuntimeProperties: () => ({ 'OSS Release Version': 'for RN 0.85.3', Build: 'Release' }),
   };
 }
 
