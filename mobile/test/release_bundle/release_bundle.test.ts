@@ -276,6 +276,49 @@ describe('the release bundle after start-up', () => {
     },
   );
 
+  it('leaves a full-screen video on back through the injectJavaScript command, then steps back in the page', async () => {
+    const run = await startRelease();
+    const view = run.device.webViews.liveView();
+    const documentSecret = () =>
+      /var secret = "([0-9a-f]{32})"/.exec(view.documentScript ?? '')?.[1];
+    const pagePosts = async (active: boolean) => {
+      view.pagePosts(
+        JSON.stringify({ zelvo: documentSecret(), type: 'fullscreen', active }),
+        new URL(scenarioAddresses.start).origin,
+      );
+      await run.settle();
+    };
+    const back = async () => {
+      emitDeviceEvent(run, 'hardwareBackPress');
+      await run.settle();
+    };
+    view.pageNavigates(scenarioAddresses.event, 'GET');
+    await run.settle();
+
+    await pagePosts(true);
+    await back();
+    const whileFullScreen = { url: view.url, evaluated: [...view.evaluated] };
+    await pagePosts(false);
+    await back();
+
+    expect(whileFullScreen).toStrictEqual({
+      url: scenarioAddresses.event,
+      evaluated: [
+        {
+          url: scenarioAddresses.event,
+          script: 'if (document.fullscreenElement) document.exitFullscreen();',
+        },
+      ],
+    });
+    expect(run.app.fabric.commands.map(({ command, args }) => [command, ...args])).toStrictEqual([
+      ['injectJavaScript', 'if (document.fullscreenElement) document.exitFullscreen();'],
+      ['goBack'],
+    ]);
+    expect(view.url).toBe(scenarioAddresses.start);
+    // Back never reached the activity, which would have closed the app.
+    expect(run.device.apps.defaultBackPresses).toBe(0);
+  });
+
   it('shows the error screen of its boundary, not a blank window, when drawing the page fails', async () => {
     const run = await startRelease();
     const [webView] = run.app.fabric.find(rootTag, 'RNCWebView');
