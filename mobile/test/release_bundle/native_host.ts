@@ -34,6 +34,11 @@ export interface NativeHost {
   readonly calls: NativeCall[];
   /** Names asked of a registry that no double answers, in the order first asked. */
   readonly unregistered: string[];
+  /**
+   * Calls the native side refused for their argument count: the error reaches the bundle, which
+   * may drop it (an unawaited promise), so the host keeps them too.
+   */
+  readonly refused: NativeCall[];
   /** Emits an event of an Expo module to its listeners, as the module's native side would. */
   emitExpoEvent(module: string, event: string, payload: unknown): void;
   /** The globals to install. */
@@ -57,6 +62,7 @@ interface Listener {
 export function createNativeHost(realm: Realm, doubles: readonly NativeModuleDouble[]): NativeHost {
   const calls: NativeCall[] = [];
   const unregistered: string[] = [];
+  const refused: NativeCall[] = [];
   const byName = new Map<string, NativeModuleDouble>();
   for (const double of doubles) {
     const key = `${double.host}:${double.name}`;
@@ -72,7 +78,8 @@ export function createNativeHost(realm: Realm, doubles: readonly NativeModuleDou
   function hostFunction(module: NativeModuleDouble, name: string, double: NativeMethodDouble) {
     const required = double.arity - (double.optional ?? 0);
     return (...args: unknown[]): unknown => {
-      calls.push({ module: module.name, method: name, args: args.map(recorded) });
+      const call = { module: module.name, method: name, args: args.map(recorded) };
+      calls.push(call);
       const counted =
         module.cxx === true
           ? args.length >= required
@@ -80,11 +87,15 @@ export function createNativeHost(realm: Realm, doubles: readonly NativeModuleDou
             ? args.length === double.arity
             : args.length >= required && args.length <= double.arity;
       if (!counted) {
-        // JavaTurboModule.cpp:225-234, 303-308; Expo's AnyFunction.kt:63-70 (CodedException.kt:121-127).
+        refused.push(call);
+        // JavaTurboModule.cpp:225-234, 303-308; a C++ spec's "Expected argument in position N";
+        // Expo's AnyFunction.kt:63-70 (CodedException.kt:121-127).
         const message =
-          module.host === 'turbo'
-            ? `TurboModule method "${name}" called with ${String(args.length)} arguments (expected argument count: ${String(double.arity)}).`
-            : `Received ${String(args.length)} arguments, but ${String(double.arity)} was expected`;
+          module.cxx === true
+            ? `Expected argument in position ${String(args.length)} to be passed`
+            : module.host === 'turbo'
+              ? `TurboModule method "${name}" called with ${String(args.length)} arguments (expected argument count: ${String(double.arity)}).`
+              : `Received ${String(args.length)} arguments, but ${String(double.arity)} was expected`;
         throw realm.error(message);
       }
       if (double.kind !== 'promise') return realm.value(double.run(...args));
@@ -246,6 +257,7 @@ export function createNativeHost(realm: Realm, doubles: readonly NativeModuleDou
   return {
     calls,
     unregistered,
+    refused,
     emitExpoEvent(module, event, payload) {
       const target = expoModulesObject[module as keyof typeof expoModulesObject] as unknown;
       if (!(target instanceof EventEmitter)) throw new Error(`No Expo module ${module}`);

@@ -225,6 +225,7 @@ describe('the release bundle started as the activity starts it', () => {
 
   it('finds every native module it asks for that the release build registers, and reports no error', () => {
     expect(run.app.native.unregistered).toStrictEqual(absentOnThePhone);
+    expect(run.app.native.refused).toStrictEqual([]);
     expect(
       run.app.native.calls.filter(({ module }) => module === 'ExceptionsManager'),
     ).toStrictEqual([]);
