@@ -228,7 +228,7 @@ export function reactNativeAndroidDoubles(
       },
     },
     {
-      // core/DeviceEventManagerModule.kt: back that JavaScript did not take goes to the activity
+      // core/DeviceEventManagerModule.kt:54-59: back that JavaScript did not take goes to the activity
       name: 'DeviceEventManager',
       host: 'turbo',
       methods: {
