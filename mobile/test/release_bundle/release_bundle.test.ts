@@ -4,12 +4,11 @@
 // web-view scenario rows that the adapter tests run on the model alone.
 import { demoBuildSettings, installBuildSettings, pageFetchHeaders, pageScript } from '@zelvo/core';
 import { scenarioAddresses, webViewScenarios } from '@zelvo/core/scenarios';
-import { secretOfDraw } from './doubles/expo_modules';
+import { networkState, secretOfDraw } from './doubles/expo_modules';
 import type { HostView } from './fabric_ui_manager';
 import type { NativeCall } from './native_module_double';
 import { rootTag } from './release_app';
 import { startRelease, type ReleaseRun } from './release_run';
-import { networkState } from './doubles/expo_modules';
 import { emitDeviceEvent, runBundleScenario, screenOf } from './scenario_run';
 
 // Only a hang guard: the first test of a changed tree exports the bundle (about 15 s alone).
@@ -21,8 +20,6 @@ jest.setTimeout(300_000);
  * drops.
  */
 const absentOnThePhone = [
-  // expo-modules-core's legacy proxy name, asked before NativeModulesProxy; Android has only the latter
-  'NativeUnimoduleProxy',
   // expo-updates, expo-dev-client and Expo Go: none is a dependency of the app
   'ExpoUpdates',
   'EXDevLauncher',

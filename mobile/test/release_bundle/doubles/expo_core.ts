@@ -4,14 +4,26 @@
  */
 import { method, type NativeModuleDouble, type NativeRuntime } from '../native_module_double';
 
+/** NativeModulesProxy.java:85-88: no legacy modules, no exported methods. */
+const proxyConstants = { modulesConstants: {}, exportedMethods: {}, viewManagersMetadata: {} };
+
 export function expoCoreDoubles(runtime: NativeRuntime): NativeModuleDouble[] {
   return [
     {
       // expo-modules-core kotlin/defaultmodules/NativeModulesProxyModule.kt:12-26, with the
-      // constants of adapters/react/NativeModulesProxy.java:74-89 (no legacy modules in the app).
+      // constants of adapters/react/NativeModulesProxy.java:74-89. The view managers' metadata
+      // (Expo modules with views: none that the app draws) is left empty.
       name: 'NativeModulesProxy',
       host: 'expo',
-      constants: { modulesConstants: {}, exportedMethods: {}, viewManagersMetadata: {} },
+      constants: proxyConstants,
+      methods: { callMethod: method('promise', 3) },
+    },
+    {
+      // The same proxy as a legacy React module: NativeModulesProxy.java:29, 69-89, 104-115,
+      // which ModuleRegistryAdapter.java:63-97 registers (expo's ExpoModulesPackage.kt:17-35).
+      name: 'NativeUnimoduleProxy',
+      host: 'turbo',
+      constants: proxyConstants,
       methods: { callMethod: method('promise', 3) },
     },
     {
