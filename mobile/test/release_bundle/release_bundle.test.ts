@@ -7,8 +7,10 @@ import { scenarioAddresses, webViewScenarios } from '@zelvo/core/scenarios';
 import { networkState, secretOfDraw } from './doubles/expo_modules';
 import type { HostView } from './fabric_ui_manager';
 import type { NativeCall } from './native_module_double';
+import { newDevice, releaseDoubles } from './doubles';
+import { linkedExpoModules } from './linked_expo_modules';
 import { rootTag } from './release_app';
-import { startRelease, type ReleaseRun } from './release_run';
+import { startRelease, theReleaseBundle, type ReleaseRun } from './release_run';
 import { emitDeviceEvent, runBundleScenario, screenOf } from './scenario_run';
 
 // Only a hang guard: the first test of a changed tree exports the bundle (about 15 s alone).
@@ -222,6 +224,13 @@ describe('the release bundle started as the activity starts it', () => {
 
   it('finds every native module it asks for that the release build registers, and reports no error', () => {
     expect(run.app.native.unregistered).toStrictEqual(absentOnThePhone);
+    // And no Expo module answers here that the build does not link.
+    const bundle = theReleaseBundle();
+    const doubles = releaseDoubles(newDevice())({ now: () => 0, ...bundle });
+    const linked = linkedExpoModules();
+    expect(doubles.filter(({ host, name }) => host === 'expo' && !linked.has(name))).toStrictEqual(
+      [],
+    );
     expect(run.app.native.refused).toStrictEqual([]);
     expect(
       run.app.native.calls.filter(({ module }) => module === 'ExceptionsManager'),
