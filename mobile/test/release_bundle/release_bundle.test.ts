@@ -2,8 +2,19 @@
 // The exported Android release bundle, run on a model of its native side (see
 // docs/ARCHITECTURE.md, "The release bundle host"): its first screen and start-up, then the
 // web-view scenario rows that the adapter tests run on the model alone.
-import { demoBuildSettings, installBuildSettings, pageFetchHeaders, pageScript } from '@zelvo/core';
-import { scenarioAddresses, webViewScenarios } from '@zelvo/core/scenarios';
+import {
+  demoBuildSettings,
+  foregroundNotificationChannel,
+  installBuildSettings,
+  pageFetchHeaders,
+  pageScript,
+} from '@zelvo/core';
+import {
+  notificationScenarios,
+  scenarioAddresses,
+  webViewScenarios,
+  type ShownByTheApp,
+} from '@zelvo/core/scenarios';
 import { networkState, secretOfDraw } from './doubles/expo_modules';
 import type { HostView } from './fabric_ui_manager';
 import type { NativeCall } from './native_module_double';
@@ -11,6 +22,7 @@ import { newDevice, releaseDoubles } from './doubles';
 import { linkedExpoModules } from './linked_expo_modules';
 import { rootTag } from './release_app';
 import { startRelease, theReleaseBundle, type ReleaseRun } from './release_run';
+import { runBundleNotification } from './notification_run';
 import { emitDeviceEvent, runBundleScenario, screenOf } from './scenario_run';
 
 // Only a hang guard: the first test of a changed tree exports the bundle (about 15 s alone).
@@ -364,6 +376,59 @@ describe('the release bundle, under the web view scenarios', () => {
         run.app.native.calls.filter(({ module }) => module === 'ExceptionsManager'),
       ).toStrictEqual([]);
       expect(run.app.realm.uncaught).toStrictEqual([]);
+    },
+  );
+});
+
+/** A notification as the bundle handed it to Notifee's module, as the scenarios name it. */
+interface NotifeeNotification {
+  readonly title?: string;
+  readonly body?: string;
+  readonly android?: {
+    readonly channelId?: string;
+    readonly groupSummary?: boolean;
+    readonly actions?: readonly { readonly title: string }[];
+    readonly badgeCount?: number;
+    /** Notifee's AndroidStyle: BIGPICTURE is 0 (dist/types/NotificationAndroid.js:198). */
+    readonly style?: { readonly type: number };
+  };
+}
+
+function asShown(notification: NotifeeNotification): ShownByTheApp {
+  const android = notification.android ?? {};
+  const categories = demoBuildSettings.notifications?.categories ?? [];
+  return {
+    title: notification.title ?? null,
+    body: notification.body ?? null,
+    category:
+      android.channelId === foregroundNotificationChannel.id
+        ? null
+        : (categories.find(({ id }) => id === android.channelId)?.name ?? null),
+    actions: (android.actions ?? []).map(({ title }) => title),
+    badge: android.badgeCount ?? null,
+    picture: android.style?.type === 0,
+  };
+}
+
+describe('the release bundle, under the notification scenarios', () => {
+  it.each(notificationScenarios.map((scenario) => [scenario.name, scenario] as const))(
+    '%s',
+    async (_name, scenario) => {
+      const { run, displayed } = await runBundleNotification(scenario);
+
+      const own = (displayed as NotifeeNotification[]).filter(
+        ({ android }) => android?.groupSummary !== true,
+      );
+      expect(own.map(asShown)).toEqual(scenario.shown === null ? [] : [scenario.shown]);
+      expect(run.app.native.refused).toStrictEqual([]);
+      expect(
+        run.app.native.calls.filter(({ module }) => module === 'ExceptionsManager'),
+      ).toStrictEqual([]);
+      expect(run.app.realm.uncaught).toStrictEqual([]);
+      // A headless task is said finished, so that Android may stop its service.
+      expect(run.device.apps.finishedTasks).toStrictEqual(
+        scenario.delivery === 'behind' ? [1] : [],
+      );
     },
   );
 });

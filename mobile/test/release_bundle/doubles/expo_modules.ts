@@ -132,7 +132,7 @@ export function expoModuleDoubles(
     },
     {
       // expo ExpoFetchModule.kt:47-155: the global fetch of Expo's runtime. A request is recorded
-      // and no server answers it: no scenario needs one.
+      // and fails as OkHttp's does for a host it cannot reach: no server answers here.
       name: 'ExpoFetchModule',
       host: 'expo',
       methods: { unstable_createBlobData: method('promise', 1) },
@@ -145,7 +145,7 @@ export function expoModuleDoubles(
 
           start(url: string, init: { readonly method: string }): Promise<never> {
             fetches.requests.push({ url, method: init.method });
-            return new Promise<never>(() => undefined);
+            return Promise.reject(new Error(`Unable to resolve host "${new URL(url).host}"`));
           }
 
           cancel(): void {}

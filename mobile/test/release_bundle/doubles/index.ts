@@ -37,13 +37,13 @@ export interface Device {
 export function newDevice(): Device {
   return {
     splash: { shown: true },
-    notifications: { channels: new Map(), groups: new Map() },
+    notifications: { channels: new Map(), groups: new Map(), displayed: [] },
     cookies: { byHost: new Map(), flushes: 0 },
     connectivity: { online: true },
     fonts: { loaded: [] },
     permissions: { granted: new Set(), answer: 'grant', asked: [] },
     webViews: new WebViewHost(),
-    apps: { opened: [], initialUrl: null, requests: [], defaultBackPresses: 0 },
+    apps: { opened: [], initialUrl: null, requests: [], defaultBackPresses: 0, finishedTasks: [] },
     fetches: { requests: [] },
     random: { calls: 0 },
     firebase: {

@@ -11,6 +11,8 @@ import { method, type NativeModuleDouble } from '../native_module_double';
 export interface NotificationSystem {
   readonly channels: Map<string, unknown>;
   readonly groups: Map<string, unknown>;
+  /** The notifications the app asked to show, in order, as it handed them over. */
+  readonly displayed: unknown[];
 }
 
 export function notifeeDoubles(system: NotificationSystem): NativeModuleDouble[] {
@@ -35,6 +37,11 @@ export function notifeeDoubles(system: NotificationSystem): NativeModuleDouble[]
         isChannelCreated: method('promise', 1, (id) => system.channels.has(String(id))),
         // :232-238: no notification started the activity
         getInitialNotification: method('promise', 0, () => null),
+        // :165-171: shown, as Notifee's core builds it; resolves null
+        displayNotification: method('promise', 1, (notification) => {
+          system.displayed.push(notification);
+          return null;
+        }),
         // :91-96
         getDisplayedNotifications: method('promise', 0, () => []),
         // :60-66

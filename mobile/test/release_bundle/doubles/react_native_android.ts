@@ -13,6 +13,8 @@ export interface SystemApps {
   initialUrl: string | null;
   /** Times the back gesture went on to the activity (it would close the app). */
   defaultBackPresses: number;
+  /** Headless tasks the bundle said it finished (HeadlessJsTaskContext would stop the service). */
+  readonly finishedTasks: number[];
   /** HTTP requests the app's own networking sent (NetworkingModule.sendRequest), in order. */
   readonly requests: { readonly method: string; readonly url: string }[];
 }
@@ -188,6 +190,17 @@ export function reactNativeAndroidDoubles(
         abortRequest: method('void', 1),
         clearCookies: method('void', 1),
         ...emitterMethods,
+      },
+    },
+    {
+      // core/HeadlessJsTaskSupportModule.kt:24-50
+      name: 'HeadlessJsTaskSupport',
+      host: 'turbo',
+      methods: {
+        notifyTaskFinished: method('void', 1, (taskId) => {
+          apps.finishedTasks.push(Number(taskId));
+        }),
+        notifyTaskRetry: method('promise', 1, () => false),
       },
     },
     {
