@@ -190,6 +190,7 @@ describe('the release bundle started as the activity starts it', () => {
       ],
       ['NativeRNFBTurboMessaging', 'getInitialNotification'],
       ['IntentAndroid', 'getInitialURL'],
+      ['NotifeeApiModule', 'getDisplayedNotifications'],
       ['NotifeeApiModule', 'getInitialNotification'],
       ['NotifeeApiModule', 'isChannelCreated', 'foreground_notification_channel'],
       [

@@ -118,6 +118,9 @@ export class WebViewHost {
       const known = this.mounted.get(node.tag);
       if (known !== undefined) {
         known.node = node;
+        // The commit's props wait for the view thread's next dispatch of mount items, where the
+        // model puts them in their order with the view commands (MountItemDispatcher.kt:170-260).
+        known.model.commitProps(this.props(node.tag));
       } else {
         if (this.mounted.size === 0) this.beforeFirstLoad?.(node);
         this.mounted.set(node.tag, {
