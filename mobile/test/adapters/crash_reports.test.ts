@@ -1,6 +1,7 @@
 import { demoBuildSettings, reportUncaughtError, type BuildSettings } from '@zelvo/core';
 import { TurboModuleRegistry } from 'react-native';
 import { startCrashReports } from '../../src/adapters/crash_reports';
+import { plantedSecrets } from '../../../core/test/support/planted_secrets';
 
 const idToken = 'eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiJhZGEifQ.c2lnbmF0dXJl';
 const sending: BuildSettings = { ...demoBuildSettings, flavour: 'production', crashReports: true };
@@ -62,6 +63,16 @@ describe('crash reports on the phone', () => {
     ]);
     expect(JSON.stringify(native.recordErrorPromise.mock.calls)).not.toContain(idToken);
     expect(reactNativeHandler).toHaveBeenCalledWith(crash, true);
+  });
+
+  it.each(plantedSecrets)('send no secret in %s to Crashlytics', async (_form, text, secret) => {
+    startCrashReports(() => sending, true);
+    await settled();
+
+    ErrorUtils.getGlobalHandler()(new Error(text), true);
+
+    expect(native.recordErrorPromise).toHaveBeenCalledTimes(1);
+    expect(JSON.stringify(native.recordErrorPromise.mock.calls)).not.toContain(secret);
   });
 
   it.each([
