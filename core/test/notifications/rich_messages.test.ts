@@ -9,6 +9,7 @@ import type { RemoteMessage } from '../../src/platform/firebase_messaging';
 import { fakePlatform, type FakePlatform } from '../fakes/fake_platform';
 import { RecordingLocalNotifications } from '../fakes/recording_local_notifications';
 import { demo, installDemoBuild } from '../support/demo_build';
+import { resolvedHere } from '../support/resolved_here_fetch';
 import { settle, watchUrlStream } from '../support/url_stream_watch';
 
 installDemoBuild();
@@ -20,7 +21,9 @@ const png = Buffer.from(
   'base64',
 );
 let images: Server;
-let imageOrigin = '';
+/** The pictures' public host, which the device's resolver sends to the test server. */
+const imageOrigin = 'http://pictures.zelvo.test';
+let imageServer = '';
 
 beforeAll(async () => {
   images = createServer((request, response) => {
@@ -33,7 +36,7 @@ beforeAll(async () => {
     }
   });
   await new Promise<void>((resolve) => images.listen(0, '127.0.0.1', resolve));
-  imageOrigin = `http://127.0.0.1:${String((images.address() as AddressInfo).port)}`;
+  imageServer = `http://127.0.0.1:${String((images.address() as AddressInfo).port)}`;
 });
 
 afterAll(async () => {
@@ -51,7 +54,7 @@ async function setUp(): Promise<FakePlatform> {
       messaging: fakes.messaging,
       localNotifications: fakes.localNotifications,
       appLifecycle: fakes.appLifecycle,
-      fetch: fakes.platform.fetch,
+      fetch: resolvedHere(imageOrigin, () => imageServer),
     },
     () => 0.25,
   ).setup();
