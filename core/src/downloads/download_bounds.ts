@@ -6,6 +6,11 @@ export const downloadBounds = {
   maxFilesPerDocument: 10,
   /** Longest file name kept, in characters, the extension included. */
   maxNameLength: 100,
+  /**
+   * Longest file name kept, in UTF-8 bytes: file systems take 255, and the store writes a file
+   * first under a temporary name that adds its own prefix to the name.
+   */
+  maxNameBytes: 200,
 } as const;
 
 /** The length of the base64 text of so many bytes. */
