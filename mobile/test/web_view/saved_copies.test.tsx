@@ -5,7 +5,9 @@ import { lost, wifiValidated } from '../adapters/expo_network_events';
 import { demo } from './demo_addresses';
 import { installDemoBuild } from './demo_build';
 import { renderWebView, type WebViewFixture } from './web_view_fixture';
-import { liveView, network, resetViews } from './webview_model/native_web_view';
+import { AndroidWebView } from './webview_model/android_web_view';
+import { liveView, mountedViews, network, resetViews } from './webview_model/native_web_view';
+import { RecordingCookieManager } from './fake_ports';
 import { settle } from './webview_model/scenario_run';
 
 installDemoBuild();
@@ -96,4 +98,23 @@ it('offline, a copy cut short is completed from the network, which fails: the of
   const view = fixture.screen.getSnapshot();
   expect(view.offlineView).toBeDefined();
   expect(view.savedCopyBanner).toBeUndefined();
+});
+
+it("a clear of the cache asked for before the web view is made (a new install's record) reaches the view", async () => {
+  const clears = jest.spyOn(AndroidWebView.prototype, 'clearCache');
+  const cookies = new RecordingCookieManager();
+  cookies.held = true;
+  await renderWebView(false, cookies);
+  await settle();
+  expect(mountedViews).toHaveLength(0);
+
+  await act(async () => {
+    cookies.store();
+    await Promise.resolve();
+  });
+  await settle();
+
+  expect(mountedViews).toHaveLength(1);
+  expect(clears.mock.calls).toStrictEqual([[true]]);
+  clears.mockRestore();
 });
