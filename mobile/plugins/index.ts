@@ -4,3 +4,4 @@ export { withNotificationDefaults } from './with_notification_defaults';
 export { withReleaseManifest } from './with_release_manifest';
 export { withReleaseSigning } from './with_release_signing';
 export { withSplashScreen } from './with_splash_screen';
+export { withWebViewDownloadGuard } from './with_web_view_download_guard';
