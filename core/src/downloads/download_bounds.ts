@@ -2,6 +2,11 @@
 export const downloadBounds = {
   /** Largest file kept: 5 MiB, whose base64 still fits one message of the page bridge. */
   maxFileBytes: 5 * 1024 * 1024,
+  /**
+   * Longest the page script reads one file, from its request to its last byte: a body that never
+   * ends, or stalls, is given up (5 MiB take some 40 seconds at 1 Mbit/s).
+   */
+  fileReadTimeoutMs: 60_000,
   /** Files one document may offer, kept or refused; past it each is dropped, with one log line. */
   maxFilesPerDocument: 10,
   /** Longest file name kept, in characters, the extension included. */
