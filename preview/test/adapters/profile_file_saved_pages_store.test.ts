@@ -27,7 +27,7 @@ it('keeps the record readable by the user alone, in a folder of the user alone',
   expect((await stat(join(folder, 'record.json'))).mode & 0o777).toBe(0o600);
 });
 
-it('takes the others' access from a folder made before, and writes through no link', async () => {
+it("takes the others' access from a folder made before, and writes through no link", async () => {
   const folder = join(profile, 'saved_pages');
   await mkdir(folder, { mode: 0o755 });
   const elsewhere = join(profile, 'elsewhere.txt');
