@@ -5,7 +5,7 @@ import { downloadBounds } from './download_bounds';
 // fillers, the blank Braille pattern, the grapheme joiner), and what file systems refuse.
 const unsafeCharacters =
   // eslint-disable-next-line no-control-regex -- control characters are what it removes
-  /[\u0000-\u001f\u007f-\u009f\u00ad\u034f\u061c\u115f\u1160\u17b4\u17b5\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2069\u2800\u3164\ufeff\uffa0<>:"|?*]/gu;
+  /[\u0000-\u001f\u007f-\u009f\u00ad\u061c\u115f\u1160\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2069\u2800\u3164\ufeff\uffa0<>:"|?*]|\u034f|\u17b4|\u17b5/gu;
 
 /** The part after the last slash of either kind: a name never carries a folder. */
 function lastSegment(name: string): string {

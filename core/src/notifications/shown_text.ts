@@ -1,10 +1,9 @@
 // Control characters (C0 but the line break, DEL, C1) and the marks that turn or isolate the
 // direction of the text after them: Android draws a notification's text with them at work, so a
 // title could pass for another ("Refund \u202E…"), or a line could be forged in it.
-// eslint-disable-next-line no-control-regex -- control characters are what it removes
 const unsafe =
+  // eslint-disable-next-line no-control-regex -- control characters are what it removes
   /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
-// eslint-disable-next-line no-control-regex -- the breaks a one-line text must not hold
 const breaks = /[\n\u2028\u2029]+/g;
 
 /**

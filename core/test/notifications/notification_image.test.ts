@@ -6,7 +6,7 @@ import {
   imageTimeoutMs,
   maxImageRedirects,
 } from '../../src/notifications/notification_image';
-import { resolvedHere } from '../support/resolved_here_fetch';
+import { addressOf, resolvedHere } from '../support/resolved_here_fetch';
 import { watchUrlStream } from '../support/url_stream_watch';
 
 watchUrlStream({ silence: ['log'] });
@@ -129,7 +129,7 @@ describe('a notification image', () => {
     expect(
       await fetchNotificationImage(
         (input, init) =>
-          fetch(String(input).replace(origin, `http://127.0.0.1:${String(port)}`), init),
+          fetch(addressOf(input).replace(origin, `http://127.0.0.1:${String(port)}`), init),
         `${origin}/a.png`,
       ),
     ).toBe(undefined);
@@ -161,7 +161,7 @@ function scriptedFetch(answers: Readonly<Record<string, () => Response>>): {
     }
     return answer(new URL(location, address).href, init, hops + 1);
   };
-  return { asked, fetch: async (input, init) => answer(String(input), init, 0) };
+  return { asked, fetch: async (input, init) => answer(addressOf(input), init, 0) };
 }
 
 const picture = (): Response => new Response(png, { headers: { 'content-type': 'image/png' } });
