@@ -190,7 +190,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         plugins.withSplashScreen,
         { backgroundColor: colour(core.AppColors.white), logoFolder: 'assets/splash' },
       ],
-      plugins.withWebViewDownloadGuard,
+      plugins.withDownloadGuard,
     ],
   );
   return withSystemLinkQueries(app);

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { AndroidConfig } from 'expo/config-plugins';
-import { refusedDownloadLogLine } from '../../plugins/with_web_view_download_guard';
+import { refusedDownloadLogLine } from '../../plugins/with_download_guard';
 import { removedApiUses } from './support/gradle_removed_apis';
 import { pngPixels } from './support/png_pixels';
 import { mobileDir, prebuild, type PrebuiltProject } from './support/prebuilt_project';

@@ -59,7 +59,7 @@ object ${guardClass} {
  * Every web view of the app refuses the downloads it would otherwise hand to the system: a class
  * beside the main activity, installed by it right after its onCreate.
  */
-export const withWebViewDownloadGuard: ConfigPlugin = (config) => {
+export const withDownloadGuard: ConfigPlugin = (config) => {
   const withInstall = withMainActivity(config, (modConfig) => {
     const { contents } = modConfig.modResults;
     if (contents.includes(guardInstall)) return modConfig;
