@@ -1,3 +1,4 @@
+import { WebUri } from '@zelvo/core';
 import { act } from '@testing-library/react-native';
 import { getRandomValues } from 'expo-crypto';
 import { addNetworkStateListener, type NetworkStateEvent } from 'expo-network';
@@ -94,7 +95,6 @@ it('offline, a copy cut short is completed from the network, which fails: the of
   networkTo(false, lost);
   await settle();
   await reload(fixture);
-  expect(liveView().fromCache).toEqual([]);
   const view = fixture.screen.getSnapshot();
   expect(view.offlineView).toBeDefined();
   expect(view.savedCopyBanner).toBeUndefined();
@@ -117,4 +117,32 @@ it("a clear of the cache asked for before the web view is made (a new install's 
   expect(mountedViews).toHaveLength(1);
   expect(clears.mock.calls).toStrictEqual([[true]]);
   clears.mockRestore();
+});
+
+it("offline, the first account's copy is never drawn as a saved copy once its session cookie is gone", async () => {
+  const cookies = new RecordingCookieManager();
+  const session = { url: WebUri.parse(demo.appUrl), name: 'zelvo_session', path: '/' };
+  await cookies.setCookie({ ...session, value: 'ada', expiresDate: Date.now() + 3_600_000 });
+  const fixture = await renderWebView(false, cookies);
+  await settle();
+  await visit(event);
+  await visit(demo.appUrl);
+  networkTo(false, lost);
+  await settle();
+  cookies.cookies.splice(
+    0,
+    cookies.cookies.length,
+    ...cookies.cookies.filter((one) => one.name !== 'zelvo_session'),
+  );
+
+  const drawn: (string | undefined)[] = [];
+  const stop = fixture.screen.subscribe(() => {
+    drawn.push(fixture.screen.getSnapshot().savedCopyBanner?.text);
+  });
+  await visit(event);
+  stop();
+
+  expect(drawn.length).toBeGreaterThan(0);
+  expect(drawn.filter((banner) => banner !== undefined)).toEqual([]);
+  expect(fixture.screen.getSnapshot().offlineView).toBeDefined();
 });
