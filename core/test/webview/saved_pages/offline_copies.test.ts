@@ -286,6 +286,23 @@ describe('offline, the pages seen before', () => {
     },
   );
 
+  it.each([
+    ['a new install, which has no record', undefined],
+    ['a record that cannot be read', '{"version":1,"account":"","pages":[{"address":'],
+  ])(
+    'a clear of the cache asked for before the web view exists is made once it does: %s',
+    async (_case, record) => {
+      const fixture = await screenFixture({ created: false, savedPagesRecord: record });
+      // The record is read behind the start.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(fixture.controller.cacheClears).toBe(0);
+
+      fixture.screen.onWebViewCreated(fixture.controller);
+
+      expect(fixture.controller.cacheClears).toBe(1);
+    },
+  );
+
   it('offline with the offline view over a page that has a copy, the copy is tried', async () => {
     const first = await after([loads(event)]);
     const fixture = await screenFixture({ savedPagesRecord: first.fixture.savedPagesStore.text });
