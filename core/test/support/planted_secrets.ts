@@ -22,11 +22,7 @@ export const plantedSecrets: readonly (readonly [form: string, text: string, sec
   ['a bearer with two spaces', 'sent Bearer  b3arerTwo', 'b3arerTwo'],
   ['a cookie header with no space', 'Cookie:sid=c00kieTight', 'c00kieTight'],
   ['a cookie pair', 'sent cookie=sid=c00kiePair', 'c00kiePair'],
-  [
-    'a cookie header with a spaced colon',
-    'sent cookie : sid=c00kieSpaced',
-    'c00kieSpaced',
-  ],
+  ['a cookie header with a spaced colon', 'sent cookie : sid=c00kieSpaced', 'c00kieSpaced'],
   ['a token header', 'x-auth-token:t0kenHdr', 't0kenHdr'],
   ['user info in an address', 'fetch https://ada:pa55word@api.zelvo.test/ failed', 'pa55word'],
   ['a fragment', 'at http://www.zelvo.test/#access_token=fr4gTok', 'fr4gTok'],
