@@ -205,6 +205,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         { backgroundColor: colour(core.AppColors.white), logoFolder: 'assets/splash' },
       ],
       plugins.withViewCommandsInMountOrder,
+      plugins.withDownloadGuard,
     ],
   );
   return withSystemLinkQueries(app);

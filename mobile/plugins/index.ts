@@ -1,5 +1,6 @@
 // The app's own config plugins, which app.config.ts applies to the generated Android project.
 export { withBackupRules } from './with_backup_rules';
+export { withDownloadGuard } from './with_download_guard';
 export { withNotificationDefaults } from './with_notification_defaults';
 export { withReleaseManifest } from './with_release_manifest';
 export { withReleaseSigning } from './with_release_signing';

@@ -44,6 +44,7 @@ import { PlaywrightCookieManager } from './adapters/playwright_cookie_manager';
 import { PlaywrightWebView } from './adapters/playwright_web_view';
 import { PreviewFirebaseCore } from './adapters/preview_firebase_core';
 import { ProfileFileSavedPagesStore } from './adapters/profile_file_saved_pages_store';
+import { logRefusedDownloads } from './adapters/refused_downloads';
 import { actOnTab, tabState } from './device/authorisation_tab';
 import type { DeviceActions, DeviceState, PushDelivery } from './device/device_actions';
 import { NothingToActOnError } from './device/nothing_to_act_on_error';
@@ -100,6 +101,7 @@ export interface RunningPreview extends DeviceActions {
 export async function startPreview(options: PreviewOptions): Promise<RunningPreview> {
   const context = await (options.browser ?? launchChromium(options));
   const page = await openPage(context, options);
+  logRefusedDownloads(page, options.log);
   const {
     pageOverlay,
     overlay,

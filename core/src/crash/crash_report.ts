@@ -13,31 +13,55 @@ export interface CrashReport {
 
 const redacted = '[redacted]';
 
-// What a text may carry that must not leave the device, each replaced in its place.
-const secrets: readonly RegExp[] = [
-  // An authorisation value: "Bearer …", "Basic …", "OAuth …".
-  /\b(Bearer|Basic|OAuth)\s+[^\s"',;]+/gi,
-  // A cookie or authorisation header with its value.
-  /\b(set-cookie|cookie|authorization)\s*[:=]\s*[^\n]*/gi,
-  // A JSON Web Token (a Firebase ID token, the site's session), wherever it stands.
-  /\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]*/g,
-  // A push token, a secret or any long opaque value: 32 or more letters, digits, "-", "_", ":".
-  /[A-Za-z0-9_:-]{32,}/g,
-];
+// A header's, a JSON key's or a query pair's name that says its value is a secret, with the
+// value: `name: value`, `name=value`, `"name":"value"`, `"name":[…]`, with any spacing. A bare
+// value runs to the end of its line.
+const namedSecret =
+  /(["']?)([\w-]*(?:cookie|authori[sz]ation|token|password|passwd|pwd|secret|api[-_]?key|session|credential|jwt|signature|otp)[\w-]*)\1\s*[:=]\s*(?:"(?:[^"\\]|\\.)*"|'[^']*'|\[[^\]]*\]|[^\n]*)/gi;
 
-// An address's query and fragment: from "?" or "#" to the end of the address.
-const addressTail = /(\b[a-z][a-z0-9+.-]*:\/\/[^\s?#"'<>]*)[?#][^\s"'<>]*/gi;
+// An address's query and fragment, with a scheme or without: from a "?" or "#" that follows a
+// word or a path to the end of the address.
+const addressTail = /(?<=[^\s"'<>([{])[?#][^\s"'<>]+/g;
+
+// An address's user info: "https://ada:secret@host".
+const userInfo = /(?<=\/\/)[^\s/?#@"'<>]+@/g;
+
+// A run that may be base64 with "/" or "+" in it; a file's path is one too.
+const base64Run = /[A-Za-z0-9+/_-]{20,}={0,2}/g;
+
+// Random bytes in base64 mix both cases and digits in nearly every piece between "/" and "+";
+// a path's pieces are words.
+function looksRandom(run: string): boolean {
+  const mixed = run
+    .split(/[/+]/)
+    .filter((piece) => /[a-z]/.test(piece) && /[A-Z]/.test(piece) && /[0-9]/.test(piece));
+  return mixed.join('').length * 2 >= run.length;
+}
+
+// What a text may carry that must not leave the device, each replaced wherever it stands, in
+// this order: an address's tail before the pairs in it, a token before the name it follows.
+const secrets: readonly (readonly [RegExp, (match: string, ...groups: string[]) => string])[] = [
+  [addressTail, () => ''],
+  [userInfo, () => `${redacted}@`],
+  // An authorisation value: "Bearer …", "Basic …", "OAuth …".
+  [/\b(Bearer|Basic|OAuth)\s+[^\s"',;]+/gi, (_match, scheme) => `${scheme} ${redacted}`],
+  // A JSON Web Token (a Firebase ID token, the site's session), its dots plain or escaped.
+  [/\beyJ[A-Za-z0-9_-]*(?:(?:\.|%2E)[A-Za-z0-9_-]*)+/gi, () => redacted],
+  // A push token, a secret or any long opaque value: 32 or more letters, digits, "-", "_", ":",
+  // "+", "=".
+  [/[A-Za-z0-9_:+=-]{32,}/g, () => redacted],
+  [namedSecret, (_match, quote, name) => `${quote}${name}${quote} ${redacted}`],
+  // An e-mail address.
+  [/[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)+/g, () => redacted],
+  // A hexadecimal run of 16 or more: a key, a hash, a card's number.
+  [/\b[0-9A-Fa-f]{16,}\b/g, () => redacted],
+  [base64Run, (run) => (looksRandom(run) ? redacted : run)],
+];
 
 /** The text with every address's query and fragment gone and every secret replaced. */
 export function cleanedText(text: string, limit: number): string {
-  let cleaned = text.replace(addressTail, '$1');
-  for (const secret of secrets) {
-    cleaned = cleaned.replace(secret, (match, prefix: unknown) =>
-      typeof prefix === 'string' && match.startsWith(prefix) && prefix.length < match.length
-        ? `${prefix} ${redacted}`
-        : redacted,
-    );
-  }
+  let cleaned = text;
+  for (const [secret, replacement] of secrets) cleaned = cleaned.replace(secret, replacement);
   return cleaned.length > limit ? cleaned.slice(0, limit) : cleaned;
 }
 

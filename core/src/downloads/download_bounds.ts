@@ -2,10 +2,20 @@
 export const downloadBounds = {
   /** Largest file kept: 5 MiB, whose base64 still fits one message of the page bridge. */
   maxFileBytes: 5 * 1024 * 1024,
+  /**
+   * Longest the page script reads one file, from its request to its last byte: a body that never
+   * ends, or stalls, is given up (5 MiB take some 40 seconds at 1 Mbit/s).
+   */
+  fileReadTimeoutMs: 60_000,
   /** Files one document may offer, kept or refused; past it each is dropped, with one log line. */
   maxFilesPerDocument: 10,
   /** Longest file name kept, in characters, the extension included. */
   maxNameLength: 100,
+  /**
+   * Longest file name kept, in UTF-8 bytes: file systems take 255, and the store writes a file
+   * first under a temporary name that adds its own prefix to the name.
+   */
+  maxNameBytes: 200,
 } as const;
 
 /** The length of the base64 text of so many bytes. */

@@ -131,12 +131,14 @@ export class FileKeeper {
       return;
     }
     const store = this.services.fileStore;
-    const unique = deduplicatedName(
-      checked.name,
-      (await store.list()).map((file) => file.name),
-    );
+    let unique = checked.name;
     let saved: SavedFile;
     try {
+      // A folder that cannot be listed fails the save as a write would: the user is told.
+      unique = deduplicatedName(
+        checked.name,
+        (await store.list()).map((file) => file.name),
+      );
       saved = await store.save({ name: unique, mediaType: checked.mediaType, base64: report.data });
     } catch (error) {
       this.say(

@@ -29,6 +29,12 @@ const neverHandedSchemes = new Set([
   'android-app:',
 ]);
 
+/**
+ * Schemes whose bare address is never handed to the system: another app's files, this app's own,
+ * and what runs or shows in the engine.
+ */
+const neverOpenedSchemes = new Set(['content:', 'file:', 'javascript:', 'data:']);
+
 const viewAction = 'android.intent.action.VIEW';
 
 function parsed(address: string): URL | undefined {
@@ -143,6 +149,9 @@ function intentPlan(address: string, ownPackage: string): SystemLinkPlan {
 export function planSystemLink(address: string, ownPackage: string): SystemLinkPlan {
   if (address.toLowerCase().startsWith('intent:')) return intentPlan(address, ownPackage);
   const url = parsed(address);
+  if (url !== undefined && neverOpenedSchemes.has(url.protocol)) {
+    return { tries: [], toastWhenUnopened: false };
+  }
   // Every other address goes to the opener as it always did, which refuses what it cannot open.
   if (url === undefined || !appSchemesWithWebForm.has(url.protocol)) {
     return { tries: [address], toastWhenUnopened: false };

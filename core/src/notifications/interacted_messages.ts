@@ -10,6 +10,7 @@ import {
   initializationSettings,
 } from './notification_settings';
 import { hasMessageExtras, showsDataOnly } from './message_extras';
+import { shownText } from './shown_text';
 import { RichNotifications } from './rich_notifications';
 
 export interface NotificationServices {
@@ -125,8 +126,8 @@ export class InteractedMessages {
     unawaited(
       this.services.localNotifications.show(
         id,
-        notification.title ?? null,
-        notification.body ?? null,
+        shownText(notification.title ?? null, true),
+        shownText(notification.body ?? null, false),
         foregroundNotificationDetails,
         payload,
       ),

@@ -3,6 +3,7 @@ import { debugPrint } from '../core/debug_print';
 import { admittedNotificationLink } from '../links/applinks_treater';
 import type { RemoteMessage } from '../platform/firebase_messaging';
 import type { NotificationAction } from '../platform/local_notifications';
+import { shownText } from './shown_text';
 
 /** The data entries a message may carry beyond its "link". */
 export const extraKeys = {
@@ -106,7 +107,8 @@ function imageUrlOf(message: RemoteMessage): string | undefined {
 
 function actionOf(data: RemoteMessage['data'], n: number): NotificationAction | undefined {
   const keys = actionKeys(n);
-  const label = data[keys.label];
+  const given = data[keys.label];
+  const label = typeof given === 'string' ? shownText(given, true) : given;
   const link = data[keys.link];
   if (label === undefined && link === undefined) return undefined;
   const named = `Notification action ${String(n)}`;
@@ -172,8 +174,11 @@ export function readMessageExtras(
   const inData = notification === undefined || notification === null;
   return {
     category: categoryOf(data, categories),
-    title: inData ? textOrNull(data[extraKeys.title]) : (notification.title ?? null),
-    body: inData ? textOrNull(data[extraKeys.body]) : (notification.body ?? null),
+    title: shownText(
+      inData ? textOrNull(data[extraKeys.title]) : (notification.title ?? null),
+      true,
+    ),
+    body: shownText(inData ? textOrNull(data[extraKeys.body]) : (notification.body ?? null), false),
     imageUrl: imageUrlOf(message),
     actions: actionsOf(data),
     badge: badgeOf(data),

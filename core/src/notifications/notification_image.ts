@@ -1,4 +1,5 @@
 import { debugPrint } from '../core/debug_print';
+import { isPublicAddress } from './public_address';
 
 /**
  * The bounds of a notification's image, as Firebase Messaging's own display of a notification's
@@ -6,12 +7,57 @@ import { debugPrint } from '../core/debug_print';
  */
 export const maxImageBytes = 1024 * 1024;
 export const imageTimeoutMs = 5000;
+/** The redirects followed to a picture, each to a public host again. */
+export const maxImageRedirects = 3;
 
 /** What Android's image decoder takes for a notification's picture. */
 const imageTypes: readonly string[] = ['image/png', 'image/jpeg', 'image/webp', 'image/gif'];
 
 class ImageTooLargeError extends Error {
   override readonly name = 'ImageTooLargeError';
+}
+
+class NotPublicError extends Error {
+  override readonly name = 'NotPublicError';
+}
+
+function publicAddress(text: string, base?: string): URL {
+  let url: URL;
+  try {
+    url = new URL(text, base);
+  } catch {
+    throw new NotPublicError();
+  }
+  if (!isPublicAddress(url)) throw new NotPublicError();
+  return url;
+}
+
+/**
+ * The picture's answer, each redirect followed by hand so that every address asked is a public
+ * host's, and at most `maxImageRedirects` of them. An engine that follows redirects itself (React
+ * Native's, through OkHttp) says where it ended in `response.url`: that too must be public.
+ */
+async function pictureAnswer(
+  fetch: typeof globalThis.fetch,
+  address: string,
+  signal: AbortSignal,
+): Promise<Response> {
+  let url = publicAddress(address);
+  for (let redirects = 0; ; redirects += 1) {
+    const response = await fetch(url.href, {
+      credentials: 'omit',
+      referrerPolicy: 'no-referrer',
+      redirect: 'manual',
+      signal,
+    });
+    if (response.url !== '') publicAddress(response.url);
+    const location = response.headers.get('location');
+    const redirected = response.status >= 300 && response.status < 400;
+    if (response.type === 'opaqueredirect') throw new NotPublicError();
+    if (!redirected || location === null) return response;
+    if (redirects === maxImageRedirects) throw new NotPublicError();
+    url = publicAddress(location, url.href);
+  }
 }
 
 /** The body's bytes, stopping as soon as they pass the bound (where the engine streams bodies). */
@@ -57,7 +103,8 @@ function base64Of(bytes: Uint8Array): string {
 
 /**
  * Fetches a notification's image as a data: URL, or undefined (with a debug line) when it cannot
- * be had within the bounds. The request carries no cookie or credential of the app's: the image is
+ * be had within the bounds, or from a public host (`isPublicAddress`): a push must not make the
+ * device ask its own network. The request carries no cookie or credential of the app's: the image is
  * fetched as a stranger would, never with the user's session on the site. The debug lines name no
  * address, whose query may carry a token.
  */
@@ -70,11 +117,7 @@ export async function fetchNotificationImage(
     abort.abort();
   }, imageTimeoutMs);
   try {
-    const response = await fetch(url, {
-      credentials: 'omit',
-      referrerPolicy: 'no-referrer',
-      signal: abort.signal,
-    });
+    const response = await pictureAnswer(fetch, url, abort.signal);
     const type = (response.headers.get('content-type') ?? '').split(';')[0]?.trim().toLowerCase();
     if (!response.ok || type === undefined || !imageTypes.includes(type)) {
       debugPrint(`Notification image not shown: answer ${String(response.status)} ${type ?? ''}`);
@@ -86,9 +129,11 @@ export async function fetchNotificationImage(
     const reason =
       error instanceof ImageTooLargeError
         ? `over ${String(maxImageBytes)} bytes`
-        : abort.signal.aborted
-          ? `not in ${String(imageTimeoutMs)} ms`
-          : 'not fetched';
+        : error instanceof NotPublicError
+          ? 'not on a public host'
+          : abort.signal.aborted
+            ? `not in ${String(imageTimeoutMs)} ms`
+            : 'not fetched';
     debugPrint(`Notification image not shown: ${reason}`);
     abort.abort();
     return undefined;

@@ -367,7 +367,8 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     const url = action.request.url;
     if (url === null) throw new NavigationWithoutAddressError();
     // The sign-out address answers with a redirect, so no load of its own starts.
-    this.offlineCopies?.navigationAsked(url.toString());
+    const accountRead = this.offlineCopies?.navigationAsked(url.toString());
+    if (accountRead !== undefined) await accountRead;
     return this.validateNavigationAction(url);
   }
 

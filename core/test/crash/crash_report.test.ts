@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { reportUncaughtError } from '../../src/core/unawaited';
 import { crashReportLimits, crashReportOf, type CrashReport } from '../../src/crash/crash_report';
 import { installCrashReports } from '../../src/crash/crash_reports';
 import type { CrashReporter } from '../../src/platform/crash_reporter';
+import { plantedSecrets } from '../support/planted_secrets';
 
 const idToken = 'eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiJhZGEifQ.c2lnbmF0dXJl';
 const pushToken = 'fcm-token:APA91bHPRgkFLJu3hVn7Xq2Zt0Wc4Yd5Ke6Lf7Mg8Nh9';
@@ -26,6 +27,37 @@ describe('a crash report', () => {
     ['plain words', 'The app could not start', 'The app could not start'],
   ])('carries no %s', (_name, message, cleaned) => {
     expect(crashReportOf(new Error(message), false).message).toBe(cleaned);
+  });
+
+  it.each(plantedSecrets)(
+    'carries no secret in %s, in its message or its stack',
+    (_form, text, secret) => {
+      const error = new Error(text);
+      error.stack = `Error: ${text}\n    at load (index.android.bundle:1:2)`;
+
+      const report = crashReportOf(error, false);
+
+      expect(report.message).not.toContain(secret);
+      expect(report.stack).not.toContain(secret);
+      expect(report.stack).toContain('at load (index.android.bundle:1:2)');
+    },
+  );
+
+  it.each(plantedSecrets)('writes no secret in %s to the console', (_form, text, secret) => {
+    const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => undefined);
+    try {
+      reportUncaughtError(new Error(text));
+      expect(console).toHaveBeenCalledTimes(1);
+      expect(String(console.mock.calls[0]?.[0])).not.toContain(secret);
+    } finally {
+      console.mockRestore();
+    }
+  });
+
+  it("keeps a file's path, a question and a word before a colon", () => {
+    const text =
+      'Why? failed: at /Users/ada/Projects/zelvo2/node_modules/react-native/Libraries/Core/ExceptionsManager.js:12:3';
+    expect(crashReportOf(new Error(text), false).message).toBe(text);
   });
 
   it('cleans the stack as the message, and cuts both to their bounds', () => {

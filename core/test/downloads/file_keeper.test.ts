@@ -141,6 +141,18 @@ describe('a file the page offers', () => {
     expect(fixture.toastOverlay.messages).toEqual([keptFileTexts.noRoom('ticket.pdf')]);
   });
 
+  it('says so when the saved files cannot be listed, and the next file is still taken', async () => {
+    const list = fixture.fileStore.list.bind(fixture.fileStore);
+    fixture.fileStore.list = () => Promise.reject(new Error('ENOENT: no such file or directory'));
+    await offer(offered());
+    fixture.fileStore.list = list;
+    await offer(offered());
+    expect(fixture.toastOverlay.inserted.map((toast) => toast.message)).toEqual([
+      keptFileTexts.saveFailed('ticket.pdf'),
+      keptFileTexts.saved('ticket.pdf'),
+    ]);
+  });
+
   it('says so when no app opens it, and keeps it', async () => {
     fixture.fileStore.opensFail = true;
     await offer(offered());

@@ -22,15 +22,44 @@ describe('a file name is made safe', () => {
     ['zero\u200bwidth.pdf', 'zerowidth.pdf'],
     ['trailing dot. ', 'trailing dot'],
     ['Caf\u0065\u0301.pdf', 'Café.pdf'],
+    // Letters drawn as nothing: a name of them is no name.
+    ['\u3164', undefined],
+    ['\u2800\u2800', undefined],
+    ['\u3164.pdf', 'pdf'],
+    ['tick\u3164et\u2800\u115f\u1160\uffa0\u034f.pdf', 'ticket.pdf'],
   ])('%j becomes %j', (raw, safe) => {
     expect(safeFileName(raw)).toBe(safe);
   });
 
-  it('keeps a long name within the bound, its extension kept and no character split', () => {
-    const long = `${'😀'.repeat(10_000)}.pdf`;
-    const name = safeFileName(long) ?? '';
-    expect(Array.from(name)).toHaveLength(downloadBounds.maxNameLength);
-    expect(name.endsWith('😀.pdf')).toBe(true);
+  const utf8Length = (text: string): number => new TextEncoder().encode(text).length;
+
+  it.each<{ case: string; stem: string; characters: number; bytes: number }>([
+    // 96 + ".pdf": the character bound.
+    { case: 'ASCII', stem: 'x', characters: 100, bytes: 100 },
+    // 4 bytes each: (200 - 4) / 4 = 49 of them.
+    { case: 'emoji', stem: '😀', characters: 53, bytes: 200 },
+    // 2 bytes each: the character bound comes first, 96 of them.
+    { case: 'Cyrillic', stem: 'ж', characters: 100, bytes: 196 },
+    // 3 bytes each: 65 of them, 195 bytes + ".pdf".
+    { case: 'Japanese', stem: '券', characters: 69, bytes: 199 },
+  ])(
+    'keeps a long $case name within both bounds, its extension kept and no character split',
+    ({ stem, characters, bytes }) => {
+      const name = safeFileName(`${stem.repeat(10_000)}.pdf`) ?? '';
+      expect([Array.from(name).length, utf8Length(name)]).toEqual([characters, bytes]);
+      expect(name.endsWith(`${stem}.pdf`)).toBe(true);
+    },
+  );
+
+  it('keeps a name at both bounds whole, and cuts one a character past either', () => {
+    expect(downloadBounds).toMatchObject({ maxNameLength: 100, maxNameBytes: 200 });
+    const atLength = `${'x'.repeat(96)}.pdf`;
+    const atBytes = `${'券'.repeat(65)}x.pdf`;
+    expect(utf8Length(atBytes)).toBe(200);
+    expect(safeFileName(atLength)).toBe(atLength);
+    expect(safeFileName(atBytes)).toBe(atBytes);
+    expect(safeFileName(`${'x'.repeat(97)}.pdf`)).toBe(atLength);
+    expect(safeFileName(`${'券'.repeat(65)}xy.pdf`)).toBe(atBytes);
   });
 });
 
@@ -71,6 +100,8 @@ describe('a name another saved file has is numbered', () => {
     ['ticket.pdf', ['ticket.pdf'], 'ticket (1).pdf'],
     ['Ticket.PDF', ['ticket.pdf', 'ticket (1).PDF'], 'Ticket (2).PDF'],
     ['notes', ['notes'], 'notes (1)'],
+    // A taken name decomposed looks the same as the name composed.
+    ['Café.pdf', ['Cafe\u0301.pdf'], 'Café (1).pdf'],
   ])('%j among %j is %j', (name, taken, unique) => {
     expect(deduplicatedName(name, taken)).toBe(unique);
   });
@@ -80,6 +111,13 @@ describe('a name another saved file has is numbered', () => {
     const unique = deduplicatedName(name, [name]);
     expect(unique).toHaveLength(downloadBounds.maxNameLength);
     expect(unique.endsWith(' (1).pdf')).toBe(true);
+  });
+
+  it('stays within the byte bound when numbered', () => {
+    const name = `${'券'.repeat(65)}x.pdf`;
+    const unique = deduplicatedName(name, [name]);
+    expect(unique).toBe(`${'券'.repeat(64)} (1).pdf`);
+    expect(new TextEncoder().encode(unique).length).toBeLessThanOrEqual(200);
   });
 });
 

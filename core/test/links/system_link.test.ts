@@ -62,8 +62,13 @@ describe('what the system is handed for a refused address', () => {
     ['mail', 'mailto:hello@zelvo.test', ['mailto:hello@zelvo.test'], false],
     ['a phone number', 'tel:+4930123', ['tel:+4930123'], false],
     ['an unknown app scheme', 'spotify:track:1', ['spotify:track:1'], false],
-    // The opener refuses what stays in the engine (its own tests say so), without a word.
-    ['a script', 'javascript:alert(1)', ['javascript:alert(1)'], false],
+    // What stays in the engine or the app is never handed to the system, without a word.
+    ['a script', 'javascript:alert(1)', [], false],
+    ['a script, its scheme in capitals', 'JavaScript:alert(1)', [], false],
+    ['a script after spaces', '  javascript:alert(1)', [], false],
+    ['a data: address', 'data:text/html,<script>alert(1)</script>', [], false],
+    ['a content: address', 'content://com.android.contacts/contacts', [], false],
+    ['a file: address', 'file:///sdcard/Download/ticket.pdf', [], false],
     // Links to other apps with a web form: the app, then its web form, then a toast.
     ['a geo: point', 'geo:52.52,13.405', ['geo:52.52,13.405', `${maps}52.52%2C13.405`], true],
     [
@@ -243,6 +248,21 @@ describe('the navigation policy with links to other apps', () => {
     // Each of its addresses is tried, and each refused.
     expect(fixture.urlOpener.launched).toEqual(['zxing://scan/']);
     expect(fixture.toastOverlay.messages).toEqual(['No app on this phone can open this link']);
+  });
+
+  it.each([
+    'content://media/external/images/1',
+    'file:///data/data/x',
+    'javascript:alert(1)',
+    'data:,x',
+  ])('never hands %s to the system', async (address) => {
+    const fixture = await screenFixture();
+    fixture.urlOpener.opens = () => true;
+
+    await decide(fixture, address);
+
+    expect(fixture.urlOpener.asked).toEqual([]);
+    expect(fixture.toastOverlay.messages).toEqual([]);
   });
 
   it('refuses mail that no app takes without a word, as before', async () => {

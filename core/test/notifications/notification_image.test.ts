@@ -1,7 +1,12 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fetchNotificationImage, imageTimeoutMs } from '../../src/notifications/notification_image';
+import {
+  fetchNotificationImage,
+  imageTimeoutMs,
+  maxImageRedirects,
+} from '../../src/notifications/notification_image';
+import { addressOf, resolvedHere } from '../support/resolved_here_fetch';
 import { watchUrlStream } from '../support/url_stream_watch';
 
 watchUrlStream({ silence: ['log'] });
@@ -13,7 +18,9 @@ const png = Buffer.from(
 const chunk = Buffer.alloc(64 * 1024, 1);
 
 let server: Server;
-let origin = '';
+/** The pictures' public host, which this machine's resolver sends to the test server. */
+const origin = 'http://pictures.zelvo.test';
+let loopback = '';
 const heard: IncomingHttpHeaders[] = [];
 
 beforeAll(async () => {
@@ -64,7 +71,7 @@ beforeAll(async () => {
     }
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${String((server.address() as AddressInfo).port)}`;
+  loopback = `http://127.0.0.1:${String((server.address() as AddressInfo).port)}`;
 });
 
 afterAll(async () => {
@@ -72,9 +79,11 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
+const fetchHere = resolvedHere(origin, () => loopback);
+
 /** The app's fetch, with a cookie and an authorisation it would send if it were let. */
 const sessionFetch: typeof fetch = (input, init) =>
-  fetch(input, {
+  fetchHere(input, {
     ...init,
     headers: init?.credentials === 'omit' ? init.headers : { cookie: 'session=member-7' },
   });
@@ -93,7 +102,7 @@ describe('a notification image', () => {
     ['a page that needs the session (the sign-in page comes instead)', '/members-only.png'],
     ['missing', '/gone.png'],
   ])('is left out when it is %s', async (_case, path) => {
-    expect(await fetchNotificationImage(fetch, `${origin}${path}`)).toBeUndefined();
+    expect(await fetchNotificationImage(fetchHere, `${origin}${path}`)).toBeUndefined();
     expect(console.log).toHaveBeenCalledWith(
       expect.stringMatching(/^Notification image not shown/),
     );
@@ -103,7 +112,7 @@ describe('a notification image', () => {
     'is given up when it never ends, after the time bound',
     async () => {
       const started = Date.now();
-      expect(await fetchNotificationImage(fetch, `${origin}/never-ends.png`)).toBeUndefined();
+      expect(await fetchNotificationImage(fetchHere, `${origin}/never-ends.png`)).toBeUndefined();
       expect(Date.now() - started).toBeGreaterThanOrEqual(imageTimeoutMs - 50);
       expect(console.log).toHaveBeenCalledWith(
         `Notification image not shown: not in ${String(imageTimeoutMs)} ms`,
@@ -117,13 +126,17 @@ describe('a notification image', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const { port } = closed.address() as AddressInfo;
     await new Promise((resolve) => closed.close(resolve));
-    expect(await fetchNotificationImage(fetch, `http://127.0.0.1:${String(port)}/a.png`)).toBe(
-      undefined,
-    );
+    expect(
+      await fetchNotificationImage(
+        (input, init) =>
+          fetch(addressOf(input).replace(origin, `http://127.0.0.1:${String(port)}`), init),
+        `${origin}/a.png`,
+      ),
+    ).toBe(undefined);
   });
 
   it('names no address in its lines', async () => {
-    await fetchNotificationImage(fetch, `${origin}/gone.png?token=secret`);
+    await fetchNotificationImage(fetchHere, `${origin}/gone.png?token=secret`);
     const lines = (console.log as unknown as { mock: { calls: unknown[][] } }).mock.calls.flat();
     expect(lines.join('\n')).not.toContain('secret');
   });
@@ -154,6 +167,7 @@ describe('the bytes of a notification image, however the engine gives them', () 
     return {
       ok: true,
       status: 200,
+      url: '',
       headers: whole.headers,
       body: undefined,
       arrayBuffer: () => whole.arrayBuffer(),
@@ -163,7 +177,10 @@ describe('the bytes of a notification image, however the engine gives them', () 
   it.each(['image/jpeg', 'image/webp', 'image/gif', 'image/png', 'Image/JPEG; charset=binary'])(
     'takes a picture of type %s',
     async (type) => {
-      const url = await fetchNotificationImage(async () => streamed([bytes], type), 'x');
+      const url = await fetchNotificationImage(
+        async () => streamed([bytes], type),
+        'https://cdn.example/a.png',
+      );
       expect(url).toBe(dataUrl(type.split(';')[0]?.toLowerCase() ?? '', bytes));
     },
   );
@@ -172,7 +189,10 @@ describe('the bytes of a notification image, however the engine gives them', () 
     'leaves out one of type "%s"',
     async (type) => {
       expect(
-        await fetchNotificationImage(async () => streamed([bytes], type), 'x'),
+        await fetchNotificationImage(
+          async () => streamed([bytes], type),
+          'https://cdn.example/a.png',
+        ),
       ).toBeUndefined();
     },
   );
@@ -181,7 +201,7 @@ describe('the bytes of a notification image, however the engine gives them', () 
     const url = await fetchNotificationImage(
       async () =>
         streamed([bytes.subarray(0, 3), bytes.subarray(3, 4), bytes.subarray(4)], 'image/jpeg'),
-      'x',
+      'https://cdn.example/a.png',
     );
     expect(url).toBe(dataUrl('image/jpeg', bytes));
   });
@@ -198,7 +218,132 @@ describe('the bytes of a notification image, however the engine gives them', () 
       how === 'stream'
         ? streamed([big.subarray(0, half), big.subarray(half)], 'image/gif')
         : withoutStream(big, 'image/gif');
-    const url = await fetchNotificationImage(async () => answer, 'x');
+    const url = await fetchNotificationImage(async () => answer, 'https://cdn.example/a.png');
     expect(url).toBe(taken ? dataUrl('image/gif', big) : undefined);
+  });
+});
+
+/**
+ * A fetch that answers each address from a table, and writes down every address asked. As an
+ * engine does, it follows a redirect itself unless asked not to, and says where it ended.
+ */
+function scriptedFetch(answers: Readonly<Record<string, () => Response>>): {
+  readonly fetch: typeof fetch;
+  readonly asked: string[];
+} {
+  const asked: string[] = [];
+  const answer = (address: string, init: RequestInit | undefined, hops: number): Response => {
+    asked.push(address);
+    const response = answers[address]?.() ?? new Response(null, { status: 404 });
+    const location = response.headers.get('location');
+    if (init?.redirect === 'manual' || location === null || hops === 20) {
+      Object.defineProperty(response, 'url', { value: address });
+      return response;
+    }
+    return answer(new URL(location, address).href, init, hops + 1);
+  };
+  return { asked, fetch: async (input, init) => answer(addressOf(input), init, 0) };
+}
+
+const picture = (): Response => new Response(png, { headers: { 'content-type': 'image/png' } });
+const redirectTo = (location: string) => (): Response =>
+  new Response(null, { status: 302, headers: { location } });
+
+/** Addresses of the device itself, of the member's network, and reserved ones. */
+const notPublic: readonly string[] = [
+  'http://127.0.0.1/a.png',
+  'http://127.8.9.10/a.png',
+  'http://2130706433/a.png',
+  'http://0x7f.1/a.png',
+  'http://localhost/a.png',
+  'http://localhost./a.png',
+  'http://pictures.localhost/a.png',
+  'http://0.0.0.0/a.png',
+  'http://10.0.0.1/a.png',
+  'http://172.16.0.1/a.png',
+  'http://172.31.255.254/a.png',
+  'http://192.168.1.1/a.png',
+  'http://100.64.0.1/a.png',
+  'http://169.254.169.254/latest/meta-data/',
+  'http://198.18.0.1/a.png',
+  'http://224.0.0.1/a.png',
+  'http://255.255.255.255/a.png',
+  'http://[::1]/a.png',
+  'http://[::]/a.png',
+  'http://[fe80::1]/a.png',
+  'http://[fc00::1]/a.png',
+  'http://[fd12:3456::1]/a.png',
+  'http://[::ffff:127.0.0.1]/a.png',
+  'http://[::ffff:a9fe:a9fe]/a.png',
+  'http://[::ffff:192.168.0.1]/a.png',
+  'http://[64:ff9b::a9fe:a9fe]/a.png',
+  'http://printer/a.png',
+  'http://router.local/a.png',
+  'http://metadata.google.internal/computeMetadata/v1/',
+  'http://nas.home.arpa/a.png',
+  // User info, on a public host.
+  'https://ada:secret@cdn.example/a.png',
+  'https://ada@cdn.example/a.png',
+  // Not over HTTP.
+  'ftp://cdn.example/a.png',
+  'file:///sdcard/a.png',
+  'not an address',
+];
+
+describe("a notification image's host", () => {
+  it.each(notPublic)('%s is never asked', async (address) => {
+    const scripted = scriptedFetch({ [address]: picture });
+    expect(await fetchNotificationImage(scripted.fetch, address)).toBeUndefined();
+    expect(scripted.asked).toEqual([]);
+    expect(console.log).toHaveBeenCalledWith('Notification image not shown: not on a public host');
+  });
+
+  it.each([
+    'https://cdn.example/a.png',
+    'http://93.184.216.34/a.png',
+    'https://[2606:4700::1111]/a.png',
+  ])('%s, a public host, is asked', async (address) => {
+    const scripted = scriptedFetch({ [address]: picture });
+    expect(await fetchNotificationImage(scripted.fetch, address)).toMatch(/^data:image\/png;/);
+    expect(scripted.asked).toEqual([address]);
+  });
+
+  it.each(notPublic.filter((address) => address !== 'not an address'))(
+    'a redirect to %s is not followed',
+    async (address) => {
+      const start = 'https://cdn.example/a.png';
+      const scripted = scriptedFetch({ [start]: redirectTo(address), [address]: picture });
+      expect(await fetchNotificationImage(scripted.fetch, start)).toBeUndefined();
+      expect(scripted.asked).toEqual([start]);
+    },
+  );
+
+  it(`follows ${String(maxImageRedirects)} redirects between public hosts, and not one more`, async () => {
+    expect(maxImageRedirects).toBe(3);
+    const hop = (n: number) => `https://cdn${String(n)}.example/a.png`;
+    const chain = (hops: number) =>
+      Object.fromEntries(
+        Array.from({ length: hops + 1 }, (_, n) => [
+          hop(n),
+          n === hops ? picture : redirectTo(hop(n + 1)),
+        ]),
+      );
+
+    const within = scriptedFetch(chain(3));
+    expect(await fetchNotificationImage(within.fetch, hop(0))).toMatch(/^data:image\/png;/);
+    expect(within.asked).toEqual([hop(0), hop(1), hop(2), hop(3)]);
+
+    const past = scriptedFetch(chain(4));
+    expect(await fetchNotificationImage(past.fetch, hop(0))).toBeUndefined();
+    expect(past.asked).toEqual([hop(0), hop(1), hop(2), hop(3)]);
+  });
+
+  it('is left out when the engine followed a redirect itself to a host that is not public', async () => {
+    const followed: typeof fetch = async () => {
+      const response = picture();
+      Object.defineProperty(response, 'url', { value: 'http://169.254.169.254/a.png' });
+      return response;
+    };
+    expect(await fetchNotificationImage(followed, 'https://cdn.example/a.png')).toBeUndefined();
   });
 });

@@ -10,6 +10,7 @@ import type { NotificationDetails } from '../../src/platform/local_notifications
 import { fakePlatform, type FakePlatform } from '../fakes/fake_platform';
 import { RecordingLocalNotifications } from '../fakes/recording_local_notifications';
 import { demo, installDemoBuild } from '../support/demo_build';
+import { resolvedHere } from '../support/resolved_here_fetch';
 import { settle, watchUrlStream } from '../support/url_stream_watch';
 
 installDemoBuild();
@@ -21,7 +22,9 @@ const png = Buffer.from(
   'base64',
 );
 let images: Server;
-let imageOrigin = '';
+/** The pictures' public host, which the device's resolver sends to the test server. */
+const imageOrigin = 'http://pictures.zelvo.test';
+let imageServer = '';
 
 beforeAll(async () => {
   images = createServer((request, response) => {
@@ -34,7 +37,7 @@ beforeAll(async () => {
     }
   });
   await new Promise<void>((resolve) => images.listen(0, '127.0.0.1', resolve));
-  imageOrigin = `http://127.0.0.1:${String((images.address() as AddressInfo).port)}`;
+  imageServer = `http://127.0.0.1:${String((images.address() as AddressInfo).port)}`;
 });
 
 afterAll(async () => {
@@ -52,7 +55,7 @@ async function setUp(): Promise<FakePlatform> {
       messaging: fakes.messaging,
       localNotifications: fakes.localNotifications,
       appLifecycle: fakes.appLifecycle,
-      fetch: fakes.platform.fetch,
+      fetch: resolvedHere(imageOrigin, () => imageServer),
     },
     () => 0.25,
   ).setup();

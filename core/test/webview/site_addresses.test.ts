@@ -22,16 +22,30 @@ describe('the addresses the web view keeps', () => {
   });
 
   // Each goes to the system's opener in the form the parser prints it, a web address once the
-  // opener says it can open it, any other straight away; an intent: address is read as an intent
-  // first (test/links/system_link.test.ts).
-  it.each(foreignAddressCases.filter(([, address]) => !address.startsWith('intent:')))(
-    'cancels %s and hands it to the opener',
-    async (_name, address, printed) => {
+  // opener says it can open it, any other straight away; an intent: address is
+  // read as an intent first (test/links/system_link.test.ts), and what stays in the engine or
+  // the app (a script, data, a file) goes nowhere.
+  const neverOpened = /^(javascript|data|file|content):/;
+  it.each(
+    foreignAddressCases.filter(
+      ([, address]) => !address.startsWith('intent:') && !neverOpened.test(address),
+    ),
+  )('cancels %s and hands it to the opener', async (_name, address, printed) => {
+    const fixture = await screenFixture();
+
+    await expect(decide(fixture, address)).resolves.toBe(NavigationActionPolicy.CANCEL);
+    expect(fixture.urlOpener.asked).toEqual(/^https?:/.test(printed) ? [printed] : []);
+    expect(fixture.urlOpener.launched).toEqual([printed]);
+    expect(fixture.controller.loaded).toEqual([]);
+  });
+
+  it.each(foreignAddressCases.filter(([, address]) => neverOpened.test(address)))(
+    'cancels %s and hands it to nothing',
+    async (_name, address) => {
       const fixture = await screenFixture();
 
       await expect(decide(fixture, address)).resolves.toBe(NavigationActionPolicy.CANCEL);
-      expect(fixture.urlOpener.asked).toEqual(/^https?:/.test(printed) ? [printed] : []);
-      expect(fixture.urlOpener.launched).toEqual([printed]);
+      expect(fixture.urlOpener.asked).toEqual([]);
       expect(fixture.controller.loaded).toEqual([]);
     },
   );

@@ -139,6 +139,8 @@ class NativeWebViewController implements WebViewController {
   fullscreen = false;
   /** History commands waiting for the web view to take the cache mode the screen chose. */
   private readonly waiting: (() => void)[] = [];
+  /** A clear of the cache asked for while no native view was there. */
+  private clearPending = false;
 
   constructor(
     initialUrl: string,
@@ -185,9 +187,20 @@ class NativeWebViewController implements WebViewController {
     return WebUri.parse(this.currentUrl);
   }
 
-  // RNCWebViewManagerImpl.kt:349-351: WebView.clearCache(includeDiskFiles).
+  // RNCWebViewManagerImpl.kt:349-351: WebView.clearCache(includeDiskFiles). The controller is
+  // handed to the screen before the native view is made (that waits for the device cookie): a
+  // clear asked for until then is made as the view comes.
   async clearCache(): Promise<void> {
-    this.webView.current?.clearCache(true);
+    const view = this.webView.current;
+    if (view === null) this.clearPending = true;
+    else view.clearCache(true);
+  }
+
+  /** The native view is made: a clear asked for before it is made now. */
+  viewMade(view: WebView): void {
+    if (!this.clearPending) return;
+    this.clearPending = false;
+    view.clearCache(true);
   }
 
   load(address: string): void {
@@ -601,6 +614,13 @@ export function ZelvoWebView({
   useEffect(() => {
     screen.onWebViewCreated(controller);
   }, [screen, controller]);
+  const viewMade = useCallback(
+    (instance: WebView | null) => {
+      webView.current = instance;
+      if (instance !== null) controller.viewMade(instance);
+    },
+    [controller],
+  );
   // The web view is made once the device cookie is stored, so that its first request carries it:
   // on a fresh install the store is empty until then.
   const [cookieStored, setCookieStored] = useState(false);
@@ -657,7 +677,7 @@ export function ZelvoWebView({
       {cookieStored && (
         <WebView
           key={`${view.webViewKey.value}-${String(generation)}`}
-          ref={webView}
+          ref={viewMade}
           style={styles.fill}
           source={source}
           userAgent={view.initialSettings.userAgent}

@@ -1,6 +1,7 @@
 import { demoBuildSettings, reportUncaughtError, type BuildSettings } from '@zelvo/core';
 import { startCrashReports } from '../../src/adapters/crash_reports';
 import { crashlyticsDouble, resetNativeDoubles } from '../native/native_doubles';
+import { plantedSecrets } from '../../../core/test/support/planted_secrets';
 
 const idToken = 'eyJhbGciOiJSUzI1NiJ9.eyJzdWIiOiJhZGEifQ.c2lnbmF0dXJl';
 const sending: BuildSettings = { ...demoBuildSettings, flavour: 'production', crashReports: true };
@@ -81,6 +82,16 @@ describe('crash reports on the phone', () => {
     const [handedOn] = reactNativeHandler.mock.calls[0] as [Error];
     expect(handedOn.message.startsWith('cookie')).toBe(true);
     expect(`${handedOn.message}\n${handedOn.stack ?? ''}`).not.toContain(idToken);
+  });
+
+  it.each(plantedSecrets)('send no secret in %s to Crashlytics', async (_form, text, secret) => {
+    startCrashReports(() => sending, true);
+    await settled();
+
+    ErrorUtils.getGlobalHandler()(new Error(text), true);
+
+    expect(native.recordErrorPromise).toHaveBeenCalledTimes(1);
+    expect(JSON.stringify(native.recordErrorPromise.mock.calls)).not.toContain(secret);
   });
 
   it.each([

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { AndroidConfig } from 'expo/config-plugins';
+import { refusedDownloadLogLine } from '../../plugins/with_download_guard';
 import { removedApiUses } from './support/gradle_removed_apis';
 import { pngPixels } from './support/png_pixels';
 import { mobileDir, prebuild, type PrebuiltProject } from './support/prebuilt_project';
@@ -326,6 +327,25 @@ it("has the app's own adaptive icon with its monochrome layer, and its splash, n
   expect(activity).toMatch(
     /setTheme\(R\.style\.AppTheme\);?\s+SplashScreenManager\.registerOnActivity\(this\)\s+super\.onCreate\(null\)/,
   );
+});
+
+it("refuses every download a web view would hand to the system's download manager", async () => {
+  const [activity = ''] = await mainActivities();
+  // Installed as the activity is made, before React Native makes any web view.
+  expect(activity).toMatch(/super\.onCreate\(null\)\n\s+WebViewDownloadGuard\.install\(this\)/);
+  const sources = app('src', 'main', 'java');
+  const files = await readdir(sources, { recursive: true });
+  const guard = files.find((file) => file.endsWith('WebViewDownloadGuard.kt'));
+  expect(guard).toBeDefined();
+  const source = await text(join(sources, guard ?? ''));
+  // In the activity's package, beside it.
+  expect(dirname(guard ?? '')).toBe(
+    dirname(files.find((file) => /MainActivity\.kt$/.test(file)) ?? ''),
+  );
+  expect(source).toContain('view.setDownloadListener(refuse)');
+  expect(source).toContain(`Log.i("Zelvo", "${refusedDownloadLogLine}")`);
+  // The listener starts nothing: no download manager, no request.
+  expect(source).not.toMatch(/DownloadManager|enqueue/);
 });
 
 it('signs a release with the release signing config, never with the debug keystore', async () => {

@@ -11,6 +11,7 @@ import {
 } from 'playwright-core';
 import {
   blockedWindowCloseMessage,
+  downloadBounds,
   pageScript,
   parsePageMessage,
   type PageMessage,
@@ -68,6 +69,20 @@ function startServer(arrivals: Map<string, Arrival>): Promise<Server> {
       } else if (url.origin === framesOrigin) {
         response.setHeader('content-type', 'text/html');
         response.end(forgingFrame);
+      } else if (url.host === 'www.zelvo.test' && url.pathname.startsWith('/files/')) {
+        // A file whose body never ends: a flood with no length said, or a few bytes, then none.
+        response.writeHead(200, { 'content-type': 'application/pdf' });
+        response.write('%PDF-1.4');
+        const chunk = Buffer.alloc(64 * 1024, 0x20);
+        const flood = (): void => {
+          while (!response.destroyed) {
+            if (!response.write(chunk)) {
+              response.once('drain', flood);
+              return;
+            }
+          }
+        };
+        if (url.pathname === '/files/flood.pdf') flood();
       } else if (url.host === 'www.zelvo.test' && url.pathname === '/frame') {
         response.setHeader('content-type', 'text/html');
         response.end(forgingFrame);
@@ -119,6 +134,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser.close();
+  server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
 
@@ -142,9 +158,14 @@ interface ExecutionContext {
  * (a DevTools binding, as Android's WebMessageListener object is: no page function runs when it
  * is called) and that reports the sender's origin; the page script in the top document.
  */
-async function openSitePage(address: string = demo.appUrl, late = false): Promise<Harness> {
+async function openSitePage(
+  address: string = demo.appUrl,
+  late = false,
+  beforeLoad: (page: Page) => Promise<void> = async () => undefined,
+): Promise<Harness> {
   const context = await browser.newContext();
   const page = await context.newPage();
+  await beforeLoad(page);
   const cdp = await context.newCDPSession(page);
   const { frameTree } = await cdp.send('Page.getFrameTree');
   const senders = new Map<number, { readonly origin: string; readonly top: boolean }>();
@@ -564,5 +585,39 @@ describe('the page script in Chromium', () => {
         { type: 'scroll', atTop: false },
       ]),
     );
+  });
+});
+
+describe("the page script's reading of a file", () => {
+  let harness: Harness;
+
+  afterEach(async () => {
+    await harness.context.close();
+  });
+
+  it.each<[string, string, string, number]>([
+    ['a body that never ends', '/files/flood.pdf', 'too-large', 0],
+    ['a body that stalls', '/files/stalled.pdf', 'unreadable', downloadBounds.fileReadTimeoutMs],
+  ])('gives up %s: %s', async (_case, path, outcome, wait) => {
+    harness = await openSitePage(demo.appUrl, false, (page) => page.clock.install());
+    await harness.page.evaluate((address) => {
+      const link = document.createElement('a');
+      link.href = address;
+      link.download = 'ticket.pdf';
+      document.body.append(link);
+      link.click();
+    }, `${site}${path}`);
+    if (wait > 0) {
+      // Just short of the bound the read goes on; at it, it is given up.
+      await harness.page.clock.fastForward(wait - 1000);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(harness.messages().filter((message) => message.type === 'file')).toEqual([]);
+      await harness.page.clock.fastForward(1000);
+    }
+    await until(() => harness.messages().some((message) => message.type === 'file'));
+
+    expect(
+      harness.messages().flatMap((message) => (message.type === 'file' ? [message.outcome] : [])),
+    ).toStrictEqual([outcome]);
   });
 });

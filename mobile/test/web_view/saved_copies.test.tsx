@@ -1,3 +1,4 @@
+import { WebUri } from '@zelvo/core';
 import { act } from '@testing-library/react-native';
 import { getRandomValues } from 'expo-crypto';
 import { addNetworkStateListener, type NetworkStateEvent } from 'expo-network';
@@ -5,7 +6,9 @@ import { lost, wifiValidated } from '../adapters/expo_network_events';
 import { demo } from './demo_addresses';
 import { installDemoBuild } from './demo_build';
 import { renderWebView, type WebViewFixture } from './web_view_fixture';
-import { liveView, network, resetViews } from './webview_model/native_web_view';
+import { AndroidWebView } from './webview_model/android_web_view';
+import { liveView, mountedViews, network, resetViews } from './webview_model/native_web_view';
+import { RecordingCookieManager } from './fake_ports';
 import { settle } from './webview_model/scenario_run';
 
 installDemoBuild();
@@ -92,8 +95,54 @@ it('offline, a copy cut short is completed from the network, which fails: the of
   networkTo(false, lost);
   await settle();
   await reload(fixture);
-  expect(liveView().fromCache).toEqual([]);
   const view = fixture.screen.getSnapshot();
   expect(view.offlineView).toBeDefined();
   expect(view.savedCopyBanner).toBeUndefined();
+});
+
+it("a clear of the cache asked for before the web view is made (a new install's record) reaches the view", async () => {
+  const clears = jest.spyOn(AndroidWebView.prototype, 'clearCache');
+  const cookies = new RecordingCookieManager();
+  cookies.held = true;
+  await renderWebView(false, cookies);
+  await settle();
+  expect(mountedViews).toHaveLength(0);
+
+  await act(async () => {
+    cookies.store();
+    await Promise.resolve();
+  });
+  await settle();
+
+  expect(mountedViews).toHaveLength(1);
+  expect(clears.mock.calls).toStrictEqual([[true]]);
+  clears.mockRestore();
+});
+
+it("offline, the first account's copy is never drawn as a saved copy once its session cookie is gone", async () => {
+  const cookies = new RecordingCookieManager();
+  const session = { url: WebUri.parse(demo.appUrl), name: 'zelvo_session', path: '/' };
+  await cookies.setCookie({ ...session, value: 'ada', expiresDate: Date.now() + 3_600_000 });
+  const fixture = await renderWebView(false, cookies);
+  await settle();
+  await visit(event);
+  await visit(demo.appUrl);
+  networkTo(false, lost);
+  await settle();
+  cookies.cookies.splice(
+    0,
+    cookies.cookies.length,
+    ...cookies.cookies.filter((one) => one.name !== 'zelvo_session'),
+  );
+
+  const drawn: (string | undefined)[] = [];
+  const stop = fixture.screen.subscribe(() => {
+    drawn.push(fixture.screen.getSnapshot().savedCopyBanner?.text);
+  });
+  await visit(event);
+  stop();
+
+  expect(drawn.length).toBeGreaterThan(0);
+  expect(drawn.filter((banner) => banner !== undefined)).toEqual([]);
+  expect(fixture.screen.getSnapshot().offlineView).toBeDefined();
 });

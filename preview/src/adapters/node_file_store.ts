@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { link, mkdir, readdir, stat, unlink, writeFile } from 'node:fs/promises';
+import { link, lstat, mkdir, readdir, stat, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import {
   mediaTypeOfName,
@@ -49,8 +49,10 @@ export class NodeFileStore implements FileStore {
     const files: SavedFile[] = [];
     for (const name of names) {
       if (name.startsWith('.')) continue;
-      const info = await stat(join(this.folder, name));
-      if (!info.isFile()) continue;
+      // Only the files the store wrote: a link (dangling, or to a file elsewhere) or a folder
+      // someone put here is no saved file, and never stops the listing.
+      const info = await lstat(join(this.folder, name)).catch(() => undefined);
+      if (info === undefined || !info.isFile()) continue;
       files.push({
         name,
         mediaType: mediaTypeOfName(name),

@@ -38,6 +38,9 @@ export async function launchChromium(options: ChromiumLaunch): Promise<BrowserCo
       // Headless, the phone's browser; with a window, its screen in an app window (appWindow).
       isMobile: options.headless,
       hasTouch: true,
+      // The app keeps the files the site hands it through its page, checked; Chromium keeps
+      // none itself (refused_downloads.ts).
+      acceptDownloads: false,
     })
     .catch((error: unknown) => {
       // Playwright's message goes on with its whole launch log: its first line says what failed.

@@ -55,7 +55,15 @@ export function parseLocationLine(rest: string): CapabilityCommand {
 
 /** `{"command": "location", "latitude": …, "longitude": …, "accuracy": …}`, or `"place": "none"`. */
 export function parseLocationRequest(body: Readonly<Record<string, unknown>>): CapabilityCommand {
-  if (body.place === 'none') return { kind: 'location', place: null };
+  if (body.place !== undefined) {
+    const placed = ['latitude', 'longitude', 'accuracy'].filter((key) => body[key] !== undefined);
+    if (body.place !== 'none' || placed.length > 0) {
+      throw new DeviceCommandError(
+        `location takes "place": "none" alone, or a latitude and a longitude, not both (${['place', ...placed].join(', ')})`,
+      );
+    }
+    return { kind: 'location', place: null };
+  }
   const { latitude, longitude } = body;
   const metres = body.accuracy ?? defaultAccuracyM;
   if (typeof latitude !== 'number' || typeof longitude !== 'number' || typeof metres !== 'number') {

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { installCrashReports, reportCrash, reportUncaughtError } from '@zelvo/core';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { FileCrashReporter } from '../../src/adapters/file_crash_reporter';
+import { plantedSecrets } from '../../../core/test/support/planted_secrets';
 
 let profile: string;
 
@@ -58,4 +59,16 @@ it.each([
   await reporter.record({ name: 'Error', message: 'lost', stack: '', fatal: true });
 
   await expect(stat(reporter.file)).rejects.toMatchObject({ code: 'ENOENT' });
+});
+
+it.each(plantedSecrets)('writes no secret in %s to the file', async (_form, text, secret) => {
+  const reporter = new FileCrashReporter(profile);
+  await installCrashReports(reporter, { enabled: true, flavour: 'demo', appVersion: 'preview' });
+
+  reportCrash(new Error(text), true);
+  await vi.waitFor(async () => {
+    expect(await readFile(reporter.file, 'utf8')).toMatch(/\n$/);
+  });
+
+  expect(await readFile(reporter.file, 'utf8')).not.toContain(secret);
 });

@@ -65,6 +65,18 @@ describe('the share sheet and location commands', () => {
       { command: 'location', latitude: 52, longitude: 13, height: 3 },
       /^location takes only "latitude", "longitude", "accuracy", "place", not "height"/,
     ],
+    [
+      { command: 'location', place: 'none', latitude: 52.52, longitude: 13.405 },
+      /^location takes "place": "none" alone, or a latitude and a longitude, not both \(place, latitude, longitude\)$/,
+    ],
+    [
+      { command: 'location', place: 'none', accuracy: 5 },
+      /^location takes "place": "none" alone.* \(place, accuracy\)$/,
+    ],
+    [
+      { command: 'location', place: 'here', latitude: 52.52, longitude: 13.405 },
+      /^location takes "place": "none" alone/,
+    ],
   ])('refuses the request %j', (body, message) => {
     expect(() => parseControlRequest(body)).toThrow(message);
   });

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { downloadBounds, keptFileTexts, WebUri } from '@zelvo/core';
+import type { Download } from 'playwright-core';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { refusedDownloadLine } from '../../src/adapters/refused_downloads';
 import { demo, startDemoPreview, type DemoPreview } from '../support/demo_preview_fixture';
 import { demoIdToken } from '../support/id_token';
 
@@ -229,5 +231,60 @@ it(
     lines.mockRestore();
     expect(await downloads()).toEqual(before);
     expect((await app.preview.state()).toast).toBeNull();
+  },
+);
+
+it(
+  "refuses the downloads the app does not take: a plain link answered as an attachment, a frame's download",
+  { timeout: 60_000 },
+  async () => {
+    load(eventPage);
+    await app.shows(eventPage);
+    const before = await downloads();
+    const refusedBefore = app.log.filter((line) => line === refusedDownloadLine).length;
+    const page = app.preview.page;
+    const failures: (string | null)[] = [];
+    const listener = (download: Download): void => {
+      void download.failure().then((failure) => failures.push(failure));
+    };
+    page.on('download', listener);
+
+    // The ticket behind a link with no download attribute: the server answers an attachment.
+    await page.evaluate((address) => {
+      const link = document.createElement('a');
+      link.href = address;
+      link.textContent = 'Plain ticket link';
+      document.body.append(link);
+      link.click();
+    }, `${demo.appUrl}/events/1/ticket-opening-night.pdf`);
+    await vi.waitFor(() => {
+      expect(failures).toHaveLength(1);
+    }, waits);
+    // A frame's own link with download, which the page script never sees.
+    await page.evaluate(async (venue) => {
+      const frame = document.createElement('iframe');
+      frame.src = `${venue}/frames/video`;
+      document.body.append(frame);
+      await new Promise((resolve) => {
+        frame.addEventListener('load', resolve, { once: true });
+      });
+    }, 'http://venue.zelvo.test');
+    const frame = page.frames().find((one) => one.url().startsWith('http://venue.zelvo.test'));
+    await frame?.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = URL.createObjectURL(new Blob(['%PDF-1.4'], { type: 'application/pdf' }));
+      link.download = 'frame.pdf';
+      document.body.append(link);
+      link.click();
+    });
+    await vi.waitFor(() => {
+      expect(failures).toHaveLength(2);
+    }, waits);
+    page.off('download', listener);
+
+    // Chromium kept neither; the app kept neither and said so, naming no address.
+    expect(failures.every((failure) => failure !== null)).toBe(true);
+    expect(app.log.filter((line) => line === refusedDownloadLine).length).toBe(refusedBefore + 2);
+    expect(await downloads()).toEqual(before);
   },
 );

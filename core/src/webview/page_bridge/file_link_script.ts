@@ -16,6 +16,11 @@ import { downloadBounds } from '../../downloads/download_bounds';
 export function fileLinkScript(): string {
   return `
   var maxFileBytes = ${String(downloadBounds.maxFileBytes)};
+  var fileReadTimeoutMs = ${String(downloadBounds.fileReadTimeoutMs)};
+  var AbortType = window.AbortController;
+  var BlobType = window.Blob;
+  var setTimer = window.setTimeout;
+  var clearTimer = window.clearTimeout;
   var AnchorType = window.HTMLAnchorElement;
   var originalClick = AnchorType.prototype.click;
   var ReaderType = window.FileReader;
@@ -57,15 +62,44 @@ export function fileLinkScript(): string {
     reader.readAsDataURL(blob);
   }
 
+  // The body's bytes as a blob, or undefined as soon as they pass the bound: a body that never
+  // ends is never held whole.
+  function boundedBlob(response, abort) {
+    if (!response.body) return response.blob();
+    var reader = response.body.getReader();
+    var chunks = [];
+    var length = 0;
+    function next() {
+      return reader.read().then(function (step) {
+        if (step.done) {
+          return new BlobType(chunks, { type: response.headers.get('content-type') || '' });
+        }
+        length += step.value.byteLength;
+        if (length > maxFileBytes) { abort.abort(); return undefined; }
+        chunks.push(step.value);
+        return next();
+      });
+    }
+    return next();
+  }
+
   function takeFile(anchor) {
     var address = anchor.href;
     var attribute = anchor.getAttribute('download') || '';
     var disposition = '';
     var type = '';
-    function refused(outcome) { postFile(address, attribute, disposition, type, outcome, ''); }
+    var abort = new AbortType();
+    var timer = setTimer(function () { abort.abort(); }, fileReadTimeoutMs);
+    var done = false;
+    function refused(outcome) {
+      clearTimer(timer);
+      if (done) return;
+      done = true;
+      postFile(address, attribute, disposition, type, outcome, '');
+    }
     var request;
     try {
-      request = new RequestType(address, { credentials: 'same-origin' });
+      request = new RequestType(address, { credentials: 'same-origin', signal: abort.signal });
       addAppHeaders(request);
     } catch (error) {
       refused('unreadable');
@@ -78,13 +112,15 @@ export function fileLinkScript(): string {
       if (!response.ok) throw new Error('status');
       if (declared > maxFileBytes) {
         refused('too-large');
-        if (response.body) response.body.cancel();
+        abort.abort();
         return;
       }
-      return response.blob().then(function (blob) {
+      return boundedBlob(response, abort).then(function (blob) {
+        if (blob === undefined || blob.size > maxFileBytes) { refused('too-large'); return; }
+        clearTimer(timer);
         if (type === '') type = blob.type;
-        if (blob.size > maxFileBytes) { refused('too-large'); return; }
         readBase64(blob, function (data) {
+          done = true;
           postFile(address, attribute, disposition, type, 'read', data);
         }, function () { refused('unreadable'); });
       });

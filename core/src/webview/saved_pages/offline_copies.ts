@@ -57,6 +57,11 @@ export class OfflineCopies {
   private shown: SavedPage | undefined;
   /** A page that loaded offline that the record does not admit: the offline view covers it. */
   private refused = false;
+  /**
+   * Offline, from the start of a load the record has a copy for until the session cookie has been
+   * read: the copy may be of an account signed out since, so the offline view covers it.
+   */
+  private accountUnread = false;
   /** Counts the loads started; a load that reported an error is never noted. */
   private load = 0;
   private failedLoad: number | undefined;
@@ -77,12 +82,12 @@ export class OfflineCopies {
 
   /** Whether the offline view must cover the page although its load did not fail. */
   get coversPage(): boolean {
-    return this.refused;
+    return this.refused || this.accountUnread;
   }
 
   /** The banner over the page while it is a saved copy. */
   banner(): SavedCopyBanner | undefined {
-    if (this.shown === undefined || this.refused) return undefined;
+    if (this.shown === undefined || this.coversPage) return undefined;
     return savedCopyBanner(this.settings.bannerText, this.shown.savedAt, this.now());
   }
 
@@ -118,9 +123,15 @@ export class OfflineCopies {
     this.offerCopy();
   }
 
-  /** A navigation the page starts, or a redirect: the sign-out address forgets every page. */
-  navigationAsked(address: string): void {
+  /**
+   * A navigation the page starts, or a redirect: the sign-out address forgets every page. Offline,
+   * the session cookie is read before the navigation goes on, so that a copy of an account signed
+   * out since is forgotten, and the cache cleared, before it could load.
+   */
+  navigationAsked(address: string): Promise<void> | undefined {
     this.forgetAtSignOut(address);
+    if (this.mode !== 'cache-else-network') return undefined;
+    return this.checkAccount().catch(reportUncaughtError);
   }
 
   loadStarted(address: string): void {
@@ -128,9 +139,14 @@ export class OfflineCopies {
     this.refused = false;
     this.shown = undefined;
     this.forgetAtSignOut(address);
+    this.accountUnread = false;
     if (this.mode === 'cache-else-network') {
       const answer = this.pages.copyOf(address, this.now(), this.accountNow());
-      if (answer.shown) this.shown = answer.page;
+      if (answer.shown) {
+        this.shown = answer.page;
+        this.accountUnread = true;
+        unawaited(this.accountRead(this.load));
+      }
     }
   }
 
@@ -158,12 +174,15 @@ export class OfflineCopies {
     this.screen.clearCache();
   }
 
-  /** The account of the saved pages; the cookie is read again at every load stop. */
+  /** The account of the saved pages; the cookie is read again at every load offline. */
   private accountNow(): string {
     return this.pages.accountOfPages ?? '';
   }
 
-  /** Offline with the offline view over a page the record admits: the copy is tried. */
+  /**
+   * Offline with the offline view over a page the record admits: the copy is tried, under the
+   * offline view until the account has been read.
+   */
   private offerCopy(): void {
     if (this.mode !== 'cache-else-network') return;
     const failed = this.screen.failedAddress();
@@ -192,6 +211,15 @@ export class OfflineCopies {
     if (this.failedLoad === load) return;
     if (this.pages.seen(address, seenAt, account).forgotten) this.screen.clearCache();
     this.save();
+  }
+
+  /** The offline load's account read: the copy, if the record admits it, is shown from now. */
+  private async accountRead(load: number): Promise<void> {
+    // A cookie that cannot be read leaves the offline view over the page.
+    await this.checkAccount();
+    if (load !== this.load || !this.accountUnread) return;
+    this.accountUnread = false;
+    this.screen.rebuild();
   }
 
   /** Offline, a session cookie that has changed or gone since the pages were seen forgets them. */

@@ -184,6 +184,48 @@ describe('offline, the pages seen before', () => {
     expect({ banner, offline, cacheMode }).toEqual(screen);
   });
 
+  it.each<{ case: string; sessionNow: string | undefined; afterRead: Screen }>([
+    { case: 'the same account', sessionNow: 'first', afterRead: savedCopy },
+    { case: 'another account signed in in a page', sessionNow: 'second', afterRead: offlineView },
+    { case: 'the session cookie removed', sessionNow: undefined, afterRead: offlineView },
+  ])(
+    "offline, a copy is under the offline view from its load's start until the account is read: $case",
+    async ({ sessionNow, afterRead }) => {
+      const { fixture } = await after([session('first'), loads(event), networkOff]);
+      await perform(fixture, session(sessionNow));
+      const { screen, controller } = fixture;
+      const shown = (): Screen => {
+        const view = screen.getSnapshot();
+        return {
+          banner: view.savedCopyBanner?.text.replace(/\d+:\d\d [AP]M$/, '<time>'),
+          offline: view.offlineView !== undefined,
+          cacheMode: view.cacheMode,
+        };
+      };
+
+      screen.onLoadStart(controller, WebUri.parse(event));
+      expect(shown()).toEqual(offlineView);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(shown()).toEqual(afterRead);
+      screen.onLoadStop(controller, WebUri.parse(event));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(shown()).toEqual(afterRead);
+    },
+  );
+
+  it('offline, a link asked for after another sign-in clears the cache before it goes on', async () => {
+    const { fixture } = await after([session('first'), loads(event), networkOff]);
+    await perform(fixture, session('second'));
+    const clears = fixture.controller.cacheClears;
+
+    await fixture.screen.shouldOverrideUrlLoading(fixture.controller, {
+      request: { url: WebUri.parse(schedule) },
+      isForMainFrame: true,
+    });
+
+    expect(fixture.controller.cacheClears).toBe(clears + 1);
+  });
+
   it('the network back while a saved copy is shown reloads the page once', async () => {
     const { fixture } = await after([loads(event), networkOff, loads(event)]);
     const before = fixture.controller.reloads;
@@ -240,6 +282,23 @@ describe('offline, the pages seen before', () => {
       await perform(fixture, networkOff);
       await perform(fixture, loads(event));
       expect(fixture.screen.getSnapshot().savedCopyBanner).toBeUndefined();
+      expect(fixture.controller.cacheClears).toBe(1);
+    },
+  );
+
+  it.each([
+    ['a new install, which has no record', undefined],
+    ['a record that cannot be read', '{"version":1,"account":"","pages":[{"address":'],
+  ])(
+    'a clear of the cache asked for before the web view exists is made once it does: %s',
+    async (_case, record) => {
+      const fixture = await screenFixture({ created: false, savedPagesRecord: record });
+      // The record is read behind the start.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(fixture.controller.cacheClears).toBe(0);
+
+      fixture.screen.onWebViewCreated(fixture.controller);
+
       expect(fixture.controller.cacheClears).toBe(1);
     },
   );

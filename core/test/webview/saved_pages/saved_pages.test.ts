@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { SavedPagesSettings } from '../../../src/config/saved_pages_settings';
-import { keptAddress } from '../../../src/webview/saved_pages/keepable_address';
+import {
+  keptAddress,
+  maxKeptAddressLength,
+} from '../../../src/webview/saved_pages/keepable_address';
 import { savedCopyBanner } from '../../../src/webview/saved_pages/saved_copy_banner';
 import { SavedPages, type NoCopyReason } from '../../../src/webview/saved_pages/saved_pages';
 import { demo, installDemoBuild } from '../../support/demo_build';
@@ -46,6 +49,63 @@ describe('which addresses a copy is kept of', () => {
     { address: 'not an address', kept: undefined },
   ])('$address', ({ address, kept }) => {
     expect(keptAddress(address, settings)).toBe(kept);
+  });
+});
+
+/** Addresses whose query carries a credential: no copy is kept of any, nor shown from a record. */
+const credentialAddresses: readonly string[] = [
+  ...['key', 'sig', 'auth', 'otp', 'oobcode', 'apikey', 'sid', 'hash'].map(
+    (name) => `${event}?tab=info&${name}=v4lue`,
+  ),
+  ...['jwt', 'session', 'access', 'pwd', 'credential', 'email'].map(
+    (word) => `${event}?user_${word}_x=v4lue`,
+  ),
+  `${event}?OOBCODE=v4lue`,
+  // A JSON Web Token under any name.
+  `${event}?next=eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJhZGEifQ.c2ln`,
+  `${event}?state=x-eyJhbGciOiJIUzI1NiJ9.e30`,
+];
+
+describe('credentials in a query', () => {
+  it.each(credentialAddresses)('%s is not kept', (address) => {
+    expect(keptAddress(address, settings)).toBeUndefined();
+  });
+
+  it.each(['hashtag', 'keyword', 'inside', 'codeword'])(
+    'a name that only holds a short name (%s) is kept',
+    (name) => {
+      expect(keptAddress(`${event}?${name}=summer`, settings)).toBe(`${event}?${name}=summer`);
+    },
+  );
+
+  it.each(credentialAddresses)(
+    '%s in a restored record is dropped, and shown from it never',
+    (address) => {
+      const text = JSON.stringify({
+        version: 1,
+        account: 'a',
+        pages: [
+          { address, savedAt: noon },
+          { address: event, savedAt: noon },
+        ],
+      });
+      const record = SavedPages.parse(text, settings);
+      expect(record?.addresses()).toEqual([event]);
+      expect(record?.copyOf(address, noon + 1, 'a')).toEqual({ shown: false, reason: 'not-kept' });
+      expect(record?.toText()).not.toContain('v4lue');
+    },
+  );
+
+  it('an address is kept up to its length bound, and not one character past it', () => {
+    const at = (length: number) => `${event}?q=${'x'.repeat(length - event.length - 3)}`;
+    expect(at(maxKeptAddressLength)).toHaveLength(2048);
+    expect(keptAddress(at(2048), settings)).toBe(at(2048));
+    expect(keptAddress(at(2049), settings)).toBeUndefined();
+    const record = SavedPages.parse(
+      JSON.stringify({ version: 1, account: 'a', pages: [{ address: at(2049), savedAt: noon }] }),
+      settings,
+    );
+    expect(record?.addresses()).toEqual([]);
   });
 });
 
