@@ -228,10 +228,17 @@ it('draws dark status and navigation bar icons over the light strips, in the the
   // React Native's edge to edge sets the navigation bar's icons by dark mode in super.onCreate:
   // the activity sets them back after it.
   const [activity = ''] = await mainActivities();
-  expect(activity).toMatch(
-    /super\.onCreate\(null\)\n\s+androidx\.core\.view\.WindowInsetsControllerCompat\(window, window\.decorView\)\.run \{\n\s+isAppearanceLightStatusBars = true\n\s+isAppearanceLightNavigationBars = true\n\s+\}\n\s+\}/,
+  expect(afterSuperOnCreate(activity)).toMatch(
+    /\n\s+androidx\.core\.view\.WindowInsetsControllerCompat\(window, window\.decorView\)\.run \{\n\s+isAppearanceLightStatusBars = true\n\s+isAppearanceLightNavigationBars = true\n\s+\}\n/,
   );
 });
+
+/** The statements of MainActivity.onCreate after its call of super.onCreate, each on its line. */
+function afterSuperOnCreate(activity: string): string {
+  const body = /super\.onCreate\(null\)(\n[\s\S]*?)\n  \}\n/.exec(activity)?.[1];
+  if (body === undefined) throw new Error('MainActivity has no onCreate calling super.onCreate');
+  return `${body}\n`;
+}
 
 it('backs up nothing: no backup, and rules that exclude every storage from backup and transfer', async () => {
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(await mainManifest());
@@ -332,7 +339,7 @@ it("has the app's own adaptive icon with its monochrome layer, and its splash, n
 it("refuses every download a web view would hand to the system's download manager", async () => {
   const [activity = ''] = await mainActivities();
   // Installed as the activity is made, before React Native makes any web view.
-  expect(activity).toMatch(/super\.onCreate\(null\)\n\s+WebViewDownloadGuard\.install\(this\)/);
+  expect(afterSuperOnCreate(activity)).toMatch(/\n\s+WebViewDownloadGuard\.install\(this\)\n/);
   const sources = app('src', 'main', 'java');
   const files = await readdir(sources, { recursive: true });
   const guard = files.find((file) => file.endsWith('WebViewDownloadGuard.kt'));

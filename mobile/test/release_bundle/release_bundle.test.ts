@@ -331,6 +331,9 @@ describe('the release bundle after start-up', () => {
       ],
     });
     expect(run.app.fabric.commands.map(({ command, args }) => [command, ...args])).toStrictEqual([
+      // A first start has no saved-pages record: the cache, whose pages nobody can vouch for, is
+      // cleared as the view is made.
+      ['clearCache', true],
       ['injectJavaScript', 'if (document.fullscreenElement) document.exitFullscreen();'],
       ['goBack'],
     ]);
