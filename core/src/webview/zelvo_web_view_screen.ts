@@ -319,7 +319,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
             onReload: () => {
               this.reloadPage();
             },
-            savedFiles: savedFileRows(this.files),
+            savedFiles: savedFileRows(this.files, this.printing),
           }),
       pageErrorView:
         !offline && this.isHttpErrorPageShown
@@ -371,7 +371,12 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
       showToast(keptPageToast, this.services.toastOverlay);
       return;
     }
-    if (this.webViewController !== undefined) unawaited(this.webViewController.reload());
+    const controller = this.webViewController;
+    if (controller === undefined) return;
+    // Offline, an address the page made opens from the copy of the document that made it.
+    const copy = this.offlineCopies?.addressToOpen(this.currentUrl) ?? this.currentUrl;
+    if (copy !== this.currentUrl) unawaited(controller.loadUrl({ url: WebUri.parse(copy) }));
+    else unawaited(controller.reload());
   }
 
   /** The host heard that the top document loading now was sent with `Cache-Control: no-store`. */
