@@ -388,6 +388,9 @@ export class PlaywrightWebView implements WebViewController {
       case 'share':
       case 'location':
       case 'location-stop':
+      case 'wake-lock':
+      case 'wake-lock-release':
+      case 'print':
         this.deliver(() => {
           this.callbacks.onPageRequest(message, reply);
         });
