@@ -117,6 +117,16 @@ function appLinkIntentFilter(page: URL): IntentFilter {
   };
 }
 
+/** The settings' app shortcuts as the generated project declares them. */
+function shortcutEntries(settings: BuildSettings): Plugins.AppShortcutsProps['shortcuts'] {
+  return (settings.shortcuts ?? []).map((shortcut, index) => ({
+    id: core.shortcutId(index),
+    label: shortcut.label,
+    address: core.shortcutAddress(settings.site, shortcut.path),
+    icon: shortcut.icon,
+  }));
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const flavour = androidBuild.flavourName(env);
   const settings = build.loadBuildSettings(flavour, { env, rootDir: androidBuild.repositoryRoot });
@@ -190,6 +200,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         plugins.withSplashScreen,
         { backgroundColor: colour(core.AppColors.white), logoFolder: 'assets/splash' },
       ],
+      [plugins.withAppShortcuts, { shortcuts: shortcutEntries(settings) }],
     ],
   );
   return withSystemLinkQueries(app);

@@ -28,6 +28,7 @@ import { RecentAddresses } from './recent_addresses';
 import { keepToOneWindow, type OpenedWindow } from './single_window';
 import { engineSchemes, installSystemLinksBridge } from './system_links_bridge';
 import { normalisedAddress } from './normalised_address';
+import { reportUncachedDocuments } from './uncached_documents';
 
 /** The first entry of the app's history: Chromium's blank page before it is none. */
 function firstPageIndex(entries: readonly { readonly url: string }[]): number {
@@ -140,6 +141,13 @@ export class PlaywrightWebView implements WebViewController {
         view.onRequestFailed(request, errorText);
       },
     }).start();
+    reportUncachedDocuments(
+      cdp,
+      () => view.mainFrameId,
+      (url) => {
+        callbacks.onDocumentUncached?.(url);
+      },
+    );
     cdp.on('Page.frameNavigated', (event) => {
       if (event.frame.parentId !== undefined) return;
       view.mainFrameId = event.frame.id;
