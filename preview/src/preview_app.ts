@@ -131,7 +131,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   const localNotifications = new OverlayLocalNotifications(overlay);
   const toastOverlay = new OverlayToast(overlay, options.log);
   const appLifecycle = new DeviceConsoleAppLifecycle();
-  const screenAwake = new DeviceConsoleScreenAwake(options.log);
+  const screenAwake = new DeviceConsoleScreenAwake();
   const printService = new ChromiumPrintService(fileStore.folder, page, context, options.log);
   // A tap on a notification, or a press of its button, brings an app that was behind to the front.
   const tapNotification = async (): Promise<void> => {
