@@ -28,6 +28,7 @@ import { RecentAddresses } from './recent_addresses';
 import { keepToOneWindow, type OpenedWindow } from './single_window';
 import { engineSchemes, installSystemLinksBridge } from './system_links_bridge';
 import { normalisedAddress } from './normalised_address';
+import { denyEngineWakeLocks } from './frame_wake_locks';
 import { reportUncachedDocuments } from './uncached_documents';
 
 /** The first entry of the app's history: Chromium's blank page before it is none. */
@@ -128,6 +129,7 @@ export class PlaywrightWebView implements WebViewController {
     const view = new PlaywrightWebView(page, context, cdp, callbacks);
     await cdp.send('Network.setUserAgentOverride', { userAgent: settings.userAgent });
     await cdp.send('Page.enable');
+    await denyEngineWakeLocks(cdp);
     view.mainFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
     await installPermissionBridge(page, (ask) => view.askPermission(ask));
     await new PageNetworkEvents(cdp, {

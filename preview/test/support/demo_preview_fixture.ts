@@ -21,6 +21,8 @@ export interface DemoPreview {
   readonly authRequests: readonly ProxiedRequest[];
   /** What the preview logged, in order. */
   readonly log: string[];
+  /** The run's profile folder (its downloads folder is `downloads` in it). */
+  readonly profileDir: string;
   /** Waits until the screen reports this address. */
   shows(url: string): Promise<void>;
   close(): Promise<void>;
@@ -98,6 +100,7 @@ export async function startDemoPreview(
     authEmulator,
     authRequests: authProxy?.requests ?? [],
     log,
+    profileDir,
     shows: async (url) => {
       await vi.waitFor(
         async () => {
