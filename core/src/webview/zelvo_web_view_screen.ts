@@ -524,6 +524,8 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     if (url !== null && this.refused.has(url.toString())) return;
     this.reconnection.loadStopped();
     this.offlineKeep.loadStopped();
+    // A host may still take the left document's messages while the next one starts.
+    this.wakeLocks.documentChanged();
     this.offlineCopies?.loadStopped(url?.toString() ?? '');
     this.endRefreshing();
     this.markForRebuild(() => {
