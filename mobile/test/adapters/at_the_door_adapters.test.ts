@@ -86,7 +86,7 @@ describe("the app's goings behind through AppState", () => {
     let change: ((state: string) => void) | undefined;
     jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
       change = listener as (state: string) => void;
-      return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+      return { remove: () => undefined };
     });
     Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
     const behind = jest.fn();

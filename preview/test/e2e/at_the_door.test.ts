@@ -121,17 +121,19 @@ describe('the screen kept awake while the ticket shows', () => {
         .request('system')
         .then(
           () => 'granted',
-          (error: Error) => error.name,
+          (error: unknown) => (error instanceof Error ? error.name : 'not an error'),
         );
       const frame = document.createElement('iframe');
       frame.srcdoc = '<p>frame</p>';
       document.body.append(frame);
-      await new Promise((resolve) => frame.addEventListener('load', resolve));
+      await new Promise((resolve) => {
+        frame.addEventListener('load', resolve);
+      });
       const inFrame = await (frame.contentWindow as Window).navigator.wakeLock
         .request('screen')
         .then(
           () => 'granted',
-          (error: Error) => error.name,
+          (error: unknown) => (error instanceof Error ? error.name : 'not an error'),
         );
       return { shape, released, after: lock.released, wrongType, inFrame };
     });

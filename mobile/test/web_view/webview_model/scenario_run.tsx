@@ -100,7 +100,7 @@ function followAppState(): void {
   Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     appStateListeners.push(listener);
-    return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+    return { remove: () => undefined };
   });
 }
 
