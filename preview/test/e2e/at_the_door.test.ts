@@ -121,7 +121,11 @@ describe('the screen kept awake while the ticket shows', () => {
         .request('system')
         .then(
           () => 'granted',
-          (error: unknown) => (error instanceof Error ? error.name : 'not an error'),
+          // A frame's error is of the frame's realm: no instance of the top document's Error.
+          (error: unknown) =>
+            typeof error === 'object' && error !== null && 'name' in error
+              ? String(error.name)
+              : 'not an error',
         );
       const frame = document.createElement('iframe');
       frame.srcdoc = '<p>frame</p>';
@@ -133,7 +137,11 @@ describe('the screen kept awake while the ticket shows', () => {
         .request('screen')
         .then(
           () => 'granted',
-          (error: unknown) => (error instanceof Error ? error.name : 'not an error'),
+          // A frame's error is of the frame's realm: no instance of the top document's Error.
+          (error: unknown) =>
+            typeof error === 'object' && error !== null && 'name' in error
+              ? String(error.name)
+              : 'not an error',
         );
       return { shape, released, after: lock.released, wrongType, inFrame };
     });
@@ -184,6 +192,18 @@ describe('printing', () => {
     ).toBe('%PDF-');
     // The print is no saved file of the member's.
     expect((await app.preview.state()).downloads ?? []).toStrictEqual([]);
+    // A frame's window.print() is the engine's own, which prints nothing here, as on the phone.
+    await app.preview.page.evaluate(async () => {
+      const frame = document.createElement('iframe');
+      frame.srcdoc = '<p>frame</p>';
+      document.body.append(frame);
+      await new Promise((resolve) => {
+        frame.addEventListener('load', resolve);
+      });
+      frame.contentWindow?.print();
+    });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect((await door()).printed).toHaveLength(1);
   });
 
   it('prints a saved PDF and an image, refuses text and says a removed file is gone', async () => {
