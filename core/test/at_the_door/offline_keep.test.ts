@@ -38,15 +38,17 @@ async function loaded(fixture: ScreenFixture, url: string, failed = false): Prom
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-function pushed(fixture: ScreenFixture, url: string): void {
+/** The page pushes the address in its document; the record notes it behind the event. */
+async function pushed(fixture: ScreenFixture, url: string): Promise<void> {
   fixture.screen.onUpdateVisitedHistory(fixture.controller, WebUri.parse(url), false);
+  await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 describe('the page shown stays when the network goes', () => {
   it('a pull to refresh on the tickets tab keeps the ticket and says so', async () => {
     const fixture = await screenFixture();
     await loaded(fixture, event);
-    pushed(fixture, ticketsTab);
+    await pushed(fixture, ticketsTab);
     fixture.connectivity.report(false);
     fixture.screen.pullToRefreshController?.refresh();
     expect(fixture.controller.reloads).toBe(0);
@@ -103,7 +105,7 @@ describe('a saved copy found by the document that made the address', () => {
   it('offline, an app link to the pushed address opens the copy of its document', async () => {
     const fixture = await screenFixture();
     await loaded(fixture, event);
-    pushed(fixture, ticketsTab);
+    await pushed(fixture, ticketsTab);
     fixture.connectivity.report(false);
     await treatAppLink(ticketsTab);
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -116,13 +118,35 @@ describe('a saved copy found by the document that made the address', () => {
   it("the offline view's button over a pushed address opens its document's copy", async () => {
     const fixture = await screenFixture();
     await loaded(fixture, event);
-    pushed(fixture, ticketsTab);
+    await pushed(fixture, ticketsTab);
     // The page reloads at the pushed address online: that load fails as the network goes.
     fixture.connectivity.report(false);
     await loaded(fixture, ticketsTab, true);
     fixture.screen.getSnapshot().offlineView?.button.onPressed();
     expect(fixture.controller.loaded).toStrictEqual([event]);
     expect(fixture.controller.reloads).toBe(0);
+  });
+
+  it('keeps an address the page makes before its own load has been noted', async () => {
+    const fixture = await screenFixture();
+    const { screen, controller } = fixture;
+    const address = WebUri.parse(event);
+    screen.onLoadStart(controller, address);
+    screen.onLoadStop(controller, address);
+    // Pushed at once: the record still reads the session cookie for the page's own note.
+    await pushed(fixture, ticketsTab);
+    expect(screen.savedMadeAddresses).toStrictEqual([{ address: ticketsTab, document: event }]);
+  });
+
+  it.each([
+    { case: 'a fragment of the document', made: `${event}#tickets` },
+    { case: 'an address with a credential', made: `${event}?token=secret` },
+    { case: 'an address off the site', made: 'http://elsewhere.example/x' },
+  ])('$case is no address of its own', async ({ made }) => {
+    const fixture = await screenFixture();
+    await loaded(fixture, event);
+    await pushed(fixture, made);
+    expect(fixture.screen.savedMadeAddresses).toStrictEqual([]);
   });
 
   it('a page whose answer the cache may not keep is no saved page', async () => {

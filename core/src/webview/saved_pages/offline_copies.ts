@@ -64,6 +64,8 @@ export class OfflineCopies {
   /** Counts the loads started; a load that reported an error is never noted. */
   private load = 0;
   private failedLoad: number | undefined;
+  /** The noting of the latest page loaded online: an address it makes waits for it. */
+  private noting: Promise<void> = Promise.resolve();
   /** The latest document whose answer the web view's cache may not keep (`no-store`). */
   private uncachedAddress: string | undefined;
 
@@ -119,9 +121,15 @@ export class OfflineCopies {
   /** The document loaded at `document` now shows itself under `address` (a same-document step). */
   addressMade(address: string, document: string): void {
     if (this.mode !== 'default') return;
-    const before = this.pages.toText();
-    this.pages.madeAddress(address, document);
-    if (this.pages.toText() !== before) this.save();
+    // The page may make an address before its own load has been noted (the cookie is read first).
+    const noted = this.noting.catch(() => undefined);
+    unawaited(
+      noted.then(() => {
+        const before = this.pages.toText();
+        this.pages.madeAddress(address, document);
+        if (this.pages.toText() !== before) this.save();
+      }),
+    );
   }
 
   /**
@@ -181,7 +189,8 @@ export class OfflineCopies {
 
   loadStopped(address: string): void {
     if (this.mode === 'default') {
-      unawaited(this.note(address));
+      this.noting = this.note(address);
+      unawaited(this.noting);
       return;
     }
     const answer = this.pages.copyOf(address, this.now(), this.accountNow());
