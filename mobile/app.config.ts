@@ -120,6 +120,16 @@ function appLinkIntentFilter(page: URL): IntentFilter {
 /** Play requires a new app to target the API level of the year's Android release. */
 const androidSdk = { compile: 36, target: 36 } as const;
 
+/** The settings' app shortcuts as the generated project declares them. */
+function shortcutEntries(settings: BuildSettings): Plugins.AppShortcutsProps['shortcuts'] {
+  return (settings.shortcuts ?? []).map((shortcut, index) => ({
+    id: core.shortcutId(index),
+    label: shortcut.label,
+    address: core.shortcutAddress(settings.site, shortcut.path),
+    icon: shortcut.icon,
+  }));
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const flavour = androidBuild.flavourName(env);
   const settings = build.loadBuildSettings(flavour, { env, rootDir: androidBuild.repositoryRoot });
@@ -206,6 +216,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       plugins.withViewCommandsInMountOrder,
       plugins.withDownloadGuard,
+
+      [plugins.withAppShortcuts, { shortcuts: shortcutEntries(settings) }],
     ],
   );
   return withSystemLinkQueries(app);

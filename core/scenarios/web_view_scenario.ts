@@ -59,7 +59,13 @@ export type WebViewStep =
   /** The device loses or regains its network; while offline no host resolves. */
   | { readonly kind: 'connection'; readonly online: boolean }
   /** The engine's render process dies (crash, or killed for memory). */
-  | { readonly kind: 'render-process-gone' };
+  | { readonly kind: 'render-process-gone' }
+  /** The system hands the app an app link (a shortcut, a link in another app). */
+  | { readonly kind: 'app-link'; readonly url: string }
+  /** The top document asks for a screen wake lock (`navigator.wakeLock.request('screen')`). */
+  | { readonly kind: 'wake-lock' }
+  /** The app goes behind another app or the launcher, or comes back to the front. */
+  | { readonly kind: 'app-place'; readonly front: boolean };
 
 /**
  * A page event as the core receives it: the callback of `WebViewCallbacks` and the arguments the
@@ -104,6 +110,8 @@ export interface ScreenAfter {
   readonly opened: readonly string[];
   /** True while the app's error view covers the engine's error page for an HTTP error. */
   readonly pageError?: true;
+  /** Present while the app keeps the screen on for a wake lock of the page. */
+  readonly screenAwake?: true;
 }
 
 export interface WebViewScenario {

@@ -19,11 +19,13 @@ export const scenarioAddresses = {
   foreignPushed: 'http://foreign.example/offer/more',
   foreignFrame: 'http://frames.example/player',
   unreachableImage: 'http://images.example/banner.png',
+  /** The event's tickets tab, an address the event's page pushes in its own document. */
+  ticketsTab: 'http://www.zelvo.test/c/demo-org/summer-fest/events/opening-night?tab=tickets',
 } as const;
 
 const { start, event, schedule, fragment, redirecting, venueRoom, foreign, foreignFrame } =
   scenarioAddresses;
-const { foreignPushed } = scenarioAddresses;
+const { foreignPushed, ticketsTab } = scenarioAddresses;
 
 /** Citations of react-native-webview 13.16.1 that the rows follow. */
 const source = {
@@ -63,6 +65,8 @@ const source = {
   cacheMode:
     'RNCWebViewManagerImpl.kt:576-585 setCacheMode: offline LOAD_CACHE_ELSE_NETWORK, a copy however old',
   clearCache: 'RNCWebViewManagerImpl.kt:349-351 clearCache(includeDiskFiles)',
+  message:
+    "RNCWebView.java:361-367 onMessage: the page script's message reaches JavaScript at once",
 } as const;
 
 /** A new document of the top frame, from its start to its stop. */
@@ -396,11 +400,11 @@ export const webViewScenarios: readonly WebViewScenario[] = [
   },
   {
     name: 'offline, a page seen before opens from its saved copy, with the banner',
-    phoneSource: [source.networkBack, source.cacheMode, source.reload, source.commands],
+    phoneSource: [source.networkBack, source.cacheMode, source.appLoad],
     steps: [
       { kind: 'link-click', url: event },
       { kind: 'connection', online: false },
-      { kind: 'reload' },
+      { kind: 'app-load', url: event },
     ],
     events: [...loaded(start), asked(event), ...loaded(event), ...loaded(event)],
     after: { ...onPage(event, true), savedCopy: true },
@@ -424,26 +428,86 @@ export const webViewScenarios: readonly WebViewScenario[] = [
   },
   {
     name: 'offline, a page the site forbids storing shows the offline view',
-    phoneSource: [source.cacheMode, source.reload, source.failed],
+    phoneSource: [source.cacheMode, source.appLoad, source.failed],
     network: { [event]: { kind: 'page', cache: 'no-store' } },
     steps: [
       { kind: 'link-click', url: event },
       { kind: 'connection', online: false },
-      { kind: 'reload' },
+      { kind: 'app-load', url: event },
     ],
     events: [...loaded(start), asked(event), ...loaded(event), ...failedOffline(event)],
     after: { shown: event, offline: true, canGoBack: true, opened: [] },
   },
   {
     name: 'back online, the saved copy gives way to the page by itself',
-    phoneSource: [source.cacheMode, source.networkBack, source.reload, source.commands],
+    phoneSource: [source.cacheMode, source.networkBack, source.appLoad, source.reload],
     steps: [
       { kind: 'link-click', url: event },
       { kind: 'connection', online: false },
-      { kind: 'reload' },
+      { kind: 'app-load', url: event },
       { kind: 'connection', online: true },
     ],
     events: [...loaded(start), asked(event), ...loaded(event), ...loaded(event), ...loaded(event)],
     after: onPage(event, true),
+  },
+  {
+    name: 'offline, a pull to refresh keeps the tickets tab on screen',
+    phoneSource: [source.cacheMode, source.networkBack, source.history],
+    steps: [
+      { kind: 'link-click', url: event },
+      { kind: 'push-state', url: ticketsTab },
+      { kind: 'connection', online: false },
+      { kind: 'reload' },
+    ],
+    events: [
+      ...loaded(start),
+      asked(event),
+      ...loaded(event),
+      { callback: 'onUpdateVisitedHistory', url: ticketsTab },
+    ],
+    after: onPage(ticketsTab, true),
+  },
+  {
+    name: "offline, an app link to an address the page pushed opens from its document's copy",
+    phoneSource: [source.cacheMode, source.appLoad, source.history],
+    steps: [
+      { kind: 'link-click', url: event },
+      { kind: 'push-state', url: ticketsTab },
+      { kind: 'connection', online: false },
+      { kind: 'app-link', url: ticketsTab },
+    ],
+    events: [
+      ...loaded(start),
+      asked(event),
+      ...loaded(event),
+      { callback: 'onUpdateVisitedHistory', url: ticketsTab },
+      ...loaded(event),
+    ],
+    after: { ...onPage(event, true), savedCopy: true },
+  },
+  {
+    name: "a wake lock of the site's page keeps the screen on while the app is in front",
+    phoneSource: [source.started, source.message],
+    steps: [{ kind: 'wake-lock' }],
+    events: [...loaded(start)],
+    after: { ...onPage(start), screenAwake: true },
+  },
+  {
+    name: 'a wake lock goes with its page',
+    phoneSource: [source.started, source.message, source.history],
+    steps: [{ kind: 'wake-lock' }, { kind: 'link-click', url: event }],
+    events: [...loaded(start), asked(event), ...loaded(event)],
+    after: onPage(event, true),
+  },
+  {
+    name: 'a wake lock goes when the app goes behind, and is not taken back by its return',
+    phoneSource: [source.started, source.message],
+    steps: [
+      { kind: 'wake-lock' },
+      { kind: 'app-place', front: false },
+      { kind: 'app-place', front: true },
+    ],
+    events: [...loaded(start)],
+    after: onPage(start),
   },
 ];

@@ -27,6 +27,14 @@ export {
   savedPagesLimits,
   type SavedPagesSettings,
 } from './config/saved_pages_settings';
+export {
+  appShortcutLimits,
+  shortcutAddress,
+  shortcutIcons,
+  shortcutId,
+  type AppShortcut,
+  type ShortcutIcon,
+} from './config/app_shortcuts';
 export { DefaultFirebaseOptions } from './config/firebase_options';
 export { flavourVariables } from './config/flavour_variables';
 export {
@@ -290,3 +298,23 @@ export type { FileKeeper, FileKeeperServices } from './downloads/file_keeper';
 export { downloadBounds } from './downloads/download_bounds';
 export { mediaTypeOfName } from './downloads/file_types';
 export { keptFileTexts } from './downloads/kept_file_texts';
+
+// At the door: offline keep, wake locks, printing
+export { answerReload, keptPageToast, type ReloadAnswer } from './webview/offline_keep';
+export type { MadeAddress } from './webview/saved_pages/document_addresses';
+export type { ScreenAwake } from './platform/screen_awake';
+export {
+  FileGoneError,
+  type PagePrintOutcome,
+  type PrintableKind,
+  type PrintService,
+} from './platform/print_service';
+export { printableKindOf, printTexts } from './printing/printable_file';
+export { Printing } from './printing/printing';
+export { answerWakeLock, wakeLockBounds, wakeLockErrors, WakeLocks } from './wake_lock/wake_locks';
+export type {
+  DeviceRequestMessage,
+  PrintRequestMessage,
+  WakeLockReleaseMessage,
+  WakeLockRequestMessage,
+} from './webview/page_bridge/device_request_message';

@@ -117,10 +117,31 @@ describe('an event page', () => {
     expect(page.element('tab-info').getAttribute('aria-selected')).toBe('true');
   });
 
+  it('keeps the screen on while the tickets tab shows, and lets it go on the info tab', async () => {
+    const page = await open(demo.www, eventPath('1') + '?tab=tickets');
+    page.run();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(page.wakeLock).toStrictEqual(['request screen']);
+    page.element('tab-info').click();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    page.element('tab-tickets').click();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(page.wakeLock).toStrictEqual(['request screen', 'release', 'request screen']);
+  });
+
   it('answers an unknown event with a 404 page', async () => {
     const answer = await get(platform().port, demo.www, eventPath('99'));
     expect(answer.status).toBe(404);
     expect(answer.text).toContain('Event not found');
+  });
+});
+
+describe('"My tickets"', () => {
+  it("is the app shortcut's page: without a session, a link to sign in", async () => {
+    const answer = await get(platform().port, demo.www, '/c/demo-org/summer-fest/tickets');
+    expect(answer.status).toBe(200);
+    expect(answer.text).toContain('<h1>My tickets</h1>');
+    expect(answer.text).toContain('id="sign-in-for-tickets"');
   });
 });
 

@@ -1,4 +1,5 @@
 // The app's own config plugins, which app.config.ts applies to the generated Android project.
+export { withAppShortcuts, type AppShortcutsProps } from './with_app_shortcuts';
 export { withBackupRules } from './with_backup_rules';
 export { withDownloadGuard } from './with_download_guard';
 export { withNotificationDefaults } from './with_notification_defaults';

@@ -15,10 +15,13 @@ import {
   type ZelvoAppState,
   type ZelvoPlatform,
   type ZelvoWebViewScreenState,
+  shortcutAddress,
 } from '@zelvo/core';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
+import { ChromiumPrintService } from './adapters/chromium_print_service';
 import { ChromiumWebViewEnvironment } from './adapters/chromium_web_view_environment';
+import { DeviceConsoleScreenAwake } from './adapters/device_console_screen_awake';
 import { DeviceConsoleAppLifecycle } from './adapters/device_console_app_lifecycle';
 import { DeviceConsoleAppLinks } from './adapters/device_console_app_links';
 import { DeviceConsoleMessaging, profilePushToken } from './adapters/device_console_messaging';
@@ -133,6 +136,8 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   const localNotifications = new OverlayLocalNotifications(overlay);
   const toastOverlay = new OverlayToast(overlay, options.log);
   const appLifecycle = new DeviceConsoleAppLifecycle();
+  const screenAwake = new DeviceConsoleScreenAwake();
+  const printService = new ChromiumPrintService(fileStore.folder, page, context, options.log);
   // A tap on a notification, or a press of its button, brings an app that was behind to the front.
   const tapNotification = async (): Promise<void> => {
     await localNotifications.tap();
@@ -228,6 +233,8 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     appPackage: previewAppPackage,
     fileStore,
     calendarIntent,
+    screenAwake,
+    printService,
     fetch: options.fetch,
   };
 
@@ -333,12 +340,38 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
           mediaType,
         })),
         ...(shown.calendarSheet === undefined ? {} : { calendar: shown.calendarSheet }),
+        door: {
+          screenKeptAwake: screenAwake.keptAwake,
+          shortcuts: options.settings.shortcuts ?? [],
+          printed: [...printService.printed],
+          madePages: shownScreen?.savedMadeAddresses ?? [],
+        },
       };
     },
     press: (text) => pressByText(front, text),
     typeText: (text) => typeIntoFocusedField(front().page, text),
     actOnTab: (action) => actOnTab(authSession.openTab, action),
-    actOnFile: (action, number) => actOnSavedFile(shownScreen?.files, fileStore, action, number),
+    actOnFile: (action, number) =>
+      actOnSavedFile(shownScreen?.files, fileStore, action, number, {
+        app: shownScreen?.printing,
+        service: printService,
+      }),
+    openShortcut: async (number) => {
+      const shortcut = options.settings.shortcuts?.[number - 1];
+      if (shortcut === undefined) {
+        throw new NothingToActOnError(
+          `there is no shortcut ${String(number)}: state lists ${String(options.settings.shortcuts?.length ?? 0)}`,
+        );
+      }
+      // The launcher's intent carries the page's address, which reaches the app as an app link.
+      const url = shortcutAddress(options.settings.site, shortcut.path);
+      appLinks.open(url);
+      return { label: shortcut.label, url };
+    },
+    switchApp: async (front) => {
+      if (front) appLifecycle.comeToFront();
+      else appLifecycle.goBehind();
+    },
     chooseAccount: async (choice) => {
       accountChooser.answer(choice === 'cancel' ? 'cancel' : choice - 1);
     },

@@ -120,6 +120,14 @@ describe('the README', () => {
     },
   );
 
+  it('shows the session at the door as it runs', { timeout: 300_000 }, async () => {
+    const session = readmeSession('<!-- at-the-door-session -->');
+    expect(session.steps.length).toBeGreaterThan(10);
+    const program = consoleProgram();
+    await runSession(program, session);
+    await endedCleanly(program, 0);
+  });
+
   it('shows a headless session that runs as written', { timeout: 300_000 }, async () => {
     const session = readmeSession();
     expect(session.steps.length).toBeGreaterThan(20);

@@ -3,6 +3,7 @@
  * platform and one Firebase project. They are typed data, checked where they are loaded.
  */
 import type { FirebaseOptions } from '../platform/firebase_core';
+import { readAppShortcuts, type AppShortcut } from './app_shortcuts';
 import {
   readNotificationCategorySettings,
   type NotificationCategorySettings,
@@ -54,6 +55,8 @@ export interface BuildSettings extends ListingSettings {
   readonly notifications?: NotificationCategorySettings;
   /** Pages seen before, shown offline from the web view's cache; none without the group. */
   readonly savedPages?: SavedPagesSettings;
+  /** The app shortcuts on the app's icon (at most four); none without the list. */
+  readonly shortcuts?: readonly AppShortcut[];
 }
 
 /** Twitter's own OAuth 1.0a endpoints. */
@@ -165,6 +168,11 @@ export function parseBuildSettings(
   const savedPages = readSavedPagesSettings(read);
   if (savedPages !== undefined) settings = { ...settings, savedPages };
   settings = { ...settings, ...readListingSettings(read, settings.site) };
+  const siteSound = ['site.scheme', 'site.domain', 'site.organisationPath'].every((setting) =>
+    read.isSound(setting),
+  );
+  const shortcuts = readAppShortcuts(read, siteSound ? settings.site : undefined);
+  if (shortcuts !== undefined) settings = { ...settings, shortcuts };
   checkCombinations(read, settings, options);
   return read.settings(settings, options.origin);
 }

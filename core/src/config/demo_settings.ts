@@ -58,4 +58,8 @@ export const demoBuildSettings: BuildSettings = {
     sessionCookie: 'zelvo_session',
     signOutPath: '/auth/sign-out',
   },
+  shortcuts: [
+    { label: 'My tickets', path: '/c/demo-org/summer-fest/tickets', icon: 'ticket' },
+    { label: 'Events', path: '/c/demo-org/summer-fest', icon: 'calendar' },
+  ],
 };

@@ -206,6 +206,11 @@ export interface WebViewCallbacks {
   ): Promise<NavigationResponseAction>;
   /** A share or a location the site's page asks for through the page bridge. */
   onPageRequest(request: PageRequestMessage, reply: PageReply): void;
+  /**
+   * A top document was sent with `Cache-Control: no-store`, so no cache keeps it. Hosts that hear
+   * the document's response headers report it (the phone's web view tells the app none).
+   */
+  onDocumentUncached?(url: string): void;
   /** The top document offered a file (the page script's report), at the top address the host knows. */
   onFileOffered(controller: WebViewController, file: FileReport, topUrl: string): Promise<void>;
 }

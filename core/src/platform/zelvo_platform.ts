@@ -14,6 +14,8 @@ import type { GoogleSignIn } from './google_sign_in';
 import type { LocalNotifications } from './local_notifications';
 import type { LocationSource } from './location_source';
 import type { PlatformOs } from './platform_os';
+import type { PrintService } from './print_service';
+import type { ScreenAwake } from './screen_awake';
 import type { RuntimePermissions } from './runtime_permissions';
 import type { SavedPagesStore } from './saved_pages_store';
 import type { SecureRandom } from './secure_random';
@@ -51,6 +53,8 @@ export interface ZelvoPlatform {
   readonly appPackage: string;
   readonly fileStore: FileStore;
   readonly calendarIntent: CalendarIntent;
+  readonly screenAwake: ScreenAwake;
+  readonly printService: PrintService;
   /** The platform's HTTP client, as the WHATWG fetch standard has it. */
   readonly fetch: typeof globalThis.fetch;
 }

@@ -15,10 +15,14 @@ export interface EmptyViewFields {
   readonly savedFiles?: readonly SavedFileRow[];
 }
 
-/** One saved file in the offline view: its name opens it, "Share" hands it to the share sheet. */
+/**
+ * One saved file in the offline view: its name opens it, "Share" hands it to the share sheet,
+ * "Print" (for a PDF or an image) to the system's print service.
+ */
 export interface SavedFileRow {
   readonly open: TextButton;
   readonly share: TextButton;
+  readonly print?: TextButton;
 }
 
 /**

@@ -11,7 +11,12 @@ import { TextEditingModel } from '../core/text_editing_model';
 import { unawaited } from '../core/unawaited';
 import { urlStream } from '../links/applinks_treater';
 import { FileKeeper } from '../downloads/file_keeper';
+import type { AppLifecycle } from '../platform/app_lifecycle';
 import type { CalendarIntent } from '../platform/calendar_intent';
+import type { PrintService } from '../platform/print_service';
+import type { ScreenAwake } from '../platform/screen_awake';
+import { Printing } from '../printing/printing';
+import { WakeLocks } from '../wake_lock/wake_locks';
 import type { Connectivity } from '../platform/connectivity';
 import type { LocationSource } from '../platform/location_source';
 import type { PageReply } from '../platform/page_reply';
@@ -55,6 +60,7 @@ import { showToast } from '../style_guide/toast';
 import { isOnAuthDomain } from './auth_domain';
 import { FrontLayers } from './front_layers';
 import { meansOffline } from './offline_error';
+import { keptPageToast, OfflineKeep } from './offline_keep';
 import { savedFileRows } from './offline_saved_files';
 import type { FileReport } from './page_bridge/file_report';
 import { coversHttpErrorPage, pageErrorTexts } from './page_error_view';
@@ -66,6 +72,7 @@ import { checkForProfileCall } from './profile_call';
 import { PullToRefreshController } from './pull_to_refresh_controller';
 import { RefusedAddresses } from './refused_addresses';
 import { ReloadOnReconnect } from './reload_on_reconnect';
+import type { MadeAddress } from './saved_pages/document_addresses';
 import { OfflineCopies, type WebViewCacheMode } from './saved_pages/offline_copies';
 import type { SavedCopyBanner } from './saved_pages/saved_copy_banner';
 import { isSiteAddress, isSiteOrigin, isVenueAddress } from './site_addresses';
@@ -93,6 +100,9 @@ export interface ScreenServices {
   readonly appPackage: string;
   readonly fileStore: FileStore;
   readonly calendarIntent: CalendarIntent;
+  readonly appLifecycle: AppLifecycle;
+  readonly screenAwake: ScreenAwake;
+  readonly printService: PrintService;
 }
 
 /** What the host draws, made anew whenever the screen changes and stable until then. */
@@ -172,6 +182,10 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   private readonly listeners = new Set<() => void>();
   private view: WebViewScreenView | undefined;
   private offlineCopies: OfflineCopies | undefined;
+  /** Whether a reload while offline keeps the page shown. */
+  private readonly offlineKeep = new OfflineKeep();
+  /** The address the document shown loaded with; its same-document steps are its own addresses. */
+  private documentAddress = '';
   /** A clearing of the web view's cache asked for before the web view existed. */
   private cacheClearPending = false;
   /** The files the member keeps; the offline view offers them. */
@@ -188,9 +202,15 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   });
 
   readonly pageRequests: PageRequests;
+  /** The page's screen wake locks. */
+  readonly wakeLocks: WakeLocks;
+  /** Printing of saved files and of the page. */
+  readonly printing: Printing;
 
   constructor(private readonly services: ScreenServices) {
     this.pageRequests = new PageRequests(services);
+    this.wakeLocks = new WakeLocks(services.screenAwake);
+    this.printing = new Printing(services);
     this.cookieManager = services.cookieManager;
     this.webViewSettings = webViewSettings();
     this.files = new FileKeeper(services, () => {
@@ -217,6 +237,10 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
       failedAddress: () => (this.isConnected ? undefined : this.currentUrl),
       reload: () => {
         this.reloadPage();
+      },
+      open: (address: string) => {
+        const controller = this.webViewController;
+        if (controller !== undefined) unawaited(controller.loadUrl({ url: WebUri.parse(address) }));
       },
     };
     return new OfflineCopies(saved, screen, this.services.savedPagesStore);
@@ -252,9 +276,15 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
       this.loadFromOutside(url);
     });
     this.offlineCopies = this.makeOfflineCopies();
-    const { connectivity } = this.services;
+    const connectivity = this.offlineKeep.following(this.services.connectivity);
     this.reconnection.listen(this.offlineCopies?.following(connectivity) ?? connectivity);
     unawaited(this.files.load());
+    this.services.appLifecycle.onBackground(() => {
+      this.wakeLocks.appBehind();
+    });
+    this.services.appLifecycle.onResume(() => {
+      this.wakeLocks.appInFront();
+    });
   }
 
   /** The host re-renders whenever the screen marks itself for rebuild. */
@@ -289,7 +319,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
             onReload: () => {
               this.reloadPage();
             },
-            savedFiles: savedFileRows(this.files),
+            savedFiles: savedFileRows(this.files, this.printing),
           }),
       pageErrorView:
         !offline && this.isHttpErrorPageShown
@@ -324,9 +354,34 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     return this.offlineCopies?.savedAddresses() ?? [];
   }
 
-  /** The offline view's button and the pull-to-refresh action. */
+  /** The addresses pages made in their own documents that open from those documents' copies. */
+  get savedMadeAddresses(): readonly MadeAddress[] {
+    return this.offlineCopies?.savedMadeAddresses() ?? [];
+  }
+
+  /**
+   * The offline view's button, the pull-to-refresh action and the app's own reloads. While the
+   * system reports no network, a page on screen that came whole is kept and a toast says so.
+   */
   reloadPage(): void {
-    if (this.webViewController !== undefined) unawaited(this.webViewController.reload());
+    const view = this.getSnapshot();
+    const covered = view.offlineView !== undefined || view.pageErrorView !== undefined;
+    if (this.offlineKeep.answer(covered) === 'keep') {
+      this.endRefreshing();
+      showToast(keptPageToast, this.services.toastOverlay);
+      return;
+    }
+    const controller = this.webViewController;
+    if (controller === undefined) return;
+    // Offline, an address the page made opens from the copy of the document that made it.
+    const copy = this.offlineCopies?.addressToOpen(this.currentUrl) ?? this.currentUrl;
+    if (copy !== this.currentUrl) unawaited(controller.loadUrl({ url: WebUri.parse(copy) }));
+    else unawaited(controller.reload());
+  }
+
+  /** The host heard that the top document loading now was sent with `Cache-Control: no-store`. */
+  onDocumentUncached(url: string): void {
+    this.offlineCopies?.documentUncached(url);
   }
 
   private markForRebuild(change: () => void): void {
@@ -355,7 +410,8 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
       this.pendingUrl = url;
       return;
     }
-    unawaited(controller.loadUrl({ url: WebUri.parse(url) }));
+    const address = this.offlineCopies?.addressToOpen(url) ?? url;
+    unawaited(controller.loadUrl({ url: WebUri.parse(address) }));
   }
 
   // Navigation policy
@@ -450,9 +506,12 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
 
   onLoadStart(_controller: WebViewController, url: WebUri | null): void {
     this.reconnection.loadStarted();
+    this.offlineKeep.loadStarted();
+    this.documentAddress = url?.toString() ?? '';
     this.fetchesBeforePageScript = false;
     this.offlineCopies?.loadStarted(url?.toString() ?? '');
     this.pageRequests.documentChanged();
+    this.wakeLocks.documentChanged();
     this.files.documentStarted();
     this.markForRebuild(() => {
       this.isConnected = true;
@@ -465,6 +524,9 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     // The engine's report that a refused navigation ended: the page shown has not loaded anew.
     if (url !== null && this.refused.has(url.toString())) return;
     this.reconnection.loadStopped();
+    this.offlineKeep.loadStopped();
+    // A host may still take the left document's messages while the next one starts.
+    this.wakeLocks.documentChanged();
     this.offlineCopies?.loadStopped(url?.toString() ?? '');
     this.endRefreshing();
     this.markForRebuild(() => {
@@ -477,7 +539,10 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     request: WebResourceRequest,
     error: WebResourceError,
   ): void {
-    if (request.isForMainFrame !== false) this.offlineCopies?.loadFailed();
+    if (request.isForMainFrame !== false) {
+      this.offlineCopies?.loadFailed();
+      this.offlineKeep.loadFailed();
+    }
     // Any request that cannot reach its host, the page's or a resource's, means no connection.
     if (meansOffline(error)) {
       this.markForRebuild(() => {
@@ -537,6 +602,9 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     _isReload: boolean | null,
   ): void {
     debugPrint(`changing url controller : ${controller.webStorage.toString()}`);
+    if (url !== null && isSiteAddress(url.toString())) {
+      this.offlineCopies?.addressMade(url.toString(), this.documentAddress);
+    }
     this.markForRebuild(() => {
       this.showAddress(url);
     });
@@ -560,7 +628,19 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
 
   /** A share or a location the page asked for through the bridge, answered to its document. */
   onPageRequest(request: PageRequestMessage, reply: PageReply): void {
-    this.pageRequests.handle(request, reply);
+    switch (request.type) {
+      case 'wake-lock':
+        this.wakeLocks.request(request.id, reply);
+        return;
+      case 'wake-lock-release':
+        this.wakeLocks.release(request.id, reply);
+        return;
+      case 'print':
+        unawaited(this.printing.printPage(reply.documentUrl));
+        return;
+      default:
+        this.pageRequests.handle(request, reply);
+    }
   }
 
   /**

@@ -4,6 +4,8 @@ import { MemorySavedPagesStore } from './memory_saved_pages_store';
 import { MemoryFileStore } from './memory_file_store';
 import { RecordingCalendarIntent } from './recording_calendar_intent';
 import { RecordingCookieManager } from './recording_cookie_manager';
+import { RecordingPrintService } from './recording_print_service';
+import { RecordingScreenAwake } from './recording_screen_awake';
 import { RecordingFirebaseCore } from './recording_firebase_core';
 import { RecordingLocalNotifications } from './recording_local_notifications';
 import { RecordingToastOverlay } from './recording_toast_overlay';
@@ -52,6 +54,8 @@ export function fakePlatform() {
     locationSource: new ScriptedLocationSource(),
     fileStore: new MemoryFileStore(),
     calendarIntent: new RecordingCalendarIntent(),
+    screenAwake: new RecordingScreenAwake(),
+    printService: new RecordingPrintService(),
   };
   const platform = {
     ...fakes,

@@ -6,6 +6,7 @@ import { htmlPage } from './html_page';
 import { inlineJson, inlineScript, safeHtml } from './markup';
 import { sitePaths } from './site_paths';
 import { ticketFileName, ticketPdf } from './ticket_pdf';
+import { ticketWakeLockScript } from './tickets_page';
 
 const eventTabs = ['info', 'tickets'] as const;
 export type EventTab = (typeof eventTabs)[number];
@@ -40,7 +41,7 @@ export function eventPage(event: DemoEvent, tab: EventTab, session?: Session): s
 ${section('info', event.info)}
 ${section('tickets', event.tickets)}
 ${shareAndPlaceControls()}`;
-  const scripts = safeHtml`${tabScript}${shareAndPlaceScript(event)}`;
+  const scripts = safeHtml`${ticketWakeLockScript}${tabScript}${shareAndPlaceScript(event)}`;
   return htmlPage(
     event.title,
     body,
@@ -83,6 +84,7 @@ function show(tab) {
     document.getElementById(name).hidden = name !== tab;
     document.getElementById('tab-' + name).setAttribute('aria-selected', String(name === tab));
   }
+  keepTicketAwake(tab === 'tickets');
 }
 for (const name of tabs) {
   document.getElementById('tab-' + name).addEventListener('click', () => {

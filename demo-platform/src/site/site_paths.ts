@@ -14,6 +14,8 @@ export const sitePaths = {
   eventFile: (id: string, file: string): string =>
     `${events}${encodeURIComponent(id)}/${encodeURIComponent(file)}`,
   links: '/links',
+  /** "My tickets": the member's tickets, one link to each event's tickets tab. */
+  tickets: `${organisation}/tickets`,
   /** A page with a text field. */
   feedback: `${organisation}/feedback`,
   signIn: '/auth/sign-in',

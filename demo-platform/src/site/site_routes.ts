@@ -17,6 +17,7 @@ import { organisationPage } from './organisation_page';
 import { answerPoster } from './poster_images';
 import { signInPage } from './sign_in_page';
 import { sitePaths } from './site_paths';
+import { ticketsPage } from './tickets_page';
 
 /**
  * The organisation's page and the event pages may be kept by a browser's cache, as the
@@ -38,6 +39,8 @@ export function siteRoutes(sessions: SessionStore, checkIdToken: IdTokenCheck): 
       sendHtml(response, 200, organisationPage(sessionOf(request, sessions)), storedButChecked);
     } else if (path === sitePaths.links) {
       sendHtml(response, 200, linksPage());
+    } else if (path === sitePaths.tickets) {
+      sendHtml(response, 200, ticketsPage(sessionOf(request, sessions)), storedButChecked);
     } else if (path === sitePaths.feedback) {
       sendHtml(response, 200, feedbackPage());
     } else if (path === sitePaths.signIn) {

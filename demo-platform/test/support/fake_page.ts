@@ -19,6 +19,8 @@ export class FakePage {
   readonly elements = new Map<string, FakeElement>();
   readonly location: { href: string; search: string };
   readonly pushed: string[] = [];
+  /** The page's screen wake locks, in order: "request" and "release". */
+  readonly wakeLock: string[] = [];
   closed = false;
   readonly #windowListeners = new Map<string, (() => void)[]>();
   readonly #watchers = new Set<() => void>();
@@ -55,6 +57,8 @@ export class FakePage {
   run(globals: Readonly<Record<string, unknown>> = {}): void {
     const context = {
       document: {
+        visibilityState: 'visible',
+        addEventListener: () => undefined,
         getElementById: (id: string) => this.elements.get(id) ?? null,
         querySelectorAll: (selector: string) => {
           if (selector !== 'button[data-href]') throw new Error(`Unsupported selector ${selector}`);
@@ -79,6 +83,19 @@ export class FakePage {
         this.#windowListeners.set(type, [...(this.#windowListeners.get(type) ?? []), listener]);
       },
       URLSearchParams,
+      navigator: {
+        wakeLock: {
+          request: async (type: string) => {
+            this.wakeLock.push(`request ${type}`);
+            return {
+              addEventListener: () => undefined,
+              release: async () => {
+                this.wakeLock.push('release');
+              },
+            };
+          },
+        },
+      },
       ...globals,
     };
     for (const script of inlineScripts(this.html)) runInNewContext(script, context);

@@ -78,6 +78,11 @@ export class ExpoFileSystemFileStore implements FileStore {
     });
   }
 
+  /** The saved file of that name in the app's files folder (the print service reads it). */
+  savedFileNamed(name: string): NativeFile {
+    return this.fileNamed(name);
+  }
+
   private fileNamed(name: string): NativeFile {
     return new fileSystem.FileSystemFile(`${this.folderUri}${encodeURIComponent(name)}`);
   }

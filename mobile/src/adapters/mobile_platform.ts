@@ -4,6 +4,8 @@ import { embeddedAppPackage } from '../app_package';
 import { ExpoAuthSession } from './expo_auth_session';
 import { ExpoFileSystemFileStore } from './expo_file_system_file_store';
 import { ExpoIntentCalendarIntent } from './expo_intent_calendar_intent';
+import { ExpoKeepAwakeScreenAwake } from './expo_keep_awake_screen_awake';
+import { ExpoPrintPrintService } from './expo_print_print_service';
 import { expoCryptoSecureRandom } from './expo_crypto_secure_random';
 import { ExpoFileSystemSavedPagesStore } from './expo_file_system_saved_pages_store';
 import { ExpoLocationSource } from './expo_location_source';
@@ -30,6 +32,7 @@ export interface MobilePlatformParts {
 
 /** Every platform service of the Android app. */
 export function createMobilePlatform(parts: MobilePlatformParts): ZelvoPlatform {
+  const fileStore = new ExpoFileSystemFileStore();
   return {
     os: 'android',
     toolkit: parts.toolkit,
@@ -54,8 +57,10 @@ export function createMobilePlatform(parts: MobilePlatformParts): ZelvoPlatform 
     shareSheet: new ReactNativeShareSheet(),
     locationSource: new ExpoLocationSource(),
     appPackage: embeddedAppPackage(),
-    fileStore: new ExpoFileSystemFileStore(),
+    fileStore,
     calendarIntent: new ExpoIntentCalendarIntent(),
+    screenAwake: new ExpoKeepAwakeScreenAwake(),
+    printService: new ExpoPrintPrintService(fileStore),
     // Called unbound by the core, so it keeps its global receiver.
     fetch: globalThis.fetch.bind(globalThis),
   };

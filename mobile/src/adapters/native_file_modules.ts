@@ -18,6 +18,8 @@ export interface NativeFile {
   readonly lastModified: number | null;
   readonly contentUri: string;
   write(content: string, options: { readonly encoding: 'base64' }): void;
+  /** The file's bytes as base64 (FileSystemModule.kt:167-170). */
+  base64(): Promise<string>;
   delete(): void;
   move(destination: NativeFile): Promise<void>;
 }

@@ -1,4 +1,5 @@
 import type { LocationObject } from 'expo-location/build/Location.types';
+import type { KeepAwakeModule, PrintModule } from './native_screen_and_print_modules';
 import type {
   FileSystemModule,
   IntentLauncherModule,
@@ -199,7 +200,12 @@ export const nativeModuleTable = {
     constants: ['documentDirectory', 'cacheDirectory'],
     classes: {
       FileSystemFile: {
-        methods: { write: ['content', 'options'], delete: [], move: ['destination'] },
+        methods: {
+          write: ['content', 'options'],
+          base64: [],
+          delete: [],
+          move: ['destination'],
+        },
         properties: ['uri', 'exists', 'size', 'lastModified', 'contentUri'],
       } satisfies NativeClassRow<NativeFile>,
       FileSystemDirectory: {
@@ -216,6 +222,14 @@ export const nativeModuleTable = {
     kind: 'expo',
     methods: { startActivity: ['action', 'params'] },
   } satisfies NativeModuleRow<IntentLauncherModule>,
+  ExpoKeepAwake: {
+    kind: 'expo',
+    methods: { activate: ['tag'], deactivate: ['tag'] },
+  } satisfies NativeModuleRow<KeepAwakeModule>,
+  ExpoPrint: {
+    kind: 'expo',
+    methods: { print: ['options'] },
+  } satisfies NativeModuleRow<PrintModule>,
   NativeRNFBTurboCrashlytics: {
     kind: 'turbo',
     methods: {

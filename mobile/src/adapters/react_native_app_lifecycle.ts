@@ -9,15 +9,24 @@ import { AppState, type AppStateStatus } from 'react-native';
  */
 export class ReactNativeAppLifecycle implements AppLifecycle {
   onResume(handler: () => void): Subscription {
-    let last: AppStateStatus = AppState.currentState;
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active' && last !== 'active') handler();
-      last = state;
-    });
-    return {
-      cancel: () => {
-        subscription.remove();
-      },
-    };
+    return onChangeTo('active', handler);
   }
+
+  /** "background" at each pause of the activity: the app is behind something else. */
+  onBackground(handler: () => void): Subscription {
+    return onChangeTo('background', handler);
+  }
+}
+
+function onChangeTo(wanted: AppStateStatus, handler: () => void): Subscription {
+  let last: AppStateStatus = AppState.currentState;
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state === wanted && last !== wanted) handler();
+    last = state;
+  });
+  return {
+    cancel: () => {
+      subscription.remove();
+    },
+  };
 }

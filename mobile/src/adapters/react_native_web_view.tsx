@@ -392,7 +392,10 @@ function handlersFor(context: HandlerContext): Handlers {
         return;
       case 'share':
       case 'location':
-      case 'location-stop': {
+      case 'location-stop':
+      case 'wake-lock':
+      case 'wake-lock-release':
+      case 'print': {
         const key = messageSecret(unread.data, secrets.accepted());
         if (key === undefined) return;
         const reply = webViewPageReply(key, controller.currentUrl, secrets, context.inject);

@@ -1,7 +1,9 @@
 import type { ToastOverlay, UiToolkit, WebViewEnvironment, ZelvoPlatform } from '@zelvo/core';
 import { InvertaseAppleSignIn } from '../../src/adapters/apple_sign_in';
 import { ExpoAuthSession } from '../../src/adapters/expo_auth_session';
+import { ExpoKeepAwakeScreenAwake } from '../../src/adapters/expo_keep_awake_screen_awake';
 import { ExpoLocationSource } from '../../src/adapters/expo_location_source';
+import { ExpoPrintPrintService } from '../../src/adapters/expo_print_print_service';
 import { expoCryptoSecureRandom } from '../../src/adapters/expo_crypto_secure_random';
 import { ExpoNetworkConnectivity } from '../../src/adapters/expo_network_connectivity';
 import { ExpoWebBrowserUrlOpener } from '../../src/adapters/expo_web_browser_url_opener';
@@ -65,6 +67,8 @@ it.each<[keyof ZelvoPlatform, abstract new (...args: never[]) => object]>([
   ['connectivity', ExpoNetworkConnectivity],
   ['shareSheet', ReactNativeShareSheet],
   ['locationSource', ExpoLocationSource],
+  ['screenAwake', ExpoKeepAwakeScreenAwake],
+  ['printService', ExpoPrintPrintService],
 ])('has its %s from the mobile adapters', (service, adapter) => {
   expect(platform()[service]).toBeInstanceOf(adapter);
 });

@@ -167,9 +167,14 @@ describe("Notifee's prebuilt core, read with javap", () => {
 // --- The adapters' own calls.
 
 const adapters = join(mobileDir, 'src', 'adapters');
-const tableFiles = ['native_modules.ts', 'native_file_modules.ts', 'native_module_table.ts'];
+const tableFiles = [
+  'native_modules.ts',
+  'native_file_modules.ts',
+  'native_screen_and_print_modules.ts',
+  'native_module_table.ts',
+];
 
-/** The objects of native_modules.ts and native_file_modules.ts, by the module they stand for. */
+/** The objects of the table's binding files, by the module they stand for. */
 const moduleOfBinding: Readonly<Record<string, NativeModuleName>> = {
   shareModule: 'ShareModule',
   intentAndroid: 'IntentAndroid',
@@ -177,6 +182,8 @@ const moduleOfBinding: Readonly<Record<string, NativeModuleName>> = {
   fileSystem: 'FileSystem',
   sharing: 'ExpoSharing',
   intentLauncher: 'ExpoIntentLauncher',
+  keepAwake: 'ExpoKeepAwake',
+  printing: 'ExpoPrint',
   crashlyticsModule: 'NativeRNFBTurboCrashlytics',
 };
 

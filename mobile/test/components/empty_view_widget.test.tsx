@@ -88,6 +88,38 @@ it('lists the saved files under its texts, a name opening its file and Share sha
   expect(pressed).toEqual(['open a.pdf', 'share b.pdf']);
 });
 
+it('puts Print beside Share for a file the print service takes, and only there', () => {
+  const pressed: string[] = [];
+  const print = textButton('Print', AppColors.blueUniverse, () => pressed.push('print ticket.pdf'));
+  const rows: SavedFileRow[] = [
+    {
+      open: textButton('ticket.pdf', AppColors.blueUniverse, () => undefined),
+      share: textButton('Share', AppColors.blueUniverse, () => undefined),
+      print,
+    },
+    {
+      open: textButton('pass.pkpass', AppColors.blueUniverse, () => undefined),
+      share: textButton('Share', AppColors.blueUniverse, () => undefined),
+    },
+  ];
+  render(<EmptyViewWidget widget={offlineView(() => undefined, rows)} />);
+  const names = [
+    'Reload page',
+    'ticket.pdf',
+    'Share ticket.pdf',
+    'Print ticket.pdf',
+    'pass.pkpass',
+    'Share pass.pkpass',
+  ];
+  const buttons = screen.getAllByRole('button');
+  expect(buttons).toHaveLength(names.length);
+  names.forEach((name, index) => {
+    expect(screen.getByRole('button', { name })).toBe(buttons[index]);
+  });
+  fireEvent.press(screen.getByRole('button', { name: 'Print ticket.pdf' }));
+  expect(pressed).toEqual(['print ticket.pdf']);
+});
+
 it('draws no list while nothing is saved', () => {
   render(<EmptyViewWidget widget={offlineView(() => undefined)} />);
   expect(screen.queryByTestId('saved-files')).toBeNull();

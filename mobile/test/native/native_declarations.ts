@@ -121,6 +121,14 @@ const sources: Readonly<Record<NativeModuleName, { kind: NativeModuleKind; file:
     kind: 'expo',
     file: 'expo-intent-launcher/android/src/main/java/expo/modules/intentlauncher/IntentLauncherModule.kt',
   },
+  ExpoKeepAwake: {
+    kind: 'expo',
+    file: 'expo-keep-awake/android/src/main/java/expo/modules/keepawake/KeepAwakeModule.kt',
+  },
+  ExpoPrint: {
+    kind: 'expo',
+    file: 'expo-print/android/src/main/java/expo/modules/print/PrintModule.kt',
+  },
   NativeRNFBTurboCrashlytics: {
     kind: 'turbo',
     file: '@react-native-firebase/crashlytics/specs/NativeRNFBTurboCrashlytics.ts',

@@ -185,3 +185,7 @@ jest.mock('../../src/adapters/native_file_modules', () => {
     sharing: { shareAsync: intents.shareAsync },
   };
 });
+// --- expo-keep-awake and expo-print: models of their Android side, at the adapters' boundary.
+jest.mock('../../src/adapters/native_screen_and_print_modules', () =>
+  jest.requireActual<object>('../adapters/file_modules_model/screen_and_print_model'),
+);

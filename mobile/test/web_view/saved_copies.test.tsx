@@ -35,10 +35,14 @@ async function visit(url: string): Promise<void> {
   await settle();
 }
 
-async function reload(fixture: WebViewFixture): Promise<void> {
-  act(() => {
-    fixture.screen.reloadPage();
-  });
+/**
+ * The app opens the address again (an app link): offline, a reload would keep the page shown,
+ * while a load of it asks the web view, which takes its copy.
+ */
+async function openAgain(fixture: WebViewFixture, url: string): Promise<void> {
+  const controller = fixture.screen.webViewController;
+  if (controller === undefined) throw new Error('The screen has no web view');
+  await act(() => controller.loadUrl({ url: WebUri.parse(url) }));
   await settle();
 }
 
@@ -60,7 +64,7 @@ it('offline, a page seen before comes from the cache under the banner; back onli
   await visit(event);
   networkTo(false, lost);
   await settle();
-  await reload(fixture);
+  await openAgain(fixture, event);
   expect(liveView().fromCache).toEqual([event]);
   expect(fixture.screen.getSnapshot().savedCopyBanner?.text).toMatch(
     /^Saved copy · \d{1,2}:\d\d [AP]M$/,
@@ -94,7 +98,8 @@ it('offline, a copy cut short is completed from the network, which fails: the of
   await visit(event);
   networkTo(false, lost);
   await settle();
-  await reload(fixture);
+  await openAgain(fixture, event);
+  expect(liveView().fromCache).toEqual([]);
   const view = fixture.screen.getSnapshot();
   expect(view.offlineView).toBeDefined();
   expect(view.savedCopyBanner).toBeUndefined();

@@ -9,7 +9,10 @@ import { useSyncExternalStore, type JSX } from 'react';
 import { ExpoFileSystemSavedPagesStore } from '../../src/adapters/expo_file_system_saved_pages_store';
 import { ExpoFileSystemFileStore } from '../../src/adapters/expo_file_system_file_store';
 import { ExpoIntentCalendarIntent } from '../../src/adapters/expo_intent_calendar_intent';
+import { ExpoKeepAwakeScreenAwake } from '../../src/adapters/expo_keep_awake_screen_awake';
 import { ExpoLocationSource } from '../../src/adapters/expo_location_source';
+import { ExpoPrintPrintService } from '../../src/adapters/expo_print_print_service';
+import { ReactNativeAppLifecycle } from '../../src/adapters/react_native_app_lifecycle';
 import { ExpoNetworkConnectivity } from '../../src/adapters/expo_network_connectivity';
 import { ReactNativeShareSheet } from '../../src/adapters/react_native_share_sheet';
 import { ZelvoWebView } from '../../src/adapters/react_native_web_view';
@@ -60,6 +63,7 @@ export async function renderWebView(
   const urlOpener = new RecordingUrlOpener();
   const permissions = new GrantingPermissions();
   const toasts = new RecordingToastOverlay();
+  const fileStore = new ExpoFileSystemFileStore();
   const screen = new ZelvoWebViewScreen({
     os: 'android',
     cookieManager: cookies,
@@ -72,8 +76,11 @@ export async function renderWebView(
     shareSheet: new ReactNativeShareSheet(),
     locationSource: new ExpoLocationSource(),
     appPackage: 'test.zelvo.app',
-    fileStore: new ExpoFileSystemFileStore(),
+    fileStore,
     calendarIntent: new ExpoIntentCalendarIntent(),
+    appLifecycle: new ReactNativeAppLifecycle(),
+    screenAwake: new ExpoKeepAwakeScreenAwake(),
+    printService: new ExpoPrintPrintService(fileStore),
   }).createState();
   screen.initState();
   render(<ScreenWebView screen={screen} webContentsDebugging={webContentsDebugging} />);

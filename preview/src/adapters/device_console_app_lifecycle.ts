@@ -1,23 +1,33 @@
 import type { AppLifecycle, Subscription } from '@zelvo/core';
 
+function subscribe(handlers: Set<() => void>, handler: () => void): Subscription {
+  const own = (): void => {
+    handler();
+  };
+  handlers.add(own);
+  return {
+    cancel: () => {
+      handlers.delete(own);
+    },
+  };
+}
+
 /**
- * The preview's app is in front except after a message delivered behind it: the tap on that
- * message's notification brings it back, as on a phone.
+ * The preview's app is in front except after a message delivered behind it, or the device
+ * console's `app behind`: the tap on that message's notification, or `app front`, brings it back,
+ * as on a phone.
  */
 export class DeviceConsoleAppLifecycle implements AppLifecycle {
   private readonly handlers = new Set<() => void>();
+  private readonly backgroundHandlers = new Set<() => void>();
   private behind = false;
 
   onResume(handler: () => void): Subscription {
-    const own = (): void => {
-      handler();
-    };
-    this.handlers.add(own);
-    return {
-      cancel: () => {
-        this.handlers.delete(own);
-      },
-    };
+    return subscribe(this.handlers, handler);
+  }
+
+  onBackground(handler: () => void): Subscription {
+    return subscribe(this.backgroundHandlers, handler);
   }
 
   get inFront(): boolean {
@@ -25,7 +35,9 @@ export class DeviceConsoleAppLifecycle implements AppLifecycle {
   }
 
   goBehind(): void {
+    if (this.behind) return;
     this.behind = true;
+    for (const handler of this.backgroundHandlers) handler();
   }
 
   comeToFront(): void {

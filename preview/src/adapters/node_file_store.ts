@@ -11,7 +11,7 @@ import {
 
 /** A file as the preview hands it to the system: what a phone's viewer or share sheet gets. */
 export interface HandedFile {
-  readonly action: 'view' | 'share';
+  readonly action: 'view' | 'share' | 'print';
   readonly path: string;
   readonly mediaType: string;
 }

@@ -28,6 +28,8 @@ import { RecentAddresses } from './recent_addresses';
 import { keepToOneWindow, type OpenedWindow } from './single_window';
 import { engineSchemes, installSystemLinksBridge } from './system_links_bridge';
 import { normalisedAddress } from './normalised_address';
+import { denyEngineWakeLocks } from './frame_wake_locks';
+import { reportUncachedDocuments } from './uncached_documents';
 
 /** The first entry of the app's history: Chromium's blank page before it is none. */
 function firstPageIndex(entries: readonly { readonly url: string }[]): number {
@@ -127,6 +129,7 @@ export class PlaywrightWebView implements WebViewController {
     const view = new PlaywrightWebView(page, context, cdp, callbacks);
     await cdp.send('Network.setUserAgentOverride', { userAgent: settings.userAgent });
     await cdp.send('Page.enable');
+    await denyEngineWakeLocks(cdp);
     view.mainFrameId = (await cdp.send('Page.getFrameTree')).frameTree.frame.id;
     await installPermissionBridge(page, (ask) => view.askPermission(ask));
     await new PageNetworkEvents(cdp, {
@@ -140,6 +143,13 @@ export class PlaywrightWebView implements WebViewController {
         view.onRequestFailed(request, errorText);
       },
     }).start();
+    reportUncachedDocuments(
+      cdp,
+      () => view.mainFrameId,
+      (url) => {
+        callbacks.onDocumentUncached?.(url);
+      },
+    );
     cdp.on('Page.frameNavigated', (event) => {
       if (event.frame.parentId !== undefined) return;
       view.mainFrameId = event.frame.id;
@@ -388,6 +398,9 @@ export class PlaywrightWebView implements WebViewController {
       case 'share':
       case 'location':
       case 'location-stop':
+      case 'wake-lock':
+      case 'wake-lock-release':
+      case 'print':
         this.deliver(() => {
           this.callbacks.onPageRequest(message, reply);
         });

@@ -7,6 +7,7 @@ import type { HandedFile } from '../adapters/node_file_store';
 import type { FacebookOutcome } from './facebook_outcome';
 import type { ShownToast } from './shown_toast';
 import type { TabAction, TabState } from './authorisation_tab';
+import type { DoorState } from './door_commands';
 
 /**
  * How a push message reaches the app: opened from the background, received in front, or arriving
@@ -55,6 +56,8 @@ export interface DeviceState {
   readonly downloads?: readonly SavedDownload[];
   /** The lines of the calendar's new-event sheet while it is shown (else left out). */
   readonly calendar?: readonly string[];
+  /** The wake lock, the app shortcuts, the prints and the made addresses of saved copies. */
+  readonly door?: DoorState;
 }
 
 export interface SavedDownload {
@@ -104,5 +107,9 @@ export interface DeviceActions {
    * The system opens or shares saved file N (from 1, newest first); resolves what it was handed.
    * Fails with a NothingToActOnError when there is no such file.
    */
-  actOnFile(action: 'open' | 'share', file: number): Promise<HandedFile>;
+  actOnFile(action: 'open' | 'share' | 'print', file: number): Promise<HandedFile>;
+  /** The member picks app shortcut N (from 1) on the app's icon; resolves what it opened. */
+  openShortcut(number: number): Promise<{ readonly label: string; readonly url: string }>;
+  /** The app goes behind another app, or comes back to the front. */
+  switchApp(front: boolean): Promise<void>;
 }

@@ -10,6 +10,13 @@ import {
 } from './capability_commands';
 import type { PushDelivery } from './device_actions';
 import {
+  appCommandOf,
+  DoorCommandError,
+  doorCommandUsages,
+  shortcutCommandOf,
+  type DoorCommand,
+} from './door_commands';
+import {
   fileCommandOf,
   FileCommandError,
   fileCommandUsage,
@@ -36,7 +43,8 @@ export type Command =
   | CapabilityCommand
   | { readonly kind: 'help' }
   | { readonly kind: 'quit' }
-  | FileCommand;
+  | FileCommand
+  | DoorCommand;
 
 export type CommandName = Command['kind'];
 
@@ -154,6 +162,7 @@ export const commandUsages: readonly CommandUsage[] = [
     json: '{"command": "location", "latitude": 52.52, "longitude": 13.405}',
   },
   fileCommandUsage,
+  ...doorCommandUsages,
   { name: 'help', usage: 'help', description: 'list the commands', json: '{"command": "help"}' },
   { name: 'quit', usage: 'quit', description: 'stop the preview', json: null },
 ];
@@ -235,6 +244,10 @@ export function parseCommandLine(line: string): Command {
       const [action, number] = splitWord(rest);
       return fileCommand(() => typedFileCommand(action, number));
     }
+    case 'shortcut':
+      return doorCommand(() => shortcutCommandOf(rest === '' ? undefined : rest));
+    case 'app':
+      return doorCommand(() => appCommandOf(rest === '' ? undefined : rest));
     case 'tap':
     case 'back':
     case 'refresh':
@@ -356,6 +369,12 @@ export function parseControlRequest(body: unknown): Command {
     case 'file':
       fields('action', 'file');
       return fileCommand(() => fileCommandOf(body.action, body.file));
+    case 'shortcut':
+      fields('shortcut');
+      return doorCommand(() => shortcutCommandOf(body.shortcut));
+    case 'app':
+      fields('place');
+      return doorCommand(() => appCommandOf(body.place));
     case 'quit':
       // Stopping the preview stays with the person at its terminal.
       throw new DeviceCommandError('quit is offered only in the terminal');
@@ -452,6 +471,15 @@ function fileCommand(read: () => FileCommand): FileCommand {
     return read();
   } catch (error) {
     if (error instanceof FileCommandError) throw new DeviceCommandError(error.message);
+    throw error;
+  }
+}
+
+function doorCommand(read: () => DoorCommand): DoorCommand {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof DoorCommandError) throw new DeviceCommandError(error.message);
     throw error;
   }
 }

@@ -1,7 +1,7 @@
 import type { HandedFile } from '../adapters/node_file_store';
 
-/** What the system does with a saved file: shows it in its viewer, or shares it. */
-export type FileAction = 'open' | 'share';
+/** What the system does with a saved file: shows it in its viewer, shares it, or prints it. */
+export type FileAction = 'open' | 'share' | 'print';
 
 export interface FileCommand {
   readonly kind: 'file';
@@ -17,9 +17,10 @@ export class FileCommandError extends Error {
 
 export const fileCommandUsage = {
   name: 'file',
-  usage: 'file open|share <number>',
-  description: "the system opens saved file N of state's downloads in its viewer, or shares it",
-  json: '{"command": "file", "action": "open|share", "file": 1}',
+  usage: 'file open|share|print <number>',
+  description:
+    "the system opens saved file N of state's downloads in its viewer, shares it, or prints it",
+  json: '{"command": "file", "action": "open|share|print", "file": 1}',
 } as const;
 
 function shown(value: unknown): string {
@@ -28,8 +29,8 @@ function shown(value: unknown): string {
 
 /** A file command from its action and number, typed (`file open 1`) or posted. */
 export function fileCommandOf(action: unknown, file: unknown): FileCommand {
-  if (action !== 'open' && action !== 'share') {
-    throw new FileCommandError(`file takes open or share, not ${shown(action)}`);
+  if (action !== 'open' && action !== 'share' && action !== 'print') {
+    throw new FileCommandError(`file takes open, share or print, not ${shown(action)}`);
   }
   if (typeof file !== 'number' || !Number.isInteger(file) || file < 1) {
     throw new FileCommandError(

@@ -36,6 +36,13 @@ export type CommandResult =
   | { readonly ok: true; readonly command: 'state'; readonly state: DeviceState }
   | {
       readonly ok: true;
+      readonly command: 'shortcut';
+      readonly label: string;
+      readonly url: string;
+    }
+  | { readonly ok: true; readonly command: 'app'; readonly front: boolean }
+  | {
+      readonly ok: true;
       readonly command: 'file';
       readonly file: number;
       readonly handed: HandedFile;
@@ -120,6 +127,11 @@ export async function runCommand(actions: DeviceActions, command: Command): Prom
           file: command.file,
           handed: await actions.actOnFile(command.action, command.file),
         };
+      case 'shortcut':
+        return { ok: true, command: 'shortcut', ...(await actions.openShortcut(command.number)) };
+      case 'app':
+        await actions.switchApp(command.front);
+        return { ok: true, command: 'app', front: command.front };
       case 'help':
         return {
           ok: true,

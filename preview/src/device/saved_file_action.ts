@@ -1,4 +1,5 @@
-import type { FileKeeper } from '@zelvo/core';
+import type { FileKeeper, Printing } from '@zelvo/core';
+import type { ChromiumPrintService } from '../adapters/chromium_print_service';
 import type { HandedFile, NodeFileStore } from '../adapters/node_file_store';
 import { NothingToActOnError } from './nothing_to_act_on_error';
 
@@ -9,8 +10,9 @@ import { NothingToActOnError } from './nothing_to_act_on_error';
 export async function actOnSavedFile(
   files: FileKeeper | undefined,
   store: NodeFileStore,
-  action: 'open' | 'share',
+  action: 'open' | 'share' | 'print',
   number: number,
+  printing?: { readonly app: Printing | undefined; readonly service: ChromiumPrintService },
 ): Promise<HandedFile> {
   const saved = files?.savedFiles ?? [];
   const file = saved[number - 1];
@@ -20,6 +22,14 @@ export async function actOnSavedFile(
         ? 'no file is saved'
         : `there is no saved file ${String(number)}: state lists ${String(saved.length)}`,
     );
+  }
+  if (action === 'print') {
+    if (printing === undefined) throw new Error('the preview has no print service');
+    const printedBefore = printing.service.printed.length;
+    await printing.app?.printFile(file);
+    const print = printing.service.printed[printedBefore];
+    if (print === undefined) throw new NothingToActOnError(`${file.name} was not printed`);
+    return { action: 'print', path: print.path, mediaType: 'application/pdf' };
   }
   const before = store.handed.length;
   await (action === 'open' ? files?.open(file) : files?.share(file));

@@ -3,6 +3,7 @@ import type { Readable, Writable } from 'node:stream';
 import type { WriteStream } from 'node:tty';
 import type { DeviceActions, DeviceState } from './device_actions';
 import { parseCommandLine } from './device_command';
+import { doorLines } from './door_commands';
 import { describeHandedFile } from './file_command';
 import { runCommand, type CommandResult } from './run_command';
 import { shadeLines } from './shade_lines';
@@ -132,6 +133,10 @@ function describeResult(result: CommandResult): string {
       return 'share sheet answered';
     case 'location':
       return 'location set';
+    case 'shortcut':
+      return `shortcut ${printable(JSON.stringify(result.label))} opened ${printable(result.url)}`;
+    case 'app':
+      return result.front ? 'the app is in front' : 'the app is behind';
     case 'state':
       return describeState(result.state);
     case 'file':
@@ -183,6 +188,7 @@ function describeState(state: DeviceState): string {
         `downloads: ${index + 1}. ${printable(file.name)} (${file.size} bytes, ${printable(file.mediaType)})`,
     ),
     ...(state.calendar ?? []).map((line) => `calendar: ${printable(line)}`),
+    ...doorLines(state.door, printable),
   ].join('\n');
 }
 

@@ -43,6 +43,8 @@ export interface OfflineViewDescription {
   readonly savedFiles: readonly {
     readonly open: TextDescription;
     readonly share: TextDescription;
+    /** "Print", for a PDF or an image. */
+    readonly print?: TextDescription;
   }[];
 }
 
@@ -199,6 +201,14 @@ function describeOfflineView(
     savedFiles: (view.fields.savedFiles ?? []).map((row) => ({
       open: { text: row.open.label, font: font(row.open.labelStyle, row.open.foregroundColor) },
       share: { text: row.share.label, font: font(row.share.labelStyle, row.share.foregroundColor) },
+      ...(row.print === undefined
+        ? {}
+        : {
+            print: {
+              text: row.print.label,
+              font: font(row.print.labelStyle, row.print.foregroundColor),
+            },
+          }),
     })),
   };
 }

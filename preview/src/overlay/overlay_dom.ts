@@ -20,6 +20,7 @@ export type OverlayPress =
   | `sheet:${number}`
   | `file:${number}`
   | `share:${number}`
+  | `print:${number}`
   | 'calendar-save'
   | 'calendar-cancel';
 
@@ -186,6 +187,17 @@ export function drawOverlay(
         press(`share:${index}`);
       });
       row.append(open, share);
+      if (saved.print !== undefined) {
+        const print = text('button', 'button saved-file-print', saved.print, {
+          'min-height': view.button.minHeightPx,
+        });
+        print.setAttribute('type', 'button');
+        print.setAttribute('aria-label', `${saved.print.text} ${saved.open.text}`);
+        print.addEventListener('click', () => {
+          press(`print:${index}`);
+        });
+        row.append(print);
+      }
       column.append(row);
     });
     box.append(column);

@@ -76,6 +76,9 @@ export function overlayTargets(description: OverlayDescription): OverlayTargets 
         { texts: [row.open.text], press: `file:${index}` },
         { texts: [`${row.share.text} ${row.open.text}`], press: `share:${index}` },
       );
+      if (row.print !== undefined) {
+        targets.push({ texts: [`${row.print.text} ${row.open.text}`], press: `print:${index}` });
+      }
     });
   }
   return { targets, coversPage: offline !== null };

@@ -213,7 +213,7 @@ export class PageOverlay {
   private act(page: Page, target: string): void {
     const state = this.states.get(page);
     const sheetButton = /^sheet:(\d+)$/.exec(target)?.[1];
-    const savedFile = /^(file|share):(\d+)$/.exec(target);
+    const savedFile = /^(file|share|print):(\d+)$/.exec(target);
     if (sheetButton !== undefined) {
       if (Number(sheetButton) < (state?.systemSheet?.buttons.length ?? 0)) {
         this.callbacks.onSheetButton(Number(sheetButton));
@@ -222,6 +222,7 @@ export class PageOverlay {
     else if (savedFile !== null) {
       const row = state?.offlineView?.fields.savedFiles?.[Number(savedFile[2])];
       if (savedFile[1] === 'file') row?.open.onPressed();
+      else if (savedFile[1] === 'print') row?.print?.onPressed();
       else row?.share.onPressed();
     } else if (target.startsWith('calendar-') && state?.calendarSheet !== undefined) {
       this.callbacks.onCalendarClosed(target === 'calendar-save');

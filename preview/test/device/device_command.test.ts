@@ -68,7 +68,7 @@ describe('parseCommandLine', () => {
     ['', 'no command given; type help for the commands'],
     [
       'open https://www.zelvo.test',
-      'unknown command "open"; the commands are: link, push, press, type, tab, tap, action, back, refresh, network, screenshot, state, choose, facebook, share, location, file, help, quit',
+      'unknown command "open"; the commands are: link, push, press, type, tab, tap, action, back, refresh, network, screenshot, state, choose, facebook, share, location, file, shortcut, app, help, quit',
     ],
     [
       'screenshot a.png.txt',
@@ -174,7 +174,7 @@ describe('parseControlRequest', () => {
     // quit stays with the terminal, so the endpoint's list leaves it out.
     [
       { command: 'swipe' },
-      'unknown command "swipe"; the commands are: link, push, press, type, tab, tap, action, back, refresh, network, screenshot, state, choose, facebook, share, location, file, help',
+      'unknown command "swipe"; the commands are: link, push, press, type, tab, tap, action, back, refresh, network, screenshot, state, choose, facebook, share, location, file, shortcut, app, help',
     ],
     [{ command: 'press', text: 7 }, 'press needs "text" as text, got a number'],
     [{ command: 'type', text: ['a'] }, 'type needs "text" as text, got an array'],

@@ -10,8 +10,8 @@ describe('the file command', () => {
   });
 
   it.each([
-    ['file', 'file takes open or share, not nothing'],
-    ['file delete 1', 'file takes open or share, not "delete"'],
+    ['file', 'file takes open, share or print, not nothing'],
+    ['file delete 1', 'file takes open, share or print, not "delete"'],
     [
       'file open',
       'file open takes the number of a saved file from 1, as state lists them, not nothing',

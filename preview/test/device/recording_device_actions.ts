@@ -27,7 +27,13 @@ export type DeviceCall =
   | { readonly action: 'actOnTab'; readonly tabAction: TabAction }
   | { readonly action: 'answerShareSheet'; readonly shareAction: ShareSheetAction }
   | { readonly action: 'setLocation'; readonly place: DevicePlace | null }
-  | { readonly action: 'actOnFile'; readonly fileAction: 'open' | 'share'; readonly file: number };
+  | {
+      readonly action: 'actOnFile';
+      readonly fileAction: 'open' | 'share' | 'print';
+      readonly file: number;
+    }
+  | { readonly action: 'openShortcut'; readonly number: number }
+  | { readonly action: 'switchApp'; readonly front: boolean };
 
 type ActionName = DeviceCall['action'];
 
@@ -63,10 +69,10 @@ export class RecordingDeviceActions implements DeviceActions {
     this.failures.set(action, error);
   }
 
-  async actOnFile(fileAction: 'open' | 'share', file: number): Promise<HandedFile> {
+  async actOnFile(fileAction: 'open' | 'share' | 'print', file: number): Promise<HandedFile> {
     this.record({ action: 'actOnFile', fileAction, file });
     return {
-      action: fileAction === 'open' ? 'view' : 'share',
+      action: fileAction === 'open' ? 'view' : fileAction,
       path: '/downloads/ticket.pdf',
       mediaType: 'application/pdf',
     };
@@ -139,6 +145,15 @@ export class RecordingDeviceActions implements DeviceActions {
 
   async setLocation(place: DevicePlace | null): Promise<void> {
     this.record({ action: 'setLocation', place });
+  }
+
+  async openShortcut(number: number): Promise<{ readonly label: string; readonly url: string }> {
+    this.record({ action: 'openShortcut', number });
+    return { label: 'My tickets', url: 'http://www.zelvo.test/c/demo-org/summer-fest/tickets' };
+  }
+
+  async switchApp(front: boolean): Promise<void> {
+    this.record({ action: 'switchApp', front });
   }
 
   private record(call: DeviceCall): void {

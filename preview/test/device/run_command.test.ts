@@ -99,6 +99,8 @@ describe('runCommand', () => {
       'share',
       'location',
       'file',
+      'shortcut',
+      'app',
       'help',
       'quit',
     ]);

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { downloadBounds, keptFileTexts, WebUri } from '@zelvo/core';
+import { downloadBounds, keptFileTexts, keptPageToast, WebUri } from '@zelvo/core';
 import type { Download } from 'playwright-core';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { refusedDownloadLine } from '../../src/adapters/refused_downloads';
@@ -94,11 +94,11 @@ it(
   { timeout: 60_000 },
   async () => {
     await app.preview.switchNetwork(false);
-    // The tickets page, seen before, opens from its saved copy; a page never seen shows the
-    // offline view, with the files.
+    // The tickets page on screen stays as it is through a pull to refresh; a page never seen
+    // shows the offline view, with the files.
     await app.preview.pullToRefresh();
     await vi.waitFor(async () => {
-      expect((await app.preview.state()).savedCopy).not.toBeNull();
+      expect((await app.preview.state()).lastToast?.text).toBe(keptPageToast);
     }, waits);
     expect((await app.preview.state()).offlineViewShown).toBe(false);
     load(`${demo.appUrl}/events/3`);
@@ -110,8 +110,10 @@ it(
       'Reload page',
       'ticket-opening-night (1).pdf',
       'Share ticket-opening-night (1).pdf',
+      'Print ticket-opening-night (1).pdf',
       'ticket-opening-night.pdf',
       'Share ticket-opening-night.pdf',
+      'Print ticket-opening-night.pdf',
     ]);
     await app.preview.press('ticket-opening-night.pdf');
     await vi.waitFor(() => {

@@ -239,6 +239,17 @@ async function run(app: DemoPreview, step: WebViewStep): Promise<void> {
       return;
     case 'render-process-gone':
       throw new Error(`No way to run "${step.kind}" here`);
+    case 'app-link':
+      await app.preview.openLink(step.url);
+      return;
+    case 'wake-lock':
+      await page.evaluate(async () => {
+        await navigator.wakeLock.request('screen');
+      });
+      return;
+    case 'app-place':
+      await app.preview.switchApp(step.front);
+      return;
   }
 }
 
@@ -297,6 +308,7 @@ describe('the web view scenarios, in Chromium', () => {
         canGoBack: await app.screen.webViewController?.canGoBack(),
         opened: state.openedOutside,
         ...(state.savedCopy === null ? {} : { savedCopy: true }),
+        ...(state.door?.screenKeptAwake === true ? { screenAwake: true } : {}),
       }).toEqual(scenario.after);
       // The app's current address is the page on screen, never one it refused or left.
       expect(app.screen.currentUrl).toBe(scenario.after.shown);

@@ -21,7 +21,7 @@ export interface DemoPreview {
   readonly authRequests: readonly ProxiedRequest[];
   /** What the preview logged, in order. */
   readonly log: string[];
-  /** The app's profile folder, removed at close. */
+  /** The run's profile folder, removed at close (its downloads folder is `downloads` in it). */
   readonly profileDir: string;
   /** Waits until the screen reports this address. */
   shows(url: string): Promise<void>;

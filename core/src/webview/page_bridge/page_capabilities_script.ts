@@ -99,6 +99,7 @@ if(nav.geolocation){
 function answer(text){
  var a;
  try{a=J(text);}catch(e){return;}
+ if(wakeAnswer(a))return;
  var r=P.get(a.id);
  if(!r)return;
  if(r.ok){

@@ -3,6 +3,7 @@ import { isSiteAddress } from '../site_addresses';
 import { base64Length, downloadBounds } from '../../downloads/download_bounds';
 import { fileOutcomes, type FileReport } from './file_report';
 import { pageBridgeLimits } from './page_bridge_limits';
+import { deviceRequestOf } from './device_request_message';
 import {
   locationRequestOf,
   locationStopOf,
@@ -260,6 +261,10 @@ export function parsePageMessage(data: unknown, sender: MessageSender): PageMess
       return locationStopOf(fields);
     case 'file':
       return fileReportOf(fields);
+    case 'wake-lock':
+    case 'wake-lock-release':
+    case 'print':
+      return deviceRequestOf(fields);
     default:
       return undefined;
   }

@@ -14,6 +14,12 @@ export type PageAnswer =
       readonly kind: 'position-error';
       readonly code: number;
       readonly message: string;
+    }
+  | { readonly id: number; readonly kind: 'wake-lock' | 'wake-lock-released' }
+  | {
+      readonly id: number;
+      readonly kind: 'wake-lock-error';
+      readonly error: { readonly name: string; readonly message: string };
     };
 
 /**

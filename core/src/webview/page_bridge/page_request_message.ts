@@ -1,3 +1,5 @@
+import type { DeviceRequestMessage } from './device_request_message';
+
 /**
  * The requests a page makes of the app through the bridge (the app answers each through the
  * document's reply function): a share, a position or a watch of positions, the end of a watch.
@@ -23,7 +25,8 @@ export interface LocationStopMessage {
   readonly id: number;
 }
 
-export type PageRequestMessage = ShareRequestMessage | LocationRequestMessage | LocationStopMessage;
+export type PageRequestMessage =
+  ShareRequestMessage | LocationRequestMessage | LocationStopMessage | DeviceRequestMessage;
 
 type Fields = Readonly<Record<string, unknown>>;
 

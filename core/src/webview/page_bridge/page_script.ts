@@ -2,6 +2,7 @@ import { captureWithoutCameraScript } from './capture_without_camera_script';
 import { fileLinkScript } from './file_link_script';
 import { pageBridgeLimits } from './page_bridge_limits';
 import { pageCapabilitiesScript } from './page_capabilities_script';
+import { pageDeviceScript } from './page_device_script';
 
 /** Chromium's own words when a script closes a window that no script opened. */
 export const blockedWindowCloseMessage =
@@ -251,6 +252,7 @@ export function pageScript(settings: PageScriptSettings): string {
   };
 
 ${pageCapabilitiesScript()}
+${pageDeviceScript()}
 ${fileLinkScript()}
 ${captureWithoutCameraScript(settings.cameraHeld ?? true)}
   // Scroll position: at the top only while neither the page nor any inner panel is scrolled away.

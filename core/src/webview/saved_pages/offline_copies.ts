@@ -5,6 +5,8 @@ import type { SavedPagesStore } from '../../platform/saved_pages_store';
 import { isSiteAddress } from '../site_addresses';
 import { accountKey } from './account_key';
 import { isSignOutAddress } from './keepable_address';
+import type { MadeAddress } from './document_addresses';
+import { keptAddress } from './keepable_address';
 import { savedCopyBanner, type SavedCopyBanner } from './saved_copy_banner';
 import { SavedPages, type NoCopyReason, type SavedPage } from './saved_pages';
 
@@ -27,6 +29,8 @@ export interface OfflineCopiesScreen {
   readonly failedAddress: () => string | undefined;
   /** Reloads the page, as the offline view's button does. */
   readonly reload: () => void;
+  /** Loads another address in the web view: a page's copy held under its document's address. */
+  readonly open: (address: string) => void;
 }
 
 /**
@@ -65,6 +69,10 @@ export class OfflineCopies {
   /** Counts the loads started; a load that reported an error is never noted. */
   private load = 0;
   private failedLoad: number | undefined;
+  /** The noting of the latest page loaded online: an address it makes waits for it. */
+  private noting: Promise<void> = Promise.resolve();
+  /** The latest document whose answer the web view's cache may not keep (`no-store`). */
+  private uncachedAddress: string | undefined;
 
   constructor(
     private readonly settings: SavedPagesSettings,
@@ -94,6 +102,47 @@ export class OfflineCopies {
   /** The addresses whose copies may be shown, newest first (for the preview's `state`). */
   savedAddresses(): readonly string[] {
     return this.pages.addresses();
+  }
+
+  /** The addresses pages made for themselves that open from those copies, with their documents. */
+  savedMadeAddresses(): readonly MadeAddress[] {
+    return this.pages.madeAddresses();
+  }
+
+  /**
+   * The address to load for one the app opens (an app link, a push, a shortcut): offline, an
+   * address a page made in its own document opens from that document's copy, the only one the
+   * web view's cache holds; any other address as it is.
+   */
+  addressToOpen(address: string): string {
+    if (this.mode !== 'cache-else-network') return address;
+    const answer = this.pages.copyOf(address, this.now(), this.accountNow());
+    if (!answer.shown || answer.page.address === keptAddress(address, this.settings)) {
+      return address;
+    }
+    return answer.page.address;
+  }
+
+  /** The document loaded at `document` now shows itself under `address` (a same-document step). */
+  addressMade(address: string, document: string): void {
+    if (this.mode !== 'default') return;
+    // The page may make an address before its own load has been noted (the cookie is read first).
+    const noted = this.noting.catch(() => undefined);
+    unawaited(
+      noted.then(() => {
+        const before = this.pages.toText();
+        this.pages.madeAddress(address, document);
+        if (this.pages.toText() !== before) this.save();
+      }),
+    );
+  }
+
+  /**
+   * The host reports that a top document was sent with `Cache-Control: no-store` (its answer
+   * comes before its load starts): the cache keeps no copy, so the page is not noted.
+   */
+  documentUncached(address: string): void {
+    this.uncachedAddress = keptAddress(address, this.settings);
   }
 
   /** Resolves once the record of an earlier run has been read. */
@@ -156,7 +205,8 @@ export class OfflineCopies {
 
   loadStopped(address: string): void {
     if (this.mode === 'default') {
-      unawaited(this.note(address));
+      this.noting = this.note(address);
+      unawaited(this.noting);
       return;
     }
     const answer = this.pages.copyOf(address, this.now(), this.accountNow());
@@ -187,7 +237,10 @@ export class OfflineCopies {
     if (this.mode !== 'cache-else-network') return;
     const failed = this.screen.failedAddress();
     if (failed === undefined) return;
-    if (this.pages.copyOf(failed, this.now(), this.accountNow()).shown) this.screen.reload();
+    const answer = this.pages.copyOf(failed, this.now(), this.accountNow());
+    if (!answer.shown) return;
+    if (answer.page.address === keptAddress(failed, this.settings)) this.screen.reload();
+    else this.screen.open(answer.page.address);
   }
 
   private async restore(): Promise<void> {
@@ -210,6 +263,12 @@ export class OfflineCopies {
     // On Android a failed load reports its end first, then its error.
     if (this.failedLoad === load) return;
     if (this.pages.seen(address, seenAt, account).forgotten) this.screen.clearCache();
+    // Its copy is not in the cache, so it could not open offline.
+    const kept = keptAddress(address, this.settings);
+    if (kept !== undefined && kept === this.uncachedAddress) {
+      this.uncachedAddress = undefined;
+      this.pages.drop(address);
+    }
     this.save();
   }
 

@@ -1,4 +1,5 @@
 import type { SavedPagesSettings } from '../../config/saved_pages_settings';
+import { DocumentAddresses, isMadeAddress, type MadeAddress } from './document_addresses';
 import { keptAddress } from './keepable_address';
 
 /** A page the member was shown while online, which the web view's cache may still hold. */
@@ -37,6 +38,8 @@ interface RecordText {
   readonly version: 1;
   readonly account: string;
   readonly pages: readonly SavedPage[];
+  /** Written only when a page has made an address of its own, so older records read alike. */
+  readonly made?: readonly MadeAddress[];
 }
 
 function isSavedPage(value: unknown): value is SavedPage {
@@ -55,6 +58,7 @@ function isSavedPage(value: unknown): value is SavedPage {
 export class SavedPages {
   private pages: SavedPage[] = [];
   private account: string | undefined;
+  private made = new DocumentAddresses();
 
   constructor(private readonly settings: SavedPagesSettings) {}
 
@@ -73,16 +77,31 @@ export class SavedPages {
     const { version, account, pages } = value as Record<string, unknown>;
     if (version !== 1 || typeof account !== 'string' || !Array.isArray(pages)) return undefined;
     if (!pages.every(isSavedPage)) return undefined;
+    const { made = [] } = value as Record<string, unknown>;
+    if (!Array.isArray(made) || !made.every(isMadeAddress)) return undefined;
     const record = new SavedPages(settings);
     record.account = account;
     record.pages = pages
       .filter((page) => keptAddress(page.address, settings) === page.address)
       .slice(-settings.maxPages * pastBoundFactor);
+    record.made = new DocumentAddresses(
+      made.filter(
+        (entry) =>
+          keptAddress(entry.address, settings) === entry.address &&
+          record.pages.some((page) => page.address === entry.document),
+      ),
+    );
     return record;
   }
 
   toText(): string {
-    const text: RecordText = { version: 1, account: this.account ?? '', pages: this.pages };
+    const made = this.made.list();
+    const text: RecordText = {
+      version: 1,
+      account: this.account ?? '',
+      pages: this.pages,
+      ...(made.length === 0 ? {} : { made }),
+    };
     return JSON.stringify(text);
   }
 
@@ -102,6 +121,8 @@ export class SavedPages {
       this.pages = this.pages.filter((page) => page.address !== kept);
       this.pages.push({ address: kept, savedAt: now });
       this.pages = this.pages.slice(-this.settings.maxPages * pastBoundFactor);
+      this.made.loaded(kept);
+      this.keepMadeOfPages();
     }
     return { forgotten };
   }
@@ -116,11 +137,45 @@ export class SavedPages {
     const forgotten = this.account !== undefined;
     this.account = account;
     this.pages = [];
+    this.made = new DocumentAddresses();
     return forgotten;
   }
 
-  /** Whether the page at the address may be shown from the cache, now, to the account. */
+  /**
+   * Notes an address the document loaded at `document` gave itself. Only a page the record keeps
+   * may make one, and only an address it would keep a copy of.
+   */
+  madeAddress(address: string, document: string): void {
+    const kept = keptAddress(address, this.settings);
+    const of = keptAddress(document, this.settings);
+    if (kept === undefined || of === undefined || kept === of) return;
+    if (!this.pages.some((page) => page.address === of)) return;
+    this.made.note(kept, of);
+  }
+
+  /** A page that may not open offline (its answer said the cache may not keep it). */
+  drop(address: string): void {
+    const kept = keptAddress(address, this.settings);
+    this.pages = this.pages.filter((page) => page.address !== kept);
+    this.keepMadeOfPages();
+  }
+
+  /**
+   * Whether the page at the address may be shown from the cache, now, to the account: its own
+   * copy, or that of the document that made the address (the answer's page names that document).
+   */
   copyOf(address: string, now: number, account: string): CopyAnswer {
+    const own = this.ownCopyOf(address, now, account);
+    if (own.shown || own.reason !== 'never-seen') return own;
+    const document = this.made.documentOf(keptAddress(address, this.settings) ?? '');
+    return document === undefined ? own : this.ownCopyOf(document, now, account);
+  }
+
+  private keepMadeOfPages(): void {
+    this.made.keepDocuments((document) => this.pages.some((page) => page.address === document));
+  }
+
+  private ownCopyOf(address: string, now: number, account: string): CopyAnswer {
     const kept = keptAddress(address, this.settings);
     if (kept === undefined) return { shown: false, reason: 'not-kept' };
     const index = this.pages.findIndex((candidate) => candidate.address === kept);
@@ -139,6 +194,7 @@ export class SavedPages {
 
   forget(): void {
     this.pages = [];
+    this.made = new DocumentAddresses();
   }
 
   /** The addresses whose copies may be shown, newest first. */
@@ -147,5 +203,12 @@ export class SavedPages {
       .slice(-this.settings.maxPages)
       .map((page) => page.address)
       .reverse();
+  }
+
+  /** The addresses that open from the copies `addresses` lists, each with its document. */
+  madeAddresses(): readonly MadeAddress[] {
+    return this.addresses().flatMap((document) =>
+      this.made.madeBy(document).map((address) => ({ address, document })),
+    );
   }
 }

@@ -22,7 +22,10 @@ function RowButton(props: {
   );
 }
 
-/** The offline view's saved files, newest first: a name opens its file, "Share" shares it. */
+/**
+ * The offline view's saved files, newest first: a name opens its file, "Share" shares it, "Print"
+ * (a PDF or an image) prints it.
+ */
 export function SavedFileRows(props: { readonly rows: readonly SavedFileRow[] }): ReactElement {
   return (
     <View testID="saved-files" style={styles.list}>
@@ -35,6 +38,12 @@ export function SavedFileRows(props: { readonly rows: readonly SavedFileRow[] })
             button={row.share}
             accessibilityLabel={`${row.share.label} ${row.open.label}`}
           />
+          {row.print === undefined ? null : (
+            <RowButton
+              button={row.print}
+              accessibilityLabel={`${row.print.label} ${row.open.label}`}
+            />
+          )}
         </View>
       ))}
     </View>

@@ -115,6 +115,12 @@ export class FileSystemFile {
     }
   }
 
+  // FileSystemModule "base64" (FileSystemModule.kt:167-169): FileSystemFile.base64
+  // (FileSystemFile.kt:136-142) reads the whole file, Base64.NO_WRAP; a missing file throws.
+  async base64(): Promise<string> {
+    return Buffer.from(this.entry().bytes).toString('base64');
+  }
+
   // FileSystemFile.delete: a missing file throws.
   delete(): void {
     const entry = this.entry();

@@ -1,4 +1,9 @@
-import { WebUri, type WebViewCallbacks, type ZelvoWebViewScreenState } from '@zelvo/core';
+import {
+  treatAppLink,
+  WebUri,
+  type WebViewCallbacks,
+  type ZelvoWebViewScreenState,
+} from '@zelvo/core';
 import {
   recordedCallbacks,
   type ExpectedPageEvent,
@@ -7,8 +12,13 @@ import {
   type WebViewStep,
 } from '@zelvo/core/scenarios';
 import { act, screen as rendered } from '@testing-library/react-native';
+import { getRandomValues } from 'expo-crypto';
 import { addNetworkStateListener } from 'expo-network';
-import { ActivityIndicator } from 'react-native';
+import { ActivityIndicator, AppState, type AppStateStatus } from 'react-native';
+import {
+  keepAwakeState,
+  resetScreenAndPrint,
+} from '../../adapters/file_modules_model/screen_and_print_model';
 import { lost, wifiValidated } from '../../adapters/expo_network_events';
 import { renderWebView, type WebViewFixture } from '../web_view_fixture';
 import { drainViews, liveView, mountedViews, network, resetViews } from './native_web_view';
@@ -82,6 +92,28 @@ export async function settle(seen = { cover: false }): Promise<void> {
   throw new Error('The web view never settled');
 }
 
+/** React Native's AppState as Android reports it: each activity resume and pause. */
+const appStateListeners: ((state: AppStateStatus) => void)[] = [];
+
+function followAppState(): void {
+  appStateListeners.length = 0;
+  Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appStateListeners.push(listener);
+    return { remove: () => undefined };
+  });
+}
+
+/** The page script's message of a wake lock request, as the top document posts it. */
+function postWakeLock(view: ReturnType<typeof liveView>, id: number): void {
+  const secret = /var secret = "([0-9a-f]{32})"/.exec(view.documentScript ?? '')?.[1];
+  if (secret === undefined || view.url === null) throw new Error('The page has no page script');
+  view.pagePosts(
+    JSON.stringify({ zelvo: secret, type: 'wake-lock', id }),
+    new URL(view.url).origin,
+  );
+}
+
 async function perform(step: WebViewStep, fixture: WebViewFixture): Promise<void> {
   const { screen } = fixture;
   const view = liveView();
@@ -137,14 +169,33 @@ async function perform(step: WebViewStep, fixture: WebViewFixture): Promise<void
     case 'render-process-gone':
       view.renderProcessGone();
       return;
+    case 'app-link':
+      await act(() => treatAppLink(step.url));
+      return;
+    case 'wake-lock':
+      postWakeLock(view, 1);
+      return;
+    case 'app-place':
+      act(() => {
+        for (const listener of appStateListeners) listener(step.front ? 'active' : 'background');
+      });
+      return;
   }
 }
 
 /** Runs a scenario on the model of react-native-webview's Android view, under the app's adapter. */
 export async function runScenario(scenario: WebViewScenario): Promise<ScenarioRun> {
   resetViews();
+  resetScreenAndPrint();
   network.online = scenario.online ?? true;
   network.answers = scenario.network ?? {};
+  followAppState();
+  // Each document's page script gets a secret of its own, as expo-crypto's random bytes give.
+  let byte = 0;
+  jest.mocked(getRandomValues).mockImplementation((bytes) => {
+    byte = (byte % 255) + 1;
+    return bytes.fill(byte);
+  });
   const fixture = await renderWebView();
   const events = record(fixture.screen);
   const seen = { cover: false };
@@ -166,6 +217,7 @@ export async function runScenario(scenario: WebViewScenario): Promise<ScenarioRu
       canGoBack: view.canGoBack,
       opened: fixture.urlOpener.launched,
       ...(snapshot.savedCopyBanner === undefined ? {} : { savedCopy: true }),
+      ...(keepAwakeState.flagKeepScreenOn ? { screenAwake: true } : {}),
     },
     coverSeen: seen.cover,
   };
