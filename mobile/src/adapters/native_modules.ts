@@ -10,7 +10,8 @@ import type {
 /**
  * The native modules that the adapters call themselves, each typed by its row of the table
  * (native_module_table.ts), which the build test holds against the library's declaration. The
- * file modules are in native_file_modules.ts.
+ * file modules are in native_file_modules.ts, expo-keep-awake's and expo-print's in
+ * native_screen_and_print_modules.ts.
  */
 
 /** React Native's share module; null where the app's React Native registers none. */

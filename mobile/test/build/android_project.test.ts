@@ -235,7 +235,7 @@ it('draws dark status and navigation bar icons over the light strips, in the the
 
 /** The statements of MainActivity.onCreate after its call of super.onCreate, each on its line. */
 function afterSuperOnCreate(activity: string): string {
-  const body = /super\.onCreate\(null\)(\n[\s\S]*?)\n  \}\n/.exec(activity)?.[1];
+  const body = /super\.onCreate\(null\)(\n[\s\S]*?)\n {2}\}\n/.exec(activity)?.[1];
   if (body === undefined) throw new Error('MainActivity has no onCreate calling super.onCreate');
   return `${body}\n`;
 }

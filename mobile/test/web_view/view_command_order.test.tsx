@@ -1,5 +1,6 @@
 // The reload as the network returns, against the order in which Android mounts a commit: the
 // cache mode of the commit before it must be the web view's by the time the reload runs.
+import { WebUri } from '@zelvo/core';
 import { act } from '@testing-library/react-native';
 import { getRandomValues } from 'expo-crypto';
 import { addNetworkStateListener, type NetworkStateEvent } from 'expo-network';
@@ -48,9 +49,10 @@ it.each([
     await settle();
     networkTo(false, lost);
     await settle();
-    act(() => {
-      fixture.screen.reloadPage();
-    });
+    // Offline, the page shown stays on a reload; opened again, it comes from its saved copy.
+    const controller = fixture.screen.webViewController;
+    if (controller === undefined) throw new Error('The screen has no web view');
+    await act(() => controller.loadUrl({ url: WebUri.parse(event) }));
     await settle();
     expect(liveView().fromCache).toStrictEqual([event]);
 

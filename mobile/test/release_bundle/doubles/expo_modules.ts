@@ -122,6 +122,19 @@ export function expoModuleDoubles(
       methods: { startActivity: method('promise', 2) },
     },
     {
+      // expo-keep-awake KeepAwakeModule.kt:13-19: one tag each, asked only while a page holds
+      // a wake lock
+      name: 'ExpoKeepAwake',
+      host: 'expo',
+      methods: { activate: method('promise', 1), deactivate: method('promise', 1) },
+    },
+    {
+      // expo-print PrintModule.kt:38-40: the print dialog, opened only by the member
+      name: 'ExpoPrint',
+      host: 'expo',
+      methods: { print: method('promise', 1) },
+    },
+    {
       // expo-location LocationModule.kt:128-290: asked only when the page asks for a place
       name: 'ExpoLocation',
       host: 'expo',
