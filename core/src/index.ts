@@ -162,6 +162,7 @@ export type {
   ShareRequestMessage,
 } from './webview/page_bridge/page_request_message';
 export { messageSecret } from './webview/page_bridge/message_secret';
+export { announcedSecret } from './webview/page_bridge/announced_secret';
 export {
   pageReplyFunction,
   pageReplyScript,

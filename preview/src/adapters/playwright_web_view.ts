@@ -463,7 +463,6 @@ export class PlaywrightWebView implements WebViewController {
   private onCommitted(url: string): void {
     this.topUrl = url;
     this.fullscreen = false;
-    this.bridge.documentCommitted().catch(reportUncaughtError);
     if (url === errorPageUrl) return;
     const loadedByApp = this.ownNavigations.take(normalisedAddress(url));
     const answer = this.callbacks.answerUnseenLoad(this, { url, loadedByApp });
