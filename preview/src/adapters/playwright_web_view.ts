@@ -116,11 +116,15 @@ export class PlaywrightWebView implements WebViewController {
     );
   }
 
-  /** Sets the page up with the view's settings and handlers; the initial request follows. */
+  /**
+   * Sets the page up with the view's settings and handlers; the initial request follows. The
+   * documents it keeps to answer offline live in the folder named (emptied first).
+   */
   static async create(
     page: Page,
     settings: InAppWebViewSettings,
     callbacks: WebViewCallbacks,
+    savedDocumentsDir: string,
   ): Promise<PlaywrightWebView> {
     const context = page.context();
     const cdp = await context.newCDPSession(page);
@@ -179,10 +183,10 @@ export class PlaywrightWebView implements WebViewController {
     });
     await view.guard.start();
     await view.bridge.start();
-    view.savedDocuments = await ChromiumSavedDocuments.start(
-      context,
-      page,
+    view.savedDocuments = ChromiumSavedDocuments.start(
+      cdp,
       (frameId) => frameId === view.mainFrameId,
+      savedDocumentsDir,
     );
     return view;
   }
@@ -227,7 +231,8 @@ export class PlaywrightWebView implements WebViewController {
   }
 
   /** Whether the view keeps a copy of the document at the address (for the tests). */
-  keepsCopyOf(url: string): boolean {
+  async keepsCopyOf(url: string): Promise<boolean> {
+    await this.savedDocuments?.settled();
     return this.savedDocuments?.holds(url) ?? false;
   }
 
