@@ -11,10 +11,10 @@ import {
 } from './support/bench_page_server';
 import { launchBareChromium } from './support/chromium';
 import { startBenchPreview, until } from './support/preview';
+import { sized, type BenchSize } from './support/bench_size';
 import { goal, isMain, printGoals, writeResult, type BenchOutcome } from './support/results';
 import { fixed, spread } from './support/stats';
 
-const rounds = 7;
 const imagePageUrl = `http://www.zelvo.test${imagePagePath}`;
 
 /** The page's own timing of its last load: navigation start to the end of its load event. */
@@ -34,8 +34,9 @@ async function loadTime(page: Page): Promise<number> {
   );
 }
 
-export async function run(): Promise<BenchOutcome> {
+export async function run(size: BenchSize = 'full'): Promise<BenchOutcome> {
   console.log('\n## image_page');
+  const rounds = sized(size, 7, 1);
   const server = await startBenchPageServer();
   const bareProfile = mkdtempSync(join(tmpdir(), 'zelvo-bench-bare-'));
   const bench = await startBenchPreview(server.hostResolverRules);
@@ -114,7 +115,7 @@ export async function run(): Promise<BenchOutcome> {
     );
     const goals = [goal('image page load ratio', ratio.median, 1.1, '×')];
     printGoals(goals);
-    const file = writeResult('image_page', {
+    writeResult('image_page', {
       imageCount,
       rounds,
       preview,
@@ -125,7 +126,6 @@ export async function run(): Promise<BenchOutcome> {
       networkEvents: spread(inNetwork),
       networkEventsRatio: networkRatio,
     });
-    console.log(`  appended to ${file}`);
     return {
       name: 'image_page',
       headline: [{ label: 'preview / bare load ratio', value: fixed(ratio.median, 3) }],

@@ -131,13 +131,12 @@ export async function run(): Promise<BenchOutcome> {
       ),
     ];
     printGoals(goals);
-    const file = writeResult('preview_memory', {
+    writeResult('preview_memory', {
       fetchHeapsMb: fetchHeaps.map((heap) => heap / mb),
       navigationHeapsMb: navigationHeaps.map((heap) => heap / mb),
       fetchGrowthMb: fetchGrowth,
       navigationGrowthMb: navigationGrowth,
     });
-    console.log(`  appended to ${file}`);
     return {
       name: 'preview_memory',
       headline: [

@@ -15,6 +15,14 @@ export const imageCount = 2000;
 const imagePage = `<!doctype html><html><head><meta charset="utf-8"><title>Zelvo image page</title></head>
 <body>${Array.from({ length: imageCount }, (_, index) => `<img src="/bench/img/${String(index)}.png" width="4" height="4">`).join('')}</body></html>`;
 
+/** Pages that link one to the next, under the organisation's path: `${linkPagePath}/<n>`. */
+export const linkPagePath = `${organisationPath}/link`;
+
+function linkPage(index: number): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>Link ${String(index)}</title></head>
+<body><a id="next" href="${linkPagePath}/${String(index + 1)}">next</a></body></html>`;
+}
+
 /** A 1 × 1 PNG. */
 const pixel = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -30,7 +38,7 @@ export interface BenchPageServer {
 
 /**
  * A tiny server on loopback: the bench page at the organisation's path (any host), a page of
- * 2,000 images below it, and an echo endpoint at /bench/echo that reads the body and answers a
+ * 2,000 images below it, pages that link one to the next, and an echo endpoint at /bench/echo that reads the body and answers a
  * small JSON object.
  */
 export async function startBenchPageServer(): Promise<BenchPageServer> {
@@ -50,6 +58,9 @@ export async function startBenchPageServer(): Promise<BenchPageServer> {
         // Never from the cache: every load of the page makes every request again.
         response.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'no-store' });
         response.end(pixel);
+      } else if (path.startsWith(`${linkPagePath}/`)) {
+        response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+        response.end(linkPage(Number(path.slice(linkPagePath.length + 1)) || 0));
       } else if (path === imagePagePath) {
         response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
         response.end(imagePage);

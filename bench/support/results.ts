@@ -58,14 +58,23 @@ export function machine(): Record<string, string | number> {
   };
 }
 
-/** Appends one JSON line to bench/results/<name>.jsonl. */
-export function writeResult(name: string, figures: Record<string, unknown>): string {
+/**
+ * Whether this run's figures go into `bench/results/`: only when asked (`ZELVO_BENCH_RECORD=1`),
+ * so that a run leaves the tracked results as they were.
+ */
+export function recording(): boolean {
+  return process.env.ZELVO_BENCH_RECORD === '1';
+}
+
+/** Appends one JSON line to bench/results/<name>.jsonl when recording, and says where. */
+export function writeResult(name: string, figures: Record<string, unknown>): void {
+  if (!recording()) return;
   const directory = join(benchDir, 'results');
   mkdirSync(directory, { recursive: true });
   const file = join(directory, `${name}.jsonl`);
   const line = { timestamp: new Date().toISOString(), machine: machine(), figures };
   appendFileSync(file, `${JSON.stringify(line)}\n`);
-  return file;
+  console.log(`  appended to ${file}`);
 }
 
 export function printGoals(goals: readonly Goal[]): void {
