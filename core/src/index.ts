@@ -125,7 +125,12 @@ export {
   PullToRefreshController,
   type PullToRefreshSettings,
 } from './webview/pull_to_refresh_controller';
-export { isOrganisationLink, isSiteAddress, isVenueAddress } from './webview/site_addresses';
+export {
+  isOrganisationLink,
+  isSiteAddress,
+  isVenueAddress,
+  siteAddressScript,
+} from './webview/site_addresses';
 export { checkForBlanc, checkForStripe } from './webview/specific_checks';
 export { type WebViewCacheMode } from './webview/saved_pages/offline_copies';
 export { savedCopyBannerLook, type SavedCopyBanner } from './webview/saved_pages/saved_copy_banner';

@@ -318,6 +318,11 @@ export class PlaywrightWebView implements WebViewController {
 
   /** The page started a navigation of the top document, which the guard stopped for the policy. */
   private async onGuardedNavigation(navigation: GuardedNavigation): Promise<void> {
+    if (navigation.allowed) {
+      // On its way already, as the site's own: the policy's other effects run behind it.
+      await this.policyOf(navigation.url);
+      return;
+    }
     if ((await this.policyOf(navigation.url)) === NavigationActionPolicy.CANCEL) {
       this.refusedNavigationEnded(navigation.url);
       return;
