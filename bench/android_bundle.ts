@@ -35,7 +35,7 @@ function packageOf(source: string): string | undefined {
 }
 
 /** The bound the release bundle is held to, in bytes. */
-const bundleBound = 1_800_000;
+const bundleBound = 1_700_000;
 
 /** One export at any size: the bundle is the figure. */
 export async function run(_size: BenchSize = 'full'): Promise<BenchOutcome> {

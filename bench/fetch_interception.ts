@@ -225,9 +225,21 @@ export async function run(size: BenchSize = 'full'): Promise<BenchOutcome> {
     print('(a) preview vs (f)', overNetworkFigures);
     print('(c) mobile injected script vs the same page without it', scriptFigures);
     const goals = [
-      goal('preview total ratio', previewFigures.ratio.median, 1.1, '×'),
+      goal(
+        `a page making ${String(fetchesPerRun)} fetches, preview / bare`,
+        previewFigures.ratio.median,
+        1.05,
+        '×',
+        previewFigures.ratio,
+      ),
       goal('preview added p50 per fetch', previewFigures.addedP50Ms, 1, 'ms'),
-      goal('injected script total ratio', scriptFigures.ratio.median, 1.03, '×'),
+      goal(
+        'the page script alone, with / without',
+        scriptFigures.ratio.median,
+        1.03,
+        '×',
+        scriptFigures.ratio,
+      ),
     ];
     printGoals(goals);
     writeResult('fetch_interception', {

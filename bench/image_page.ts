@@ -113,7 +113,9 @@ export async function run(size: BenchSize = 'full'): Promise<BenchOutcome> {
     console.log(
       `  bare Chromium with the Network domain on as the preview has it now: ${fixed(spread(inNetwork).median, 1)} ms, ratio to bare ${fixed(networkRatio.median, 3)} (min ${fixed(networkRatio.min, 3)}, max ${fixed(networkRatio.max, 3)})`,
     );
-    const goals = [goal('image page load ratio', ratio.median, 1.1, '×')];
+    const goals = [
+      goal('a page of 2,000 images, load, preview / bare', ratio.median, 1.05, '×', ratio),
+    ];
     printGoals(goals);
     writeResult('image_page', {
       imageCount,

@@ -76,7 +76,13 @@ export async function run(size: BenchSize = 'full'): Promise<BenchOutcome> {
       `  ${String(navigations)} navigations by link, click to load event, ${String(pairs)} alternating pairs after one warm-up: preview ${fixed(preview.median, 0)} ms vs bare ${fixed(base.median, 0)} ms (medians); ratio min / median / max ${line}`,
     );
     const goals = [
-      goal(`${String(navigations)} navigations by link, preview / bare`, ratios.median, 1.05, '×'),
+      goal(
+        `${String(navigations)} navigations by link, preview / bare`,
+        ratios.median,
+        1.05,
+        '×',
+        ratios,
+      ),
     ];
     printGoals(goals);
     writeResult('link_navigation', { navigations, pairs, previewTimes, bareTimes, ratios });

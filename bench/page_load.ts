@@ -7,7 +7,14 @@ import { organisationUrl } from './support/bench_page_server';
 import { launchBareChromium } from './support/chromium';
 import { startBenchPreview, until } from './support/preview';
 import { sized, type BenchSize } from './support/bench_size';
-import { isMain, writeResult, type BenchOutcome, type Goal } from './support/results';
+import {
+  goal,
+  isMain,
+  printGoals,
+  writeResult,
+  type BenchOutcome,
+  type Goal,
+} from './support/results';
 import { spawnNode } from './support/spawn';
 import { describe, spread } from './support/stats';
 
@@ -122,8 +129,10 @@ export async function run(size: BenchSize = 'full'): Promise<BenchOutcome> {
   console.log(
     `    bare driver (node, maxRSS)     ${mb(bareMemory.nodeMaxRssKb)}; its Chromium ${mb(bareMemory.chromium.sumKb)} over ${String(bareMemory.chromium.processes)} processes (sum of VmHWM)`,
   );
-  // No goal was set for page load and memory: the figures are for comparison over time.
-  const goals: Goal[] = [];
+  const goals: Goal[] = [
+    goal('reload of the organisation page, preview / bare', wallRatio.median, 1.05, '×', wallRatio),
+  ];
+  printGoals(goals);
   writeResult('page_load', {
     reloads,
     previewWallMs: wall,

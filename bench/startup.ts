@@ -142,7 +142,15 @@ export async function run(size: BenchSize = 'full'): Promise<BenchOutcome> {
     console.log(`    ${step.padEnd(58)} ${at}`);
     if (atMs !== null) before = atMs;
   }
-  const goals = [goal('start-up ratio', ratio.median, 1.1, '×')];
+  const goals = [
+    goal(
+      '`npm start` to the app shown, against a minimal Playwright script',
+      ratio.median,
+      1.05,
+      '×',
+      ratio,
+    ),
+  ];
   printGoals(goals);
   writeResult('startup', { repeats, previewMs, bareMs, ratio, steps: stepMedians });
   return {
