@@ -1,4 +1,5 @@
 import { run as androidBundle } from './android_bundle';
+import { run as downloads } from './downloads';
 import { run as fetchInterception } from './fetch_interception';
 import { run as imagePage } from './image_page';
 import { run as linkNavigation } from './link_navigation';
@@ -22,6 +23,7 @@ export const benchmarks: readonly Benchmark[] = [
   { name: 'startup', run: startup },
   { name: 'page_load', run: pageLoad },
   { name: 'image_page', run: imagePage },
+  { name: 'downloads', run: downloads },
   { name: 'preview_memory', run: previewMemory },
   { name: 'android_bundle', run: androidBundle },
 ];
