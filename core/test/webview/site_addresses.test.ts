@@ -1,3 +1,4 @@
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { NavigationActionPolicy } from '../../src/platform/web_view_events';
 import {
@@ -53,7 +54,8 @@ describe('links to the organisation', () => {
 describe("the site's addresses decided in the engine", () => {
   // The script form is what the preview's navigation guard lets go without asking the app: any
   // address where it says more than isSiteAddress would leave the site unasked.
-  const inEngine = new Function(`return ${siteAddressScript()};`)() as (text: string) => boolean;
+  // A context of its own with the engine's URL parser alone, as the guard's world has it.
+  const inEngine = runInNewContext(siteAddressScript(), { URL }) as (text: string) => boolean;
   const addresses = [
     ...siteAddressCases.map(([, address]) => address),
     ...foreignAddressCases.map(([, address]) => address),

@@ -1,5 +1,4 @@
-/** graphql-js's printer's escapes (printString): C0 and C1 controls, the quote and the backslash. */
-const escapedCharacter = /[\x00-\x1f\x22\x5c\x7f-\x9f]/g;
+/** graphql-js's printer's short escapes (printString); other controls go as `\uXXXX`. */
 const shortEscapes: Readonly<Record<string, string>> = {
   '\b': '\\b',
   '\t': '\\t',
@@ -10,14 +9,21 @@ const shortEscapes: Readonly<Record<string, string>> = {
   '\\': '\\\\',
 };
 
+/** Whether the printer escapes the code unit: C0 and C1 controls, the quote and the backslash. */
+function isEscaped(code: number): boolean {
+  return code <= 0x1f || code === 0x22 || code === 0x5c || (code >= 0x7f && code <= 0x9f);
+}
+
 /** A GraphQL string value of the text, as graphql-js prints a non-block string. */
 function graphqlString(text: string): string {
-  return `"${text.replace(
-    escapedCharacter,
-    (character) =>
-      shortEscapes[character] ??
-      `\\u${character.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}`,
-  )}"`;
+  let out = '"';
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    const character = text.charAt(index);
+    if (!isEscaped(code)) out += character;
+    else out += shortEscapes[character] ?? `\\u${code.toString(16).toUpperCase().padStart(4, '0')}`;
+  }
+  return `${out}"`;
 }
 
 /**
