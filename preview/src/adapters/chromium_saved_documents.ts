@@ -158,8 +158,13 @@ export class ChromiumSavedDocuments {
 
   /** Resolves once every copy read so far is in its file or dropped (for the tests). */
   async settled(): Promise<void> {
-    await Promise.all(this.reading);
-    await this.disk;
+    // A step may queue another (a write, the removal of the copies it pushed past the bounds).
+    let disk: Promise<void>;
+    do {
+      await Promise.all(this.reading);
+      disk = this.disk;
+      await disk;
+    } while (disk !== this.disk || this.reading.size > 0);
   }
 
   /** Switches the cache mode; navigations started after the returned promise see it. */
