@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { type BenchSize } from './support/bench_size';
 import { goal, isMain, repositoryRoot, writeResult, type BenchOutcome } from './support/results';
 
 interface SourceMap {
@@ -34,9 +35,10 @@ function packageOf(source: string): string | undefined {
 }
 
 /** The bound the release bundle is held to, in bytes. */
-const bundleBound = 1_800_000;
+const bundleBound = 1_700_000;
 
-export async function run(): Promise<BenchOutcome> {
+/** One export at any size: the bundle is the figure. */
+export async function run(_size: BenchSize = 'full'): Promise<BenchOutcome> {
   console.log('\n## android_bundle');
   const output = mkdtempSync(join(tmpdir(), 'zelvo-bench-export-'));
   try {
@@ -95,7 +97,7 @@ export async function run(): Promise<BenchOutcome> {
     for (const [library, value] of largest) {
       console.log(`    ${library.padEnd(34)} ${(value / 1024).toFixed(1).padStart(8)} KiB`);
     }
-    const file = writeResult('android_bundle', {
+    writeResult('android_bundle', {
       exportMs,
       hbcBytes: bundleBytes,
       sources: sourceMap.sources.length,
@@ -106,7 +108,6 @@ export async function run(): Promise<BenchOutcome> {
       sourcesWithoutContent: unknownContent,
       largestLibrariesBySourceBytes: Object.fromEntries(largest),
     });
-    console.log(`  appended to ${file}`);
     return {
       name: 'android_bundle',
       headline: [

@@ -12,12 +12,10 @@ import {
 import { browserArguments, phoneScreen } from '../preview/src/browser/chromium_flags';
 import { chromiumPath, launchBareChromium } from './support/chromium';
 import { startBenchPreview, until } from './support/preview';
+import { sized, type BenchSize } from './support/bench_size';
 import { goal, isMain, printGoals, writeResult, type BenchOutcome } from './support/results';
 import { fixed, median, spread, type Spread } from './support/stats';
 
-const fetchesPerRun = 500;
-const warmUpFetches = 50;
-const rounds = 5;
 const secret = '5a'.repeat(16);
 
 /**
@@ -83,7 +81,7 @@ function side(): Side {
   return { totals: [], perFetch: [] };
 }
 
-async function measure(page: Page, into: Side): Promise<void> {
+async function measure(page: Page, into: Side, fetchesPerRun: number): Promise<void> {
   const result = await runFetches(page, fetchesPerRun);
   into.totals.push(result.totalMs);
   into.perFetch.push(...result.perFetchMs);
@@ -118,8 +116,11 @@ function print(label: string, figures: Comparison): void {
   );
 }
 
-export async function run(): Promise<BenchOutcome> {
+export async function run(size: BenchSize = 'full'): Promise<BenchOutcome> {
   console.log('\n## fetch_interception');
+  const fetchesPerRun = sized(size, 500, 4);
+  const warmUpFetches = sized(size, 50, 2);
+  const rounds = sized(size, 5, 1);
   const server = await startBenchPageServer();
   const bareProfile = mkdtempSync(join(tmpdir(), 'zelvo-bench-bare-'));
   const preview = await startBenchPreview(server.hostResolverRules);
@@ -190,13 +191,13 @@ export async function run(): Promise<BenchOutcome> {
     const inPlain = side();
     // Alternating, so that a slow spell of the machine falls on both sides alike.
     for (let round = 0; round < rounds; round += 1) {
-      await measure(previewPage, inPreview);
-      await measure(barePage, inBare);
-      await measure(heldPage, inHeld);
-      await measure(documentsPage, inDocuments);
-      await measure(networkPage, inNetwork);
-      await measure(scriptPage, inScript);
-      await measure(plainPage, inPlain);
+      await measure(previewPage, inPreview, fetchesPerRun);
+      await measure(barePage, inBare, fetchesPerRun);
+      await measure(heldPage, inHeld, fetchesPerRun);
+      await measure(documentsPage, inDocuments, fetchesPerRun);
+      await measure(networkPage, inNetwork, fetchesPerRun);
+      await measure(scriptPage, inScript, fetchesPerRun);
+      await measure(plainPage, inPlain, fetchesPerRun);
     }
     const previewFigures = compare(inPreview, inBare);
     const heldFigures = compare(inHeld, inBare);
@@ -224,12 +225,24 @@ export async function run(): Promise<BenchOutcome> {
     print('(a) preview vs (f)', overNetworkFigures);
     print('(c) mobile injected script vs the same page without it', scriptFigures);
     const goals = [
-      goal('preview total ratio', previewFigures.ratio.median, 1.1, '×'),
+      goal(
+        `a page making ${String(fetchesPerRun)} fetches, preview / bare`,
+        previewFigures.ratio.median,
+        1.05,
+        '×',
+        previewFigures.ratio,
+      ),
       goal('preview added p50 per fetch', previewFigures.addedP50Ms, 1, 'ms'),
-      goal('injected script total ratio', scriptFigures.ratio.median, 1.03, '×'),
+      goal(
+        'the page script alone, with / without',
+        scriptFigures.ratio.median,
+        1.03,
+        '×',
+        scriptFigures.ratio,
+      ),
     ];
     printGoals(goals);
-    const file = writeResult('fetch_interception', {
+    writeResult('fetch_interception', {
       fetchesPerRun,
       rounds,
       preview: previewFigures,
@@ -241,7 +254,6 @@ export async function run(): Promise<BenchOutcome> {
       previewOverNetworkEvents: overNetworkFigures,
       injectedScript: scriptFigures,
     });
-    console.log(`  appended to ${file}`);
     return {
       name: 'fetch_interception',
       headline: [

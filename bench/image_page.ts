@@ -11,10 +11,10 @@ import {
 } from './support/bench_page_server';
 import { launchBareChromium } from './support/chromium';
 import { startBenchPreview, until } from './support/preview';
+import { sized, type BenchSize } from './support/bench_size';
 import { goal, isMain, printGoals, writeResult, type BenchOutcome } from './support/results';
 import { fixed, spread } from './support/stats';
 
-const rounds = 7;
 const imagePageUrl = `http://www.zelvo.test${imagePagePath}`;
 
 /** The page's own timing of its last load: navigation start to the end of its load event. */
@@ -34,8 +34,9 @@ async function loadTime(page: Page): Promise<number> {
   );
 }
 
-export async function run(): Promise<BenchOutcome> {
+export async function run(size: BenchSize = 'full'): Promise<BenchOutcome> {
   console.log('\n## image_page');
+  const rounds = sized(size, 7, 1);
   const server = await startBenchPageServer();
   const bareProfile = mkdtempSync(join(tmpdir(), 'zelvo-bench-bare-'));
   const bench = await startBenchPreview(server.hostResolverRules);
@@ -112,9 +113,11 @@ export async function run(): Promise<BenchOutcome> {
     console.log(
       `  bare Chromium with the Network domain on as the preview has it now: ${fixed(spread(inNetwork).median, 1)} ms, ratio to bare ${fixed(networkRatio.median, 3)} (min ${fixed(networkRatio.min, 3)}, max ${fixed(networkRatio.max, 3)})`,
     );
-    const goals = [goal('image page load ratio', ratio.median, 1.1, '×')];
+    const goals = [
+      goal('a page of 2,000 images, load, preview / bare', ratio.median, 1.05, '×', ratio),
+    ];
     printGoals(goals);
-    const file = writeResult('image_page', {
+    writeResult('image_page', {
       imageCount,
       rounds,
       preview,
@@ -125,7 +128,6 @@ export async function run(): Promise<BenchOutcome> {
       networkEvents: spread(inNetwork),
       networkEventsRatio: networkRatio,
     });
-    console.log(`  appended to ${file}`);
     return {
       name: 'image_page',
       headline: [{ label: 'preview / bare load ratio', value: fixed(ratio.median, 3) }],

@@ -12,12 +12,10 @@ import {
 } from '@zelvo/core';
 import { addressTable } from './support/address_table';
 import { benchPlatform, IdleWebViewController } from './support/fake_ports';
+import { sized, type BenchSize } from './support/bench_size';
 import { goal, isMain, printGoals, writeResult, type BenchOutcome } from './support/results';
 import { fixed, median, percentile, sortedCopy, spread } from './support/stats';
 
-const tableSize = 10_000;
-const warmUpRounds = 3;
-const timedRounds = 7;
 /** Calls between which nothing but the timed calls happen (results go to a preallocated array). */
 const batchSize = 1_000;
 const p99GoalNs = 20_000;
@@ -82,7 +80,10 @@ async function timeDecisions(
   }
 }
 
-export async function run(): Promise<BenchOutcome> {
+export async function run(size: BenchSize = 'full'): Promise<BenchOutcome> {
+  const tableSize = sized(size, 10_000, 100);
+  const warmUpRounds = sized(size, 3, 1);
+  const timedRounds = sized(size, 7, 1);
   console.log('\n## navigation_decision');
   installBuildSettings(demoBuildSettings);
   new BuildFlavor('', flavourVariables(demoBuildSettings.site));
@@ -147,7 +148,7 @@ export async function run(): Promise<BenchOutcome> {
   console.log(`  opener asked to open ${String(urlOpener.opened)} addresses in all`);
   const goals = [goal('decision p99', decision.p99.median / 1000, p99GoalNs / 1000, 'µs')];
   printGoals(goals);
-  const file = writeResult('navigation_decision', {
+  writeResult('navigation_decision', {
     addresses: table.length,
     keptAsSite: kept,
     timedRounds,
@@ -156,7 +157,6 @@ export async function run(): Promise<BenchOutcome> {
     shouldOverrideUrlLoadingNs: decision,
     goalP99Ns: p99GoalNs,
   });
-  console.log(`  appended to ${file}`);
   return {
     name: 'navigation_decision',
     headline: [

@@ -6,12 +6,18 @@ import type { Page } from 'playwright-core';
 import { organisationUrl } from './support/bench_page_server';
 import { launchBareChromium } from './support/chromium';
 import { startBenchPreview, until } from './support/preview';
-import { isMain, writeResult, type BenchOutcome, type Goal } from './support/results';
+import { sized, type BenchSize } from './support/bench_size';
+import {
+  goal,
+  isMain,
+  printGoals,
+  writeResult,
+  type BenchOutcome,
+  type Goal,
+} from './support/results';
 import { spawnNode } from './support/spawn';
 import { describe, spread } from './support/stats';
 
-const warmUps = 3;
-const reloads = 20;
 const secureOrigins = [demoAddresses.site, demoAddresses.venue].map(
   (address) => new URL(address).origin,
 );
@@ -53,8 +59,10 @@ async function memoryOf(mode: 'memory-preview' | 'memory-bare'): Promise<MemoryF
   }
 }
 
-export async function run(): Promise<BenchOutcome> {
+export async function run(size: BenchSize = 'full'): Promise<BenchOutcome> {
   console.log('\n## page_load');
+  const warmUps = sized(size, 3, 1);
+  const reloads = sized(size, 20, 1);
   const preview = await startBenchPreview();
   const platform = await startDemoPlatform();
   const profile = mkdtempSync(join(tmpdir(), 'zelvo-bench-bare-'));
@@ -121,9 +129,11 @@ export async function run(): Promise<BenchOutcome> {
   console.log(
     `    bare driver (node, maxRSS)     ${mb(bareMemory.nodeMaxRssKb)}; its Chromium ${mb(bareMemory.chromium.sumKb)} over ${String(bareMemory.chromium.processes)} processes (sum of VmHWM)`,
   );
-  // No goal was set for page load and memory: the figures are for comparison over time.
-  const goals: Goal[] = [];
-  const file = writeResult('page_load', {
+  const goals: Goal[] = [
+    goal('reload of the organisation page, preview / bare', wallRatio.median, 1.05, '×', wallRatio),
+  ];
+  printGoals(goals);
+  writeResult('page_load', {
     reloads,
     previewWallMs: wall,
     bareWallMs: bareWall,
@@ -134,7 +144,6 @@ export async function run(): Promise<BenchOutcome> {
     previewMemory,
     bareMemory,
   });
-  console.log(`  appended to ${file}`);
   return {
     name: 'page_load',
     headline: [

@@ -1,30 +1,19 @@
-import { run as androidBundle } from './android_bundle';
-import { run as fetchInterception } from './fetch_interception';
-import { run as imagePage } from './image_page';
-import { run as navigationDecision } from './navigation_decision';
-import { run as pageLoad } from './page_load';
-import { run as previewMemory } from './preview_memory';
-import { machine, type BenchOutcome } from './support/results';
-import { run as startup } from './startup';
-
-const benchmarks: readonly [string, () => Promise<BenchOutcome>][] = [
-  ['navigation_decision', navigationDecision],
-  ['fetch_interception', fetchInterception],
-  ['startup', startup],
-  ['page_load', pageLoad],
-  ['image_page', imagePage],
-  ['preview_memory', previewMemory],
-  ['android_bundle', androidBundle],
-];
+import { benchmarks } from './benchmarks';
+import { goalLine, machine, recording, type BenchOutcome } from './support/results';
 
 async function main(): Promise<void> {
   const started = performance.now();
   console.log(`Zelvo benchmarks on ${JSON.stringify(machine())}`);
+  console.log(
+    recording()
+      ? 'recording this run in bench/results/'
+      : 'not recording (ZELVO_BENCH_RECORD=1 appends this run to bench/results/)',
+  );
   const outcomes: BenchOutcome[] = [];
   const failed: string[] = [];
-  for (const [name, bench] of benchmarks) {
+  for (const { name, run } of benchmarks) {
     try {
-      outcomes.push(await bench());
+      outcomes.push(await run('full'));
     } catch (error) {
       failed.push(name);
       console.error(`  ${name} failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -35,11 +24,7 @@ async function main(): Promise<void> {
   for (const outcome of outcomes) {
     for (const item of outcome.headline) rows.push([outcome.name, item.label, item.value]);
     for (const item of outcome.goals) {
-      rows.push([
-        outcome.name,
-        `goal: ${item.name} ≤ ${String(item.bound)} ${item.unit}`,
-        `${item.value.toFixed(3)} ${item.unit} ${item.met ? 'met' : 'MISSED'}`,
-      ]);
+      rows.push([outcome.name, `goal: ${item.name}`, goalLine(item)]);
     }
   }
   for (const name of failed) rows.push([name, 'failed', 'see above']);

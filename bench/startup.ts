@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { organisationUrl } from './support/bench_page_server';
 import { buildBundle } from '../preview/build/bundle.mjs';
+import { sized, type BenchSize } from './support/bench_size';
 import {
   goal,
   isMain,
@@ -15,7 +16,6 @@ import { controlKeyFileName } from '../preview/src/device/control_key';
 import { spawnNode, spawnNpm, type TimedLine } from './support/spawn';
 import { describe, median, spread } from './support/stats';
 
-const repeats = 5;
 const startTimeoutMs = 60_000;
 
 async function currentUrl(port: number, profile: string): Promise<string | undefined> {
@@ -101,8 +101,9 @@ async function bareStartup(): Promise<number> {
   }
 }
 
-export async function run(): Promise<BenchOutcome> {
+export async function run(size: BenchSize = 'full'): Promise<BenchOutcome> {
   console.log('\n## startup');
+  const repeats = sized(size, 5, 1);
   await buildBundle(join(repositoryRoot, 'bench/support/bare_startup.ts'), bareBundle);
   // One of each first, untimed, so that both start with warm file caches.
   await previewStartup();
@@ -141,10 +142,17 @@ export async function run(): Promise<BenchOutcome> {
     console.log(`    ${step.padEnd(58)} ${at}`);
     if (atMs !== null) before = atMs;
   }
-  const goals = [goal('start-up ratio', ratio.median, 1.1, '×')];
+  const goals = [
+    goal(
+      '`npm start` to the app shown, against a minimal Playwright script',
+      ratio.median,
+      1.05,
+      '×',
+      ratio,
+    ),
+  ];
   printGoals(goals);
-  const file = writeResult('startup', { repeats, previewMs, bareMs, ratio, steps: stepMedians });
-  console.log(`  appended to ${file}`);
+  writeResult('startup', { repeats, previewMs, bareMs, ratio, steps: stepMedians });
   return {
     name: 'startup',
     headline: [

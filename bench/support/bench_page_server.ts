@@ -15,6 +15,25 @@ export const imageCount = 2000;
 const imagePage = `<!doctype html><html><head><meta charset="utf-8"><title>Zelvo image page</title></head>
 <body>${Array.from({ length: imageCount }, (_, index) => `<img src="/bench/img/${String(index)}.png" width="4" height="4">`).join('')}</body></html>`;
 
+/** Pages that link one to the next, under the organisation's path: `${linkPagePath}/<n>`. */
+export const linkPagePath = `${organisationPath}/link`;
+
+function linkPage(index: number): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>Link ${String(index)}</title></head>
+<body><a id="next" href="${linkPagePath}/${String(index + 1)}">next</a></body></html>`;
+}
+
+/** A page of links to files the member keeps, under the organisation's path. */
+export const filePagePath = `${organisationPath}/files`;
+export const fileCount = 10;
+/** Each file's size: a PDF (the app keeps its type) of 1 MiB. */
+export const fileBytes = 1024 * 1024;
+
+const filePage = `<!doctype html><html><head><meta charset="utf-8"><title>Zelvo file page</title></head>
+<body>${Array.from({ length: fileCount }, (_, index) => `<a id="file-${String(index)}" download href="/bench/file/${String(index)}.pdf">file ${String(index)}</a>`).join(' ')}</body></html>`;
+
+const pdf = Buffer.concat([Buffer.from('%PDF-1.4\n'), Buffer.alloc(fileBytes - 9, 'bench file ')]);
+
 /** A 1 × 1 PNG. */
 const pixel = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
@@ -30,7 +49,7 @@ export interface BenchPageServer {
 
 /**
  * A tiny server on loopback: the bench page at the organisation's path (any host), a page of
- * 2,000 images below it, and an echo endpoint at /bench/echo that reads the body and answers a
+ * 2,000 images below it, pages that link one to the next, a page of links to 10 files, and an echo endpoint at /bench/echo that reads the body and answers a
  * small JSON object.
  */
 export async function startBenchPageServer(): Promise<BenchPageServer> {
@@ -50,6 +69,19 @@ export async function startBenchPageServer(): Promise<BenchPageServer> {
         // Never from the cache: every load of the page makes every request again.
         response.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'no-store' });
         response.end(pixel);
+      } else if (path.startsWith(`${linkPagePath}/`)) {
+        response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+        response.end(linkPage(Number(path.slice(linkPagePath.length + 1)) || 0));
+      } else if (path.startsWith('/bench/file/')) {
+        response.writeHead(200, {
+          'content-type': 'application/pdf',
+          'content-disposition': `attachment; filename="${path.slice('/bench/file/'.length)}"`,
+          'cache-control': 'no-store',
+        });
+        response.end(pdf);
+      } else if (path === filePagePath) {
+        response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+        response.end(filePage);
       } else if (path === imagePagePath) {
         response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
         response.end(imagePage);

@@ -4,12 +4,15 @@ import type {
   FacebookLoginResult,
   FirebaseUser,
   GoogleSignInClient,
+  LocationGrant,
   PermissionStatus,
   RemoteMessage,
+  ShareOutcome,
   Subscription,
   WebUri,
   WebViewController,
   ZelvoPlatform,
+  PagePrintOutcome,
 } from '@zelvo/core';
 
 const noSubscription: Subscription = { cancel: () => undefined };
@@ -82,7 +85,10 @@ export function benchPlatform(): { platform: ZelvoPlatform; urlOpener: CountingU
       isFeatureSupported: () => Promise.resolve(true),
       setServiceWorkerClient: () => Promise.resolve(),
     },
-    cookieManager: { setCookie: () => Promise.resolve() },
+    cookieManager: {
+      setCookie: () => Promise.resolve(),
+      getCookieValue: (): Promise<string | undefined> => Promise.resolve(undefined),
+    },
     urlOpener,
     localNotifications: {
       initialize: () => Promise.resolve(true),
@@ -107,9 +113,34 @@ export function benchPlatform(): { platform: ZelvoPlatform; urlOpener: CountingU
     },
     secureRandom: { getRandomValues: (bytes: Uint8Array) => crypto.getRandomValues(bytes) },
     connectivity: { onChange: () => noSubscription },
-    appLifecycle: { onResume: () => noSubscription },
+    appLifecycle: { onResume: () => noSubscription, onBackground: () => noSubscription },
     savedPagesStore: { read: () => Promise.resolve(undefined), write: () => Promise.resolve() },
     fetch: () => Promise.reject(new Error('The benchmarks reach no network')),
+    shareSheet: { share: (): Promise<ShareOutcome> => Promise.resolve('dismissed') },
+    locationSource: {
+      requestPermission: (): Promise<LocationGrant> => Promise.resolve('denied'),
+      currentPosition: () => Promise.resolve(undefined),
+      watchPosition: () => noSubscription,
+    },
+    appPackage: 'com.zelvo.bench',
+    fileStore: {
+      list: () => Promise.resolve([]),
+      save: (file) =>
+        Promise.resolve({
+          name: file.name,
+          mediaType: file.mediaType,
+          size: Math.floor((file.base64.length * 3) / 4),
+          savedAt: Date.now(),
+        }),
+      open: () => Promise.resolve(),
+      share: () => Promise.resolve(),
+    },
+    calendarIntent: { addEventFrom: () => Promise.resolve() },
+    screenAwake: { keepAwake: () => Promise.resolve(), allowSleep: () => Promise.resolve() },
+    printService: {
+      printFile: () => Promise.resolve(),
+      printPage: (): Promise<PagePrintOutcome> => Promise.resolve('unavailable'),
+    },
   };
   return { platform, urlOpener };
 }

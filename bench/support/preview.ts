@@ -12,6 +12,8 @@ export interface BenchPreview {
   readonly preview: RunningPreview;
   readonly screen: ZelvoWebViewScreenState;
   readonly log: string[];
+  /** Resolves with the next line of the preview's log that holds the text. */
+  nextLine(text: string): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -24,6 +26,7 @@ export async function startBenchPreview(hostResolverRules?: string): Promise<Ben
   const platform = await startDemoPlatform();
   const profileDir = mkdtempSync(join(tmpdir(), 'zelvo-bench-preview-'));
   const log: string[] = [];
+  const waiting: { readonly text: string; readonly resolve: (line: string) => void }[] = [];
   const options = demoPreviewOptions(platform);
   const preview = await startPreview({
     ...options,
@@ -33,7 +36,11 @@ export async function startBenchPreview(hostResolverRules?: string): Promise<Ben
     profileDir,
     launchLink: null,
     launchPush: null,
-    log: (line) => log.push(line),
+    log: (line) => {
+      log.push(line);
+      const index = waiting.findIndex((waiter) => line.includes(waiter.text));
+      if (index !== -1) waiting.splice(index, 1)[0]?.resolve(line);
+    },
   });
   const screen = await preview.screen;
   return {
@@ -41,6 +48,10 @@ export async function startBenchPreview(hostResolverRules?: string): Promise<Ben
     preview,
     screen,
     log,
+    nextLine: (text) =>
+      new Promise((resolve) => {
+        waiting.push({ text, resolve });
+      }),
     close: async () => {
       await preview.close();
       await platform.close();

@@ -52,3 +52,23 @@ export function chromiumPeakRssKb(rootPid: number): { processes: number; sumKb: 
   const pids = descendantsOf(rootPid).filter((pid) => commandOf(pid).includes('chromium'));
   return { processes: pids.length, sumKb: pids.reduce((sum, pid) => sum + peakRssKb(pid), 0) };
 }
+
+/** A process's proportional set size (shared pages split among their sharers) in kB, or 0. */
+function pssKb(pid: number): number {
+  try {
+    const rollup = readFileSync(`/proc/${String(pid)}/smaps_rollup`, 'utf8');
+    const match = /^Pss:\s+(\d+)\s+kB/m.exec(rollup);
+    return match === null ? 0 : Number(match[1]);
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * The memory the Chromium processes under this process hold now: the sum of their proportional
+ * set sizes, which counts a page shared by several of them once in all.
+ */
+export function chromiumPssMb(rootPid: number): number {
+  const pids = descendantsOf(rootPid).filter((pid) => commandOf(pid).includes('chromium'));
+  return pids.reduce((sum, pid) => sum + pssKb(pid), 0) / 1024;
+}

@@ -12,6 +12,8 @@ export interface Goal {
   readonly unit: string;
   /** True when the value must stay at or under the bound (all goals here). */
   readonly met: boolean;
+  /** For a ratio over pairs of runs: its min / median / max, the value being the median. */
+  readonly range?: string;
 }
 
 /** What a benchmark hands back to the runner: its headline figures and goals. */
@@ -23,8 +25,38 @@ export interface BenchOutcome {
   readonly missing?: readonly string[];
 }
 
-export function goal(name: string, value: number, bound: number, unit: string): Goal {
-  return { name, value, bound, unit, met: value <= bound };
+/**
+ * A goal of the issue it was set by, named as there. With `pairs`, the value is the median of the
+ * ratios over alternating pairs of runs, and their min / median / max is printed beside it.
+ */
+export function goal(
+  name: string,
+  value: number,
+  bound: number,
+  unit: string,
+  pairs?: { readonly min: number; readonly median: number; readonly max: number },
+): Goal {
+  const range =
+    pairs === undefined
+      ? undefined
+      : [pairs.min, pairs.median, pairs.max].map((figure) => figure.toFixed(3)).join(' / ');
+  return {
+    name,
+    value,
+    bound,
+    unit,
+    met: value <= bound,
+    ...(range === undefined ? {} : { range }),
+  };
+}
+
+/** A goal's line: its value, or its pairs' min / median / max, against its bound, and the verdict. */
+export function goalLine(item: Goal): string {
+  const value =
+    item.range === undefined
+      ? `${item.value.toFixed(3)} ${item.unit}`
+      : `${item.range} ${item.unit} (min / median / max over pairs)`;
+  return `${value}, goal ≤ ${String(item.bound)} ${item.unit}: ${item.met ? 'met' : 'MISSED'}`;
 }
 
 export const benchDir = dirname(__dirname);
@@ -58,23 +90,27 @@ export function machine(): Record<string, string | number> {
   };
 }
 
-/** Appends one JSON line to bench/results/<name>.jsonl. */
-export function writeResult(name: string, figures: Record<string, unknown>): string {
+/**
+ * Whether this run's figures go into `bench/results/`: only when asked (`ZELVO_BENCH_RECORD=1`),
+ * so that a run leaves the tracked results as they were.
+ */
+export function recording(): boolean {
+  return process.env.ZELVO_BENCH_RECORD === '1';
+}
+
+/** Appends one JSON line to bench/results/<name>.jsonl when recording, and says where. */
+export function writeResult(name: string, figures: Record<string, unknown>): void {
+  if (!recording()) return;
   const directory = join(benchDir, 'results');
   mkdirSync(directory, { recursive: true });
   const file = join(directory, `${name}.jsonl`);
   const line = { timestamp: new Date().toISOString(), machine: machine(), figures };
   appendFileSync(file, `${JSON.stringify(line)}\n`);
-  return file;
+  console.log(`  appended to ${file}`);
 }
 
 export function printGoals(goals: readonly Goal[]): void {
-  for (const item of goals) {
-    const verdict = item.met ? 'met' : 'MISSED';
-    console.log(
-      `  goal ${item.name}: ${item.value.toFixed(3)} ${item.unit} (bound ${String(item.bound)} ${item.unit}) — ${verdict}`,
-    );
-  }
+  for (const item of goals) console.log(`  goal ${item.name}: ${goalLine(item)}`);
 }
 
 /** True when the file given is the script node was started with (a benchmark run alone). */

@@ -135,7 +135,12 @@ export {
   PullToRefreshController,
   type PullToRefreshSettings,
 } from './webview/pull_to_refresh_controller';
-export { isOrganisationLink, isSiteAddress, isVenueAddress } from './webview/site_addresses';
+export {
+  isOrganisationLink,
+  isSiteAddress,
+  isVenueAddress,
+  siteAddressScript,
+} from './webview/site_addresses';
 export { checkForBlanc, checkForStripe } from './webview/specific_checks';
 export { type WebViewCacheMode } from './webview/saved_pages/offline_copies';
 export { savedCopyBannerLook, type SavedCopyBanner } from './webview/saved_pages/saved_copy_banner';
@@ -172,6 +177,7 @@ export type {
   ShareRequestMessage,
 } from './webview/page_bridge/page_request_message';
 export { messageSecret } from './webview/page_bridge/message_secret';
+export { announcedSecret } from './webview/page_bridge/announced_secret';
 export {
   pageReplyFunction,
   pageReplyScript,

@@ -172,7 +172,12 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
     const screenState = appState.build().home.createState();
     screenState.initState();
     const view = screenState.getSnapshot();
-    const webView = await PlaywrightWebView.create(page, view.initialSettings, screenState);
+    const webView = await PlaywrightWebView.create(
+      page,
+      view.initialSettings,
+      screenState,
+      join(options.profileDir, 'saved-documents'),
+    );
     const drawOfflineView = (): void => {
       // The app's error view over Chromium's error page for an HTTP error is drawn as the offline
       // view is: the same view with its own texts.

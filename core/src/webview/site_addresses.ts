@@ -70,6 +70,39 @@ function isOrganisationPage(url: URL, site: SiteRules): boolean {
 }
 
 /**
+ * `isSiteAddress` as a script expression: a function of an address text, for a host that decides
+ * in its engine before a navigation leaves (the preview's navigation guard), where the answer
+ * cannot depend on anything but the configuration. It takes the engine's URL parser when it is
+ * evaluated, so it must be evaluated where no page script runs first (an isolated world).
+ */
+export function siteAddressScript(): string {
+  const site = siteRules();
+  const text = (value: string | undefined): string => JSON.stringify(value ?? null);
+  const organisation = site.organisation;
+  return `(function (URLType) {
+  var protocol = ${text(site.protocol)};
+  var siteHost = ${text(site.siteHost)};
+  var venueHost = ${text(site.venueHost)};
+  var domain = ${text(organisation?.domain)};
+  var path = ${text(organisation?.path)};
+  return function (text) {
+    var url;
+    try {
+      url = new URLType(text);
+    } catch (error) {
+      return false;
+    }
+    if (url.protocol !== protocol || url.username !== '' || url.password !== '') return false;
+    var host = url.host;
+    if (host === siteHost || host === venueHost) return true;
+    if (domain === null || path === null) return false;
+    var onDomain = host === domain || host.endsWith('.' + domain);
+    return onDomain && (url.pathname === path || url.pathname.startsWith(path + '/'));
+  };
+})(URL)`;
+}
+
+/**
  * True exactly for the addresses that the web view keeps: the site, the venue, the organisation's
  * pages. The sign-in page needs no rule of its own: the flavour puts it on the site host.
  */

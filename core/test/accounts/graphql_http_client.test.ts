@@ -1,4 +1,4 @@
-import { Kind, parse, print, type DocumentNode } from 'graphql';
+import { Kind, OperationTypeNode, parse, print, type DocumentNode, type FieldNode } from 'graphql';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addMyDeviceTokenMutation } from '../../src/accounts/data/add_my_device_token_mutation';
 import {
@@ -28,9 +28,9 @@ function clientFor(endpoint: string, fetchFunction: typeof fetch = fetch): Graph
   });
 }
 
-/** Sends `document` to the recording server and gives back the query text the server received. */
-async function receivedQuery(document: DocumentNode): Promise<string> {
-  await clientFor(`${server.origin}/graphql`).mutate(document);
+/** Sends `query` to the recording server and gives back the query text the server received. */
+async function receivedQuery(query: string): Promise<string> {
+  await clientFor(`${server.origin}/graphql`).mutate(query);
   const body: unknown = JSON.parse(server.onlyRequest().body.toString('utf8'));
   expect(body).toMatchObject({ operationName: null, variables: {} });
   return (body as { query: string }).query;
@@ -95,29 +95,63 @@ describe('GraphQLHttpClient request', () => {
   });
 
   it.each([
-    {
-      sent: 'mutation { __typename addMyDeviceToken(token: "t") }',
-      received: 'mutation { __typename addMyDeviceToken(token: "t") }',
-    },
-    {
-      sent: 'query Me { me { id } }',
-      received: 'query Me { __typename me { id } }',
-    },
-    {
-      sent: '{ me { __typename id ...Names } } fragment Names on User { first last }',
-      received:
-        '{ __typename me { __typename id ...Names } } fragment Names on User { first last }',
-    },
-    {
-      sent: 'query A { a } mutation B { b { c } }',
-      received: 'query A { __typename a } mutation B { __typename b { c } }',
-    },
-    {
-      sent: 'subscription S { s }',
-      received: 'subscription S { s }',
-    },
-  ])('sends $sent as $received', async ({ sent, received }) => {
-    expect(await receivedQuery(parse(sent))).toBe(print(parse(received)));
+    'mutation { __typename addMyDeviceToken(token: "t") }',
+    'query Me { me { id } }',
+    '{ me { __typename id ...Names } } fragment Names on User { first last }',
+  ])('sends %s exactly as given', async (query) => {
+    expect(await receivedQuery(query)).toBe(query);
+  });
+});
+
+/**
+ * The mutation as graphql-js builds and prints it: the operation with `__typename` first, and the
+ * token in a plain string value node, which the printer escapes.
+ */
+function printedMutation(token: string): string {
+  const field = (name: string, token?: string): FieldNode => ({
+    kind: Kind.FIELD,
+    name: { kind: Kind.NAME, value: name },
+    arguments:
+      token === undefined
+        ? []
+        : [
+            {
+              kind: Kind.ARGUMENT,
+              name: { kind: Kind.NAME, value: 'token' },
+              value: { kind: Kind.STRING, value: token, block: false },
+            },
+          ],
+    directives: [],
+  });
+  const document: DocumentNode = {
+    kind: Kind.DOCUMENT,
+    definitions: [
+      {
+        kind: Kind.OPERATION_DEFINITION,
+        operation: OperationTypeNode.MUTATION,
+        directives: [],
+        selectionSet: {
+          kind: Kind.SELECTION_SET,
+          selections: [field('__typename'), field('addMyDeviceToken', token)],
+        },
+      },
+    ],
+  };
+  return print(document);
+}
+
+describe('the device-token mutation fixed at build time', () => {
+  it.each([
+    'fcm-Token_123:APA91bH-xYz_09',
+    '',
+    'quote " inside',
+    'back\\slash',
+    'new\nline\r\ttab\b\f',
+    '\u0000\u0001\u000b\u001f\u007f\u0080\u009f\u00a0',
+    '") { evil }',
+    'zelvo-é-🐢',
+  ])('is the text graphql-js prints for %j', (token) => {
+    expect(addMyDeviceTokenMutation(token)).toBe(printedMutation(token));
   });
 });
 

@@ -1,6 +1,11 @@
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { NavigationActionPolicy } from '../../src/platform/web_view_events';
-import { isOrganisationLink } from '../../src/webview/site_addresses';
+import {
+  isOrganisationLink,
+  isSiteAddress,
+  siteAddressScript,
+} from '../../src/webview/site_addresses';
 import {
   foreignAddressCases,
   organisationLinks,
@@ -58,5 +63,29 @@ describe('links to the organisation', () => {
 
   it.each(otherLinks)('%s is none', (address) => {
     expect(isOrganisationLink(address)).toBe(false);
+  });
+});
+
+describe("the site's addresses decided in the engine", () => {
+  // The script form is what the preview's navigation guard lets go without asking the app: any
+  // address where it says more than isSiteAddress would leave the site unasked.
+  // A context of its own with the engine's URL parser alone, as the guard's world has it.
+  const inEngine = runInNewContext(siteAddressScript(), { URL }) as (text: string) => boolean;
+  const addresses = [
+    ...siteAddressCases.map(([, address]) => address),
+    ...foreignAddressCases.map(([, address]) => address),
+    ...organisationLinks,
+    ...otherLinks,
+    'not an address',
+    '',
+  ];
+
+  it.each(addresses)('decides %s as isSiteAddress does', (address) => {
+    expect(inEngine(address)).toBe(isSiteAddress(address));
+  });
+
+  it('keeps the site and refuses a foreign host, so the table is no trivial one', () => {
+    expect(addresses.map(inEngine)).toContain(true);
+    expect(addresses.map(inEngine)).toContain(false);
   });
 });

@@ -1,7 +1,6 @@
-import { randomBytes } from 'node:crypto';
 import {
+  announcedSecret,
   cameraPermissionHeld,
-  messageSecret,
   pageFetchHeaders,
   pageScript,
   parsePageMessage,
@@ -21,30 +20,19 @@ export function bodyForCore(body: FetchBody): unknown {
   return body.kind === 'none' ? null : body;
 }
 
-function newSecret(): string {
-  return randomBytes(24).toString('base64url');
-}
-
 /**
  * The one page script of both hosts, run in the top document before the page's own scripts,
  * with its messages through a DevTools binding (`Runtime.bindingCalled` names the context that
  * sent each). Only the top document's own world counts, by the origin the engine gives it, and
- * only while its address is the site's (`parsePageMessage` decides). Every document gets a
- * secret of its own: the script is registered anew, with a new one, as each document commits.
+ * only while its address is the site's (`parsePageMessage` decides).
+ *
+ * The script is registered once for the page's life, and the same text runs in every document:
+ * each document makes a secret of its own and announces it as its first message, which the bridge
+ * pairs with the script context that sent it. A script that Chromium holds per registration stays
+ * one, however many documents the page shows.
  */
 export class ChromiumPageBridge {
   private readonly top: TopDocumentContexts;
-  /** The secret of the script registered for the next documents. */
-  private armed = newSecret();
-  /**
-   * The secrets of the scripts registered and not yet removed. A document runs the script that was
-   * registered when it began, which a registration still under way has not replaced yet.
-   */
-  private live: string[] = [];
-  /** The secrets the document shown may carry: those of the scripts live when it committed. */
-  private shown: readonly string[] = [];
-  private script: { readonly id: string; readonly secret: string } | undefined;
-  private arming: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly cdp: CDPSession,
@@ -58,20 +46,39 @@ export class ChromiumPageBridge {
   async start(): Promise<void> {
     this.cdp.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
       if (name !== channelName) return;
-      // A frame's message, or one of an isolated world, names a context that is not the top's.
-      const origin = this.top.originOf(executionContextId);
-      if (origin === undefined) return;
-      const secrets = [...this.shown, ...this.live, this.armed];
-      const topUrl = this.topUrl();
-      const message = parsePageMessage(payload, { secrets, origin, topUrl });
-      const key = messageSecret(payload, secrets);
-      if (message !== undefined && key !== undefined) {
-        this.onMessage(message, this.replyTo(executionContextId, key, topUrl));
-      }
+      this.onBindingCalled(payload, executionContextId);
     });
     await this.cdp.send('Runtime.enable');
     await this.cdp.send('Runtime.addBinding', { name: channelName });
-    await this.arm();
+    // The script takes the binding off the window once it holds it, so the page's own scripts,
+    // which run after it, find none to announce a secret of their own through.
+    // The camera's answer is the start-up's, made before the web view is: one text serves.
+    const settings = {
+      fetchHeaders: pageFetchHeaders(),
+      channel: channelName,
+      cameraHeld: cameraPermissionHeld(),
+    };
+    const source = `${pageScript(settings)}
+delete window[${JSON.stringify(channelName)}];`;
+    await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source });
+  }
+
+  private onBindingCalled(payload: string, contextId: number): void {
+    // A frame's message, or one of an isolated world, names a context that is not the top's.
+    const origin = this.top.originOf(contextId);
+    if (origin === undefined) return;
+    const secret = this.top.secretOf(contextId);
+    if (secret === undefined) {
+      // The context's first message is the page script's, which runs before any of the page's.
+      const announced = announcedSecret(payload);
+      if (announced !== undefined) this.top.pairSecret(contextId, announced);
+      else this.top.refuse(contextId);
+      return;
+    }
+    if (secret === null) return;
+    const topUrl = this.topUrl();
+    const message = parsePageMessage(payload, { secrets: [secret], origin, topUrl });
+    if (message !== undefined) this.onMessage(message, this.replyTo(contextId, secret, topUrl));
   }
 
   /**
@@ -91,62 +98,4 @@ export class ChromiumPageBridge {
       },
     };
   }
-
-  /**
-   * A new document of the top frame has committed: it has a live secret, or the armed one whose
-   * registration Node has not heard the end of yet; the next documents, a new one.
-   */
-  async documentCommitted(): Promise<void> {
-    this.shown = [...this.live, this.armed];
-    this.armed = newSecret();
-    await this.arm();
-  }
-
-  /**
-   * One registration at a time: two commits close together would remove the same script twice.
-   * A page that closes meanwhile takes its scripts with it: nothing is left to register then.
-   */
-  private arm(): Promise<void> {
-    const next = this.arming
-      .then(() => this.register())
-      .catch((error: unknown) => {
-        if (!isClosedError(error)) throw error;
-      });
-    this.arming = next.catch(() => undefined);
-    return next;
-  }
-
-  private async register(): Promise<void> {
-    const previous = this.script;
-    const secret = this.armed;
-    // A document that begins while one script replaces another runs both: the first takes the
-    // binding off the window, so the second finds none and does nothing.
-    const settings = {
-      secret,
-      fetchHeaders: pageFetchHeaders(),
-      channel: channelName,
-      cameraHeld: cameraPermissionHeld(),
-    };
-    const source = `${pageScript(settings)}
-delete window[${JSON.stringify(channelName)}];`;
-    const { identifier } = await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', { source });
-    this.script = { id: identifier, secret };
-    this.live.push(secret);
-    if (previous === undefined) return;
-    try {
-      await this.cdp.send('Page.removeScriptToEvaluateOnNewDocument', { identifier: previous.id });
-    } catch (error) {
-      // The page no longer has the script (Chromium's answer when the renderer that now makes the
-      // page's documents never got it, as after a change of process): no document will run it,
-      // which is what the removal is for.
-      if (!(error instanceof Error && error.message.includes('Script not found'))) throw error;
-    } finally {
-      this.live = this.live.filter((live) => live !== previous.secret);
-    }
-  }
-}
-
-/** Playwright's error for a call on a page, context or browser that has closed. */
-function isClosedError(error: unknown): boolean {
-  return error instanceof Error && error.message.includes('has been closed');
 }

@@ -1,5 +1,8 @@
+import { createHash } from 'node:crypto';
+import { mkdir, readFile, rename, rm, unlink, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { WebViewCacheMode } from '@zelvo/core';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 
 /** DevTools' header forms: the Network domain's map, the Fetch domain's list. */
 type NetworkHeaders = Readonly<Record<string, string>>;
@@ -15,25 +18,31 @@ interface PausedRequest {
   readonly frameId: string;
 }
 
-/** A top document as Chromium received it, kept to be answered again. */
+/** A top document as Chromium received it: its answer in memory, its body in a file. */
 interface SavedDocument {
   readonly status: number;
   readonly headers: readonly HeaderEntry[];
-  /** Base64, as the Fetch domain takes a body. */
-  readonly body: string;
+  readonly file: string;
+  readonly bytes: number;
 }
 
 /** A response of the top frame on its way in. */
 interface Arriving {
   readonly url: string;
+  readonly frameId: string;
   response?: { readonly status: number; readonly headers: NetworkHeaders };
 }
 
 /**
- * How many documents are kept, and how large each may be: the count bound of the app's record
- * four times over (its largest setting), and more than any page of the site.
+ * How many documents are kept, how large each may be, and how many bytes all of them may take:
+ * the count bound of the app's record four times over (its largest setting), more than any page
+ * of the site, and a disk share that a phone's web view cache keeps too.
  */
-export const savedDocumentLimits = { documents: 800, bodyBytes: 2 * 1024 * 1024 } as const;
+export const savedDocumentLimits = {
+  documents: 800,
+  bodyBytes: 2 * 1024 * 1024,
+  totalBytes: 64 * 1024 * 1024,
+} as const;
 
 function withoutFragment(url: string): string {
   return url.split('#', 1)[0] ?? url;
@@ -48,47 +57,75 @@ function forbidsStoring(headers: NetworkHeaders): boolean {
 
 /**
  * The headers a copy is answered with: Chromium's HTTP cache keeps a response without its
- * cookies (HttpResponseHeaders::PERSIST_SANS_COOKIES), and the body is kept decoded.
+ * cookies (HttpResponseHeaders::PERSIST_SANS_COOKIES), and the body is kept decoded. A body the
+ * engine hands over as text is kept in UTF-8, which its content type then names.
  */
-function keptHeaders(headers: NetworkHeaders): HeaderEntry[] {
+function keptHeaders(headers: NetworkHeaders, asText: boolean): HeaderEntry[] {
   // One entry per line: DevTools joins a repeated header's values with newlines.
   const dropped = new Set(['set-cookie', 'set-cookie2', 'content-encoding', 'content-length']);
-  return Object.entries(headers).flatMap(([name, value]) =>
-    dropped.has(name.toLowerCase()) ? [] : value.split('\n').map((line) => ({ name, value: line })),
-  );
+  return Object.entries(headers).flatMap(([name, value]) => {
+    const lower = name.toLowerCase();
+    if (dropped.has(lower)) return [];
+    const lines = value.split('\n');
+    if (!asText || lower !== 'content-type') return lines.map((line) => ({ name, value: line }));
+    const type = (lines[0] ?? '').split(';', 1)[0]?.trim() ?? '';
+    return [{ name, value: `${type}; charset=utf-8` }];
+  });
 }
 
 /**
  * The phone's web view keeps the documents it loads in its HTTP cache, and with Android's
  * LOAD_CACHE_ELSE_NETWORK answers a navigation from there however old the copy is. Desktop
  * Chromium offers no such mode: this keeps the top frame's GET documents that loaded whole (not
- * those a site forbids storing) from a DevTools session of its own, and while the app's cache
- * mode is "cache-else-network" answers the top frame's document requests that have a copy with
- * it (the Fetch domain, for documents only and only then), any other from the network.
- * Subresources stay Chromium's own cache's. Clearing it clears Chromium's cache too.
+ * those a site forbids storing), and while the app's cache mode is "cache-else-network" answers
+ * the top frame's document requests that have a copy with it (the Fetch domain, for documents
+ * only and only then), any other from the network. Subresources stay Chromium's own cache's.
+ * Clearing it clears Chromium's cache too.
+ *
+ * It listens on the web view's own DevTools session, whose Network domain is on without any
+ * response buffer: a document's body is read from the page once it has loaded
+ * (`Page.getResourceContent`), and only a top document's. The bodies live in files of a folder in
+ * the profile, bounded by bytes; Node holds only their answers' status and headers. The folder
+ * is the run's: it is emptied when the web view starts, as the copies were the run's before.
  */
 export class ChromiumSavedDocuments {
   private readonly copies = new Map<string, SavedDocument>();
   private readonly arriving = new Map<string, Arriving>();
+  /** The bodies being read from the page. */
+  private readonly reading = new Set<Promise<void>>();
   private mode: WebViewCacheMode = 'default';
   private switching: Promise<void> = Promise.resolve();
+  /** The folder's writes, removals and clearing, one after the other. */
+  private disk: Promise<void>;
+  /** Bumped by every clear: a copy read before it is not kept after it. */
+  private generation = 0;
+  private totalBytes = 0;
+  private written = 0;
 
   private constructor(
     private readonly cdp: CDPSession,
     private readonly isTopFrame: (frameId: string | undefined) => boolean,
-  ) {}
+    private readonly directory: string,
+  ) {
+    this.disk = emptied(directory);
+  }
 
-  static async start(
-    context: BrowserContext,
-    page: Page,
+  /** Starts on the session, whose Network and Page domains the web view has on. */
+  static start(
+    cdp: CDPSession,
     isTopFrame: (frameId: string | undefined) => boolean,
-  ): Promise<ChromiumSavedDocuments> {
-    const cdp = await context.newCDPSession(page);
-    const saved = new ChromiumSavedDocuments(cdp, isTopFrame);
+    directory: string,
+  ): ChromiumSavedDocuments {
+    const saved = new ChromiumSavedDocuments(cdp, isTopFrame, directory);
     cdp.on('Network.requestWillBeSent', ({ requestId, request, frameId, type }) => {
       // A redirect's next hop comes with the same id: only its last address is kept.
-      if (type === 'Document' && request.method === 'GET' && isTopFrame(frameId)) {
-        saved.arriving.set(requestId, { url: withoutFragment(request.url) });
+      if (
+        type === 'Document' &&
+        request.method === 'GET' &&
+        frameId !== undefined &&
+        isTopFrame(frameId)
+      ) {
+        saved.arriving.set(requestId, { url: withoutFragment(request.url), frameId });
       } else saved.arriving.delete(requestId);
     });
     cdp.on('Network.responseReceived', ({ requestId, response }) => {
@@ -100,7 +137,10 @@ export class ChromiumSavedDocuments {
     cdp.on('Network.loadingFinished', ({ requestId }) => {
       const arriving = saved.arriving.get(requestId);
       saved.arriving.delete(requestId);
-      if (arriving !== undefined) saved.keep(requestId, arriving).catch(() => undefined);
+      if (arriving === undefined) return;
+      const reading = saved.keep(arriving).catch(() => undefined);
+      saved.reading.add(reading);
+      void reading.then(() => saved.reading.delete(reading));
     });
     cdp.on('Network.loadingFailed', ({ requestId }) => {
       saved.arriving.delete(requestId);
@@ -108,16 +148,23 @@ export class ChromiumSavedDocuments {
     cdp.on('Fetch.requestPaused', (event) => {
       saved.answer(event).catch(() => undefined);
     });
-    await cdp.send('Network.enable', {
-      maxResourceBufferSize: savedDocumentLimits.bodyBytes,
-      maxTotalBufferSize: savedDocumentLimits.bodyBytes * 2,
-    });
     return saved;
   }
 
   /** Whether a copy of the address is kept (for the tests). */
   holds(url: string): boolean {
     return this.copies.has(withoutFragment(url));
+  }
+
+  /** Resolves once every copy read so far is in its file or dropped (for the tests). */
+  async settled(): Promise<void> {
+    // A step may queue another (a write, the removal of the copies it pushed past the bounds).
+    let disk: Promise<void>;
+    do {
+      await Promise.all(this.reading);
+      disk = this.disk;
+      await disk;
+    } while (disk !== this.disk || this.reading.size > 0);
   }
 
   /** Switches the cache mode; navigations started after the returned promise see it. */
@@ -140,26 +187,59 @@ export class ChromiumSavedDocuments {
   }
 
   async clear(): Promise<void> {
+    this.generation += 1;
     this.copies.clear();
-    await this.cdp.send('Network.clearBrowserCache');
+    this.totalBytes = 0;
+    this.onDisk(() => emptied(this.directory));
+    await Promise.all([this.disk, this.cdp.send('Network.clearBrowserCache')]);
   }
 
-  private async keep(requestId: string, arriving: Arriving): Promise<void> {
+  private onDisk(step: () => Promise<void>): void {
+    this.disk = this.disk.then(step).catch(() => undefined);
+  }
+
+  private async keep(arriving: Arriving): Promise<void> {
     const response = arriving.response;
     // A document answered from a copy is not kept again.
     if (response === undefined || this.mode === 'cache-else-network') return;
     if (response.status !== 200 || forbidsStoring(response.headers)) return;
-    const { body, base64Encoded } = await this.cdp.send('Network.getResponseBody', { requestId });
-    const encoded = base64Encoded ? body : Buffer.from(body, 'utf8').toString('base64');
-    this.copies.delete(arriving.url);
-    this.copies.set(arriving.url, {
-      status: response.status,
-      headers: keptHeaders(response.headers),
-      body: encoded,
+    const generation = this.generation;
+    const { content, base64Encoded } = await this.cdp.send('Page.getResourceContent', {
+      frameId: arriving.frameId,
+      url: arriving.url,
     });
-    for (const oldest of this.copies.keys()) {
-      if (this.copies.size <= savedDocumentLimits.documents) break;
+    const body = Buffer.from(content, base64Encoded ? 'base64' : 'utf8');
+    if (body.length > savedDocumentLimits.bodyBytes) return;
+    const copy: SavedDocument = {
+      status: response.status,
+      headers: keptHeaders(response.headers, !base64Encoded),
+      file: join(this.directory, createHash('sha256').update(arriving.url).digest('hex')),
+      bytes: body.length,
+    };
+    this.onDisk(async () => {
+      if (generation !== this.generation) return;
+      // Written aside and moved in whole: an answer reading the file meanwhile gets one copy.
+      const aside = `${copy.file}.${String((this.written += 1))}.part`;
+      await writeFile(aside, body, { mode: 0o600 });
+      await rename(aside, copy.file);
+      this.index(arriving.url, copy);
+    });
+  }
+
+  /** Takes the copy in as the newest, and drops the oldest past the bounds. */
+  private index(url: string, copy: SavedDocument): void {
+    this.totalBytes -= this.copies.get(url)?.bytes ?? 0;
+    this.copies.delete(url);
+    this.copies.set(url, copy);
+    this.totalBytes += copy.bytes;
+    for (const [oldest, dropped] of this.copies) {
+      const within =
+        this.copies.size <= savedDocumentLimits.documents &&
+        this.totalBytes <= savedDocumentLimits.totalBytes;
+      if (within) break;
       this.copies.delete(oldest);
+      this.totalBytes -= dropped.bytes;
+      this.onDisk(() => unlink(dropped.file));
     }
   }
 
@@ -169,7 +249,9 @@ export class ChromiumSavedDocuments {
       request.method === 'GET' && this.isTopFrame(frameId)
         ? this.copies.get(withoutFragment(request.url))
         : undefined;
-    if (copy === undefined) {
+    // A file that went meanwhile (a clear) leaves the request to the network.
+    const body = copy === undefined ? undefined : await readFile(copy.file).catch(() => undefined);
+    if (copy === undefined || body === undefined) {
       await this.cdp.send('Fetch.continueRequest', { requestId });
       return;
     }
@@ -177,7 +259,13 @@ export class ChromiumSavedDocuments {
       requestId,
       responseCode: copy.status,
       responseHeaders: [...copy.headers],
-      body: copy.body,
+      body: body.toString('base64'),
     });
   }
+}
+
+/** The folder, made empty (and made, the first time). */
+async function emptied(directory: string): Promise<void> {
+  await rm(directory, { recursive: true, force: true });
+  await mkdir(directory, { recursive: true, mode: 0o700 });
 }

@@ -1,4 +1,4 @@
-import { reportUncaughtError } from '@zelvo/core';
+import { reportUncaughtError, siteAddressScript } from '@zelvo/core';
 import type { CDPSession } from 'playwright-core';
 
 /** The guard's own script world: the page can neither see its functions nor call its binding. */
@@ -11,19 +11,25 @@ export interface GuardedNavigation {
   readonly url: string;
   /** Whether it would have replaced the current entry (`location.replace`) instead of adding one. */
   readonly replace: boolean;
+  /** Whether the guard let it go at once, as the site's own address: the app is only told. */
+  readonly allowed: boolean;
 }
 
 /**
  * In every document, in the guard's world, before the page's own scripts: the top document's
  * `navigate` event (the Navigation API) is cancelable for what the page starts (a link, a
  * `location` change, `location.replace`) before any request leaves; each is stopped and its address
- * reported, and let go once the app has allowed it. Android never asks about a form's POST, a
+ * reported, and let go once the app has allowed it. An address of the site's own goes on at once,
+ * decided in the page by the core's own rule (the phone's web view too answers it without waiting
+ * for the app), and is only reported. Android never asks about a form's POST, a
  * reload, a history step or a download, so neither does the guard; nor about an address the engine
  * hands to the system (the links bridge asks about those). A navigation whose event cannot be
  * cancelled (one a cross-origin frame starts) goes on, and meets the unseen-load check at commit.
  */
-const guardScript = `(() => {
+function guardScript(): string {
+  return `(() => {
   if (window.top !== window || typeof navigation === 'undefined') return;
+  const isSiteAddress = ${siteAddressScript()};
   const ask = globalThis[${JSON.stringify(bindingName)}];
   const passes = new Set();
   globalThis[${JSON.stringify(passName)}] = (url, replace) => {
@@ -37,18 +43,26 @@ const guardScript = `(() => {
     if (event.navigationType !== 'push' && event.navigationType !== 'replace') return;
     if (!/^https?:/i.test(url)) return;
     if (passes.delete(url)) return;
+    const replace = event.navigationType === 'replace';
+    if (isSiteAddress(url)) {
+      ask(JSON.stringify({ url, replace, allowed: true }));
+      return;
+    }
     event.preventDefault();
-    ask(JSON.stringify({ url, replace: event.navigationType === 'replace' }));
+    ask(JSON.stringify({ url, replace, allowed: false }));
   });
 })();`;
+}
 
 function guardedNavigationOf(payload: string): GuardedNavigation | undefined {
   try {
     const value: unknown = JSON.parse(payload);
     if (typeof value !== 'object' || value === null) return undefined;
-    const { url, replace } = value as Record<string, unknown>;
-    if (typeof url !== 'string' || typeof replace !== 'boolean') return undefined;
-    return { url, replace };
+    const { url, replace, allowed } = value as Record<string, unknown>;
+    if (typeof url !== 'string' || typeof replace !== 'boolean' || typeof allowed !== 'boolean') {
+      return undefined;
+    }
+    return { url, replace, allowed };
   } catch {
     return undefined;
   }
@@ -102,7 +116,7 @@ export class NavigationGuard {
       executionContextName: worldName,
     });
     await this.cdp.send('Page.addScriptToEvaluateOnNewDocument', {
-      source: guardScript,
+      source: guardScript(),
       worldName,
     });
   }

@@ -118,11 +118,15 @@ export class PlaywrightWebView implements WebViewController {
     );
   }
 
-  /** Sets the page up with the view's settings and handlers; the initial request follows. */
+  /**
+   * Sets the page up with the view's settings and handlers; the initial request follows. The
+   * documents it keeps to answer offline live in the folder named (emptied first).
+   */
   static async create(
     page: Page,
     settings: InAppWebViewSettings,
     callbacks: WebViewCallbacks,
+    savedDocumentsDir: string,
   ): Promise<PlaywrightWebView> {
     const context = page.context();
     const cdp = await context.newCDPSession(page);
@@ -189,10 +193,10 @@ export class PlaywrightWebView implements WebViewController {
     });
     await view.guard.start();
     await view.bridge.start();
-    view.savedDocuments = await ChromiumSavedDocuments.start(
-      context,
-      page,
+    view.savedDocuments = ChromiumSavedDocuments.start(
+      cdp,
       (frameId) => frameId === view.mainFrameId,
+      savedDocumentsDir,
     );
     return view;
   }
@@ -237,7 +241,8 @@ export class PlaywrightWebView implements WebViewController {
   }
 
   /** Whether the view keeps a copy of the document at the address (for the tests). */
-  keepsCopyOf(url: string): boolean {
+  async keepsCopyOf(url: string): Promise<boolean> {
+    await this.savedDocuments?.settled();
     return this.savedDocuments?.holds(url) ?? false;
   }
 
@@ -323,6 +328,11 @@ export class PlaywrightWebView implements WebViewController {
 
   /** The page started a navigation of the top document, which the guard stopped for the policy. */
   private async onGuardedNavigation(navigation: GuardedNavigation): Promise<void> {
+    if (navigation.allowed) {
+      // On its way already, as the site's own: the policy's other effects run behind it.
+      await this.policyOf(navigation.url);
+      return;
+    }
     if ((await this.policyOf(navigation.url)) === NavigationActionPolicy.CANCEL) {
       this.refusedNavigationEnded(navigation.url);
       return;
@@ -476,7 +486,6 @@ export class PlaywrightWebView implements WebViewController {
   private onCommitted(url: string): void {
     this.topUrl = url;
     this.fullscreen = false;
-    this.bridge.documentCommitted().catch(reportUncaughtError);
     if (url === errorPageUrl) return;
     const loadedByApp = this.ownNavigations.take(normalisedAddress(url));
     const answer = this.callbacks.answerUnseenLoad(this, { url, loadedByApp });

@@ -1,25 +1,33 @@
 import type { CDPSession } from 'playwright-core';
 
+/** A top-document context as the bridge knows it. */
+interface TopContext {
+  /** Its origin, as the engine gives it. */
+  readonly origin: string;
+  /** The secret its page script announced; null once its first message announced none. */
+  secret?: string | null;
+}
+
 /**
  * The script contexts of the page's own world in its top document, as one DevTools session hears
- * of them (the session's Runtime domain must be on). A frame's, or an isolated world's, are not.
+ * of them (the session's Runtime domain must be on), each with the secret its page script
+ * announced. A frame's, or an isolated world's, are not among them.
  */
 export class TopDocumentContexts {
-  /** Each context's origin, as the engine gives it. */
-  private readonly origins = new Map<number, string>();
+  private readonly contexts = new Map<number, TopContext>();
 
   constructor(cdp: CDPSession, isMainFrame: (frameId: string) => boolean) {
     cdp.on('Runtime.executionContextCreated', ({ context }) => {
       const aux = context.auxData as { frameId?: string; isDefault?: boolean } | undefined;
       if (aux?.isDefault === true && aux.frameId !== undefined && isMainFrame(aux.frameId)) {
-        this.origins.set(context.id, context.origin);
+        this.contexts.set(context.id, { origin: context.origin });
       }
     });
     cdp.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
-      this.origins.delete(executionContextId);
+      this.contexts.delete(executionContextId);
     });
     cdp.on('Runtime.executionContextsCleared', () => {
-      this.origins.clear();
+      this.contexts.clear();
     });
     // A console message's objects would stay wrapped for this session until released.
     cdp.on('Runtime.consoleAPICalled', ({ args }) => {
@@ -30,11 +38,28 @@ export class TopDocumentContexts {
   }
 
   has(id: number): boolean {
-    return this.origins.has(id);
+    return this.contexts.has(id);
   }
 
   /** The origin of a top-document context, as the engine gives it; undefined for any other. */
   originOf(id: number): string | undefined {
-    return this.origins.get(id);
+    return this.contexts.get(id)?.origin;
+  }
+
+  /** The secret the context's page script announced, null if it never will; undefined before. */
+  secretOf(id: number): string | null | undefined {
+    return this.contexts.get(id)?.secret;
+  }
+
+  /** Pairs the context with the secret of its first message; only once. */
+  pairSecret(id: number, secret: string): void {
+    const context = this.contexts.get(id);
+    if (context !== undefined && context.secret === undefined) context.secret = secret;
+  }
+
+  /** The context's first message announced no secret: none of its messages counts. */
+  refuse(id: number): void {
+    const context = this.contexts.get(id);
+    if (context !== undefined && context.secret === undefined) context.secret = null;
   }
 }

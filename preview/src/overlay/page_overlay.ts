@@ -175,7 +175,14 @@ export class PageOverlay {
     if (this.followed.has(page)) return;
     this.followed.add(page);
     const redraw = (): void => {
-      unawaited(this.draw(page));
+      // A new document shows nothing of the overlay until drawn on: one that is to show nothing
+      // needs no trip to the page, which would hold up the page's own work at every commit.
+      const state = this.states.get(page);
+      if (state === undefined) return;
+      const shown = Object.values(describeOverlay(state, this.sources)).some(
+        (part) => part !== null,
+      );
+      if (shown) unawaited(this.draw(page));
     };
     // Chromium's error page is a new document too: the offline view must cover it.
     page.on('framenavigated', (frame) => {

@@ -7,50 +7,43 @@ import {
   type PageMessage,
 } from '@zelvo/core';
 import type { CDPSession } from 'playwright-core';
-import { beforeAll, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ChromiumPageBridge } from '../../src/adapters/chromium_page_bridge';
 
 const site = 'http://www.zelvo.test';
 const page = `${site}/c/demo-org/summer-fest`;
 const mainFrame = 'main-frame';
-const topContext = 7;
 
 beforeAll(() => {
   installBuildSettings(demoBuildSettings);
   new BuildFlavor('', flavourVariables(demoBuildSettings.site));
 });
 
-/**
- * A DevTools session as Chromium answers the bridge: each registered script gets the next
- * identifier, and a registration may be held to stand for one that is still under way while a
- * document commits.
- */
+/** A DevTools session that records the calls the bridge makes and answers each at once. */
 class DevToolsSession extends EventEmitter {
-  readonly secrets: string[] = [];
-  held: Promise<void> | undefined;
-  /** How Playwright fails the next call of this method, as Chromium answered it. */
-  readonly failing = new Map<string, string>();
-  private nextId = 1;
+  readonly calls: { method: string; params: unknown }[] = [];
 
-  async send(method: string, params?: { source?: string }): Promise<object> {
-    const failure = this.failing.get(method);
-    if (failure !== undefined) {
-      this.failing.delete(method);
-      throw new Error(`cdpSession.send: ${failure}`);
-    }
-    if (method !== 'Page.addScriptToEvaluateOnNewDocument') return {};
-    const secret = /var secret = "([^"]+)"/.exec(params?.source ?? '')?.[1] ?? '';
-    this.secrets.push(secret);
-    const identifier = String(this.nextId++);
-    await this.held;
-    return { identifier };
+  send(method: string, params?: unknown): Promise<object> {
+    this.calls.push({ method, params });
+    return Promise.resolve(
+      method === 'Page.addScriptToEvaluateOnNewDocument' ? { identifier: '1' } : {},
+    );
+  }
+
+  /** A document's context of the page's own world, in the top frame or another. */
+  createContext(id: number, frameId = mainFrame, origin = site): void {
+    this.emit('Runtime.executionContextCreated', {
+      context: { id, origin, auxData: { frameId, isDefault: true } },
+    });
+  }
+
+  call(payload: string, executionContextId: number): void {
+    this.emit('Runtime.bindingCalled', { name: '__zelvoPage', payload, executionContextId });
   }
 }
 
-/** A bridge on the session, started, with the top document's context created. */
-async function startedBridge(
-  session: DevToolsSession,
-): Promise<{ bridge: ChromiumPageBridge; messages: PageMessage[] }> {
+async function startedBridge(): Promise<{ session: DevToolsSession; messages: PageMessage[] }> {
+  const session = new DevToolsSession();
   const messages: PageMessage[] = [];
   const bridge = new ChromiumPageBridge(
     session as unknown as CDPSession,
@@ -59,95 +52,85 @@ async function startedBridge(
     (message) => messages.push(message),
   );
   await bridge.start();
-  session.emit('Runtime.executionContextCreated', {
-    context: { id: topContext, origin: site, auxData: { frameId: mainFrame, isDefault: true } },
-  });
-  return { bridge, messages };
+  return { session, messages };
 }
 
-function consoleLine(secret: string): string {
-  return JSON.stringify({ zelvo: secret, type: 'console', level: 'log', message: 'hello' });
-}
+const secretA = 'a'.repeat(48);
+const secretB = 'b'.repeat(48);
+const announce = (secret: string): string => JSON.stringify({ zelvo: secret, type: 'secret' });
+const consoleLine = (secret: string, message = 'hello'): string =>
+  JSON.stringify({ zelvo: secret, type: 'console', level: 'log', message });
 
-it('takes the messages of a document that began before the script for it was registered', async () => {
-  const session = new DevToolsSession();
-  const { bridge, messages } = await startedBridge(session);
-  const [first] = session.secrets;
-
-  // The first document commits; the next script's registration is still under way when a second
-  // document, which could only run the first script, commits too.
-  let release: () => void = () => undefined;
-  session.held = new Promise((resolve) => {
-    release = resolve;
+describe('the page script', () => {
+  it('is registered once, with no secret in its text, and makes its own in each document', async () => {
+    const { session } = await startedBridge();
+    const registrations = session.calls.filter(
+      (call) => call.method === 'Page.addScriptToEvaluateOnNewDocument',
+    );
+    expect(registrations).toHaveLength(1);
+    const { source } = registrations[0]?.params as { source: string };
+    expect(source).toContain('window.crypto.getRandomValues(new Uint8Array(24))');
+    expect(source).toContain(`post('"type":"secret"')`);
+    expect(source).toContain('delete window["__zelvoPage"];');
   });
-  const commits = [bridge.documentCommitted(), bridge.documentCommitted()];
-  session.emit('Runtime.bindingCalled', {
-    name: '__zelvoPage',
-    payload: consoleLine(first ?? ''),
-    executionContextId: topContext,
-  });
-  release();
-  await Promise.all(commits);
-
-  expect(messages).toEqual([{ type: 'console', level: 'log', message: 'hello' }]);
 });
 
-it.each([
-  // third_party/blink/renderer/core/inspector/inspector_page_agent.cc,
-  // InspectorPageAgent::removeScriptToEvaluateOnNewDocument: an identifier the renderer's agent
-  // does not hold, which it would not run in a new document either.
-  [
-    'Page.removeScriptToEvaluateOnNewDocument',
-    'Protocol error (Page.removeScriptToEvaluateOnNewDocument): Script not found',
-  ],
-  // Playwright's answer to any call once the page has closed.
-  ['Page.addScriptToEvaluateOnNewDocument', 'Target page, context or browser has been closed'],
-])('re-registers without a fault when %s fails as Chromium fails it', async (method, failure) => {
-  const session = new DevToolsSession();
-  const { bridge, messages } = await startedBridge(session);
-  session.failing.set(method, failure);
-  await expect(bridge.documentCommitted()).resolves.toBeUndefined();
-  // The next commit registers and removes as ever.
-  await expect(bridge.documentCommitted()).resolves.toBeUndefined();
-  const last = session.secrets.at(-1) ?? '';
-  session.emit('Runtime.bindingCalled', {
-    name: '__zelvoPage',
-    payload: consoleLine(last),
-    executionContextId: topContext,
+describe("a document's secret", () => {
+  it('is the one its context announced first; each document has its own', async () => {
+    const { session, messages } = await startedBridge();
+    session.createContext(1);
+    session.call(announce(secretA), 1);
+    session.call(consoleLine(secretA, 'first'), 1);
+    // The next document announces another; the first's secret means nothing in it.
+    session.emit('Runtime.executionContextDestroyed', { executionContextId: 1 });
+    session.createContext(2);
+    session.call(announce(secretB), 2);
+    session.call(consoleLine(secretA, 'old secret'), 2);
+    session.call(consoleLine(secretB, 'second'), 2);
+    expect(messages).toStrictEqual([
+      { type: 'console', level: 'log', message: 'first' },
+      { type: 'console', level: 'log', message: 'second' },
+    ]);
   });
-  expect(messages).toEqual([{ type: 'console', level: 'log', message: 'hello' }]);
-});
 
-it('still reports a removal that fails otherwise', async () => {
-  const session = new DevToolsSession();
-  const { bridge } = await startedBridge(session);
-  session.failing.set('Page.removeScriptToEvaluateOnNewDocument', 'Protocol error: Internal error');
-  await expect(bridge.documentCommitted()).rejects.toThrow('Internal error');
-});
+  it.each([
+    ['a later announcement', [announce(secretA), announce(secretB), consoleLine(secretB)]],
+    [
+      'a first message that announces nothing',
+      [consoleLine(secretA), announce(secretA), consoleLine(secretA)],
+    ],
+    [
+      'a secret not made by the script',
+      [announce('short'), announce(secretA), consoleLine(secretA)],
+    ],
+    [
+      'an announcement with more fields',
+      [JSON.stringify({ zelvo: secretA, type: 'secret', x: 1 }), consoleLine(secretA)],
+    ],
+  ])('is never replaced or taken from %s', async (_case, payloads) => {
+    const { session, messages } = await startedBridge();
+    session.createContext(1);
+    for (const payload of payloads) session.call(payload, 1);
+    expect(messages).toStrictEqual([]);
+  });
 
-it("drops the messages that carry a replaced script's secret, once no document shown can run it", async () => {
-  const session = new DevToolsSession();
-  const { bridge, messages } = await startedBridge(session);
+  it("counts in no frame's context nor in a context the bridge never saw created", async () => {
+    const { session, messages } = await startedBridge();
+    session.createContext(3, 'child-frame');
+    for (const context of [3, 4]) {
+      session.call(announce(secretA), context);
+      session.call(consoleLine(secretA), context);
+    }
+    expect(messages).toStrictEqual([]);
+  });
 
-  // The first document runs the first script; the second runs the one that replaced it.
-  await bridge.documentCommitted();
-  await bridge.documentCommitted();
-  const [first = '', second = '', third = ''] = session.secrets;
-  for (const [secret, message] of [
-    [first, 'first'],
-    [second, 'second'],
-    [third, 'third'],
-  ]) {
-    session.emit('Runtime.bindingCalled', {
-      name: '__zelvoPage',
-      payload: JSON.stringify({ zelvo: secret, type: 'console', level: 'log', message }),
-      executionContextId: topContext,
-    });
-  }
-
-  expect(session.secrets).toHaveLength(3);
-  expect(messages).toStrictEqual([
-    { type: 'console', level: 'log', message: 'second' },
-    { type: 'console', level: 'log', message: 'third' },
-  ]);
+  it("of one document opens no other document's context", async () => {
+    const { session, messages } = await startedBridge();
+    session.createContext(1);
+    session.createContext(2);
+    session.call(announce(secretA), 1);
+    session.call(announce(secretB), 2);
+    session.call(consoleLine(secretA), 2);
+    expect(messages).toStrictEqual([]);
+  });
 });

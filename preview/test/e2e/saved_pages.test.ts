@@ -74,7 +74,7 @@ describe('offline, the pages already seen', () => {
   });
 
   it("signing out forgets the saved pages and empties the web view's copies", async () => {
-    expect(webView().keepsCopyOf(ticketPage)).toBe(true);
+    await expect(webView().keepsCopyOf(ticketPage)).resolves.toBe(true);
     await app.preview.page.evaluate(() => {
       location.href = '/auth/sign-out';
     });
@@ -82,7 +82,7 @@ describe('offline, the pages already seen', () => {
     await vi.waitFor(async () => {
       expect((await app.preview.state()).savedPages).toEqual([demo.appUrl]);
     });
-    expect(webView().keepsCopyOf(ticketPage)).toBe(false);
+    await expect(webView().keepsCopyOf(ticketPage)).resolves.toBe(false);
 
     await type('network off');
     await type(`link ${ticketPage}`);
@@ -103,6 +103,6 @@ describe('offline, the pages already seen', () => {
     await vi.waitFor(async () => {
       expect((await app.preview.state()).savedPages).toEqual([demo.appUrl]);
     });
-    expect(webView().keepsCopyOf(ticketPage)).toBe(false);
+    await expect(webView().keepsCopyOf(ticketPage)).resolves.toBe(false);
   });
 });

@@ -1,37 +1,37 @@
-import { OperationTypeNode, type DocumentNode } from 'graphql/language/ast.js';
-import { Kind } from 'graphql/language/kinds.js';
+/** graphql-js's printer's short escapes (printString); other controls go as `\uXXXX`. */
+const shortEscapes: Readonly<Record<string, string>> = {
+  '\b': '\\b',
+  '\t': '\\t',
+  '\n': '\\n',
+  '\f': '\\f',
+  '\r': '\\r',
+  '"': '\\"',
+  '\\': '\\\\',
+};
+
+/** Whether the printer escapes the code unit: C0 and C1 controls, the quote and the backslash. */
+function isEscaped(code: number): boolean {
+  return code <= 0x1f || code === 0x22 || code === 0x5c || (code >= 0x7f && code <= 0x9f);
+}
+
+/** A GraphQL string value of the text, as graphql-js prints a non-block string. */
+function graphqlString(text: string): string {
+  let out = '"';
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    const character = text.charAt(index);
+    if (!isEscaped(code)) out += character;
+    else out += shortEscapes[character] ?? `\\u${code.toString(16).toUpperCase().padStart(4, '0')}`;
+  }
+  return `${out}"`;
+}
 
 /**
- * `mutation { addMyDeviceToken(token: "…") }`, built as a syntax tree: the token only ever sits in
- * a string value node, so the printer escapes it and no token can change the shape of the query.
+ * `mutation { __typename addMyDeviceToken(token: "…") }`, as graphql-js prints the operation with
+ * its root type asked (its tests hold the two to the same text): the query is fixed when the app
+ * is built, so the app carries no GraphQL library. The token only ever sits in a string value,
+ * escaped as the printer escapes it, so no token can change the shape of the query.
  */
-export function addMyDeviceTokenMutation(token: string): DocumentNode {
-  return {
-    kind: Kind.DOCUMENT,
-    definitions: [
-      {
-        kind: Kind.OPERATION_DEFINITION,
-        operation: OperationTypeNode.MUTATION,
-        directives: [],
-        selectionSet: {
-          kind: Kind.SELECTION_SET,
-          selections: [
-            {
-              kind: Kind.FIELD,
-              name: { kind: Kind.NAME, value: 'addMyDeviceToken' },
-              arguments: [
-                {
-                  kind: Kind.ARGUMENT,
-                  name: { kind: Kind.NAME, value: 'token' },
-                  // A plain string keeps the token exactly; a block string would lose its indentation.
-                  value: { kind: Kind.STRING, value: token, block: false },
-                },
-              ],
-              directives: [],
-            },
-          ],
-        },
-      },
-    ],
-  };
+export function addMyDeviceTokenMutation(token: string): string {
+  return `mutation {\n  __typename\n  addMyDeviceToken(token: ${graphqlString(token)})\n}`;
 }

@@ -1,15 +1,3 @@
-// The language modules only: graphql's index brings the whole library (validation, execution,
-// schemas) into the app's bundle, and the client prints and visits documents, nothing more.
-import {
-  OperationTypeNode,
-  type DocumentNode,
-  type FieldNode,
-  type OperationDefinitionNode,
-} from 'graphql/language/ast.js';
-import { Kind } from 'graphql/language/kinds.js';
-import { print } from 'graphql/language/printer.js';
-import { visit } from 'graphql/language/visitor.js';
-
 export type GraphQLClientExceptionKind =
   'network' | 'http-status' | 'not-graphql' | 'graphql-errors';
 
@@ -41,13 +29,6 @@ export interface GraphQLHttpClientOptions {
   readonly fetch: typeof fetch;
 }
 
-const typenameField: FieldNode = {
-  kind: Kind.FIELD,
-  name: { kind: Kind.NAME, value: '__typename' },
-  arguments: [],
-  directives: [],
-};
-
 /** GraphQL over HTTP POST, one request per call: no cache, no retries, no timeouts of its own. */
 export class GraphQLHttpClient {
   readonly #endpoint: string;
@@ -60,13 +41,12 @@ export class GraphQLHttpClient {
     this.#fetch = options.fetch;
   }
 
-  /** Never throws: every failure comes back in `exception`. */
-  async mutate(document: DocumentNode): Promise<GraphQLResult> {
-    const body = JSON.stringify({
-      operationName: null,
-      variables: {},
-      query: print(withTopLevelTypename(document)),
-    });
+  /**
+   * Sends the query text as given (the app's are fixed when it is built, each asking for its root
+   * type's `__typename`). Never throws: every failure comes back in `exception`.
+   */
+  async mutate(query: string): Promise<GraphQLResult> {
+    const body = JSON.stringify({ operationName: null, variables: {}, query });
     // Called unbound: a browser's fetch refuses any `this` other than the global object.
     const send = this.#fetch;
     let response: Response;
@@ -94,27 +74,6 @@ export class GraphQLHttpClient {
     }
     return readAnswer(text);
   }
-}
-
-/**
- * Puts `__typename` first in the top-level selection set of every query and mutation that lacks
- * it, so every answer names its root type. Nested selections and fragments are left alone.
- */
-function withTopLevelTypename(document: DocumentNode): DocumentNode {
-  return visit(document, {
-    OperationDefinition(node): OperationDefinitionNode | undefined {
-      if (node.operation === OperationTypeNode.SUBSCRIPTION) return undefined;
-      const { selections } = node.selectionSet;
-      const hasTypename = selections.some(
-        (selection) => selection.kind === Kind.FIELD && selection.name.value === '__typename',
-      );
-      if (hasTypename) return undefined;
-      return {
-        ...node,
-        selectionSet: { ...node.selectionSet, selections: [typenameField, ...selections] },
-      };
-    },
-  });
 }
 
 function readAnswer(text: string): GraphQLResult {

@@ -1,3 +1,4 @@
+import { secretAnnouncementType } from './announced_secret';
 import { captureWithoutCameraScript } from './capture_without_camera_script';
 import { fileLinkScript } from './file_link_script';
 import { pageBridgeLimits } from './page_bridge_limits';
@@ -19,8 +20,12 @@ const scriptedMark = '__zelvoPageScript';
 const scrollReportIntervalMs = 100;
 
 export interface PageScriptSettings {
-  /** Made anew for every load: it stamps every message of the document it is injected into. */
-  readonly secret: string;
+  /**
+   * Made anew for every load: it stamps every message of the document it is injected into.
+   * Without one, the script makes its own in each document (so that one script serves a page's
+   * whole life) and announces it as the document's first message (`announcedSecret`).
+   */
+  readonly secret?: string;
   /** The headers every fetch of the page goes out with; the page applies them itself. */
   readonly fetchHeaders: Readonly<Record<string, string>>;
   /**
@@ -40,6 +45,19 @@ function escapeTable(): string {
   }
   // A literal "__proto__": null gives the table no prototype that a page could add entries to.
   return `{"__proto__":null,${JSON.stringify(escapes).slice(1)}`;
+}
+
+/** The script's secret: the host's, or 24 bytes from the engine's random source, in hex. */
+function secretSource(secret: string | undefined): string {
+  if (secret !== undefined) return JSON.stringify(secret);
+  return `(function () {
+    var bytes = window.crypto.getRandomValues(new Uint8Array(24));
+    var text = '';
+    for (var index = 0; index < bytes.length; index += 1) {
+      text += (bytes[index] < 16 ? '0' : '') + bytes[index].toString(16);
+    }
+    return text;
+  })()`;
 }
 
 function headerPairs(headers: Readonly<Record<string, string>>): string {
@@ -75,7 +93,7 @@ export function pageScript(settings: PageScriptSettings): string {
   } else {
     return;
   }
-  var secret = ${JSON.stringify(settings.secret)};
+  var secret = ${secretSource(settings.secret)};
   var escapes = ${escapeTable()};
   var objectToString = Object.prototype.toString;
 
@@ -98,7 +116,7 @@ export function pageScript(settings: PageScriptSettings): string {
       // A bridge that is gone loses the message; the page goes on.
     }
   }
-
+${settings.secret === undefined ? `  post('"type":"${secretAnnouncementType}"');\n` : ''}
   // Console: the text as the engine hands it to the app, arguments joined by spaces.
   function textOf(value, seen) {
     if (typeof value === 'string') return value;

@@ -1,0 +1,151 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pageFetchHeaders, pageScript, WebUri } from '@zelvo/core';
+import type { Page } from 'playwright-core';
+import { sized, type BenchSize } from './support/bench_size';
+import {
+  fileBytes,
+  fileCount,
+  filePagePath,
+  organisationUrl,
+  startBenchPageServer,
+} from './support/bench_page_server';
+import { launchBareChromium } from './support/chromium';
+import { startBenchPreview, until, type BenchPreview } from './support/preview';
+import { goal, isMain, printGoals, writeResult, type BenchOutcome } from './support/results';
+import { fixed, spread } from './support/stats';
+
+const filePageUrl = `http://www.zelvo.test${filePagePath}`;
+const click = (index: number): string => `document.getElementById("file-${String(index)}").click()`;
+
+/**
+ * The page's files one after the other, each from the tap to the file kept on disk: in the
+ * preview the page script reads it and hands it over the bridge, the core checks it and the file
+ * store writes it (its line "handed to the system" marks the end of each).
+ */
+async function previewDownloads(bench: BenchPreview, files: number, run: number): Promise<number> {
+  // A page of its own for every run: a document may have 10 files kept.
+  const url = `${filePageUrl}?run=${String(run)}`;
+  await bench.screen.webViewController?.loadUrl({ url: WebUri.parse(url) });
+  await bench.preview.page.waitForURL(url);
+  await bench.preview.page.waitForLoadState('load');
+  const handed = (): number =>
+    bench.log.filter((line) => line.includes('handed to the system')).length;
+  const started = performance.now();
+  for (let index = 0; index < files; index += 1) {
+    const handed = bench.nextLine('handed to the system');
+    await bench.preview.page.evaluate(click(index));
+    await handed;
+  }
+  return performance.now() - started;
+}
+
+/** The same taps in bare Chromium: its own download of each, until the file is whole on disk. */
+async function bareDownloads(page: Page, files: number): Promise<number> {
+  await page.goto(filePageUrl);
+  const started = performance.now();
+  for (let index = 0; index < files; index += 1) {
+    const download = page.waitForEvent('download');
+    await page.evaluate(click(index));
+    await (await download).path();
+  }
+  return performance.now() - started;
+}
+
+/**
+ * Where the preview's time goes, in bare Chromium with the page script alone (its real text, its
+ * channel a function that notes the time of each message): the tap to the file's message handed to
+ * the channel, against reading the same file in the page (fetch, blob, base64) without the script.
+ */
+async function inPageShares(page: Page): Promise<{ readMs: number; messageMs: number }> {
+  await page.addInitScript({
+    content: `window.__benchChannel = function () { window.__benchPosted = performance.now(); };
+${pageScript({ fetchHeaders: pageFetchHeaders(), channel: '__benchChannel' })}`,
+  });
+  await page.goto(`${filePageUrl}?shares`);
+  const readMs = (await page.evaluate(`(async function () {
+    var started = performance.now();
+    var blob = await (await fetch('/bench/file/0.pdf')).blob();
+    await new Promise(function (resolve) {
+      var reader = new FileReader();
+      reader.onload = resolve;
+      reader.readAsDataURL(blob);
+    });
+    return performance.now() - started;
+  })()`)) as number;
+  const messageMs = (await page.evaluate(`(async function () {
+    window.__benchPosted = 0;
+    var started = performance.now();
+    ${click(0)};
+    while (window.__benchPosted === 0) await new Promise(function (resolve) { setTimeout(resolve, 1); });
+    return window.__benchPosted - started;
+  })()`)) as number;
+  return { readMs, messageMs };
+}
+
+/** Downloads to disk: the preview against bare Chromium's own, in alternating pairs. */
+export async function run(size: BenchSize = 'full'): Promise<BenchOutcome> {
+  console.log('\n## downloads');
+  const files = sized(size, fileCount, 1);
+  const pairs = sized(size, 5, 1);
+  const server = await startBenchPageServer();
+  const bareProfile = mkdtempSync(join(tmpdir(), 'zelvo-bench-bare-'));
+  const bench = await startBenchPreview(server.hostResolverRules);
+  const bare = await launchBareChromium(bareProfile, {
+    hostResolverRules: server.hostResolverRules,
+  });
+  try {
+    await until(async () => bench.screen.currentUrl === organisationUrl);
+    const barePage = bare.pages()[0] ?? (await bare.newPage());
+    const previewTimes: number[] = [];
+    const bareTimes: number[] = [];
+    for (let pair = -1; pair < pairs; pair += 1) {
+      const inPreview = await previewDownloads(bench, files, pair + 1);
+      const inBare = await bareDownloads(barePage, files);
+      if (pair >= 0) {
+        previewTimes.push(inPreview);
+        bareTimes.push(inBare);
+      }
+    }
+    const ratios = spread(previewTimes.map((time, index) => time / (bareTimes[index] ?? NaN)));
+    const line = `${fixed(ratios.min, 3)} / ${fixed(ratios.median, 3)} / ${fixed(ratios.max, 3)}`;
+    console.log(
+      `  ${String(files)} files of ${String(fileBytes / 1024)} KiB, tap to file on disk, one after the other, ${String(pairs)} alternating pairs after one warm-up: preview ${fixed(spread(previewTimes).median, 0)} ms vs bare ${fixed(spread(bareTimes).median, 0)} ms (medians); ratio min / median / max ${line}`,
+    );
+    const shares = await inPageShares(await bare.newPage());
+    console.log(
+      `  where the time goes, one file in bare Chromium with the page script alone: tap to the file's message handed over ${fixed(shares.messageMs, 1)} ms, of which reading it in the page (fetch, blob, base64) ${fixed(shares.readMs, 1)} ms; the rest is the script's building of the message text`,
+    );
+    const goals = [
+      goal(`${String(files)} downloads to disk, preview / bare`, ratios.median, 1.1, '×', ratios),
+    ];
+    printGoals(goals);
+    writeResult('downloads', {
+      files,
+      fileBytes,
+      pairs,
+      previewTimes,
+      bareTimes,
+      ratios,
+      shares,
+    });
+    return {
+      name: 'downloads',
+      headline: [{ label: 'downloads, preview / bare, min / median / max', value: line }],
+      goals,
+    };
+  } finally {
+    await bare.close();
+    await bench.close();
+    await server.close();
+    rmSync(bareProfile, { recursive: true, force: true });
+  }
+}
+
+if (isMain(__filename)) {
+  run().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

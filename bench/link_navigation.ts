@@ -1,0 +1,107 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { WebUri } from '@zelvo/core';
+import type { Page } from 'playwright-core';
+import { sized, type BenchSize } from './support/bench_size';
+import { linkPagePath, organisationUrl, startBenchPageServer } from './support/bench_page_server';
+import { launchBareChromium } from './support/chromium';
+import { startBenchPreview, until, type BenchPreview } from './support/preview';
+import { goal, isMain, printGoals, writeResult, type BenchOutcome } from './support/results';
+import { fixed, spread } from './support/stats';
+
+const linkUrl = (index: number): string => `http://www.zelvo.test${linkPagePath}/${String(index)}`;
+
+/**
+ * `count` navigations by the page's own link, one after the other, each from the click to the
+ * next document's load event; the time of all of them. In the preview each goes through its
+ * navigation guard and the core's policy, as a member's tap does.
+ */
+async function followLinks(page: Page, from: number, count: number): Promise<number> {
+  const started = performance.now();
+  for (let index = from; index < from + count; index += 1) {
+    const loaded = page.waitForEvent('load');
+    await page.evaluate('document.getElementById("next").click()');
+    await loaded;
+    if (!page.url().endsWith(`/link/${String(index + 1)}`)) {
+      throw new Error(`link ${String(index)} shows ${page.url()}`);
+    }
+  }
+  return performance.now() - started;
+}
+
+async function openFirstLinkPage(bench: BenchPreview, index: number): Promise<void> {
+  await bench.screen.webViewController?.loadUrl({ url: WebUri.parse(linkUrl(index)) });
+  await until(async () => bench.screen.currentUrl === linkUrl(index));
+  await bench.preview.page.waitForLoadState('load');
+}
+
+/**
+ * Navigations by link: the preview against bare Chromium with the same flags, in alternating
+ * pairs of runs of `navigations` each after a warm-up.
+ */
+export async function run(size: BenchSize = 'full'): Promise<BenchOutcome> {
+  console.log('\n## link_navigation');
+  const navigations = sized(size, 200, 2);
+  const pairs = sized(size, 5, 1);
+  const server = await startBenchPageServer();
+  const bareProfile = mkdtempSync(join(tmpdir(), 'zelvo-bench-bare-'));
+  const bench = await startBenchPreview(server.hostResolverRules);
+  const bare = await launchBareChromium(bareProfile, {
+    hostResolverRules: server.hostResolverRules,
+  });
+  try {
+    await until(async () => bench.screen.currentUrl === organisationUrl);
+    const barePage = bare.pages()[0] ?? (await bare.newPage());
+    const previewTimes: number[] = [];
+    const bareTimes: number[] = [];
+    let next = 0;
+    for (let pair = -1; pair < pairs; pair += 1) {
+      // The first pair warms up, untimed; each run starts from a page not yet shown.
+      const from = (next += navigations + 1);
+      await openFirstLinkPage(bench, from);
+      await barePage.goto(linkUrl(from));
+      const inPreview = await followLinks(bench.preview.page, from, navigations);
+      const inBare = await followLinks(barePage, from, navigations);
+      if (pair >= 0) {
+        previewTimes.push(inPreview);
+        bareTimes.push(inBare);
+      }
+    }
+    const ratios = spread(previewTimes.map((time, index) => time / (bareTimes[index] ?? NaN)));
+    const preview = spread(previewTimes);
+    const base = spread(bareTimes);
+    const line = `${fixed(ratios.min, 3)} / ${fixed(ratios.median, 3)} / ${fixed(ratios.max, 3)}`;
+    console.log(
+      `  ${String(navigations)} navigations by link, click to load event, ${String(pairs)} alternating pairs after one warm-up: preview ${fixed(preview.median, 0)} ms vs bare ${fixed(base.median, 0)} ms (medians); ratio min / median / max ${line}`,
+    );
+    const goals = [
+      goal(
+        `${String(navigations)} navigations by link, preview / bare`,
+        ratios.median,
+        1.05,
+        '×',
+        ratios,
+      ),
+    ];
+    printGoals(goals);
+    writeResult('link_navigation', { navigations, pairs, previewTimes, bareTimes, ratios });
+    return {
+      name: 'link_navigation',
+      headline: [{ label: 'navigations by link, preview / bare, min / median / max', value: line }],
+      goals,
+    };
+  } finally {
+    await bare.close();
+    await bench.close();
+    await server.close();
+    rmSync(bareProfile, { recursive: true, force: true });
+  }
+}
+
+if (isMain(__filename)) {
+  run().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
