@@ -46,7 +46,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   const page = await openPage(context, options);
   const installed = await installOverlay(context, page);
   const mounted = new MountedScreen(page, installed.overlay);
-  // The toolkit mounts the app once the core runs it, when the platform below is made.
+  // The core runs the app through the toolkit only within `main`: the platform below exists by then.
   const toolkit = new PreviewToolkit((app) => {
     unawaited(mounted.mount(app, layersOverPage(platform, installed)));
   });
