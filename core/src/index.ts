@@ -284,7 +284,7 @@ export {
   regularTextStyle,
   type TextStyle,
 } from './style_guide/text_styles';
-export { showToast, toastStyle, type Toast } from './style_guide/toast';
+export { showToast, toastStyle } from './style_guide/toast';
 
 // Files the member keeps, events for the calendar
 export {

@@ -1,4 +1,7 @@
-import type { Toast } from '../style_guide/toast';
+/** One toast on the screen. */
+export interface Toast {
+  readonly message: string;
+}
 
 /** The overlay of the screen, in which the host draws toasts over everything else. */
 export interface ToastOverlay {

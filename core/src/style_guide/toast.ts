@@ -1,4 +1,4 @@
-import type { ToastOverlay } from '../platform/toast_overlay';
+import type { Toast, ToastOverlay } from '../platform/toast_overlay';
 import { Color } from './color';
 import { regularTextStyle, type TextStyle } from './text_styles';
 
@@ -14,11 +14,6 @@ export const toastStyle = {
   fadeIn: { durationMs: 500, curve: 'easeIn' },
   visibleMs: 2000,
 } as const;
-
-/** One toast on the screen. */
-export interface Toast {
-  readonly message: string;
-}
 
 let shown: { readonly toast: Toast; readonly overlay: ToastOverlay } | undefined;
 

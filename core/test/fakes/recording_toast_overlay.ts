@@ -1,5 +1,4 @@
-import type { ToastOverlay } from '../../src/platform/toast_overlay';
-import type { Toast } from '../../src/style_guide/toast';
+import type { Toast, ToastOverlay } from '../../src/platform/toast_overlay';
 
 export class RecordingToastOverlay implements ToastOverlay {
   readonly visible: Toast[] = [];

@@ -1,6 +1,6 @@
 import type { DevicePlace } from '../adapters/overlay_location_source';
 import type { ShareSheetAction } from '../adapters/overlay_share_sheet';
-import { DeviceCommandError } from './device_command';
+import { DeviceCommandError } from './device_command_error';
 
 /** The device console's commands for the share sheet and the phone's location. */
 export type CapabilityCommand =

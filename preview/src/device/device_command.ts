@@ -9,6 +9,7 @@ import {
   type CapabilityCommand,
 } from './capability_commands';
 import type { PushDelivery } from './device_actions';
+import { DeviceCommandError } from './device_command_error';
 import {
   appCommandOf,
   DoorCommandError,
@@ -48,10 +49,7 @@ export type Command =
 
 export type CommandName = Command['kind'];
 
-/** A command line or control request that cannot be run as given. */
-export class DeviceCommandError extends Error {
-  override readonly name = 'DeviceCommandError';
-}
+export { DeviceCommandError };
 
 export interface CommandUsage {
   readonly name: CommandName;

@@ -1,34 +1,25 @@
 import type { CalendarEvent } from '../adapters/calendar_event';
-import {
-  chooserLook,
-  type AccountChooserDescription,
-  type TextDescription,
-} from './overlay_description';
+import { chooserLook, type SheetFrameDescription } from './system_look';
+import type { TextDescription } from './text_description';
 
 /** The stand-in for the phone's calendar app, filled from an event, in the system's look. */
-export type CalendarSheetDescription = Pick<
-  AccountChooserDescription,
-  'scrim' | 'background' | 'cornerRadiusPx' | 'paddingPx' | 'divider'
-> & {
+export interface CalendarSheetDescription extends SheetFrameDescription {
   readonly heading: TextDescription;
   /** The event's fields, one line each, as the new-event screen shows them. */
   readonly lines: readonly TextDescription[];
   readonly save: TextDescription;
   readonly cancel: TextDescription;
-};
+}
 
 export const calendarSheetButtons = { save: 'Save event', cancel: 'Discard' } as const;
 
-// The calendar's sheet looks as the system's other sheets do; read when a sheet is described, as
-// this module and the overlay's description import each other.
-function sheetLook() {
-  return {
-    ...chooserLook,
-    heading: chooserLook.title,
-    line: chooserLook.email,
-    button: chooserLook.cancel,
-  };
-}
+/** The calendar's sheet looks as the system's other sheets do. */
+const sheetLook = {
+  ...chooserLook,
+  heading: chooserLook.title,
+  line: chooserLook.email,
+  button: chooserLook.cancel,
+};
 
 /** A time as the event's zone shows it ("4 Jul 2026, 19:00"); a day alone for an all-day event. */
 function shownTime(millis: number, event: CalendarEvent): string {
@@ -58,7 +49,7 @@ export function calendarSheetLines(event: CalendarEvent): readonly string[] {
 }
 
 export function describeCalendarSheet(event: CalendarEvent): CalendarSheetDescription {
-  const look = sheetLook();
+  const look = sheetLook;
   return {
     heading: { text: 'New event', font: look.heading },
     lines: calendarSheetLines(event).map((text) => ({ text, font: look.line })),

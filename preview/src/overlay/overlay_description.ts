@@ -9,20 +9,10 @@ import {
 } from '@zelvo/core';
 import { describeCalendarSheet, type CalendarSheetDescription } from './calendar_sheet_description';
 import type { AccountChooser, OverlayState, SystemSheet } from './overlay_state';
+import { chooserLook, notificationLook, type SheetFrameDescription } from './system_look';
+import type { FontDescription, TextDescription } from './text_description';
 
-/** A text style as CSS values. */
-export interface FontDescription {
-  /** A CSS font-family list. */
-  readonly family: string;
-  readonly weight: number;
-  readonly sizePx: number;
-  readonly color: string;
-}
-
-export interface TextDescription {
-  readonly text: string;
-  readonly font: FontDescription;
-}
+export type { FontDescription, TextDescription };
 
 export interface OfflineViewDescription {
   readonly background: string;
@@ -76,15 +66,10 @@ export interface NotificationDescription {
   readonly lineGapPx: number;
 }
 
-export interface AccountChooserDescription {
+export interface AccountChooserDescription extends SheetFrameDescription {
   readonly title: TextDescription;
   readonly accounts: readonly { readonly name: TextDescription; readonly email: TextDescription }[];
   readonly cancel: TextDescription;
-  readonly scrim: string;
-  readonly background: string;
-  readonly cornerRadiusPx: number;
-  readonly paddingPx: number;
-  readonly divider: string;
 }
 
 export interface SavedCopyBannerDescription {
@@ -93,15 +78,10 @@ export interface SavedCopyBannerDescription {
   readonly padding: { readonly verticalPx: number; readonly horizontalPx: number };
 }
 
-export interface SystemSheetDescription {
+export interface SystemSheetDescription extends SheetFrameDescription {
   readonly title: TextDescription;
   readonly lines: readonly TextDescription[];
   readonly buttons: readonly TextDescription[];
-  readonly scrim: string;
-  readonly background: string;
-  readonly cornerRadiusPx: number;
-  readonly paddingPx: number;
-  readonly divider: string;
 }
 
 /** Everything the page needs to draw the overlay, as plain data: the page never sees the core. */
@@ -129,35 +109,6 @@ const cssEasing = { easeIn: 'ease-in' } as const satisfies Record<
 
 /** The toolkit's text button: its padding, height and stadium shape, and a 10% press highlight. */
 const textButtonLook = { verticalPx: 8, horizontalPx: 12, minHeightPx: 40, pressAlpha: 0x1a };
-
-/** The stand-in for the system's notification banner: the system's font and colours, not the app's. */
-const systemFont = 'Roboto, "Noto Sans", "DejaVu Sans", sans-serif';
-const notificationLook = {
-  edgePx: 8,
-  background: new Color(0xffffffff).toCss(),
-  shadow: '0 2px 8px rgba(0, 0, 0, 0.25)',
-  cornerRadiusPx: 16,
-  paddingPx: 12,
-  lineGapPx: 2,
-  appName: { family: systemFont, weight: 400, sizePx: 12, color: new Color(0xff5f6368).toCss() },
-  title: { family: systemFont, weight: 700, sizePx: 15, color: new Color(0xff202124).toCss() },
-  body: { family: systemFont, weight: 400, sizePx: 14, color: new Color(0xff3c4043).toCss() },
-  action: { family: systemFont, weight: 500, sizePx: 14, color: new Color(0xff0b57d0).toCss() },
-  pictureMaxHeightPx: 160,
-};
-
-/** The system's sheets (the sign-in chooser, the calendar's): the system's font and colours too. */
-export const chooserLook = {
-  scrim: 'rgba(0, 0, 0, 0.32)',
-  background: notificationLook.background,
-  cornerRadiusPx: 28,
-  paddingPx: 16,
-  divider: new Color(0xffdadce0).toCss(),
-  title: { family: systemFont, weight: 500, sizePx: 18, color: new Color(0xff202124).toCss() },
-  name: { family: systemFont, weight: 500, sizePx: 15, color: new Color(0xff202124).toCss() },
-  email: { family: systemFont, weight: 400, sizePx: 13, color: new Color(0xff5f6368).toCss() },
-  cancel: { family: systemFont, weight: 500, sizePx: 15, color: new Color(0xff0b57d0).toCss() },
-};
 
 function font(style: TextStyle, color: Color = style.color): FontDescription {
   return {

@@ -1,17 +1,10 @@
 import { WebUri } from '@zelvo/core';
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { demo, startDemoPreview, type DemoPreview } from '../support/demo_preview_fixture';
+import { expect, it, vi } from 'vitest';
+import { demo, sharedDemoPreview } from '../support/demo_preview_fixture';
 
 const eventPage = `${demo.appUrl}/events/2`;
-let app: DemoPreview;
 
-beforeAll(async () => {
-  app = await startDemoPreview();
-  await app.shows(demo.appUrl);
-});
-afterAll(async () => {
-  await app.close();
-});
+const app = sharedDemoPreview({ shows: demo.appUrl });
 
 /** A second page, so that a back that reached the page would show the first again. */
 async function onSecondPage(): Promise<void> {

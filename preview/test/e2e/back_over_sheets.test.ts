@@ -1,6 +1,6 @@
 import { WebUri } from '@zelvo/core';
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { demo, startDemoPreview, type DemoPreview } from '../support/demo_preview_fixture';
+import { expect, it, vi } from 'vitest';
+import { demo, sharedDemoPreview } from '../support/demo_preview_fixture';
 
 // The system's sheets over the page (share, the location question, the calendar's new event):
 // back puts the front one away and leaves the page where it is.
@@ -8,16 +8,8 @@ import { demo, startDemoPreview, type DemoPreview } from '../support/demo_previe
 const eventPage = `${demo.appUrl}/events/1`;
 const ticketsPage = `${eventPage}?tab=tickets`;
 const waits = { timeout: 15_000 };
-let app: DemoPreview;
 
-beforeAll(async () => {
-  app = await startDemoPreview({ link: eventPage });
-  await app.shows(eventPage);
-  await app.preview.page.waitForLoadState('load');
-});
-afterAll(async () => {
-  await app.close();
-});
+const app = sharedDemoPreview({ link: eventPage, shows: eventPage, loaded: true });
 
 async function offers(text: string): Promise<void> {
   await vi.waitFor(async () => {

@@ -1,17 +1,11 @@
 import { WebUri } from '@zelvo/core';
-import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest';
-import { demo, startDemoPreview, type DemoPreview } from '../support/demo_preview_fixture';
+import { beforeEach, expect, it, vi } from 'vitest';
+import { demo, sharedDemoPreview } from '../support/demo_preview_fixture';
 import { demoIdToken } from '../support/id_token';
 
-let app: DemoPreview;
 const idToken = demoIdToken({ sub: 'user-1', name: 'Ada' });
 
-beforeAll(async () => {
-  app = await startDemoPreview();
-});
-afterAll(async () => {
-  await app.close();
-});
+const app = sharedDemoPreview();
 beforeEach(() => {
   app.platform.api.failure = 'none';
   app.platform.api.clearRequests();

@@ -1,26 +1,16 @@
 import { WebUri } from '@zelvo/core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demo, startDemoPreview, type DemoPreview } from '../support/demo_preview_fixture';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { demo, sharedDemoPreview } from '../support/demo_preview_fixture';
 import { openInView } from '../support/open_in_view';
-import { pageWith, startScriptedSite, type ScriptedSite } from '../support/scripted_site';
+import { pageWith, sharedScriptedSite } from '../support/scripted_site';
 
 /** A subdomain of the site's domain: under the organisation's path its addresses are the site's. */
 const siteSubdomain = 'http://other.zelvo.test/c/demo-org/summer-fest';
 const otherSubdomain = 'http://evil.zelvo.test/c/demo-org/summer-fest';
 const foreign = 'http://evil.example';
 
-let hostile: ScriptedSite;
-let app: DemoPreview;
-
-beforeAll(async () => {
-  hostile = await startScriptedSite(['other.zelvo.test', 'evil.zelvo.test', 'evil.example']);
-  app = await startDemoPreview({ site: hostile });
-  await app.shows(demo.appUrl);
-});
-afterAll(async () => {
-  await app.close();
-  await hostile.close();
-});
+const hostile = sharedScriptedSite(['other.zelvo.test', 'evil.zelvo.test', 'evil.example']);
+const app = sharedDemoPreview({ site: hostile, shows: demo.appUrl });
 
 async function open(address: string): Promise<void> {
   await openInView(app, address);

@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { parseCommandLine } from '../../src/device/device_command';
 import { runCommand } from '../../src/device/run_command';
-import { demo, startDemoPreview, type DemoPreview } from '../support/demo_preview_fixture';
+import { demo, sharedDemoPreview } from '../support/demo_preview_fixture';
 
-let app: DemoPreview;
-
-beforeAll(async () => {
-  app = await startDemoPreview();
-  await app.shows(demo.appUrl);
-});
-afterAll(async () => {
-  await app.close();
-});
+const app = sharedDemoPreview({ shows: demo.appUrl });
 
 /** Types the line into the device console. */
 async function type(line: string): Promise<void> {

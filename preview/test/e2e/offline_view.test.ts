@@ -1,21 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { WebUri } from '@zelvo/core';
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { demo, startDemoPreview, type DemoPreview } from '../support/demo_preview_fixture';
+import { expect, it, vi } from 'vitest';
+import { demo, sharedDemoPreview } from '../support/demo_preview_fixture';
 import { isColour, PngPixels } from '../overlay/png_pixels';
-
-let app: DemoPreview;
 
 /** How far below the middle of the screen the offline view draws its button. */
 const reloadButtonOffset = 80;
 
-beforeAll(async () => {
-  app = await startDemoPreview();
-  await app.shows(demo.appUrl);
-});
-afterAll(async () => {
-  await app.close();
-});
+const app = sharedDemoPreview({ shows: demo.appUrl });
 
 async function offlineViewShown(shown: boolean): Promise<void> {
   await vi.waitFor(

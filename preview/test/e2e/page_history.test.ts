@@ -1,17 +1,8 @@
 import { WebUri } from '@zelvo/core';
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { demo, startDemoPreview, type DemoPreview } from '../support/demo_preview_fixture';
+import { expect, it, vi } from 'vitest';
+import { demo, sharedDemoPreview } from '../support/demo_preview_fixture';
 
-let app: DemoPreview;
-
-beforeAll(async () => {
-  app = await startDemoPreview();
-  await app.shows(demo.appUrl);
-  await app.preview.page.waitForLoadState('load');
-});
-afterAll(async () => {
-  await app.close();
-});
+const app = sharedDemoPreview({ shows: demo.appUrl, loaded: true });
 
 async function history(): Promise<string[]> {
   return app.preview.page.evaluate(() => [String(history.length), location.href]);

@@ -1,17 +1,9 @@
 import { WebUri } from '@zelvo/core';
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { demo, startDemoPreview, type DemoPreview } from '../support/demo_preview_fixture';
+import { expect, it, vi } from 'vitest';
+import { demo, sharedDemoPreview } from '../support/demo_preview_fixture';
 import { demoIdToken } from '../support/id_token';
 
-let app: DemoPreview;
-
-beforeAll(async () => {
-  app = await startDemoPreview();
-  await app.shows(demo.appUrl);
-});
-afterAll(async () => {
-  await app.close();
-});
+const app = sharedDemoPreview({ shows: demo.appUrl });
 
 function load(address: string): void {
   app.screen.webViewController?.loadUrl({ url: WebUri.parse(address) }).catch(() => undefined);

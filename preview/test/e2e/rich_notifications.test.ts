@@ -1,18 +1,10 @@
 import { notificationScenarios, type ShownByTheApp } from '@zelvo/core/scenarios';
 import { posterPaths } from '@zelvo/demo-platform';
 import type { ShadeEntry } from '../../src/adapters/overlay_local_notifications';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { demo, startDemoPreview, type DemoPreview } from '../support/demo_preview_fixture';
+import { describe, expect, it, vi } from 'vitest';
+import { demo, sharedDemoPreview } from '../support/demo_preview_fixture';
 
-let app: DemoPreview;
-
-beforeAll(async () => {
-  app = await startDemoPreview();
-  await app.shows(demo.appUrl);
-});
-afterAll(async () => {
-  await app.close();
-});
+const app = sharedDemoPreview({ shows: demo.appUrl });
 
 const event = 'c/demo-org/summer-fest/events/1';
 const poster = `${demo.site}${posterPaths.poster}`;

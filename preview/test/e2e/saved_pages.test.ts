@@ -1,18 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { PlaywrightWebView } from '../../src/adapters/playwright_web_view';
 import { parseCommandLine } from '../../src/device/device_command';
 import { runCommand } from '../../src/device/run_command';
-import { demo, startDemoPreview, type DemoPreview } from '../support/demo_preview_fixture';
+import { demo, sharedDemoPreview } from '../support/demo_preview_fixture';
 
-let app: DemoPreview;
-
-beforeAll(async () => {
-  app = await startDemoPreview();
-  await app.shows(demo.appUrl);
-});
-afterAll(async () => {
-  await app.close();
-});
+const app = sharedDemoPreview({ shows: demo.appUrl });
 
 const ticketPage = `${demo.appUrl}/events/1?tab=tickets`;
 const neverSeen = `${demo.appUrl}/events/2`;

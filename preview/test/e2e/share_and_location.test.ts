@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { NothingToActOnError } from '../../src/device/nothing_to_act_on_error';
-import { demo, startDemoPreview, type DemoPreview } from '../support/demo_preview_fixture';
+import { demo, sharedDemoPreview, type DemoPreview } from '../support/demo_preview_fixture';
 
 const eventPage = `${demo.appUrl}/events/1`;
 const directions = 'geo:52.4731,13.401?q=52.4731%2C13.401(Main%20stage)';
@@ -61,15 +61,7 @@ async function onTap(app: DemoPreview, script: string): Promise<string> {
 }
 
 describe('the event page on a phone that allows its location', { timeout: 30_000 }, () => {
-  let app: DemoPreview;
-
-  beforeAll(async () => {
-    app = await startDemoPreview({ link: eventPage });
-    await app.shows(eventPage);
-  });
-  afterAll(async () => {
-    await app.close();
-  });
+  const app = sharedDemoPreview({ link: eventPage, shows: eventPage });
 
   it('shares the event through the share sheet, and hears when it was closed', async () => {
     await app.preview.press('Share');
@@ -213,15 +205,10 @@ describe('the event page on a phone that allows its location', { timeout: 30_000
 });
 
 describe('the location on a phone whose user refuses it', { timeout: 30_000 }, () => {
-  let app: DemoPreview;
+  const app = sharedDemoPreview({ link: eventPage, shows: eventPage });
 
   beforeAll(async () => {
-    app = await startDemoPreview({ link: eventPage });
-    await app.shows(eventPage);
     await app.preview.setLocation({ latitude: 52.52, longitude: 13.405, accuracy: 20 });
-  });
-  afterAll(async () => {
-    await app.close();
   });
 
   it('answers PERMISSION_DENIED, and after the second refusal asks no more', async () => {

@@ -1,15 +1,8 @@
 import { WebUri } from '@zelvo/core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { demo, startDemoPreview, type DemoPreview } from '../support/demo_preview_fixture';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { demo, sharedDemoPreview } from '../support/demo_preview_fixture';
 
-let app: DemoPreview;
-
-beforeAll(async () => {
-  app = await startDemoPreview();
-});
-afterAll(async () => {
-  await app.close();
-});
+const app = sharedDemoPreview();
 
 async function showsPage(url: string): Promise<void> {
   await app.shows(url);

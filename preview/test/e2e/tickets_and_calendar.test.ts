@@ -1,28 +1,23 @@
 import { readFileSync } from 'node:fs';
 import { downloadBounds, keptFileTexts, keptPageToast, WebUri } from '@zelvo/core';
 import type { Download } from 'playwright-core';
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { beforeAll, expect, it, vi } from 'vitest';
 import { refusedDownloadLine } from '../../src/adapters/refused_downloads';
-import { demo, startDemoPreview, type DemoPreview } from '../support/demo_preview_fixture';
+import { demo, sharedDemoPreview } from '../support/demo_preview_fixture';
 import { demoIdToken } from '../support/id_token';
 
 // The demo event page's files, as a member signed in as Ada gets them, and what a page may not
 // have the app keep.
 
-let app: DemoPreview;
 const eventPage = `${demo.appUrl}/events/1?tab=tickets`;
 const waits = { timeout: 15_000 };
+const app = sharedDemoPreview({ shows: demo.appUrl });
 
 beforeAll(async () => {
-  app = await startDemoPreview();
-  await app.shows(demo.appUrl);
   const token = demoIdToken({ sub: 'user-ada', name: 'Ada' });
   load(`${demo.site}/auth/login?fromOrg=demo-org/summer-fest&token=${token}`);
   await app.shows(demo.appUrl);
 }, 60_000);
-afterAll(async () => {
-  await app.close();
-});
 
 function load(address: string): void {
   app.screen.webViewController?.loadUrl({ url: WebUri.parse(address) }).catch(() => undefined);

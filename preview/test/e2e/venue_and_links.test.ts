@@ -1,17 +1,9 @@
 import { WebUri } from '@zelvo/core';
-import { afterAll, beforeAll, expect, it, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { NothingToActOnError } from '../../src/device/nothing_to_act_on_error';
-import { demo, startDemoPreview, type DemoPreview } from '../support/demo_preview_fixture';
+import { demo, sharedDemoPreview } from '../support/demo_preview_fixture';
 
-let app: DemoPreview;
-
-beforeAll(async () => {
-  app = await startDemoPreview();
-  await app.shows(demo.appUrl);
-});
-afterAll(async () => {
-  await app.close();
-});
+const app = sharedDemoPreview({ shows: demo.appUrl });
 
 it('gives the venue camera and microphone, and brings back the organisation page on Leave', async () => {
   await app.preview.page.click('#venue-room');

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { RemoteMessage, RuntimePermission, ZelvoWebViewScreenState } from '@zelvo/core';
 import { startDemoPlatform, type DemoPlatform } from '@zelvo/demo-platform';
-import { expect, vi } from 'vitest';
+import { afterAll, beforeAll, expect, vi } from 'vitest';
 import { findChromium } from '../../src/browser/find_chromium';
 import { demoPreviewOptions } from '../../src/demo_preview';
 import { startAuthEmulator, type AuthEmulator } from '../../src/auth_emulator';
@@ -38,22 +38,23 @@ export const demo = {
 /** Long enough for the Auth emulator's start, which takes some fifteen seconds. */
 export const startWithSignInTimeout = 90_000;
 
+/** How the app starts: launched by a link or a push, with sign-in, with a scripted site, offline. */
+export interface DemoLaunch {
+  readonly link?: string;
+  readonly push?: RemoteMessage;
+  readonly signIn?: boolean;
+  readonly site?: ScriptedSite;
+  readonly online?: boolean;
+  /** The runtime permissions the member refuses at start-up. */
+  readonly refuse?: readonly RuntimePermission[];
+}
+
 /**
  * The app on the demo platform, headless, in a fresh profile; the start page may still be loading.
  * With `signIn`, a Firebase Auth emulator too, which the app signs in with and the site asks about
  * the ID tokens it gets; with `site`, the hosts of that site reach it instead of the demo platform.
  */
-export async function startDemoPreview(
-  launch: {
-    link?: string;
-    push?: RemoteMessage;
-    signIn?: boolean;
-    site?: ScriptedSite;
-    online?: boolean;
-    /** The runtime permissions the member refuses at start-up. */
-    refuse?: readonly RuntimePermission[];
-  } = {},
-): Promise<DemoPreview> {
+export async function startDemoPreview(launch: DemoLaunch = {}): Promise<DemoPreview> {
   const authEmulator =
     launch.signIn === true ? await startAuthEmulator({ projectId: 'demo-zelvo' }) : undefined;
   // The app reaches the emulator through a proxy that keeps what it sends.
@@ -120,5 +121,58 @@ export async function startDemoPreview(
       // A profile is some 2.4 MB: a test run leaves none behind.
       rmSync(profileDir, { recursive: true, force: true, maxRetries: 5 });
     },
+  };
+}
+
+/** When the tests of a shared app begin: once the screen shows this address, the page loaded too. */
+export interface SharedStart {
+  readonly shows?: string;
+  readonly loaded?: boolean;
+}
+
+/**
+ * One app for the tests of a file or a describe block: started before the first of them (and, with
+ * `shows`, waited for), closed after the last. Its members are read from the started app whenever
+ * they are used, so that the tests and their helpers use it as they would the app itself.
+ */
+export function sharedDemoPreview(setUp: DemoLaunch & SharedStart = {}): DemoPreview {
+  const { shows, loaded, ...launch } = setUp;
+  let app: DemoPreview | undefined;
+  beforeAll(async () => {
+    app = await startDemoPreview(launch);
+    if (shows !== undefined) await app.shows(shows);
+    if (loaded === true) await app.preview.page.waitForLoadState('load');
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+  const current = (): DemoPreview => {
+    if (app === undefined) throw new Error('The shared app starts before the first test');
+    return app;
+  };
+  return {
+    get platform() {
+      return current().platform;
+    },
+    get preview() {
+      return current().preview;
+    },
+    get screen() {
+      return current().screen;
+    },
+    get authEmulator() {
+      return current().authEmulator;
+    },
+    get authRequests() {
+      return current().authRequests;
+    },
+    get log() {
+      return current().log;
+    },
+    get profileDir() {
+      return current().profileDir;
+    },
+    shows: (url) => current().shows(url),
+    close: () => current().close(),
   };
 }

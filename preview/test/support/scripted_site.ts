@@ -1,5 +1,6 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll } from 'vitest';
 
 /** An answer of the site: a page, or a redirect when `location` is given. */
 export interface ScriptedAnswer {
@@ -79,6 +80,38 @@ export async function startScriptedSite(
           resolve();
         });
       }),
+  };
+}
+
+/**
+ * One scripted site for the tests of a file, started before them and closed after them. Made before
+ * the shared app that it is handed to, it starts before that app and, as vitest runs the hooks after
+ * the tests in the reverse order, closes after it.
+ */
+export function sharedScriptedSite(hosts: readonly string[]): ScriptedSite {
+  let site: ScriptedSite | undefined;
+  beforeAll(async () => {
+    site = await startScriptedSite(hosts);
+  });
+  afterAll(async () => {
+    await site?.close();
+  });
+  const current = (): ScriptedSite => {
+    if (site === undefined) throw new Error('The shared site starts before the first test');
+    return site;
+  };
+  return {
+    hosts,
+    get port() {
+      return current().port;
+    },
+    get requests() {
+      return current().requests;
+    },
+    serve: (address, answer) => {
+      current().serve(address, answer);
+    },
+    close: () => current().close(),
   };
 }
 
