@@ -1,5 +1,5 @@
 import { routedPath } from '../links/routed_path';
-import type { SiteSettings } from './build_settings';
+import type { SiteSettings } from './site_settings';
 import { flavourVariables } from './flavour_variables';
 import type { SettingsReader } from './settings_reader';
 

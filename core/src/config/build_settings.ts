@@ -11,19 +11,13 @@ import {
 import { readListingSettings, type ListingSettings } from './listing_settings';
 import { readSavedPagesSettings, type SavedPagesSettings } from './saved_pages_settings';
 import { SettingsReader } from './settings_reader';
+import type { SiteSettings } from './site_settings';
 
 export { BuildSettingsError, type SettingProblem } from './settings_reader';
 
 export type FlavourName = 'demo' | 'production';
 
-export interface SiteSettings {
-  /** "https", or "http" for the demo flavour only (its platform runs on this machine). */
-  readonly scheme: 'https' | 'http';
-  /** The registrable domain of the platform's web site, e.g. "zelvo.test". */
-  readonly domain: string;
-  /** The two path segments that name the organisation's page, e.g. "demo-org/summer-fest". */
-  readonly organisationPath: string;
-}
+export type { SiteSettings };
 
 export interface SignInSettings {
   readonly twitterConsumerKey: string;

@@ -1,4 +1,4 @@
-import type { SiteSettings } from './build_settings';
+import type { SiteSettings } from './site_settings';
 
 /**
  * The ten configuration variables of a build flavour, in their order, derived from the site

@@ -1,4 +1,4 @@
-import type { SiteSettings } from './build_settings';
+import type { SiteSettings } from './site_settings';
 import type { SettingsReader } from './settings_reader';
 
 /**

@@ -1,6 +1,5 @@
 import type { MadeAddress } from '@zelvo/core';
 import type { PrintedFile } from '../adapters/chromium_print_service';
-import type { CommandUsage } from './device_command';
 
 /** The device console's commands for the app's shortcuts and its place on the screen. */
 export type DoorCommand =
@@ -25,7 +24,7 @@ export const doorCommandUsages = [
     description: 'the app goes behind another app (home, lock screen), or comes back to the front',
     json: '{"command": "app", "place": "behind|front"}',
   },
-] as const satisfies readonly CommandUsage[];
+] as const;
 
 function shown(value: unknown): string {
   return value === undefined || value === '' ? 'nothing' : JSON.stringify(value);
