@@ -115,9 +115,9 @@ export function reactNativeCoreDoubles(runtime: NativeRuntime): NativeModuleDoub
       methods: {
         // NativeDOM.cpp linkRootNode: the surface's root shadow node, as an opaque reference.
         linkRootNode: method('sync', 2, (rootTag) => ({ rootTag })),
-        // NativeDOM.cpp setNativeProps -> UIManager::setNativeProps_DEPRECATED (UIManager.cpp:
-        // 120-160): the node's family keeps the props, merged over React's, and the tree is
-        // committed again; Animated moves a view (the toast's fade) this way, not through React.
+        // NativeDOM.cpp:471-477 setNativeProps -> UIManager::setNativeProps_DEPRECATED
+        // (UIManager.cpp:434-480): the node's family keeps the props, merged over React's, and
+        // the tree is committed again; Animated moves a view (the toast's fade) this way.
         setNativeProps: method('void', 2, (node, payload) => {
           const shadow = node as { props: Readonly<Record<string, unknown>> };
           shadow.props = { ...shadow.props, ...(payload as Readonly<Record<string, unknown>>) };
