@@ -56,7 +56,8 @@ function copyProps(payload: unknown): Record<string, unknown> {
   ) as Record<string, unknown>;
 }
 
-function mergeProps(
+/** A node's props with a payload's over them, as a clone with new props has them. */
+export function mergeProps(
   props: Readonly<Record<string, unknown>>,
   payload: unknown,
 ): Record<string, unknown> {
