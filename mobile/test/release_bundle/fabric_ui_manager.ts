@@ -16,6 +16,18 @@ export interface ShadowNode {
   readonly instanceHandle: unknown;
 }
 
+/**
+ * Marks the nodes the manager makes. On the phone JavaScript holds a node as an opaque
+ * ShadowNodeWrapper (a host object with the node as its native state), which a native module
+ * takes back as the node itself (NativeDOM.cpp:471-477); a spread copies the mark to a clone.
+ */
+const shadowNodeMark = Symbol('shadow node');
+
+/** Whether a value is a node of the manager's, which the bundle holds only as a reference. */
+export function isShadowNode(value: unknown): value is ShadowNode {
+  return typeof value === 'object' && value !== null && shadowNodeMark in value;
+}
+
 /** A committed view as a test reads it. */
 export interface HostView {
   readonly type: string;
@@ -44,7 +56,8 @@ function copyProps(payload: unknown): Record<string, unknown> {
   ) as Record<string, unknown>;
 }
 
-function mergeProps(
+/** A node's props with a payload's over them, as a clone with new props has them. */
+export function mergeProps(
   props: Readonly<Record<string, unknown>>,
   payload: unknown,
 ): Record<string, unknown> {
@@ -98,6 +111,7 @@ export class FabricUIManager {
         props: mergeProps({}, props),
         children: [],
         instanceHandle,
+        [shadowNodeMark]: true,
       })),
       // :302-328, the count not checked (passChildrenWhenCloningPersistedNodes)
       cloneNodeWithNewChildren: (node: ShadowNode, children?: ShadowNode[]) => ({

@@ -10,6 +10,7 @@ import {
   cacheDirectory,
   documentDirectory,
 } from '../adapters/file_modules_model/expo_file_system_model';
+import { isShadowNode } from './fabric_ui_manager';
 import type { NativeCall, NativeMethodDouble, NativeModuleDouble } from './native_module_double';
 import type { Realm } from './realm';
 
@@ -45,9 +46,13 @@ export interface NativeHost {
   readonly globals: Readonly<Record<string, unknown>>;
 }
 
-/** A copy of a value of the bundle's realm in this one, functions marked, for the call log. */
+/**
+ * A copy of a value of the bundle's realm in this one, for the call log: functions marked, and a
+ * shadow node by its tag, as the opaque reference it is (its fiber leads back to the whole tree).
+ */
 function recorded(value: unknown): unknown {
   if (typeof value === 'function') return '<function>';
+  if (isShadowNode(value)) return `<shadow node ${String(value.tag)}>`;
   if (Array.isArray(value)) return value.map(recorded);
   if (value !== null && typeof value === 'object') {
     return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, recorded(item)]));

@@ -7,6 +7,7 @@ import {
   foregroundNotificationChannel,
   installBuildSettings,
   pageFetchHeaders,
+  keptPageToast,
   pageScript,
 } from '@zelvo/core';
 import {
@@ -14,7 +15,9 @@ import {
   scenarioAddresses,
   webViewScenarios,
   type ShownByTheApp,
+  type WebViewScenario,
 } from '@zelvo/core/scenarios';
+import { wakeLockTag } from '../../src/adapters/expo_keep_awake_screen_awake';
 import { networkState, secretOfDraw } from './doubles/expo_modules';
 import type { HostView } from './fabric_ui_manager';
 import type { NativeCall } from './native_module_double';
@@ -69,6 +72,28 @@ function testIds(views: readonly HostView[]): string[] {
     ...(typeof view.props.testID === 'string' ? [view.props.testID] : []),
     ...testIds(view.children),
   ]);
+}
+
+/** The views with a test id, outermost first. */
+function findById(views: readonly HostView[], testID: string): HostView[] {
+  return views.flatMap((view) => [
+    ...(view.props.testID === testID ? [view] : []),
+    ...findById(view.children, testID),
+  ]);
+}
+
+/** The texts drawn under the views (RCTRawText's text), in order. */
+function textsOf(views: readonly HostView[]): string[] {
+  return views.flatMap((view) => [
+    ...(view.type === 'RCTRawText' && typeof view.props.text === 'string' ? [view.props.text] : []),
+    ...textsOf(view.children),
+  ]);
+}
+
+function scenarioNamed(name: string): WebViewScenario {
+  const scenario = webViewScenarios.find((row) => row.name === name);
+  if (scenario === undefined) throw new Error(`No web-view scenario "${name}"`);
+  return scenario;
 }
 
 /** The kinds of views from the root down to the first view of a kind. */
@@ -380,6 +405,51 @@ describe('the release bundle, under the web view scenarios', () => {
         run.app.native.calls.filter(({ module }) => module === 'ExceptionsManager'),
       ).toStrictEqual([]);
       expect(run.app.realm.uncaught).toStrictEqual([]);
+    },
+  );
+
+  it('draws the toast of a page kept offline over it, its fade started from nothing', async () => {
+    const { run } = await runBundleScenario(
+      scenarioNamed('offline, a pull to refresh keeps the tickets tab on screen'),
+    );
+
+    const [toast] = findById(run.app.fabric.tree(rootTag), 'toast');
+    expect(textsOf(toast === undefined ? [] : [toast])).toStrictEqual([keptPageToast]);
+    // Animated's native driver takes the fade on from the opacity set through NativeDOM.
+    expect(
+      run.app.native.calls.filter(
+        ({ module, method }) => module === 'NativeDOMCxx' && method === 'setNativeProps',
+      ),
+    ).toStrictEqual([
+      {
+        module: 'NativeDOMCxx',
+        method: 'setNativeProps',
+        args: [expect.stringMatching(/^<shadow node \d+>$/), { opacity: 0 }],
+      },
+    ]);
+    expect(run.app.native.refused).toStrictEqual([]);
+  });
+
+  it.each([
+    ["a wake lock of the site's page keeps the screen on while the app is in front", ['activate']],
+    ['a wake lock goes with its page', ['activate', 'deactivate']],
+    [
+      'a wake lock goes when the app goes behind, and is not taken back by its return',
+      ['activate', 'deactivate'],
+    ],
+  ] as const)(
+    'holds the screen through expo-keep-awake with one tag: %s',
+    async (name, methods) => {
+      const { run } = await runBundleScenario(scenarioNamed(name));
+
+      expect(run.app.native.calls.filter(({ module }) => module === 'ExpoKeepAwake')).toStrictEqual(
+        methods.map((method) => ({ module: 'ExpoKeepAwake', method, args: [wakeLockTag] })),
+      );
+      expect(run.device.keepAwake).toStrictEqual({
+        tags: new Set(methods.length === 1 ? [wakeLockTag] : []),
+        keepScreenOn: methods.length === 1,
+      });
+      expect(run.app.native.refused).toStrictEqual([]);
     },
   );
 });

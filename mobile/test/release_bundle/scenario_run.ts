@@ -12,6 +12,7 @@ import {
   type WebViewScenario,
   type WebViewStep,
 } from '@zelvo/core/scenarios';
+import { postWakeLock } from '../web_view/webview_model/wake_lock_request';
 import type { ShadowNode } from './fabric_ui_manager';
 import { startRelease, type ReleaseRun } from './release_run';
 import { networkState } from './doubles/expo_modules';
@@ -179,6 +180,26 @@ async function perform(
     case 'render-process-gone':
       view.renderProcessGone();
       return;
+    case 'app-link':
+      // ReactHostImpl.kt:678-690 hands an ACTION_VIEW intent's address to
+      // DeviceEventManagerModule.emitNewIntentReceived (DeviceEventManagerModule.kt:43-48):
+      // RCTDeviceEventEmitter's "url", which Linking's listeners take.
+      emitDeviceEvent(run, 'url', { url: step.url });
+      return;
+    case 'wake-lock':
+      postWakeLock(view, 1);
+      return;
+    case 'app-place':
+      // AppStateModule.kt:41-49, 60-61, 74-76: each resume and pause of the activity.
+      emitDeviceEvent(run, 'appStateDidChange', {
+        app_state: step.front ? 'active' : 'background',
+      });
+      return;
+    default: {
+      // A step kind the scenarios gain is carried out here too, never passed over.
+      const unknown: never = step;
+      throw new Error(`The release host has no way to make the step ${JSON.stringify(unknown)}`);
+    }
   }
 }
 
@@ -215,6 +236,7 @@ export async function runBundleScenario(scenario: WebViewScenario): Promise<Bund
       canGoBack: view.canGoBack,
       opened: [...run.device.apps.opened],
       ...(snapshot.savedCopyBanner === undefined ? {} : { savedCopy: true }),
+      ...(run.device.keepAwake.keepScreenOn ? { screenAwake: true } : {}),
     },
   };
 }

@@ -40,6 +40,25 @@ export interface Fonts {
   readonly loaded: string[];
 }
 
+/**
+ * The activity's window as expo-keep-awake keeps it (ExpoKeepAwakeManager.kt:11, 19-37): the
+ * tags held, and whether FLAG_KEEP_SCREEN_ON is set.
+ */
+export interface KeepAwakeWindow {
+  readonly tags: Set<string>;
+  keepScreenOn: boolean;
+}
+
+/** A Kotlin String parameter: anything else fails its conversion (ArgumentCastException). */
+function kotlinString(value: unknown): string {
+  if (typeof value !== 'string') {
+    throw new Error(
+      `The 1st argument cannot be cast to type kotlin.String (received ${typeof value})`,
+    );
+  }
+  return value;
+}
+
 /** The requests the app's fetch handed to the phone's HTTP stack (expo's ExpoFetchModule). */
 export interface FetchLog {
   readonly requests: { readonly url: string; readonly method: string }[];
@@ -51,6 +70,7 @@ export function expoModuleDoubles(
   fetches: FetchLog,
   opened: string[],
   random: RandomSource,
+  keepAwake: KeepAwakeWindow,
 ): NativeModuleDouble[] {
   return [
     {
@@ -122,11 +142,27 @@ export function expoModuleDoubles(
       methods: { startActivity: method('promise', 2) },
     },
     {
-      // expo-keep-awake KeepAwakeModule.kt:13-19: one tag each, asked only while a page holds
-      // a wake lock
+      // expo-keep-awake KeepAwakeModule.kt:13-23 over ExpoKeepAwakeManager.kt:11-37, asked only
+      // while a page holds a wake lock. The window keeps the screen on from the first tag held
+      // until the last goes.
       name: 'ExpoKeepAwake',
       host: 'expo',
-      methods: { activate: method('promise', 1), deactivate: method('promise', 1) },
+      methods: {
+        // ExpoKeepAwakeManager.kt:19-27: the flag is set when no tag was held before.
+        activate: method('promise', 1, (tag) => {
+          const name = kotlinString(tag);
+          if (keepAwake.tags.size === 0) keepAwake.keepScreenOn = true;
+          keepAwake.tags.add(name);
+        }),
+        // ExpoKeepAwakeManager.kt:29-37: cleared only when the tag is the one left.
+        deactivate: method('promise', 1, (tag) => {
+          const name = kotlinString(tag);
+          if (keepAwake.tags.size === 1 && keepAwake.tags.has(name)) keepAwake.keepScreenOn = false;
+          keepAwake.tags.delete(name);
+        }),
+        // ExpoKeepAwakeManager.kt:16-17
+        isActivated: method('promise', 0, () => keepAwake.tags.size > 0),
+      },
     },
     {
       // expo-print PrintModule.kt:38-40: the print dialog, opened only by the member

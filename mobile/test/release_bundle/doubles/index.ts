@@ -6,6 +6,7 @@ import {
   type Connectivity,
   type FetchLog,
   type Fonts,
+  type KeepAwakeWindow,
   type RandomSource,
 } from './expo_modules';
 import { firebaseDoubles, type FirebaseState } from './firebase';
@@ -32,6 +33,7 @@ export interface Device {
   readonly firebase: FirebaseState;
   readonly fetches: FetchLog;
   readonly random: RandomSource;
+  readonly keepAwake: KeepAwakeWindow;
 }
 
 export function newDevice(): Device {
@@ -46,6 +48,7 @@ export function newDevice(): Device {
     apps: { opened: [], initialUrl: null, requests: [], defaultBackPresses: 0, finishedTasks: [] },
     fetches: { requests: [] },
     random: { calls: 0 },
+    keepAwake: { tags: new Set(), keepScreenOn: false },
     firebase: {
       crashlyticsCollection: undefined,
       recordedErrors: [],
@@ -70,6 +73,7 @@ export function releaseDoubles(device: Device) {
       device.fetches,
       device.apps.opened,
       device.random,
+      device.keepAwake,
     ),
     ...signInDoubles(),
     device.webViews.module(),

@@ -4,6 +4,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { mergeProps } from '../fabric_ui_manager';
 import { method, type NativeModuleDouble, type NativeRuntime } from '../native_module_double';
 
 const reactNative = dirname(require.resolve('react-native/package.json'));
@@ -115,12 +116,13 @@ export function reactNativeCoreDoubles(runtime: NativeRuntime): NativeModuleDoub
       methods: {
         // NativeDOM.cpp linkRootNode: the surface's root shadow node, as an opaque reference.
         linkRootNode: method('sync', 2, (rootTag) => ({ rootTag })),
-        // NativeDOM.cpp setNativeProps -> UIManager::setNativeProps_DEPRECATED (UIManager.cpp:
-        // 120-160): the node's family keeps the props, merged over React's, and the tree is
-        // committed again; Animated moves a view (the toast's fade) this way, not through React.
+        // NativeDOM.cpp:471-477 setNativeProps -> UIManager::setNativeProps_DEPRECATED
+        // (UIManager.cpp:434-480): the node's family keeps the props, merged over React's (a
+        // null resets one), and the tree is committed again; Animated moves a view (the toast's
+        // fade) this way. Here the node's props change in place, for the next commit to carry.
         setNativeProps: method('void', 2, (node, payload) => {
           const shadow = node as { props: Readonly<Record<string, unknown>> };
-          shadow.props = { ...shadow.props, ...(payload as Readonly<Record<string, unknown>>) };
+          shadow.props = mergeProps(shadow.props, payload);
         }),
       },
     },

@@ -22,6 +22,7 @@ import {
 import { lost, wifiValidated } from '../../adapters/expo_network_events';
 import { renderWebView, type WebViewFixture } from '../web_view_fixture';
 import { drainViews, liveView, mountedViews, network, resetViews } from './native_web_view';
+import { postWakeLock } from './wake_lock_request';
 
 export interface ScenarioRun {
   readonly fixture: WebViewFixture;
@@ -102,16 +103,6 @@ function followAppState(): void {
     appStateListeners.push(listener);
     return { remove: () => undefined };
   });
-}
-
-/** The page script's message of a wake lock request, as the top document posts it. */
-function postWakeLock(view: ReturnType<typeof liveView>, id: number): void {
-  const secret = /var secret = "([0-9a-f]{32})"/.exec(view.documentScript ?? '')?.[1];
-  if (secret === undefined || view.url === null) throw new Error('The page has no page script');
-  view.pagePosts(
-    JSON.stringify({ zelvo: secret, type: 'wake-lock', id }),
-    new URL(view.url).origin,
-  );
 }
 
 async function perform(step: WebViewStep, fixture: WebViewFixture): Promise<void> {
