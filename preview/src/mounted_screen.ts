@@ -70,7 +70,7 @@ export class MountedScreen {
       screenState.frontLayers.add(layer);
     }
     // The first request, the start page's or a launching link's, goes with the device cookie.
-    await screenState.deviceCookieStored;
+    await screenState.readyForFirstLoad;
     screenState.onWebViewCreated(webView);
     // A link that launched the app is loaded by the created handler instead of the start page.
     if (!webView.hasLoaded) await webView.loadUrl(view.initialUrlRequest);

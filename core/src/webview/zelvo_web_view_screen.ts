@@ -172,10 +172,12 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   pullToRefreshController: PullToRefreshController | undefined;
 
   /**
-   * Settles (either way) once the device cookie is stored or has failed to be: a host makes the
-   * first request of its web view after it, so that the site sees the device from the start.
+   * Settles (either way) once the device cookie is stored or has failed to be, and the saved
+   * pages' record of an earlier run is read: a host makes the first request of its web view after
+   * it, so that the site sees the device from the start, and a cache that no record vouches for is
+   * cleared before the first page enters it, not after.
    */
-  deviceCookieStored: Promise<void> = Promise.resolve();
+  readyForFirstLoad: Promise<void> = Promise.resolve();
   /** The latest address that arrived before the web view existed; loaded once it does. */
   private pendingUrl: string | undefined;
   private readonly refused = new RefusedAddresses();
@@ -261,10 +263,6 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     });
     // A failure is reported as any unawaited one; the page loads all the same.
     unawaited(stored);
-    this.deviceCookieStored = stored.then(
-      () => undefined,
-      () => undefined,
-    );
     this.handler = this.services.registry.get(WebHandler);
     this.handler.listenForNewTokens();
     if (this.services.os === 'android' || this.services.os === 'ios') {
@@ -276,6 +274,8 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
       this.loadFromOutside(url);
     });
     this.offlineCopies = this.makeOfflineCopies();
+    const restored = this.offlineCopies?.whenRestored();
+    this.readyForFirstLoad = Promise.allSettled([stored, restored]).then(() => undefined);
     const connectivity = this.offlineKeep.following(this.services.connectivity);
     this.reconnection.listen(this.offlineCopies?.following(connectivity) ?? connectivity);
     unawaited(this.files.load());

@@ -52,10 +52,36 @@ describe('the view description', () => {
 
     screen.initState();
 
-    await expect(screen.deviceCookieStored).resolves.toBeUndefined();
+    await expect(screen.readyForFirstLoad).resolves.toBeUndefined();
     expect(fakes.cookieManager.cookies).toHaveLength(1);
     await flush();
     expect(errors.mock.calls.length).toBe(failure === undefined ? 0 : 1);
+  });
+
+  it("waits for the saved pages' record before the first load, whose page a clear would lose", async () => {
+    const fakes = fakePlatform();
+    let answer: (text: string | undefined) => void = () => undefined;
+    vi.spyOn(fakes.savedPagesStore, 'read').mockReturnValue(
+      new Promise((resolve) => {
+        answer = resolve;
+      }),
+    );
+    const registry = new ServiceRegistry();
+    await configureInjection('', fakes.platform, registry);
+    const screen = new ZelvoWebViewScreen({ ...fakes.platform, registry }).createState();
+    let ready = false;
+
+    screen.initState();
+    void screen.readyForFirstLoad.then(() => {
+      ready = true;
+    });
+    await flush();
+    expect(ready).toBe(false);
+
+    // No record: nothing vouches for the cache, which is cleared before any page is in it.
+    answer(undefined);
+    await flush();
+    expect(ready).toBe(true);
   });
 
   it('asks for the organisation page in a web view set up for the site', async () => {

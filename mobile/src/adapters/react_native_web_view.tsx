@@ -629,7 +629,7 @@ export function ZelvoWebView({
   const [cookieStored, setCookieStored] = useState(false);
   useEffect(() => {
     let mounted = true;
-    void screen.deviceCookieStored.then(() => {
+    void screen.readyForFirstLoad.then(() => {
       if (mounted) setCookieStored(true);
     });
     return () => {

@@ -85,6 +85,6 @@ export async function renderWebView(
   screen.initState();
   render(<ScreenWebView screen={screen} webContentsDebugging={webContentsDebugging} />);
   // The web view is made once the device cookie is stored (a held store holds it back).
-  if (!cookies.held) await act(() => screen.deviceCookieStored);
+  if (!cookies.held) await act(() => screen.readyForFirstLoad);
   return { screen, urlOpener, permissions, cookies, toasts };
 }
