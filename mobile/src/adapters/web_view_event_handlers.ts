@@ -12,6 +12,7 @@ import type {
 import { EarlyPageMessages } from './early_page_messages';
 import { hideSplashScreen } from './expo_splash_screen';
 import { deliver } from './handler_delivery';
+import { UnseenDocumentsLeft } from './unseen_documents_left';
 import { mediaCaptureAsker } from './web_view_media_capture';
 import { pageMessageReader, type PageMessageContext } from './web_view_page_messages';
 
@@ -26,9 +27,6 @@ const errorTypes: Readonly<Record<number, WebResourceErrorType>> = {
 
 /** The engine's first progress report of a load, in percent. */
 const initialLoadProgress = 10;
-
-/** How many addresses of documents left are remembered at most. */
-const leftUrlLimit = 16;
 
 export type Handlers = Required<
   Pick<
@@ -55,22 +53,7 @@ export function handlersFor(context: HandlerContext): Handlers {
   const { screen, controller, secrets } = context;
   /** The top-frame load that failed last, until a load of a document starts. */
   let failedUrl: string | undefined;
-  /** Addresses of the documents the app left: what the web view still reports of them is not the page's. */
-  const leftUrls = new Set<string>();
-
-  /** The core's answer to a document the policy never saw; true when the view leaves it. */
-  function leftAsUnseen(url: string, loadedByApp: boolean): boolean {
-    const answer = screen.answerUnseenLoad(controller, { url, loadedByApp });
-    if (answer.action === 'keep') return false;
-    leftUrls.add(url);
-    // Only the latest documents' late reports come: the set cannot grow with every page left.
-    for (const old of leftUrls) {
-      if (leftUrls.size <= leftUrlLimit) break;
-      leftUrls.delete(old);
-    }
-    controller.leave(answer.url);
-    return true;
-  }
+  const left = new UnseenDocumentsLeft(screen, controller);
   const early = new EarlyPageMessages();
   /** The top document's HTTP error, until a document starts or its error page is known. */
   let httpError: { readonly url: string; readonly statusCode: number } | undefined;
@@ -114,7 +97,7 @@ export function handlersFor(context: HandlerContext): Handlers {
         secrets.documentWithoutScript();
         return;
       }
-      if (leftAsUnseen(url, controller.takeOwnLoad(url))) return;
+      if (left.leftAsUnseen(url, controller.takeOwnLoad(url))) return;
       failedUrl = undefined;
       controller.navigated(url, canGoBack, loading);
       if (loading) {
@@ -147,7 +130,7 @@ export function handlersFor(context: HandlerContext): Handlers {
       // The first page has painted, or failed (a failed load ends too): the splash goes.
       hideSplashScreen();
       const { url } = event.nativeEvent;
-      if (leftUrls.has(url)) return;
+      if (left.has(url)) return;
       deliver(() => {
         screen.onLoadStop(controller, WebUri.parse(url));
       });
@@ -179,10 +162,10 @@ export function handlersFor(context: HandlerContext): Handlers {
       // The screen draws its own offline view; react-native-webview's error view stays away.
       event.preventDefault();
       const { url, code, description } = event.nativeEvent;
-      if (leftUrls.has(url)) return;
+      if (left.has(url)) return;
       // A failed document the policy never saw (a foreign form's POST to a host that does not
       // resolve): Chromium's error page for it is no page of the app's.
-      if (leftAsUnseen(url, controller.isOwnLoad(url))) return;
+      if (left.leftAsUnseen(url, controller.isOwnLoad(url))) return;
       failedUrl = url;
       deliver(() => {
         screen.onReceivedError(
