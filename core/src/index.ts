@@ -155,9 +155,9 @@ export {
   WebHandlerNotSetError,
   ZelvoWebViewScreen,
   ZelvoWebViewScreenState,
-  type ScreenServices,
-  type WebViewScreenView,
 } from './webview/zelvo_web_view_screen';
+export type { ScreenServices } from './webview/screen_services';
+export type { WebViewScreenView } from './webview/web_view_screen_view';
 
 // Share, location and links to other apps
 export {

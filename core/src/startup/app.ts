@@ -7,7 +7,8 @@ import {
 } from '../notifications/interacted_messages';
 import type { AppLinks } from '../platform/app_links';
 import type { Subscription } from '../platform/subscription';
-import { ZelvoWebViewScreen, type ScreenServices } from '../webview/zelvo_web_view_screen';
+import type { ScreenServices } from '../webview/screen_services';
+import { ZelvoWebViewScreen } from '../webview/zelvo_web_view_screen';
 
 export interface AppServices extends ScreenServices, NotificationServices {
   readonly appLinks: AppLinks;

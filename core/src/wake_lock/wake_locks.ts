@@ -1,6 +1,7 @@
 import { unawaited } from '../core/unawaited';
 // The organisation page's origin alone may keep the screen on, as it alone may locate.
 import { mayLocate as isOrganisationDocument } from '../location/location_access';
+import type { AppLifecycle } from '../platform/app_lifecycle';
 import type { PageReply } from '../platform/page_reply';
 import type { ScreenAwake } from '../platform/screen_awake';
 import { pageReplyScript, type PageAnswer } from '../webview/page_bridge/page_reply_script';
@@ -112,6 +113,16 @@ export class WakeLocks {
 
   appInFront(): void {
     this.inFront = true;
+  }
+
+  /** Follows the app behind other apps and to the front again. */
+  followApp(lifecycle: AppLifecycle): void {
+    lifecycle.onBackground(() => {
+      this.appBehind();
+    });
+    lifecycle.onResume(() => {
+      this.appInFront();
+    });
   }
 
   /** Keeps the screen awake while a lock is held, one switch after the other. */

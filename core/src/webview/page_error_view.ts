@@ -1,3 +1,5 @@
+import { AppColors } from '../style_guide/app_colors';
+import { EmptyViewWidget } from '../style_guide/empty_view_widget';
 import { isSiteAddress } from './site_addresses';
 
 /**
@@ -26,4 +28,14 @@ export function coversHttpErrorPage(url: string, statusCode: number): boolean {
     statusCode <= lastErrorStatus &&
     isSiteAddress(url)
   );
+}
+
+/** The app's view over the engine's error page, whose button loads the page again. */
+export function pageErrorView(reload: () => void): EmptyViewWidget {
+  return new EmptyViewWidget({
+    image: 'assets/images/ic_no_internet.png',
+    ...pageErrorTexts,
+    imageColor: AppColors.zelvoGreen,
+    onReload: reload,
+  });
 }

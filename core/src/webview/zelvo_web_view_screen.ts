@@ -1,40 +1,23 @@
-import { isFirebaseAuthError, firebaseAuthErrorMessage } from '../accounts/firebase_auth_error';
-import { SocialAuthType } from '../accounts/social_auth_type';
 import { WebHandler } from '../accounts/web_handler';
-import { AppConfig, requireConfig } from '../config/app_config';
+import { requireConfig } from '../config/app_config';
 import { installedBuildSettings } from '../config/installed_settings';
 import { escapeControlCharacters } from '../core/control_characters';
 import { debugPrint } from '../core/debug_print';
 import { GlobalKey } from '../core/global_key';
-import type { ServiceRegistry } from '../core/injection/service_registry';
 import { TextEditingModel } from '../core/text_editing_model';
 import { unawaited } from '../core/unawaited';
 import { urlStream } from '../links/applinks_treater';
 import { FileKeeper } from '../downloads/file_keeper';
-import type { AppLifecycle } from '../platform/app_lifecycle';
-import type { CalendarIntent } from '../platform/calendar_intent';
-import type { PrintService } from '../platform/print_service';
-import type { ScreenAwake } from '../platform/screen_awake';
 import { Printing } from '../printing/printing';
 import { WakeLocks } from '../wake_lock/wake_locks';
-import type { Connectivity } from '../platform/connectivity';
-import type { LocationSource } from '../platform/location_source';
 import type { PageReply } from '../platform/page_reply';
-import type { ShareSheet } from '../platform/share_sheet';
 import type { CookieManager } from '../platform/cookie_manager';
-import type { FileStore } from '../platform/file_store';
-import type { PlatformOs } from '../platform/platform_os';
-import type { RuntimePermissions } from '../platform/runtime_permissions';
-import type { SavedPagesStore } from '../platform/saved_pages_store';
-import type { ToastOverlay } from '../platform/toast_overlay';
-import type { UrlOpener } from '../platform/url_opener';
 import { WebUri } from '../platform/web_uri';
-import type { UrlRequest, WebViewController } from '../platform/web_view_controller';
+import type { WebViewController } from '../platform/web_view_controller';
 import {
   AjaxRequestAction,
   NavigationActionPolicy,
   NavigationResponseAction,
-  PermissionResponseAction,
   ServerTrustAuthResponseAction,
   type AjaxRequest,
   type ConsoleMessage,
@@ -54,81 +37,36 @@ import {
   type WebResourceRequest,
   type WebViewCallbacks,
 } from '../platform/web_view_events';
-import { AppColors } from '../style_guide/app_colors';
-import { EmptyViewWidget } from '../style_guide/empty_view_widget';
 import { showToast } from '../style_guide/toast';
-import { isOnAuthDomain } from './auth_domain';
+import { AuthDomainSignIn } from './auth_domain_sign_in';
+import { checkIfBlockedPopupToGoBack } from './blocked_window_close';
+import { storeDeviceCookie } from './device_cookie';
 import { FrontLayers } from './front_layers';
+import { NavigationPolicy } from './navigation_policy';
 import { meansOffline } from './offline_error';
 import { keptPageToast, OfflineKeep } from './offline_keep';
-import { savedFileRows } from './offline_saved_files';
+import { offlineView } from './offline_view';
 import type { FileReport } from './page_bridge/file_report';
-import { coversHttpErrorPage, pageErrorTexts } from './page_error_view';
+import { handOnPageRequest } from './page_bridge_requests';
+import { coversHttpErrorPage, pageErrorView } from './page_error_view';
 import { pageFetchHeaders } from './page_fetch_headers';
-import { checkForMissedProfileCall } from './missed_profile_call';
 import type { PageRequestMessage } from './page_bridge/page_request_message';
+import { answerPermissionRequest } from './page_permissions';
 import { PageRequests } from './page_requests';
-import { checkForProfileCall } from './profile_call';
+import { ProfileCallWatch } from './profile_call_watch';
 import { PullToRefreshController } from './pull_to_refresh_controller';
-import { RefusedAddresses } from './refused_addresses';
 import { ReloadOnReconnect } from './reload_on_reconnect';
 import type { MadeAddress } from './saved_pages/document_addresses';
-import { OfflineCopies, type WebViewCacheMode } from './saved_pages/offline_copies';
-import type { SavedCopyBanner } from './saved_pages/saved_copy_banner';
-import { isSiteAddress, isSiteOrigin, isVenueAddress } from './site_addresses';
-import { checkForBlanc, checkForStripe } from './specific_checks';
-import { openOutside } from './system_link_opener';
+import { OfflineCopies } from './saved_pages/offline_copies';
+import type { ScreenServices } from './screen_services';
+import { isSiteAddress } from './site_addresses';
 import { answerUnseenLoad } from './unseen_load';
 import {
   pullToRefreshSettings,
   webViewSettings,
   type InAppWebViewSettings,
 } from './web_view_settings';
-
-/** The platform services the screen works with. */
-export interface ScreenServices {
-  readonly os: PlatformOs;
-  readonly cookieManager: CookieManager;
-  readonly urlOpener: UrlOpener;
-  readonly permissions: RuntimePermissions;
-  readonly toastOverlay: ToastOverlay;
-  readonly registry: ServiceRegistry;
-  readonly connectivity: Connectivity;
-  readonly savedPagesStore: SavedPagesStore;
-  readonly shareSheet: ShareSheet;
-  readonly locationSource: LocationSource;
-  readonly appPackage: string;
-  readonly fileStore: FileStore;
-  readonly calendarIntent: CalendarIntent;
-  readonly appLifecycle: AppLifecycle;
-  readonly screenAwake: ScreenAwake;
-  readonly printService: PrintService;
-}
-
-/** What the host draws, made anew whenever the screen changes and stable until then. */
-export interface WebViewScreenView {
-  readonly webViewKey: GlobalKey;
-  readonly initialUrlRequest: UrlRequest;
-  readonly initialSettings: InAppWebViewSettings;
-  readonly initialUserScripts: readonly never[];
-  readonly pullToRefreshController: PullToRefreshController | undefined;
-  /** Present while the site's host cannot be reached: drawn over the web view, edge to edge. */
-  readonly offlineView: EmptyViewWidget | undefined;
-  /**
-   * Present while the engine shows its own error page for a site page that answered with an
-   * HTTP error: drawn as the offline view is, and never together with it.
-   */
-  readonly pageErrorView: EmptyViewWidget | undefined;
-  /** How the web view uses its cache: its copies first while the device is offline. */
-  readonly cacheMode: WebViewCacheMode;
-  /** Present while the page shown is a saved copy: drawn across the top of the web view. */
-  readonly savedCopyBanner: SavedCopyBanner | undefined;
-}
-
-/** The device cookie lives 999 days. */
-const deviceCookieLifetimeMs = 86_313_600 * 1000;
-
-const blockedWindowCloseMessage = 'Scripts may close only the windows that were opened by them';
+import type { WebViewScreenView } from './web_view_screen_view';
 
 export class WebHandlerNotSetError extends Error {
   override readonly name = 'WebHandlerNotSetError';
@@ -156,10 +94,7 @@ export class ZelvoWebViewScreen {
 export class ZelvoWebViewScreenState implements WebViewCallbacks {
   private handler: WebHandler | undefined;
   currentUrl = '';
-  isSocialAuthInProgress = false;
   isConnected = true;
-  /** Whether the page script of the document shown started after some of its fetches. */
-  private fetchesBeforePageScript = false;
   /** Whether the engine's error page for an HTTP error of a site page is shown. */
   isHttpErrorPageShown = false;
   readonly cookieManager: CookieManager;
@@ -180,7 +115,6 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   readyForFirstLoad: Promise<void> = Promise.resolve();
   /** The latest address that arrived before the web view existed; loaded once it does. */
   private pendingUrl: string | undefined;
-  private readonly refused = new RefusedAddresses();
   private readonly listeners = new Set<() => void>();
   private view: WebViewScreenView | undefined;
   private offlineCopies: OfflineCopies | undefined;
@@ -208,6 +142,9 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   readonly wakeLocks: WakeLocks;
   /** Printing of saved files and of the page. */
   readonly printing: Printing;
+  private readonly signIn: AuthDomainSignIn;
+  private readonly navigation: NavigationPolicy;
+  private readonly profileCalls: ProfileCallWatch;
 
   constructor(private readonly services: ScreenServices) {
     this.pageRequests = new PageRequests(services);
@@ -218,6 +155,17 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     this.files = new FileKeeper(services, () => {
       this.markForRebuild(() => undefined);
     });
+    this.signIn = new AuthDomainSignIn({
+      toastOverlay: services.toastOverlay,
+      webHandler: () => this.webHandler,
+      controller: () => this.webViewController,
+    });
+    this.navigation = new NavigationPolicy(services, this.signIn);
+    this.profileCalls = new ProfileCallWatch(services.permissions, () => this.webHandler);
+  }
+
+  get isSocialAuthInProgress(): boolean {
+    return this.signIn.inProgress;
   }
 
   private makeOfflineCopies(): OfflineCopies | undefined {
@@ -254,15 +202,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   }
 
   initState(): void {
-    const stored = this.cookieManager.setCookie({
-      url: WebUri.parse(requireConfig('appUrl')),
-      name: 'device_type',
-      value: AppConfig.mobileCookieValue,
-      path: '/',
-      expiresDate: Date.now() + deviceCookieLifetimeMs,
-    });
-    // A failure is reported as any unawaited one; the page loads all the same.
-    unawaited(stored);
+    const stored = storeDeviceCookie(this.cookieManager);
     this.handler = this.services.registry.get(WebHandler);
     this.handler.listenForNewTokens();
     if (this.services.os === 'android' || this.services.os === 'ios') {
@@ -279,12 +219,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     const connectivity = this.offlineKeep.following(this.services.connectivity);
     this.reconnection.listen(this.offlineCopies?.following(connectivity) ?? connectivity);
     unawaited(this.files.load());
-    this.services.appLifecycle.onBackground(() => {
-      this.wakeLocks.appBehind();
-    });
-    this.services.appLifecycle.onResume(() => {
-      this.wakeLocks.appInFront();
-    });
+    this.wakeLocks.followApp(this.services.appLifecycle);
   }
 
   /** The host re-renders whenever the screen marks itself for rebuild. */
@@ -300,6 +235,9 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
 
   build(): WebViewScreenView {
     const offline = !this.isConnected || this.offlineCopies?.coversPage === true;
+    const reload = (): void => {
+      this.reloadPage();
+    };
     return {
       webViewKey: this.webViewKey,
       initialUrlRequest: { url: WebUri.parse(requireConfig('appUrl')) },
@@ -308,30 +246,8 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
       pullToRefreshController: this.pullToRefreshController,
       cacheMode: this.offlineCopies?.cacheMode ?? 'default',
       savedCopyBanner: offline ? undefined : this.offlineCopies?.banner(),
-      offlineView: !offline
-        ? undefined
-        : new EmptyViewWidget({
-            image: 'assets/images/ic_no_internet.png',
-            title: 'No internet connection',
-            subtitle: 'Please try again later.',
-            imageColor: AppColors.zelvoGreen,
-            buttonText: 'Reload page',
-            onReload: () => {
-              this.reloadPage();
-            },
-            savedFiles: savedFileRows(this.files, this.printing),
-          }),
-      pageErrorView:
-        !offline && this.isHttpErrorPageShown
-          ? new EmptyViewWidget({
-              image: 'assets/images/ic_no_internet.png',
-              ...pageErrorTexts,
-              imageColor: AppColors.zelvoGreen,
-              onReload: () => {
-                this.reloadPage();
-              },
-            })
-          : undefined,
+      offlineView: offline ? offlineView(this.files, this.printing, reload) : undefined,
+      pageErrorView: !offline && this.isHttpErrorPageShown ? pageErrorView(reload) : undefined,
     };
   }
 
@@ -425,65 +341,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     // The sign-out address answers with a redirect, so no load of its own starts.
     const accountRead = this.offlineCopies?.navigationAsked(url.toString());
     if (accountRead !== undefined) await accountRead;
-    return this.validateNavigationAction(url);
-  }
-
-  private async validateNavigationAction(url: WebUri): Promise<NavigationActionPolicy> {
-    const text = url.toString();
-    if (isSiteAddress(text)) return NavigationActionPolicy.ALLOW;
-    this.refused.add(text);
-    if (!(await this.specificUriCheck(url))) await openOutside(text, this.services);
-    return NavigationActionPolicy.CANCEL;
-  }
-
-  /** True when the app has dealt with the address itself. */
-  private async specificUriCheck(url: WebUri): Promise<boolean> {
-    if (checkForBlanc(url)) return true;
-    if (checkForStripe(url)) return true;
-    return this.checkForSocialAuth(url);
-  }
-
-  /** The site's social sign-in, run natively; true for every address on the auth domain. */
-  private async checkForSocialAuth(url: WebUri): Promise<boolean> {
-    if (!isOnAuthDomain(url.host, installedBuildSettings().signIn.firebaseAuthDomain)) return false;
-    if (this.isSocialAuthInProgress) return true;
-    const provider = url.queryParameter('providerId');
-    if (provider === undefined) return true;
-    this.isSocialAuthInProgress = true;
-    try {
-      const token = await this.signInWith(provider);
-      const controller = this.webViewController;
-      if (controller !== undefined) {
-        const address = requireConfig('authUrlWithToken') + (token ?? '');
-        unawaited(controller.loadUrl({ url: WebUri.parse(address) }));
-      }
-    } catch (error) {
-      const message = isFirebaseAuthError(error) ? firebaseAuthErrorMessage(error) : 'Auth error';
-      showToast(message, this.services.toastOverlay);
-    }
-    this.isSocialAuthInProgress = false;
-    return true;
-  }
-
-  private async signInWith(provider: string): Promise<string | undefined> {
-    const handler = this.webHandler;
-    if (provider.includes('google')) {
-      const token = await handler.loginWithSocial(SocialAuthType.google);
-      debugPrint('Google auth fired');
-      return token;
-    }
-    if (provider.includes('facebook')) {
-      const token = await handler.loginWithSocial(SocialAuthType.facebook);
-      debugPrint('Facebook auth fired');
-      return token;
-    }
-    if (provider.includes('twitter')) {
-      const token = await handler.loginWithSocial(SocialAuthType.twitter);
-      debugPrint('Twitter auth fired');
-      return token;
-    }
-    if (provider.includes('apple')) return handler.loginWithSocial(SocialAuthType.apple);
-    return '';
+    return this.navigation.decide(url);
   }
 
   /** A document the policy never saw: kept, or left for the last site page the screen showed. */
@@ -508,7 +366,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     this.reconnection.loadStarted();
     this.offlineKeep.loadStarted();
     this.documentAddress = url?.toString() ?? '';
-    this.fetchesBeforePageScript = false;
+    this.profileCalls.documentStarted();
     this.offlineCopies?.loadStarted(url?.toString() ?? '');
     this.pageRequests.documentChanged();
     this.wakeLocks.documentChanged();
@@ -522,7 +380,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
 
   onLoadStop(_controller: WebViewController, url: WebUri | null): void {
     // The engine's report that a refused navigation ended: the page shown has not loaded anew.
-    if (url !== null && this.refused.has(url.toString())) return;
+    if (url !== null && this.navigation.refused.has(url.toString())) return;
     this.reconnection.loadStopped();
     this.offlineKeep.loadStopped();
     // A host may still take the left document's messages while the next one starts.
@@ -557,7 +415,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
    * runs after the page's first scripts): the profile call may be among them.
    */
   onFetchesBeforePageScript(count: number): void {
-    if (count > 0) this.fetchesBeforePageScript = true;
+    this.profileCalls.fetchesBefore(count);
   }
 
   onHttpErrorPage(_controller: WebViewController, url: WebUri, statusCode: number): void {
@@ -578,22 +436,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
   async onConsoleMessage(controller: WebViewController, message: ConsoleMessage): Promise<void> {
     const text = message.toString();
     debugPrint(`Consooole ${escapeControlCharacters(text)}`);
-    await this.checkIfBlockedPopupToGoBack(controller, text);
-  }
-
-  /**
-   * A venue page that calls window.close() on a window no script opened would strand the user:
-   * the engine refuses and says so on the console, and the app takes them back to the start page.
-   */
-  private async checkIfBlockedPopupToGoBack(
-    controller: WebViewController,
-    text: string,
-  ): Promise<void> {
-    if (!text.includes(blockedWindowCloseMessage)) return;
-    if (!(await controller.canGoBack())) return;
-    const current = await controller.getUrl();
-    if (current === null || !isVenueAddress(current.rawValue)) return;
-    unawaited(controller.loadUrl({ url: WebUri.parse(requireConfig('appUrl')) }));
+    await checkIfBlockedPopupToGoBack(controller, text);
   }
 
   onUpdateVisitedHistory(
@@ -614,13 +457,7 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
     _controller: WebViewController,
     request: FetchRequest,
   ): Promise<FetchRequest> {
-    const register = (authorization: string): void => {
-      unawaited(this.webHandler.updateFirebaseToken(authorization));
-    };
-    unawaited(checkForProfileCall(request, this.services.permissions, register));
-    if (this.fetchesBeforePageScript && !this.webHandler.isTokenSent) {
-      unawaited(checkForMissedProfileCall(request, this.services.permissions, register));
-    }
+    this.profileCalls.fetchAsked(request);
     const headers = request.headers;
     if (headers !== null) Object.assign(headers, pageFetchHeaders());
     return request;
@@ -628,33 +465,15 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
 
   /** A share or a location the page asked for through the bridge, answered to its document. */
   onPageRequest(request: PageRequestMessage, reply: PageReply): void {
-    switch (request.type) {
-      case 'wake-lock':
-        this.wakeLocks.request(request.id, reply);
-        return;
-      case 'wake-lock-release':
-        this.wakeLocks.release(request.id, reply);
-        return;
-      case 'print':
-        unawaited(this.printing.printPage(reply.documentUrl));
-        return;
-      default:
-        this.pageRequests.handle(request, reply);
-    }
+    handOnPageRequest(request, reply, this);
   }
 
-  /**
-   * The site's pages get what they ask for (camera and microphone for the venue); others nothing.
-   * The origin that asks decides, not only the page shown: a frame of another origin that a site
-   * page embeds, or a foreign document the app has not yet left, gets nothing.
-   */
+  /** The site's pages get what they ask for; others, and other origins, nothing. */
   async onPermissionRequest(
     _controller: WebViewController,
     request: PermissionRequest,
   ): Promise<PermissionResponse> {
-    return isSiteAddress(this.currentUrl) && isSiteOrigin(request.origin.toString())
-      ? { resources: request.resources, action: PermissionResponseAction.GRANT }
-      : { resources: [], action: PermissionResponseAction.DENY };
+    return answerPermissionRequest(this.currentUrl, request);
   }
 
   /** A certificate that fails the platform's check is never overridden. */
