@@ -184,7 +184,10 @@ describe('the terminal console', () => {
       expect(terminal.onQuit).toHaveBeenCalledOnce();
     });
     expect(terminal.printed()).toMatch(/^zelvo> refreshed\nzelvo> refreshed\n/);
-    expect(terminal.actions.calls).toStrictEqual([{ action: 'refresh' }, { action: 'refresh' }]);
+    expect(terminal.actions.calls).toStrictEqual([
+      { action: 'pullToRefresh' },
+      { action: 'pullToRefresh' },
+    ]);
   });
 
   it('quits once on Ctrl-C at the prompt, however often it is pressed', async () => {
