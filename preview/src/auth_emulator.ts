@@ -96,7 +96,7 @@ async function freePorts(count: number): Promise<number[]> {
     const port = randomInt(portRange.first, portRange.last + 1);
     if (!ports.includes(port) && (await canListen(port))) ports.push(port);
   }
-  if (ports.length < count) throw new AuthEmulatorStartError('No free ports for the Auth emulator');
+  if (ports.length < count) throw new AuthEmulatorStartError('no free ports for the Auth emulator');
   return ports;
 }
 
@@ -213,7 +213,7 @@ export async function launchAuthEmulator(
     .catch(async (error: unknown) => {
       if (running !== undefined) await stop(running.child, running.exited);
       throw new AuthEmulatorStartError(
-        `The Auth emulator did not start (${error instanceof Error ? error.message : String(error)}); its output is in ${outputFile}`,
+        `the Auth emulator did not start (${error instanceof Error ? error.message : String(error)}); its output is in ${outputFile}`,
         { cause: error },
       );
     });
@@ -224,7 +224,7 @@ export async function launchAuthEmulator(
     ready,
     clearAccounts: async () => {
       const answer = await fetch(accountsUrl, { method: 'DELETE' });
-      if (!answer.ok) throw new Error(`The Auth emulator kept its accounts: HTTP ${answer.status}`);
+      if (!answer.ok) throw new Error(`the Auth emulator kept its accounts: HTTP ${answer.status}`);
     },
     accounts: async () => {
       const answer = await fetch(

@@ -94,7 +94,7 @@ describe('npm start', () => {
       });
       expect(await running.command({ command: 'tap' })).toMatchObject({
         status: 409,
-        body: { ok: false, reason: 'nothing-to-act-on', error: 'No notification is shown' },
+        body: { ok: false, reason: 'nothing-to-act-on', error: 'no notification is shown' },
       });
       expect(await running.command({ command: 'screenshot', file: 'home.png' })).toEqual({
         status: 400,

@@ -17,7 +17,7 @@ import type { ScreenOverlay } from '../screen_overlay';
 export class NoNotificationShownError extends NothingToActOnError {
   override readonly name = 'NoNotificationShownError';
   constructor() {
-    super('No notification is shown');
+    super('no notification is shown');
   }
 }
 
