@@ -192,9 +192,11 @@ export async function launchAuthEmulator(
     // This end only has to stay open; it keeps no one waiting.
     const ownEnd = child.stdio[3];
     if (ownEnd instanceof Socket) ownEnd.unref();
-    // Should this process end without closing it (a test that timed out), the emulator ends too.
+    // Should this process end without closing it (a test that timed out, a write to a terminal
+    // that has gone), the emulator ends too, and its folder goes: its log holds tokens.
     const killOnExit = (): void => {
       child.kill('SIGKILL');
+      rmSync(dir, { recursive: true, force: true });
     };
     process.once('exit', killOnExit);
     const exited = new Promise<void>((resolveExit) => {
