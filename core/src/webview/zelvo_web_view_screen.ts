@@ -218,6 +218,9 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
       reload: () => {
         this.reloadPage();
       },
+      signedOut: () => {
+        unawaited(this.files.forgetAll());
+      },
     };
     return new OfflineCopies(saved, screen, this.services.savedPagesStore);
   }

@@ -27,6 +27,8 @@ export interface OfflineCopiesScreen {
   readonly failedAddress: () => string | undefined;
   /** Reloads the page, as the offline view's button does. */
   readonly reload: () => void;
+  /** The member has signed out at the site's sign-out address: what they kept goes too. */
+  readonly signedOut: () => void;
 }
 
 /**
@@ -156,6 +158,7 @@ export class OfflineCopies {
     this.pages.forget();
     this.save();
     this.screen.clearCache();
+    this.screen.signedOut();
   }
 
   /** The account of the saved pages; the cookie is read again at every load stop. */
