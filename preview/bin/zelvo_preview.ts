@@ -210,6 +210,7 @@ async function run(): Promise<void> {
     ...chromiumOptions,
     ...flavourOptions,
     browser,
+    ...(authEmulator === undefined ? {} : { authEmulatorReady: authEmulator.ready }),
     launchLink: args.link ?? null,
     launchPush: launchPushOf(args.launchPush),
     downloadsDir,
