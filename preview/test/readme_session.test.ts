@@ -104,6 +104,11 @@ function consoleProgram(): PreviewProgram {
   return program;
 }
 
+/** A time of day as the app writes it ("9:41 AM"): a document's stands for the run's. */
+function anyTime(answer: string): string {
+  return answer.replace(/\b\d{1,2}:\d\d [AP]M\b/g, '<time>');
+}
+
 /**
  * Waits for the answer after the output's offset, compared whole; a state is asked again until it
  * matches, since the page may still be changing.
@@ -112,15 +117,19 @@ async function answered(program: PreviewProgram, step: Step, offset: number): Pr
   let asked = Date.now();
   await vi.waitFor(
     () => {
-      const answers = printedAnswers(program.output().slice(offset));
+      const printed = program.output().slice(offset);
+      // Nothing follows quit's answer but the log lines of the stop.
+      const complete =
+        step.line === 'quit' && printed.endsWith('\n') ? `${printed}zelvo> ` : printed;
+      const answers = printedAnswers(complete).map(anyTime);
       if (step.line === 'state') {
-        if (answers.at(-1) === step.answer) return;
+        if (answers.at(-1) === anyTime(step.answer)) return;
         if (Date.now() - asked > 1_000) {
           asked = Date.now();
           program.type('state');
         }
       } else if (answers.length > 0) {
-        expect(answers).toStrictEqual([step.answer]);
+        expect(answers).toStrictEqual([anyTime(step.answer)]);
         return;
       }
       throw new Error(
