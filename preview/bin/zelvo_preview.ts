@@ -267,6 +267,7 @@ async function appReady(
   signIn: Promise<void> | undefined,
   firstPageShown: () => void,
 ): Promise<void> {
+  let pageShown = false;
   const shown = preview.screen.then(async (screen) => {
     const wanted = launchLink === undefined ? undefined : new URL(launchLink).href;
     await new Promise<void>((resolve) => {
@@ -282,6 +283,7 @@ async function appReady(
     // Shown once its document has loaded (Chromium's error page too).
     await preview.page.waitForLoadState('load').catch(() => undefined);
     log(`the app shows ${screen.currentUrl}`);
+    pageShown = true;
     firstPageShown();
     await signIn?.catch(() => undefined);
   });
@@ -291,8 +293,9 @@ async function appReady(
     delay(readyWithinMs, false, { signal: waiting.signal }).catch(() => true),
   ]);
   waiting.abort();
-  if (!inTime)
-    log(`the app has shown no page within ${readyWithinMs / 1000} s: commands go to it as it is`);
+  if (inTime) return;
+  const waitedFor = pageShown ? 'sign-in is not ready' : 'the app has shown no page';
+  log(`${waitedFor} within ${readyWithinMs / 1000} s: commands go to it as it is`);
 }
 
 /**
