@@ -98,8 +98,16 @@ afterEach(async () => {
   await Promise.all(started.splice(0).map((program) => program.dispose()));
 });
 
-function consoleProgram(): PreviewProgram {
-  const program = startProgram(['--console', '--control-port', '0', '--platform-port', '0']);
+/** The program with its console, on free ports, with the options a session starts it with. */
+function consoleProgram(options: readonly string[] = []): PreviewProgram {
+  const program = startProgram([
+    '--console',
+    '--control-port',
+    '0',
+    '--platform-port',
+    '0',
+    ...options,
+  ]);
   started.push(program);
   return program;
 }
@@ -162,6 +170,17 @@ async function runSession(program: PreviewProgram, { waitFor, steps }: Session):
 describe('the documented sessions', () => {
   const blocks = sessionBlocks();
 
+  it('are every console block that types a command, each begun with npm start', () => {
+    const typed = documents.flatMap(({ file, text }) =>
+      [...text.matchAll(/```console\n([\s\S]*?)```/g)]
+        .map((match) => match[1] ?? '')
+        .filter((block) => /^zelvo> /m.test(block))
+        .map((block) => `${file}: ${block.split('\n')[0] ?? ''}`),
+    );
+    expect(typed.length).toBe(blocks.length);
+    expect(typed.filter((first) => !/: \$ npm start\b/.test(first))).toStrictEqual([]);
+  });
+
   it('are each marked, once, so that each is run', () => {
     expect(blocks.map(({ name }) => name)).not.toContainEqual(
       expect.stringContaining('(no marker)'),
@@ -175,7 +194,11 @@ describe('the documented sessions', () => {
     '%s runs as written, each answer whole',
     { timeout: 300_000 },
     async (name, block) => {
-      const program = consoleProgram();
+      // The options typed after `npm start --`; the test's program is headless always.
+      const typed = /^\$ npm start(?: -- (.*))?$/m.exec(block)?.[1] ?? '';
+      const program = consoleProgram(
+        typed.split(' ').filter((option) => option !== '' && option !== '--headless'),
+      );
       const session = sessionOf(name, block, program.profile);
       expect(session.steps.length).toBeGreaterThan(3);
       await runSession(program, session);
