@@ -267,7 +267,7 @@ async function appReady(
   signIn: Promise<void> | undefined,
   firstPageShown: () => void,
 ): Promise<void> {
-  let pageShown = false;
+  const progress = { pageShown: false };
   const shown = preview.screen.then(async (screen) => {
     const wanted = launchLink === undefined ? undefined : new URL(launchLink).href;
     await new Promise<void>((resolve) => {
@@ -283,7 +283,7 @@ async function appReady(
     // Shown once its document has loaded (Chromium's error page too).
     await preview.page.waitForLoadState('load').catch(() => undefined);
     log(`the app shows ${screen.currentUrl}`);
-    pageShown = true;
+    progress.pageShown = true;
     firstPageShown();
     await signIn?.catch(() => undefined);
   });
@@ -294,7 +294,7 @@ async function appReady(
   ]);
   waiting.abort();
   if (inTime) return;
-  const waitedFor = pageShown ? 'sign-in is not ready' : 'the app has shown no page';
+  const waitedFor = progress.pageShown ? 'sign-in is not ready' : 'the app has shown no page';
   log(`${waitedFor} within ${readyWithinMs / 1000} s: commands go to it as it is`);
 }
 
