@@ -187,7 +187,17 @@ describe('the documented sessions', () => {
     );
     const markers = blocks.map(({ marker }) => marker);
     expect(new Set(markers).size).toBe(markers.length);
-    expect(markers).toContain('headless-session');
+    // The sessions each feature's story rests on: a merge that drops one fails here.
+    expect(markers).toStrictEqual(
+      expect.arrayContaining([
+        'headless-session',
+        'every-flow-session',
+        'headless-notifications',
+        'saved-copy-session',
+        'tickets-session',
+        'at-the-door-session',
+      ]),
+    );
   });
 
   it.each(blocks.map(({ name, block }) => [name, block] as const))(
