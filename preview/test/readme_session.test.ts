@@ -119,10 +119,13 @@ function anyTime(answer: string): string {
 
 /**
  * Waits for the answer after the output's offset, compared whole; a state is asked again until it
- * matches, since the page may still be changing.
+ * matches, since the page may still be changing. A state asked again is asked only once the one
+ * before has answered, and the step ends with every state it asked answered, so that none of
+ * them answers into the next step.
  */
 async function answered(program: PreviewProgram, step: Step, offset: number): Promise<void> {
   let asked = Date.now();
+  let asks = 1;
   await vi.waitFor(
     () => {
       const printed = program.output().slice(offset);
@@ -131,9 +134,11 @@ async function answered(program: PreviewProgram, step: Step, offset: number): Pr
         step.line === 'quit' && printed.endsWith('\n') ? `${printed}zelvo> ` : printed;
       const answers = printedAnswers(complete).map(anyTime);
       if (step.line === 'state') {
-        if (answers.at(-1) === anyTime(step.answer)) return;
-        if (Date.now() - asked > 1_000) {
+        const allAnswered = answers.length >= asks;
+        if (allAnswered && answers.at(-1) === anyTime(step.answer)) return;
+        if (allAnswered && Date.now() - asked > 1_000) {
           asked = Date.now();
+          asks += 1;
           program.type('state');
         }
       } else if (answers.length > 0) {
