@@ -134,6 +134,7 @@ export function benchPlatform(): { platform: ZelvoPlatform; urlOpener: CountingU
         }),
       open: () => Promise.resolve(),
       share: () => Promise.resolve(),
+      remove: () => Promise.resolve(),
     },
     calendarIntent: { addEventFrom: () => Promise.resolve() },
     screenAwake: { keepAwake: () => Promise.resolve(), allowSleep: () => Promise.resolve() },

@@ -143,7 +143,11 @@ export {
 } from './webview/site_addresses';
 export { checkForBlanc, checkForStripe } from './webview/specific_checks';
 export { type WebViewCacheMode } from './webview/saved_pages/offline_copies';
-export { savedCopyBannerLook, type SavedCopyBanner } from './webview/saved_pages/saved_copy_banner';
+export {
+  savedCopyBannerLook,
+  timeOfDay,
+  type SavedCopyBanner,
+} from './webview/saved_pages/saved_copy_banner';
 export {
   MissingUserAgentError,
   pullToRefreshSettings,

@@ -64,6 +64,9 @@ describe('the organisation page', () => {
       await signIn(platform().port, idToken),
     );
     expect(page.html).toContain('Signed in as Ada Lovelace');
+    // A member signed in is offered Sign out, not Sign in again.
+    expect(page.element('sign-out').getAttribute('href')).toBe('/auth/sign-out');
+    expect(page.html).not.toContain('id="sign-in"');
 
     const calls: FetchCall[] = [];
     platform().api.failure = row.failure;
@@ -280,5 +283,19 @@ describe('every page', () => {
       '<meta name="viewport" content="width=device-width, initial-scale=1">',
     );
     for (const script of inlineScripts(answer.text)) expect(() => new Script(script)).not.toThrow();
+  });
+});
+
+describe("the demo's poster", () => {
+  it('is a picture of the size a real push carries: a 2:1 PNG well under FCM limit', async () => {
+    const answer = await get(platform().port, demo.www, '/posters/opening-night.png');
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('image/png');
+    const png = answer.body;
+    expect(png.subarray(0, 8)).toStrictEqual(Buffer.from('89504e470d0a1a0a', 'hex'));
+    // IHDR: width and height, big-endian, right after the chunk's length and type.
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toStrictEqual([1024, 512]);
+    expect(png.length).toBeGreaterThan(50_000);
+    expect(png.length).toBeLessThan(1_000_000);
   });
 });

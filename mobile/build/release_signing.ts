@@ -64,7 +64,7 @@ function signingPart(
   const fromSettings = valueAt(settings, setting);
   if (typeof fromSettings === 'string' && fromSettings !== '') return fromSettings;
   throw new ReleaseRefusedError(
-    `A release build needs its signing key: set ${variable} or "${setting}" in the untracked settings (see the README, "From the settings to a signed release APK").`,
+    `A release build needs its signing key: set ${variable} or "${setting}" in the untracked settings (see docs/ANDROID.md, "From the settings to a signed release APK").`,
   );
 }
 

@@ -1,5 +1,6 @@
 // The Zelvo app on a desktop: `npm start` runs it on the demo platform with Chromium.
 import { homedir } from 'node:os';
+import { setTimeout as delay } from 'node:timers/promises';
 import type { BrowserContext } from 'playwright-core';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -13,7 +14,6 @@ import { writeControlKey } from '../src/device/control_key';
 import { startControlServer } from '../src/device/control_server';
 import type { DeviceActions } from '../src/device/device_actions';
 import { parseCommandLine } from '../src/device/device_command';
-import { routeConsoleThrough } from '../src/device/console_through_terminal';
 import { startTerminalConsole, type TerminalConsole } from '../src/device/terminal_console';
 import { parsePreviewArguments, PreviewArgumentError, usage } from '../src/preview_arguments';
 import { launchChromium } from '../src/browser/launch_chromium';
@@ -22,14 +22,26 @@ import type { RunningPreview } from '../src/preview_app';
 import { lockProfile, ProfileInUseError, type ProfileLock } from '../src/profile_lock';
 import { RunningParts } from '../src/running_parts';
 import { StartFailure, whenPortInUse } from '../src/start_failure';
+import { appDebugLogName, routeAppDebugOutput } from '../src/app_debug_output';
 
 let terminal: TerminalConsole | undefined;
-let restoreConsole = (): void => undefined;
 
-// While the terminal console runs, console lines go through it (see routeConsoleThrough).
+/** A line in the terminal: above the prompt while the device console runs. */
+function show(line: string): void {
+  if (terminal !== undefined) terminal.log(line);
+  else process.stdout.write(`${line}\n`);
+}
+
+// The preview's own lines; the app's debug lines go through the console (routeAppDebugOutput).
 const log = (line: string): void => {
-  console.log(`[zelvo] ${line}`);
+  show(`[zelvo] ${line}`);
 };
+
+// A terminal that has closed (or a reader that has gone) fails each write: the preview still
+// stops in order, and says nothing more.
+for (const stream of [process.stdout, process.stderr]) {
+  stream.on('error', () => undefined);
+}
 
 function launchPushOf(json: string | undefined): RemoteMessage | null {
   if (json === undefined) return null;
@@ -54,7 +66,6 @@ async function stop(reason: string | null, exitCode: number): Promise<void> {
   stopping = true;
   terminal?.close();
   terminal = undefined;
-  restoreConsole();
   if (reason !== null) log(`${reason}: stopping`);
   await parts.closeAll((part, error) => {
     log(`${part} did not close cleanly: ${errorText(error)}`);
@@ -71,7 +82,7 @@ async function run(): Promise<void> {
   if (process.env.INIT_CWD !== undefined) process.chdir(process.env.INIT_CWD);
   const args = parsePreviewArguments(process.argv.slice(2));
   if (args.help) {
-    console.log(usage);
+    process.stdout.write(`${usage}\n`);
     return;
   }
   process.once('SIGINT', () => void stop('interrupted', 0));
@@ -111,6 +122,9 @@ async function run(): Promise<void> {
   const profileDir = args.profile ?? join(homedir(), '.cache', 'zelvo-preview', args.flavour);
 
   lock = lockProfile(profileDir);
+  const debugLog = join(profileDir, appDebugLogName);
+  // The app's debug lines stay in the console (the file) until the process ends.
+  routeAppDebugOutput(debugLog, args.verbose ? show : null);
   const downloadsDir = resolve(args.downloads ?? join(profileDir, 'downloads'));
 
   // The console's port is taken first, so that a taken one stops the start before Chromium runs.
@@ -196,6 +210,7 @@ async function run(): Promise<void> {
     ...chromiumOptions,
     ...flavourOptions,
     browser,
+    ...(authEmulator === undefined ? {} : { authEmulatorReady: authEmulator.ready }),
     launchLink: args.link ?? null,
     launchPush: launchPushOf(args.launchPush),
     downloadsDir,
@@ -203,22 +218,9 @@ async function run(): Promise<void> {
   });
   started.preview = preview;
   log(`saved files are kept in ${downloadsDir}`);
+  await appReady(preview, args.link, authEmulator?.ready, firstPageShown);
+  // Commands that came meanwhile (over the endpoint, or typed ahead) are taken from now on.
   actionsReady(preview);
-  void preview.screen.then(async (screen) => {
-    // Shown once its document has loaded (Chromium's error page too) and the app has heard of it.
-    await preview.page.waitForLoadState('load').catch(() => undefined);
-    await new Promise<void>((resolve) => {
-      const check = (): void => {
-        if (screen.currentUrl === '') return;
-        unsubscribe();
-        resolve();
-      };
-      const unsubscribe = screen.subscribe(check);
-      check();
-    });
-    log(`the app shows ${screen.currentUrl}`);
-    firstPageShown();
-  });
 
   const endpoint = `POST http://127.0.0.1:${control.port}/command (its key is in ${key.file})`;
   const useTerminal = args.console ?? process.stdin.isTTY;
@@ -226,6 +228,11 @@ async function run(): Promise<void> {
     useTerminal
       ? `device console: type commands here ("help" lists them), or ${endpoint} as JSON`
       : `device console: ${endpoint} as JSON, e.g. {"command": "help"}`,
+  );
+  log(
+    args.verbose
+      ? `the app's debug lines show here, and are kept in ${debugLog}`
+      : `the app's debug lines are kept in ${debugLog} (--verbose shows them here)`,
   );
   if (headless) {
     log(
@@ -242,8 +249,53 @@ async function run(): Promise<void> {
         void stop('quit', 0);
       },
     });
-    restoreConsole = routeConsoleThrough(terminal);
   }
+}
+
+/** How long the console waits for the app's first page before it takes commands all the same. */
+const readyWithinMs = 30_000;
+
+/**
+ * Resolves once the app is ready for a person: its first page shown (the launch link's page, when
+ * it was launched by one) and sign-in ready or said to be off, so that no command meets an app
+ * half started. An app that shows no page in time (a failed start-up shows its error screen) is
+ * said to be so, and the console opens on it all the same.
+ */
+async function appReady(
+  preview: RunningPreview,
+  launchLink: string | undefined,
+  signIn: Promise<void> | undefined,
+  firstPageShown: () => void,
+): Promise<void> {
+  const progress = { pageShown: false };
+  const shown = preview.screen.then(async (screen) => {
+    const wanted = launchLink === undefined ? undefined : new URL(launchLink).href;
+    await new Promise<void>((resolve) => {
+      const check = (): void => {
+        if (screen.currentUrl === '') return;
+        if (wanted !== undefined && new URL(screen.currentUrl).href !== wanted) return;
+        unsubscribe();
+        resolve();
+      };
+      const unsubscribe = screen.subscribe(check);
+      check();
+    });
+    // Shown once its document has loaded (Chromium's error page too).
+    await preview.page.waitForLoadState('load').catch(() => undefined);
+    log(`the app shows ${screen.currentUrl}`);
+    progress.pageShown = true;
+    firstPageShown();
+    await signIn?.catch(() => undefined);
+  });
+  const waiting = new AbortController();
+  const inTime = await Promise.race([
+    shown.then(() => true),
+    delay(readyWithinMs, false, { signal: waiting.signal }).catch(() => true),
+  ]);
+  waiting.abort();
+  if (inTime) return;
+  const waitedFor = progress.pageShown ? 'sign-in is not ready' : 'the app has shown no page';
+  log(`${waitedFor} within ${readyWithinMs / 1000} s: commands go to it as it is`);
 }
 
 /**
@@ -268,6 +320,6 @@ function startFailureText(error: unknown): string {
 
 run().catch(async (error: unknown) => {
   if (stopping) return;
-  console.error(`[zelvo] could not start: ${startFailureText(error)}`);
+  process.stderr.write(`[zelvo] could not start: ${startFailureText(error)}\n`);
   await stop(null, 1);
 });

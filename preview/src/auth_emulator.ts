@@ -96,7 +96,7 @@ async function freePorts(count: number): Promise<number[]> {
     const port = randomInt(portRange.first, portRange.last + 1);
     if (!ports.includes(port) && (await canListen(port))) ports.push(port);
   }
-  if (ports.length < count) throw new AuthEmulatorStartError('No free ports for the Auth emulator');
+  if (ports.length < count) throw new AuthEmulatorStartError('no free ports for the Auth emulator');
   return ports;
 }
 
@@ -192,9 +192,11 @@ export async function launchAuthEmulator(
     // This end only has to stay open; it keeps no one waiting.
     const ownEnd = child.stdio[3];
     if (ownEnd instanceof Socket) ownEnd.unref();
-    // Should this process end without closing it (a test that timed out), the emulator ends too.
+    // Should this process end without closing it (a test that timed out, a write to a terminal
+    // that has gone), the emulator ends too, and its folder goes: its log holds tokens.
     const killOnExit = (): void => {
       child.kill('SIGKILL');
+      rmSync(dir, { recursive: true, force: true });
     };
     process.once('exit', killOnExit);
     const exited = new Promise<void>((resolveExit) => {
@@ -213,7 +215,7 @@ export async function launchAuthEmulator(
     .catch(async (error: unknown) => {
       if (running !== undefined) await stop(running.child, running.exited);
       throw new AuthEmulatorStartError(
-        `The Auth emulator did not start (${error instanceof Error ? error.message : String(error)}); its output is in ${outputFile}`,
+        `the Auth emulator did not start (${error instanceof Error ? error.message : String(error)}); its output is in ${outputFile}`,
         { cause: error },
       );
     });
@@ -224,7 +226,7 @@ export async function launchAuthEmulator(
     ready,
     clearAccounts: async () => {
       const answer = await fetch(accountsUrl, { method: 'DELETE' });
-      if (!answer.ok) throw new Error(`The Auth emulator kept its accounts: HTTP ${answer.status}`);
+      if (!answer.ok) throw new Error(`the Auth emulator kept its accounts: HTTP ${answer.status}`);
     },
     accounts: async () => {
       const answer = await fetch(

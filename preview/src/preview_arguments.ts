@@ -16,6 +16,8 @@ export interface PreviewArguments {
   /** Where the app keeps the files the member saves; undefined: `downloads` in the profile. */
   readonly downloads: string | undefined;
   readonly console: boolean | undefined;
+  /** Whether the app's debug lines show in the terminal too (they are kept in a file always). */
+  readonly verbose: boolean;
   readonly help: boolean;
 }
 
@@ -37,6 +39,8 @@ export const usage = `Usage: npm start -- [options]
   --profile DIR              Chromium's profile (default: one per flavour in your cache folder)
   --downloads DIR            where the app keeps saved files (default: downloads in the profile)
   --console / --no-console   the device console in this terminal (default: when it is a terminal)
+  --verbose                  the app's debug lines in this terminal too (they are always kept in
+                             app-debug.log in the profile)
   --help, -h                 this text`;
 
 function port(value: string | undefined, fallback: number, name: string): number {
@@ -60,31 +64,56 @@ function authEmulatorPort(value: string | undefined): number | undefined {
   return first === 0 ? undefined : first;
 }
 
+const options = {
+  flavour: { type: 'string' },
+  browser: { type: 'string' },
+  headless: { type: 'boolean' },
+  headed: { type: 'boolean' },
+  link: { type: 'string' },
+  'launch-push': { type: 'string' },
+  'control-port': { type: 'string' },
+  'platform-port': { type: 'string' },
+  'auth-emulator-port': { type: 'string' },
+  profile: { type: 'string' },
+  downloads: { type: 'string' },
+  console: { type: 'boolean' },
+  'no-console': { type: 'boolean' },
+  verbose: { type: 'boolean' },
+  help: { type: 'boolean', short: 'h' },
+} as const;
+
+/**
+ * The arguments with a value that starts with a dash joined to its option (`--control-port -1`
+ * as `--control-port=-1`), so that the value is checked as any other; node's parser would take
+ * it for an option and answer in its own words.
+ */
+function withDashedValues(args: readonly string[]): string[] {
+  const joined: string[] = [];
+  for (let index = 0; index < args.length; index += 1) {
+    const arg = args[index] ?? '';
+    const next = args[index + 1];
+    const name = arg.startsWith('--') ? arg.slice(2) : '';
+    const option = name in options ? options[name as keyof typeof options] : undefined;
+    if (option?.type === 'string' && next !== undefined && /^-\d/.test(next)) {
+      joined.push(`${arg}=${next}`);
+      index += 1;
+    } else {
+      joined.push(arg);
+    }
+  }
+  return joined;
+}
+
 export function parsePreviewArguments(args: readonly string[]): PreviewArguments {
   let parsed;
   try {
     parsed = parseArgs({
-      args: [...args],
-      options: {
-        flavour: { type: 'string' },
-        browser: { type: 'string' },
-        headless: { type: 'boolean' },
-        headed: { type: 'boolean' },
-        link: { type: 'string' },
-        'launch-push': { type: 'string' },
-        'control-port': { type: 'string' },
-        'platform-port': { type: 'string' },
-        'auth-emulator-port': { type: 'string' },
-        profile: { type: 'string' },
-        downloads: { type: 'string' },
-        console: { type: 'boolean' },
-        'no-console': { type: 'boolean' },
-        help: { type: 'boolean', short: 'h' },
-      },
+      args: withDashedValues(args),
+      options,
       strict: true,
     });
   } catch (error) {
-    throw new PreviewArgumentError(error instanceof Error ? error.message : String(error));
+    throw new PreviewArgumentError(parserMessage(error));
   }
   const { values } = parsed;
   const flavour = values.flavour ?? 'demo';
@@ -106,6 +135,17 @@ export function parsePreviewArguments(args: readonly string[]): PreviewArguments
     profile: values.profile,
     downloads: values.downloads,
     console: values.console === true ? true : values['no-console'] === true ? false : undefined,
+    verbose: values.verbose === true,
     help: values.help === true,
   };
+}
+
+/** Node's parser's refusal in the words of the rest: an option without its value is named. */
+function parserMessage(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  const missing = /^Option '(--[a-z-]+)(?: <value>)?' argument (?:missing|is ambiguous)/.exec(
+    message,
+  );
+  if (missing !== null) return `${missing[1] ?? 'an option'} needs a value after it`;
+  return message;
 }

@@ -13,6 +13,8 @@ export interface PreviewOptions extends ChromiumLaunch {
    * the demo flavour); without it, it signs in with the project's own servers.
    */
   readonly authEmulator?: string;
+  /** Settles once the emulator answers, or is known to be off; a sign-in waits for it. */
+  readonly authEmulatorReady?: Promise<void>;
   /** The app link and the push message that launch the app, if any. */
   readonly launchLink?: string | null;
   readonly launchPush?: RemoteMessage | null;

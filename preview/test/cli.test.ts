@@ -1,5 +1,5 @@
 import { createServer, type Server } from 'node:net';
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
@@ -94,7 +94,7 @@ describe('npm start', () => {
       });
       expect(await running.command({ command: 'tap' })).toMatchObject({
         status: 409,
-        body: { ok: false, reason: 'nothing-to-act-on', error: 'No notification is shown' },
+        body: { ok: false, reason: 'nothing-to-act-on', error: 'no notification is shown' },
       });
       expect(await running.command({ command: 'screenshot', file: 'home.png' })).toEqual({
         status: 400,
@@ -152,6 +152,12 @@ describe('npm start', () => {
       "[zelvo] could not start: Unknown option '--colour' (npm start -- --help lists the options)",
     ],
     [
+      'a negative port',
+      ['--control-port', '-1'],
+      {},
+      '[zelvo] could not start: --control-port must be a port number from 0 to 65535, not "-1" (npm start -- --help lists the options)',
+    ],
+    [
       '--headed without a display',
       ['--headed'],
       { withoutDisplay: true },
@@ -164,6 +170,49 @@ describe('npm start', () => {
       const program = programs(args, options);
       await endedCleanly(program, 1);
       expect(errorLines(program)).toEqual([line]);
+    },
+  );
+
+  it(
+    'prompts once the app is ready, answers what was typed before, and keeps the debug lines in a file',
+    { timeout: 180_000 },
+    async () => {
+      const program = programs([...freePorts, '--console']);
+      // Typed at once, long before the app has a screen.
+      program.type('state');
+      const answer = await program.waitFor(/address: .*\n(?:.*\n)*?saved copy: .*\n/);
+      const output = program.output();
+      expect(answer).toMatch(/^address: http:\/\/www\.zelvo\.test\/c\/demo-org\/summer-fest\n/);
+      expect(output).not.toMatch(/^(?:zelvo> )*error:/m);
+      // The first prompt comes after the app shows its page and sign-in is ready.
+      const ready = output.indexOf('[zelvo] sign-in ready: the Firebase Auth emulator answers');
+      expect(ready).toBeGreaterThan(output.indexOf('[zelvo] the app shows '));
+      expect(output.indexOf('zelvo> ')).toBeGreaterThan(ready);
+      // The app's own debug lines stay out of the terminal, exact in the profile's file.
+      const debugLog = join(program.profile, 'app-debug.log');
+      expect(output).toContain(
+        `the app's debug lines are kept in ${debugLog} (--verbose shows them here)`,
+      );
+      expect(output).not.toContain('changing url controller');
+      expect(readFileSync(debugLog, 'utf8')).toMatch(
+        /^changing url controller : Instance of WebStorage$/m,
+      );
+      expect(statSync(debugLog).mode & 0o777).toBe(0o600);
+    },
+  );
+
+  it(
+    "with --verbose shows the debug lines, and with --link names the link's page at the start",
+    { timeout: 180_000 },
+    async () => {
+      const link = 'http://www.zelvo.test/c/demo-org/summer-fest/events/2';
+      const program = programs([...freePorts, '--no-console', '--verbose', '--link', link]);
+      await program.waitFor('sign-in ready: the Firebase Auth emulator answers');
+      expect(program.output()).toContain(`[zelvo] the app shows ${link}\n`);
+      expect(program.output()).toMatch(/^changing url controller : Instance of WebStorage$/m);
+      expect(program.output()).toMatch(
+        /^Opened dynamic link http:\/\/www\.zelvo\.test\/c\/demo-org\/summer-fest\/events\/2$/m,
+      );
     },
   );
 

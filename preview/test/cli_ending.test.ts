@@ -73,6 +73,19 @@ describe('npm start, however it ends', () => {
     expect(program.output()).toContain('[zelvo] the terminal closed: stopping\n[zelvo] stopped\n');
   });
 
+  it(
+    'leaves nothing behind when its terminal has gone before it hangs up',
+    { timeout: 180_000 },
+    async () => {
+      const program = await runningPreview();
+      // A closed terminal: every later write to it fails.
+      program.child.stdout?.destroy();
+      program.child.stderr?.destroy();
+      program.child.kill('SIGHUP');
+      await endedCleanly(program, 0);
+    },
+  );
+
   it("ends a start whose emulator's ports are taken in one line", { timeout: 60_000 }, async () => {
     const taken = createServer();
     await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));

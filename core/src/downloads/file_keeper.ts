@@ -95,6 +95,27 @@ export class FileKeeper {
     return this.services.fileStore.share(file);
   }
 
+  /**
+   * Forgets every saved file, from the store too, once a save in progress has ended: the member
+   * has signed out, and on a phone that two members share one's tickets are not the other's to
+   * see (the saved pages go at the same moment). Resolves once they are gone; a file that could
+   * not be removed stays listed, so that what the screen lists is what the phone holds.
+   */
+  forgetAll(): Promise<void> {
+    const next = this.queue.then(async () => {
+      const store = this.services.fileStore;
+      const held = await store.list();
+      const results = await Promise.allSettled(held.map((file) => store.remove(file)));
+      const kept = held.filter((_, index) => results[index]?.status === 'rejected');
+      if (kept.length > 0) debugPrint(`${String(kept.length)} saved files could not be removed`);
+      const changed = this.files.length > 0 || kept.length > 0;
+      this.files = newestFirst(kept);
+      if (changed) this.onChange();
+    });
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
   private say(text: string): void {
     showToast(text, this.services.toastOverlay);
   }

@@ -36,4 +36,6 @@ export interface FileStore {
   open(file: SavedFile): Promise<void>;
   /** Hands the file to the system's share sheet. */
   share(file: SavedFile): Promise<void>;
+  /** Removes a saved file for good; one that is gone already is no failure. */
+  remove(file: SavedFile): Promise<void>;
 }

@@ -192,6 +192,9 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
         const controller = this.webViewController;
         if (controller !== undefined) unawaited(controller.loadUrl({ url: WebUri.parse(address) }));
       },
+      signedOut: () => {
+        unawaited(this.files.forgetAll());
+      },
     };
     return new OfflineCopies(saved, screen, this.services.savedPagesStore);
   }

@@ -288,3 +288,26 @@ describe('the offline view offers what was saved', () => {
     expect(fixture.fileStore.shared).toEqual(['pass.pdf']);
   });
 });
+
+describe('forgetting every saved file', () => {
+  it('removes them from the store once a save in progress has ended, and keeps one it could not remove', async () => {
+    const saving = offer(offered());
+    const second = offer(offered({ disposition: 'attachment; filename="pass.pdf"' }));
+    const forgotten = fixture.screen.files.forgetAll();
+    await Promise.all([saving, second, forgotten]);
+    expect(fixture.screen.files.savedFiles).toStrictEqual([]);
+    expect(await fixture.fileStore.list()).toStrictEqual([]);
+
+    await offer(offered());
+    await offer(offered({ disposition: 'attachment; filename="pass.pdf"' }));
+    const store = fixture.fileStore;
+    const remove = store.remove.bind(store);
+    store.remove = async (file) => {
+      if (file.name === 'pass.pdf') throw new Error('EACCES');
+      await remove(file);
+    };
+    await fixture.screen.files.forgetAll();
+    expect(fixture.screen.files.savedFiles.map(({ name }) => name)).toStrictEqual(['pass.pdf']);
+    expect((await store.list()).map(({ name }) => name)).toStrictEqual(['pass.pdf']);
+  });
+});

@@ -47,4 +47,10 @@ export class MemoryFileStore implements FileStore {
   async share(file: SavedFile): Promise<void> {
     this.shared.push(file.name);
   }
+
+  async remove(file: SavedFile): Promise<void> {
+    const at = this.files.findIndex((saved) => saved.name === file.name);
+    if (at !== -1) this.files.splice(at, 1);
+    this.contents.delete(file.name);
+  }
 }

@@ -11,7 +11,8 @@ const styleSheet = new Markup(`
   .note { color: #57606a; }
   .actions { list-style: none; margin: 0; padding: 0; }
   .actions li { margin: 0.5rem 0; }
-  .actions a, button { display: block; box-sizing: border-box; width: 100%; padding: 0.75rem 1rem;
+  .place { display: flex; flex-direction: column; gap: 0.5rem; margin: 1rem 0; }
+  .actions a, .place a, button { display: block; box-sizing: border-box; width: 100%; padding: 0.75rem 1rem;
     border: 1px solid #d0d7de; border-radius: 0.5rem; background: #fff; color: inherit;
     font: inherit; text-align: left; text-decoration: none; }
   .tabs { display: flex; gap: 0.5rem; }

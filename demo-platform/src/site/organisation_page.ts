@@ -18,7 +18,7 @@ ${session === undefined ? safeHtml`<p class="note" id="signed-out">Not signed in
 <ul class="actions">${events}</ul>
 <h2>More</h2>
 <ul class="actions">
-<li><a id="sign-in" href="${sitePaths.signIn}">Sign in</a></li>
+${session === undefined ? safeHtml`<li><a id="sign-in" href="${sitePaths.signIn}">Sign in</a></li>` : safeHtml``}
 <li><a id="links" href="${sitePaths.links}">Links</a></li>
 <li><a id="venue-room" href="${venueRoom}">Main stage (venue)</a></li>
 </ul>`;

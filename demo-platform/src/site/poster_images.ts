@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
+import { createRequire } from 'node:module';
 import type { Session } from '../auth/session_store';
 
 /** The posters a push message may show as its picture. */
@@ -9,10 +11,13 @@ export const posterPaths = {
   membersOnly: '/posters/members-only.png',
 } as const;
 
-/** A 48 × 24 PNG in the app's green. */
-const posterPng = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAADAAAAAYCAIAAAAzn+mLAAAAKklEQVR42u3OAQkAAAgDsJc0pSVfQ3CwAEt2bhESEhISEhISEhISEvoVKlnigD2mWkzjAAAAAElFTkSuQmCC',
-  'base64',
+/**
+ * The Opening Night poster, 1024 × 512 (the 2:1 of Android's big picture) and some 170 KB, as
+ * the pictures real pushes carry: `assets/opening-night.html` drawn by Chromium. Found through
+ * the package's own export, so that it is found from the preview's bundle too.
+ */
+const posterPng = readFileSync(
+  createRequire(import.meta.url).resolve('@zelvo/demo-platform/assets/opening-night.png'),
 );
 
 /** Answers a poster's path; false for any other path. */

@@ -83,6 +83,14 @@ export class ExpoFileSystemFileStore implements FileStore {
     return this.fileNamed(name);
   }
 
+  remove(file: SavedFile): Promise<void> {
+    // FileSystemPath.delete (FileSystemPath.kt:86-99) throws for a file that does not exist:
+    // one gone already is left as it is.
+    const target = this.fileNamed(file.name);
+    if (target.exists) target.delete();
+    return Promise.resolve();
+  }
+
   private fileNamed(name: string): NativeFile {
     return new fileSystem.FileSystemFile(`${this.folderUri}${encodeURIComponent(name)}`);
   }

@@ -32,6 +32,15 @@ describe('the app keeps files in its own storage with expo-file-system', () => {
     expect(await store.list()).toEqual([saved]);
   });
 
+  it('removes a file for good, and takes one gone already as removed', async () => {
+    const store = new ExpoFileSystemFileStore();
+    const saved = await store.save(ticket);
+    await store.remove(saved);
+    expect(addresses(files)).toEqual([]);
+    expect(await store.list()).toEqual([]);
+    await expect(store.remove(saved)).resolves.toBeUndefined();
+  });
+
   it('refuses a name that is taken and keeps the file that has it', async () => {
     const store = new ExpoFileSystemFileStore();
     await store.save(ticket);

@@ -21,9 +21,14 @@ import type { PreviewFirebaseCore } from './preview_firebase_core';
 export class FirebaseJsAuth implements FirebaseAuth {
   private made: Auth | undefined;
 
+  /**
+   * `emulatorReady` settles once the emulator answers (or is known to be off): a sign-in asked
+   * before waits for it, rather than failing as the SDK would (auth/network-request-failed).
+   */
   constructor(
     private readonly core: PreviewFirebaseCore,
     private readonly emulator: string | undefined,
+    private readonly emulatorReady: Promise<void> = Promise.resolve(),
   ) {}
 
   get currentUser(): FirebaseUser | null {
@@ -36,6 +41,7 @@ export class FirebaseJsAuth implements FirebaseAuth {
   }
 
   async signInWithCredential(credential: AuthCredential): Promise<void> {
+    await this.emulatorReady.catch(() => undefined);
     // Built inside the promise: the SDK throws its argument errors at once.
     await signInWithCredential(this.auth(), sdkCredential(credential));
   }

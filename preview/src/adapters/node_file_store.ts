@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { link, lstat, mkdir, readdir, stat, unlink, writeFile } from 'node:fs/promises';
+import { link, lstat, mkdir, readdir, rm, stat, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import {
   mediaTypeOfName,
@@ -86,6 +86,10 @@ export class NodeFileStore implements FileStore {
 
   async share(file: SavedFile): Promise<void> {
     this.hand('share', file);
+  }
+
+  async remove(file: SavedFile): Promise<void> {
+    await rm(join(this.folder, file.name), { force: true });
   }
 
   private hand(action: HandedFile['action'], file: SavedFile): void {

@@ -17,14 +17,14 @@ export const demoAccounts: readonly DemoAccount[] = [
 export class NoAccountChooserShownError extends NothingToActOnError {
   override readonly name = 'NoAccountChooserShownError';
   constructor() {
-    super('No account chooser is shown');
+    super('no account chooser is shown');
   }
 }
 
 export class NoSuchAccountError extends NothingToActOnError {
   override readonly name = 'NoSuchAccountError';
   constructor(count: number) {
-    super(`The account chooser lists accounts 1 to ${count}`);
+    super(`the account chooser lists accounts 1 to ${count}`);
   }
 }
 

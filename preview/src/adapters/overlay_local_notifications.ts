@@ -17,7 +17,7 @@ import type { ScreenOverlay } from '../screen_overlay';
 export class NoNotificationShownError extends NothingToActOnError {
   override readonly name = 'NoNotificationShownError';
   constructor() {
-    super('No notification is shown');
+    super('no notification is shown');
   }
 }
 
@@ -246,6 +246,7 @@ export class OverlayLocalNotifications implements LocalNotifications {
         : {
             title: shown.entry.title,
             body: shown.entry.body,
+            postedAt: Date.now(),
             ...(shown.entry.category === null ? {} : { category: shown.entry.category }),
             ...(shown.picture === undefined ? {} : { picture: shown.picture }),
             ...(shown.actions.length === 0

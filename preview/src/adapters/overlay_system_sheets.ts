@@ -6,7 +6,7 @@ import type { ScreenOverlay } from '../screen_overlay';
 export class NoSystemSheetShownError extends NothingToActOnError {
   override readonly name = 'NoSystemSheetShownError';
   constructor(what: string) {
-    super(`No ${what} is shown`);
+    super(`no ${what} is shown`);
   }
 }
 

@@ -81,7 +81,7 @@ export function createPreviewPlatform(
       options.launchPush ?? null,
       profilePushToken(options.profileDir),
     ),
-    auth: new FirebaseJsAuth(firebaseCore, options.authEmulator),
+    auth: new FirebaseJsAuth(firebaseCore, options.authEmulator, options.authEmulatorReady),
     webViewEnvironment: new ChromiumWebViewEnvironment(options.log),
     cookieManager: new PlaywrightCookieManager(context),
     urlOpener: new LoggingUrlOpener(options.log),

@@ -41,7 +41,7 @@ export interface BrowserSearch {
 export function findChromium(search: BrowserSearch): string {
   if (search.given !== undefined) {
     if (isExecutable(search.given)) return search.given;
-    throw new ChromiumNotFoundError(`The browser ${search.given} does not exist or cannot be run.`);
+    throw new ChromiumNotFoundError(`the browser ${search.given} does not exist or cannot be run`);
   }
   const found = onPath(search.path);
   if (found !== undefined) return found;

@@ -129,10 +129,13 @@ async function handle(
   answer(response, statusOf(result), result);
 }
 
-/** 200 for what was done, 409 when there was nothing to act on, 500 for an action that failed. */
+/**
+ * 200 for what was done, 409 when there was nothing to act on, 400 for what cannot be done as
+ * asked, 500 for an action that failed.
+ */
 function statusOf(result: CommandResult): number {
   if (result.ok) return 200;
-  return result.reason === 'nothing-to-act-on' ? 409 : 500;
+  return { 'nothing-to-act-on': 409, refused: 400, failed: 500 }[result.reason];
 }
 
 function commandOf(body: string): Command | DeviceCommandError {

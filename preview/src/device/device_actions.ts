@@ -52,7 +52,7 @@ export interface DeviceState {
   readonly location: DevicePlace | null;
   /** What the user has allowed of the location. */
   readonly locationPermission: LocationPermissionState;
-  /** The files the app has saved, newest first (none: left out). */
+  /** The files the app has saved, newest first; none: an empty list (the terminal prints no line). */
   readonly downloads?: readonly SavedDownload[];
   /** The lines of the calendar's new-event sheet while it is shown (else left out). */
   readonly calendar?: readonly string[];

@@ -48,7 +48,10 @@ export function typedFileCommand(action: string, number: string): FileCommand {
   );
 }
 
-/** The result as the terminal prints it. */
+/**
+ * The result as the terminal prints it: what the system got (the path, the type) is the log line
+ * that every hand-over prints, whoever made it, so the answer does not say it a second time.
+ */
 export function describeHandedFile(file: number, handed: HandedFile): string {
-  return `file ${String(file)} handed to the system: ${handed.action} ${handed.path} (${handed.mediaType})`;
+  return `file ${String(file)} handed to the system to ${handed.action}`;
 }

@@ -7,6 +7,7 @@ import {
   exampleLines,
   examplePush,
   type Command,
+  DeviceCommandError,
   type CommandUsage,
 } from './device_command';
 import { NothingToActOnError } from './nothing_to_act_on_error';
@@ -59,9 +60,10 @@ export type CommandResult =
       readonly command: Command['kind'];
       /**
        * "nothing-to-act-on": the screen offers nothing the command can act on (nothing was done);
-       * "failed": the action went wrong.
+       * "refused": what the command asks for cannot be (a screenshot into a folder that is not
+       * there), the caller's mistake; "failed": the action went wrong.
        */
-      readonly reason: 'nothing-to-act-on' | 'failed';
+      readonly reason: 'nothing-to-act-on' | 'refused' | 'failed';
       readonly error: string;
     };
 
@@ -147,13 +149,24 @@ export async function runCommand(actions: DeviceActions, command: Command): Prom
     return {
       ok: false,
       command: command.kind,
-      reason: error instanceof NothingToActOnError ? 'nothing-to-act-on' : 'failed',
+      reason:
+        error instanceof NothingToActOnError
+          ? 'nothing-to-act-on'
+          : error instanceof DeviceCommandError
+            ? 'refused'
+            : 'failed',
       error: errorText(error),
     };
   }
 }
 
+/**
+ * The error's own first line: a library's message may go on with its call log or a stack, which
+ * tells a person at the console nothing.
+ */
 function errorText(error: unknown): string {
-  if (error instanceof Error && error.message !== '') return error.message;
+  if (error instanceof Error && error.message.trim() !== '') {
+    return error.message.trim().split('\n')[0] ?? error.message;
+  }
   return typeof error === 'string' && error !== '' ? error : 'the action failed';
 }

@@ -1,15 +1,19 @@
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { DeviceCommandError } from './device_command';
 
 /**
  * A path given for a screenshot, once its folder is known to be there: a misspelt folder is said,
- * rather than made (Playwright would make every folder on the way).
+ * rather than made (Playwright would make every folder on the way). It is the caller's mistake,
+ * as a malformed request is (400 over the endpoint).
  */
 export function screenshotPath(path: string): string {
   const folder = dirname(resolve(path));
   if (!(statSync(folder, { throwIfNoEntry: false })?.isDirectory() ?? false)) {
-    throw new Error(`no folder ${folder} for the screenshot: make it first, or give another path`);
+    throw new DeviceCommandError(
+      `no folder ${folder} for the screenshot: make it first, or give another path`,
+    );
   }
   return path;
 }

@@ -32,6 +32,9 @@ export function startTerminalConsole(
   // Whether the prompt stands on the last line, waiting for a command.
   let prompting = false;
   let closedByOwner = false;
+  // Ctrl-C and quit end it at once; the end of the input waits for what was typed before it.
+  let quitNow = false;
+  let inputEnded = false;
   // Lines typed while a command runs wait for it, so results come out in the order asked.
   let queue = Promise.resolve();
 
@@ -49,7 +52,10 @@ export function startTerminalConsole(
       return;
     }
     print(describeResult(result));
-    if (result.ok && result.command === 'quit') lines.close();
+    if (result.ok && result.command === 'quit') {
+      quitNow = true;
+      lines.close();
+    }
   };
 
   const prompt = (): void => {
@@ -62,15 +68,23 @@ export function startTerminalConsole(
     queue = queue
       .then(() => handle(line))
       .finally(() => {
-        if (open) prompt();
+        if (open && !inputEnded) prompt();
       });
   });
   lines.on('SIGINT', () => {
+    quitNow = true;
     lines.close();
   });
   lines.on('close', () => {
-    open = false;
-    if (!closedByOwner) onQuit();
+    inputEnded = true;
+    const quit = (): void => {
+      if (!open) return;
+      open = false;
+      if (!closedByOwner) onQuit();
+    };
+    if (quitNow || closedByOwner) quit();
+    // At the end of its input (a script piped in), what was typed is answered before it quits.
+    else void queue.then(quit);
   });
   prompt();
 

@@ -1,6 +1,7 @@
 import {
   Color,
   savedCopyBannerLook,
+  timeOfDay,
   toastStyle,
   type EmptyViewWidget,
   type SavedCopyBanner,
@@ -8,7 +9,12 @@ import {
   type Toast,
 } from '@zelvo/core';
 import { describeCalendarSheet, type CalendarSheetDescription } from './calendar_sheet_description';
-import type { AccountChooser, OverlayState, SystemSheet } from './overlay_state';
+import type {
+  AccountChooser,
+  NotificationBanner,
+  OverlayState,
+  SystemSheet,
+} from './overlay_state';
 import { chooserLook, notificationLook, type SheetFrameDescription } from './system_look';
 import type { FontDescription, TextDescription } from './text_description';
 
@@ -50,8 +56,22 @@ export interface ToastDescription {
   readonly fadeIn: { readonly durationMs: number; readonly easing: string };
 }
 
+/**
+ * Android's heads-up notification: a header of the app's small icon, its name, the channel and
+ * the time; one line of title and one of text, cut; the picture as a thumbnail. Expanded (its
+ * chevron pressed), the texts show whole, up to `expandedLines` each, and the picture full width.
+ */
 export interface NotificationDescription {
+  readonly expanded: boolean;
+  /** The small icon, as the system draws it: the app's monochrome mark in its colour. */
+  readonly icon: { readonly url: string; readonly sizePx: number };
   readonly appName: TextDescription;
+  /** "9:41 AM", when it was posted. */
+  readonly time: TextDescription;
+  /** The chevron's name, as a screen reader reads it: "Expand", or "Collapse" once expanded. */
+  readonly expandLabel: string;
+  readonly expandedLines: number;
+  readonly thumbnailPx: number;
   /** The category's name beside the app's, as Android's shade names a channel. */
   readonly category: TextDescription | null;
   readonly title: TextDescription | null;
@@ -100,6 +120,8 @@ export interface DescriptionSources {
   /** A data URL of an image asset, by its path relative to the app's root. */
   imageUrl(path: string): string;
   toastSerial(toast: Toast): number;
+  /** Whether the person has expanded this notification's banner. */
+  expanded(banner: NotificationBanner): boolean;
 }
 
 const cssEasing = { easeIn: 'ease-in' } as const satisfies Record<
@@ -109,6 +131,16 @@ const cssEasing = { easeIn: 'ease-in' } as const satisfies Record<
 
 /** The toolkit's text button: its padding, height and stadium shape, and a 10% press highlight. */
 const textButtonLook = { verticalPx: 8, horizontalPx: 12, minHeightPx: 40, pressAlpha: 0x1a };
+
+/**
+ * The app's notification small icon (mobile/assets/notification/ic_notification.svg), in the
+ * colour Android tints it with: the app's green.
+ */
+const smallIconUrl = `data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24">' +
+    '<path d="M 6.5 6.5 L 17.5 6.5 L 6.5 17.5 L 17.5 17.5" fill="none" stroke="#00AB55" stroke-width="2.75" stroke-linecap="round" stroke-linejoin="round"/>' +
+    '<circle cx="19.8" cy="4.2" r="1.5" fill="#00AB55"/></svg>',
+)}`;
 
 function font(style: TextStyle, color: Color = style.color): FontDescription {
   return {
@@ -189,10 +221,17 @@ function describeToast(toast: Toast, sources: DescriptionSources): ToastDescript
 
 function describeNotification(
   notification: NonNullable<OverlayState['notification']>,
+  expanded: boolean,
 ): NotificationDescription {
   const look = notificationLook;
   return {
+    expanded,
+    icon: { url: smallIconUrl, sizePx: look.iconSizePx },
     appName: { text: 'Zelvo', font: look.appName },
+    time: { text: timeOfDay(new Date(notification.postedAt)), font: look.appName },
+    expandLabel: expanded ? 'Collapse' : 'Expand',
+    expandedLines: look.expandedLines,
+    thumbnailPx: look.thumbnailPx,
     category:
       notification.category === undefined
         ? null
@@ -266,7 +305,9 @@ export function describeOverlay(
       state.offlineView === undefined ? null : describeOfflineView(state.offlineView, sources),
     toast: state.toast === undefined ? null : describeToast(state.toast, sources),
     notification:
-      state.notification === undefined ? null : describeNotification(state.notification),
+      state.notification === undefined
+        ? null
+        : describeNotification(state.notification, sources.expanded(state.notification)),
     accountChooser:
       state.accountChooser === undefined ? null : describeAccountChooser(state.accountChooser),
     systemSheet: state.systemSheet === undefined ? null : describeSystemSheet(state.systemSheet),

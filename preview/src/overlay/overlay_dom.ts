@@ -14,6 +14,7 @@ import type {
 export type OverlayPress =
   | 'reload'
   | 'notification'
+  | 'notification-expand'
   | `action:${number}`
   | 'account-cancel'
   | `account:${number}`
@@ -308,24 +309,101 @@ export function drawOverlay(
     card.addEventListener('click', () => {
       press('notification');
     });
-    const head = element('div', 'banner-head', { display: 'flex', gap: 6 });
-    head.append(text('p', 'banner-app', shown.appName, {}));
+    // The header: small icon, app · channel · time, and the chevron that expands it.
+    const head = element('div', 'banner-head', {
+      display: 'flex',
+      gap: 6,
+      'align-items': 'center',
+    });
+    const icon = element('img', 'banner-icon', {
+      width: shown.icon.sizePx,
+      height: shown.icon.sizePx,
+      'flex-shrink': '0',
+    });
+    icon.setAttribute('src', shown.icon.url);
+    icon.setAttribute('alt', '');
+    head.append(icon, text('p', 'banner-app', shown.appName, { 'flex-shrink': '0' }));
+    const dot = (): HTMLElement => text('p', 'banner-dot', { ...shown.appName, text: '·' }, {});
     if (shown.category !== null) {
-      head.append(text('p', 'banner-category', shown.category, {}));
+      head.append(
+        dot(),
+        text('p', 'banner-category', shown.category, {
+          overflow: 'hidden',
+          'white-space': 'nowrap',
+          'text-overflow': 'ellipsis',
+          'min-width': 0,
+        }),
+      );
     }
+    head.append(dot(), text('p', 'banner-time', shown.time, { 'flex-shrink': '0' }));
+    const chevron = element('button', 'button banner-expand', {
+      'margin-left': 'auto',
+      'flex-shrink': '0',
+      width: 24,
+      height: 24,
+      padding: 0,
+      'border-radius': 12,
+      background: 'rgba(0, 0, 0, 0.06)',
+      'font-size': 12,
+      'line-height': '24px',
+      color: shown.appName.font.color,
+    });
+    chevron.textContent = shown.expanded ? '\u2303' : '\u2304';
+    chevron.setAttribute('type', 'button');
+    chevron.setAttribute('aria-label', shown.expandLabel);
+    chevron.setAttribute('aria-expanded', String(shown.expanded));
+    chevron.addEventListener('click', (event) => {
+      // The chevron expands the notification; it does not open it.
+      event.stopPropagation();
+      press('notification-expand');
+    });
+    head.append(chevron);
     card.append(head);
-    if (shown.title !== null) card.append(text('p', 'banner-title', shown.title, {}));
-    if (shown.body !== null) card.append(text('p', 'banner-body', shown.body, {}));
+    // Collapsed, each text is one line, cut; expanded, it wraps, up to its bound of lines.
+    const line: Styles = shown.expanded
+      ? {
+          display: '-webkit-box',
+          '-webkit-box-orient': 'vertical',
+          '-webkit-line-clamp': String(shown.expandedLines),
+          overflow: 'hidden',
+          'overflow-wrap': 'anywhere',
+        }
+      : { overflow: 'hidden', 'white-space': 'nowrap', 'text-overflow': 'ellipsis' };
+    const texts = element('div', 'banner-texts', {
+      display: 'flex',
+      'flex-direction': 'column',
+      gap: shown.lineGapPx,
+      'min-width': 0,
+      flex: '1',
+    });
+    if (shown.title !== null) texts.append(text('p', 'banner-title', shown.title, line));
+    if (shown.body !== null) texts.append(text('p', 'banner-body', shown.body, line));
+    const content = element('div', 'banner-content', { display: 'flex', gap: shown.paddingPx });
+    content.append(texts);
+    card.append(content);
     if (shown.picture !== null) {
-      const picture = element('img', 'banner-picture', {
-        width: '100%',
-        'max-height': shown.picture.maxHeightPx,
-        'object-fit': 'cover',
-        'border-radius': shown.lineGapPx * 4,
-      });
+      const picture = element(
+        'img',
+        'banner-picture',
+        shown.expanded
+          ? {
+              width: '100%',
+              'max-height': shown.picture.maxHeightPx,
+              'object-fit': 'cover',
+              'border-radius': shown.lineGapPx * 4,
+            }
+          : {
+              width: shown.thumbnailPx,
+              height: shown.thumbnailPx,
+              'flex-shrink': '0',
+              'object-fit': 'cover',
+              'border-radius': shown.lineGapPx * 4,
+            },
+      );
       picture.setAttribute('src', shown.picture.url);
       picture.setAttribute('alt', '');
-      card.append(picture);
+      if (shown.expanded) card.append(picture);
+      else content.append(picture);
     }
     if (shown.actions.length > 0) {
       const row = element('div', 'banner-actions', { display: 'flex', gap: shown.paddingPx });

@@ -39,4 +39,6 @@ export interface NotificationBanner {
   readonly picture?: string;
   /** The labels of its buttons, in their order. */
   readonly actions?: readonly string[];
+  /** When it was posted (ms since the epoch), which its header shows. */
+  readonly postedAt: number;
 }

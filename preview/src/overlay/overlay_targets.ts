@@ -67,6 +67,7 @@ export function overlayTargets(description: OverlayDescription): OverlayTargets 
       targets.push({ texts: [action.text], press: `action:${index}` });
     });
     targets.push({ texts: [...lines, lines.join(' ')], press: 'notification' });
+    targets.push({ texts: [banner.expandLabel], press: 'notification-expand' });
   }
   const offline = description.offlineView;
   if (offline !== null) {

@@ -6,7 +6,7 @@ import { appFonts, assetDataUrl, type FontFile } from './overlay_assets';
 import { describeOverlay, type DescriptionSources } from './overlay_description';
 import type { OverlayPress, ShownOverlay } from './overlay_dom';
 import { overlayInitScript } from './overlay_page_script';
-import type { OverlayState } from './overlay_state';
+import type { NotificationBanner, OverlayState } from './overlay_state';
 import { overlayTargets, type OverlayTargets } from './overlay_targets';
 
 export interface PageOverlayCallbacks {
@@ -79,7 +79,10 @@ export class PageOverlay {
   private readonly toastSerials = new WeakMap<Toast, number>();
   private fonts: readonly FontFile[] | undefined;
   private toastCount = 0;
+  /** The notification whose banner the person expanded; a new one comes collapsed. */
+  private expandedBanner: NotificationBanner | undefined;
   private readonly sources: DescriptionSources = {
+    expanded: (banner) => banner === this.expandedBanner,
     imageUrl: (path) => {
       let url = this.images.get(path);
       if (url === undefined) {
@@ -233,6 +236,10 @@ export class PageOverlay {
       else row?.share.onPressed();
     } else if (target.startsWith('calendar-') && state?.calendarSheet !== undefined) {
       this.callbacks.onCalendarClosed(target === 'calendar-save');
+    } else if (target === 'notification-expand' && state?.notification !== undefined) {
+      this.expandedBanner =
+        this.expandedBanner === state.notification ? undefined : state.notification;
+      unawaited(this.draw(page));
     } else if (target === 'notification' && state?.notification !== undefined) {
       this.callbacks.onNotificationTapped();
     } else if (target.startsWith('action:') && state?.notification !== undefined) {

@@ -23,6 +23,9 @@ export const notificationLook = {
   body: { family: systemFont, weight: 400, sizePx: 14, color: new Color(0xff3c4043).toCss() },
   action: { family: systemFont, weight: 500, sizePx: 14, color: new Color(0xff0b57d0).toCss() },
   pictureMaxHeightPx: 160,
+  iconSizePx: 16,
+  thumbnailPx: 40,
+  expandedLines: 8,
 };
 
 /** The system's sheets (the sign-in chooser, the calendar's): the system's font and colours too. */

@@ -21,9 +21,10 @@ describe('the notification banner', () => {
       foregroundNotificationDetails,
       null,
     );
-    expect(overlay.current.notification).toEqual({
+    expect(overlay.current.notification).toStrictEqual({
       title: 't'.repeat(kept),
       body: 'b'.repeat(kept),
+      postedAt: expect.any(Number) as number,
     });
   });
 });

@@ -6,7 +6,18 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { writeControlKey, type ControlKey } from '../../src/device/control_key';
 import { startControlServer, type ControlServer } from '../../src/device/control_server';
 import { NothingToActOnError } from '../../src/device/nothing_to_act_on_error';
+import { screenshotPath } from '../../src/device/run_screenshots';
 import { RecordingDeviceActions } from './recording_device_actions';
+
+/** What the preview's screenshot throws for a path whose folder is not there. */
+function screenshotPathError(path: string): unknown {
+  try {
+    screenshotPath(path);
+  } catch (error) {
+    return error;
+  }
+  throw new Error(`${path} was taken`);
+}
 
 interface Answer {
   readonly status: number;
@@ -97,9 +108,26 @@ describe('the control server', () => {
     ).toMatchObject({ status: 200, body: { ok: true, state: actions.currentState } });
   });
 
-  it('answers 409 when there is nothing to act on, 500 when an action fails, and goes on', async () => {
+  it('answers 409 when there is nothing to act on, 400 for what cannot be, 500 when an action fails, and goes on', async () => {
     actions.failWith('tapNotification', new NothingToActOnError('no notification is shown'));
-    actions.failWith('pullToRefresh', new Error('Target page has been closed'));
+    // A library's message goes on with its call log: the answer keeps its first line alone.
+    actions.failWith(
+      'pullToRefresh',
+      new Error('Target page has been closed\nCall log:\n  - waiting for the page'),
+    );
+    const missing = join(profile, 'no-such-folder');
+    actions.failWith('screenshot', screenshotPathError(join(missing, 'home.png')));
+    expect(await postJson('{"command":"screenshot","path":"x.png"}')).toStrictEqual(
+      expect.objectContaining({
+        status: 400,
+        body: {
+          ok: false,
+          command: 'screenshot',
+          reason: 'refused',
+          error: `no folder ${missing} for the screenshot: make it first, or give another path`,
+        },
+      }),
+    );
     expect(await postJson('{"command":"tap"}')).toMatchObject({
       status: 409,
       body: {
@@ -111,7 +139,12 @@ describe('the control server', () => {
     });
     expect(await postJson('{"command":"refresh"}')).toMatchObject({
       status: 500,
-      body: { ok: false, reason: 'failed', error: 'Target page has been closed' },
+      body: {
+        ok: false,
+        command: 'refresh',
+        reason: 'failed',
+        error: 'Target page has been closed',
+      },
     });
     expect(await postJson('{"command":"back"}')).toMatchObject({
       status: 200,

@@ -22,6 +22,7 @@ function openConsole(actions = new RecordingDeviceActions(), { tty = false } = {
     onQuit,
     console: terminal,
     type: (line: string) => input.write(`${line}\n`),
+    end: () => input.end(),
     printed: () => printed,
     /** Waits until the console has printed the text and prompted again after it. */
     until: (text: string) =>
@@ -173,6 +174,20 @@ describe('the terminal console', () => {
     });
     expect(terminal.printed()).toContain('quitting\n');
     expect(terminal.actions.calls).toEqual([]);
+  });
+
+  it('answers what a script typed before its input ended, then quits', async () => {
+    const terminal = openConsole();
+    terminal.type('refresh\nrefresh');
+    terminal.end();
+    await vi.waitFor(() => {
+      expect(terminal.onQuit).toHaveBeenCalledOnce();
+    });
+    expect(terminal.printed()).toMatch(/^zelvo> refreshed\nzelvo> refreshed\n/);
+    expect(terminal.actions.calls).toStrictEqual([
+      { action: 'pullToRefresh' },
+      { action: 'pullToRefresh' },
+    ]);
   });
 
   it('quits once on Ctrl-C at the prompt, however often it is pressed', async () => {

@@ -1,5 +1,7 @@
 import { notificationScenarios, type ShownByTheApp } from '@zelvo/core/scenarios';
 import { posterPaths } from '@zelvo/demo-platform';
+import { statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { ShadeEntry } from '../../src/adapters/overlay_local_notifications';
 import { describe, expect, it, vi } from 'vitest';
 import { demo, sharedDemoPreview } from '../support/demo_preview_fixture';
@@ -8,6 +10,11 @@ const app = sharedDemoPreview({ shows: demo.appUrl });
 
 const event = 'c/demo-org/summer-fest/events/1';
 const poster = `${demo.site}${posterPaths.poster}`;
+/** The poster as the shade lists it: its type and its whole size, as fetched. */
+const posterShown = `image/png, ${String(
+  statSync(createRequire(import.meta.url).resolve('@zelvo/demo-platform/assets/opening-night.png'))
+    .size,
+)} bytes`;
 
 async function state() {
   return app.preview.state();
@@ -53,7 +60,7 @@ describe('a message with every field, in front', () => {
         title: 'Opening Night',
         body: 'Tonight at 19:00',
         category: 'Event reminders',
-        image: 'image/png, 99 bytes',
+        image: posterShown,
         // The sign-in button would open nothing: it is not there.
         actions: ['Tickets'],
         badge: 2,
@@ -144,7 +151,7 @@ describe('messages that arrive behind the app', () => {
     });
     expect((await state()).notifications.at(-1)).toMatchObject({
       shownBy: 'system',
-      image: 'image/png, 99 bytes',
+      image: posterShown,
       actions: [],
     });
     await app.preview.tapNotification();

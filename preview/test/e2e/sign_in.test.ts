@@ -123,7 +123,7 @@ describe('sign-in with Google', { timeout: 60_000 }, () => {
       firebase: { sign_in_provider: 'google.com' },
     });
     await expect(session.app.preview.chooseAccount(1)).rejects.toThrow(
-      'No account chooser is shown',
+      'no account chooser is shown',
     );
   });
 });

@@ -54,7 +54,7 @@ it('shows no banner for a push message received in front without an android part
   });
   await app.preview.page.waitForTimeout(500);
   expect((await app.preview.state()).notification).toBeNull();
-  await expect(app.preview.tapNotification()).rejects.toThrow('No notification is shown');
+  await expect(app.preview.tapNotification()).rejects.toThrow('no notification is shown');
 });
 
 it('opens an app link to the organisation while running, and refuses one the app does not register', async () => {

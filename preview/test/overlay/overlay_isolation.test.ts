@@ -57,38 +57,42 @@ describe('the overlay against the page', { timeout: browserTimeout }, () => {
     expect((await fixture.overlay.shown(fixture.page)).offlineView).toBe(false);
   });
 
-  it.each(['reload', 'notification', 'action:0', 'account:0', 'account-cancel'])(
-    'leaves a page script no way to press "%s"',
-    async (target) => {
-      const fixture = await open();
-      await fixture.overlay.render(fixture.page, {
-        ...nothingDrawn,
-        offlineView: fixture.offlineView(),
-        notification: { title: 'Doors open', body: null, actions: ['Tickets'] },
-        accountChooser: {
-          provider: 'Google',
-          accounts: [{ name: 'Ada', email: 'ada@zelvo.test' }],
-        },
-      });
+  it.each([
+    'reload',
+    'notification',
+    'notification-expand',
+    'action:0',
+    'account:0',
+    'account-cancel',
+  ])('leaves a page script no way to press "%s"', async (target) => {
+    const fixture = await open();
+    await fixture.overlay.render(fixture.page, {
+      ...nothingDrawn,
+      offlineView: fixture.offlineView(),
+      notification: { title: 'Doors open', body: null, actions: ['Tickets'], postedAt: 0 },
+      accountChooser: {
+        provider: 'Google',
+        accounts: [{ name: 'Ada', email: 'ada@zelvo.test' }],
+      },
+    });
 
-      // The binding is gone before the page's scripts run, from the top document and its frames.
-      const reachable = await fixture.page.evaluate((pressed) => {
-        const frame = document.createElement('iframe');
-        document.body.append(frame);
-        const found = [window, frame.contentWindow].map(
-          (scope) => typeof (scope as unknown as PageWindow | null)?.__zelvoOverlayPress,
-        );
-        const press = (frame.contentWindow as unknown as PageWindow | null)?.__zelvoOverlayPress as
-          ((payload: string) => void) | undefined;
-        press?.(`guessed ${pressed}`);
-        return found;
-      }, target);
-      await fixture.page.reload();
+    // The binding is gone before the page's scripts run, from the top document and its frames.
+    const reachable = await fixture.page.evaluate((pressed) => {
+      const frame = document.createElement('iframe');
+      document.body.append(frame);
+      const found = [window, frame.contentWindow].map(
+        (scope) => typeof (scope as unknown as PageWindow | null)?.__zelvoOverlayPress,
+      );
+      const press = (frame.contentWindow as unknown as PageWindow | null)?.__zelvoOverlayPress as
+        ((payload: string) => void) | undefined;
+      press?.(`guessed ${pressed}`);
+      return found;
+    }, target);
+    await fixture.page.reload();
 
-      expect(reachable).toEqual(['undefined', 'undefined']);
-      expect(fixture.presses).toEqual({ reload: 0, notification: 0, actions: [], accounts: [] });
-    },
-  );
+    expect(reachable).toEqual(['undefined', 'undefined']);
+    expect(fixture.presses).toEqual({ reload: 0, notification: 0, actions: [], accounts: [] });
+  });
 
   it.each([
     ['removes it', 'document.querySelector("zelvo-overlay").remove()'],

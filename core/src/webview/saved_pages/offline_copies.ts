@@ -31,6 +31,8 @@ export interface OfflineCopiesScreen {
   readonly reload: () => void;
   /** Loads another address in the web view: a page's copy held under its document's address. */
   readonly open: (address: string) => void;
+  /** The member has signed out at the site's sign-out address: what they kept goes too. */
+  readonly signedOut: () => void;
 }
 
 /**
@@ -222,6 +224,7 @@ export class OfflineCopies {
     this.pages.forget();
     this.save();
     this.screen.clearCache();
+    this.screen.signedOut();
   }
 
   /** The account of the saved pages; the cookie is read again at every load offline. */

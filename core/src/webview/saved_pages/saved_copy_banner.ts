@@ -26,7 +26,7 @@ export interface SavedCopyBanner {
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** A time of day as en-US writes it, in the device's time zone: "9:41 AM". */
-function timeOfDay(date: Date): string {
+export function timeOfDay(date: Date): string {
   const hours = date.getHours();
   const minutes = String(date.getMinutes()).padStart(2, '0');
   const hour12 = hours % 12 === 0 ? 12 : hours % 12;

@@ -313,3 +313,34 @@ describe('offline, the pages seen before', () => {
     expect(fixture.controller.reloads).toBe(before + 1);
   });
 });
+
+describe("the member's saved files at sign-out", () => {
+  const ticket = { name: 'ticket.pdf', mediaType: 'application/pdf', base64: 'JVBERi0=' };
+
+  it.each<{ case: string; steps: Step[]; kept: string[] }>([
+    // On a phone that two members share, the next one does not see the tickets of the first.
+    { case: 'the sign-out address forgets them', steps: [loads(signOut)], kept: [] },
+    {
+      case: 'a link to the sign-out address forgets them',
+      steps: [{ kind: 'asked', url: signOut }],
+      kept: [],
+    },
+    // A session that changes (renewed, expired) is no sign-out: nothing the member kept goes.
+    {
+      case: 'another session keeps them',
+      steps: [session('a'), loads(event), session('b'), loads(event)],
+      kept: ['ticket.pdf'],
+    },
+    { case: 'a page of the site keeps them', steps: [loads(event)], kept: ['ticket.pdf'] },
+  ])('$case', async ({ steps, kept }) => {
+    const fixture = await screenFixture();
+    await fixture.fileStore.save(ticket);
+    await fixture.screen.files.load();
+    expect(fixture.screen.files.savedFiles.map(({ name }) => name)).toStrictEqual(['ticket.pdf']);
+    for (const step of steps) await perform(fixture, step);
+    // The store's removals run behind the load's events.
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(fixture.screen.files.savedFiles.map(({ name }) => name)).toStrictEqual(kept);
+    expect((await fixture.fileStore.list()).map(({ name }) => name)).toStrictEqual(kept);
+  });
+});
