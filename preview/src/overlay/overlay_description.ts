@@ -8,6 +8,8 @@ import {
   type TextStyle,
   type Toast,
 } from '@zelvo/core';
+import { statusBarLook } from './status_bar_description';
+import { systemFont } from './system_font';
 import { describeCalendarSheet, type CalendarSheetDescription } from './calendar_sheet_description';
 import type {
   AccountChooser,
@@ -109,6 +111,8 @@ export interface AccountChooserDescription {
 
 export interface SavedCopyBannerDescription {
   readonly text: TextDescription;
+  /** Under the status bar, as the phone's safe area puts the app's screen. */
+  readonly topPx: number;
   readonly background: string;
   readonly padding: { readonly verticalPx: number; readonly horizontalPx: number };
 }
@@ -153,7 +157,6 @@ const cssEasing = { easeIn: 'ease-in' } as const satisfies Record<
 const textButtonLook = { verticalPx: 8, horizontalPx: 12, minHeightPx: 40, pressAlpha: 0x1a };
 
 /** The stand-in for the system's notification banner: the system's font and colours, not the app's. */
-const systemFont = 'Roboto, "Noto Sans", "DejaVu Sans", sans-serif';
 const notificationLook = {
   edgePx: 8,
   background: new Color(0xffffffff).toCss(),
@@ -324,6 +327,7 @@ function describeAccountChooser(chooser: AccountChooser): AccountChooserDescript
 function describeSavedCopyBanner(banner: SavedCopyBanner): SavedCopyBannerDescription {
   return {
     text: { text: banner.text, font: font(savedCopyBannerLook.textStyle) },
+    topPx: statusBarLook.heightPx,
     background: savedCopyBannerLook.background.toCss(),
     padding: {
       verticalPx: savedCopyBannerLook.vertical,
