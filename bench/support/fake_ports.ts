@@ -133,6 +133,7 @@ export function benchPlatform(): { platform: ZelvoPlatform; urlOpener: CountingU
           savedAt: Date.now(),
         }),
       open: () => Promise.resolve(),
+      remove: () => Promise.resolve(),
       share: () => Promise.resolve(),
     },
     calendarIntent: { addEventFrom: () => Promise.resolve() },
