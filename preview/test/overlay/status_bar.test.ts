@@ -99,11 +99,9 @@ describe('the status bar', { timeout: browserTimeout }, () => {
       ...nothingDrawn,
       savedCopyBanner: { text: 'Saved copy · 9:41 AM', savedAt: 0 },
     });
-    await fixture.page.evaluate(() => {
-      document.open();
-      document.write('<!doctype html><p>written</p>');
-      document.close();
-    });
+    await fixture.page.evaluate(
+      'document.open(); document.write("<!doctype html><p>written</p>"); document.close();',
+    );
     await expect.poll(() => fixture.probe.find('.status-bar')).toBeDefined();
     expect(await fixture.probe.find('.saved-copy')).toBeDefined();
     // One strip only, before the app's parts.
