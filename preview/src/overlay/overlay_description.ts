@@ -8,6 +8,7 @@ import {
   type TextStyle,
   type Toast,
 } from '@zelvo/core';
+import { statusBarLook } from './status_bar_description';
 import { describeCalendarSheet, type CalendarSheetDescription } from './calendar_sheet_description';
 import type {
   AccountChooser,
@@ -94,6 +95,8 @@ export interface AccountChooserDescription extends SheetFrameDescription {
 
 export interface SavedCopyBannerDescription {
   readonly text: TextDescription;
+  /** Under the status bar, as the phone's safe area puts the app's screen. */
+  readonly topPx: number;
   readonly background: string;
   readonly padding: { readonly verticalPx: number; readonly horizontalPx: number };
 }
@@ -272,6 +275,7 @@ function describeAccountChooser(chooser: AccountChooser): AccountChooserDescript
 function describeSavedCopyBanner(banner: SavedCopyBanner): SavedCopyBannerDescription {
   return {
     text: { text: banner.text, font: font(savedCopyBannerLook.textStyle) },
+    topPx: statusBarLook.heightPx,
     background: savedCopyBannerLook.background.toCss(),
     padding: {
       verticalPx: savedCopyBannerLook.vertical,

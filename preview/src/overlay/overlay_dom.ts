@@ -477,11 +477,12 @@ export function drawOverlay(
     return scrim;
   }
 
-  // Across the top of the page, under every other part; the page beneath still takes taps.
+  // Across the top of the page under the status bar, under every other part; the page beneath
+  // still takes taps.
   function savedCopyStrip(shown: SavedCopyBannerDescription): HTMLElement {
     const strip = element('div', 'saved-copy', {
       position: 'fixed',
-      top: 0,
+      top: shown.topPx,
       left: 0,
       right: 0,
       'z-index': '0',

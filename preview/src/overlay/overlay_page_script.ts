@@ -1,6 +1,8 @@
 import type { OverlayDescription } from './overlay_description';
 import { drawOverlay, readShownOverlay, type OverlayPress, type ShownOverlay } from './overlay_dom';
 import type { FontFile } from './overlay_assets';
+import type { StatusBarDescription } from './status_bar_description';
+import { drawStatusBar } from './status_bar_dom';
 
 /** What the page's overlay offers Node; it answers only calls that carry the run's secret. */
 export interface OverlayBridge {
@@ -26,6 +28,7 @@ export interface OverlayPageOptions {
   readonly pressBindingName: string;
   readonly secret: string;
   readonly fontFamily: string;
+  readonly statusBar: StatusBarDescription;
 }
 
 /**
@@ -38,6 +41,7 @@ function installOverlay(
   options: OverlayPageOptions,
   draw: typeof drawOverlay,
   read: typeof readShownOverlay,
+  drawBar: typeof drawStatusBar,
 ): void {
   const bindings = window as unknown as Record<string, ((payload: string) => void) | undefined>;
   const sendPress = bindings[options.pressBindingName];
@@ -46,6 +50,16 @@ function installOverlay(
 
   const host = document.createElement('zelvo-overlay');
   const root = host.attachShadow({ mode: 'closed' });
+  // The status bar shows on every document from its start, with the clock the page cannot reset.
+  const NativeDate = Date;
+  const clock = {
+    now: () => new NativeDate(),
+    later: window.setTimeout.bind(window),
+  };
+  const showStatusBar = (): void => {
+    drawBar(root, options.statusBar, clock);
+  };
+  showStatusBar();
 
   // Inline !important declarations win over every style sheet of the page.
   const pin = (name: string, value: string): void => {
@@ -98,6 +112,7 @@ function installOverlay(
       if (returning && drawn !== null) {
         follow();
         root.replaceChildren();
+        showStatusBar();
         draw(root, drawn, press);
       }
     }
@@ -170,6 +185,7 @@ export function overlayInitScript(options: OverlayPageOptions): string {
       ${JSON.stringify(options)},
       ${drawOverlay.toString()},
       ${readShownOverlay.toString()},
+      ${drawStatusBar.toString()},
     );
   })();`;
 }

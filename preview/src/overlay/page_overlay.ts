@@ -8,6 +8,7 @@ import type { OverlayPress, ShownOverlay } from './overlay_dom';
 import { overlayInitScript } from './overlay_page_script';
 import type { NotificationBanner, OverlayState } from './overlay_state';
 import { overlayTargets, type OverlayTargets } from './overlay_targets';
+import { describeStatusBar } from './status_bar_description';
 
 export interface PageOverlayCallbacks {
   /** The user taps the notification banner. */
@@ -125,6 +126,7 @@ export class PageOverlay {
       pressBindingName,
       secret: this.secret,
       fontFamily,
+      statusBar: describeStatusBar(),
     });
     await page.addInitScript({ content: script });
   }

@@ -1,4 +1,5 @@
 import { Color } from '@zelvo/core';
+import { systemFont } from './system_font';
 
 /** The frame the system draws its sheets in: the sign-in chooser, the share sheet, the calendar's. */
 export interface SheetFrameDescription {
@@ -10,7 +11,6 @@ export interface SheetFrameDescription {
 }
 
 /** The stand-in for the system's notification banner: the system's font and colours, not the app's. */
-const systemFont = 'Roboto, "Noto Sans", "DejaVu Sans", sans-serif';
 export const notificationLook = {
   edgePx: 8,
   background: new Color(0xffffffff).toCss(),

@@ -1,5 +1,6 @@
 import { WebUri } from '@zelvo/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { statusBarLook } from '../../src/overlay/status_bar_description';
 import { demo, sharedDemoPreview } from '../support/demo_preview_fixture';
 
 const app = sharedDemoPreview();
@@ -68,6 +69,33 @@ describe('the organisation page', () => {
     });
     expect(status).toBe(200);
     expect(app.platform.api.requests.at(-1)?.text).toBe('{"query":"{ __typename }"}');
+  });
+
+  // The strip lies over the page where the phone's safe area would move the web view down: the
+  // demo site keeps what it shows below it.
+  it.each([
+    ['the organisation page', demo.appUrl],
+    ['an event', `${demo.appUrl}/events/1`],
+    ['the links', `${demo.site}/links`],
+  ])('shows nothing of %s under the status bar', async (_name, url) => {
+    await app.preview.page.goto(url);
+    await showsPage(url);
+    const highest = await app.preview.page.evaluate(() => {
+      const tops: number[] = [];
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+        if ((node.textContent ?? '').trim() === '') continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const rect of range.getClientRects()) tops.push(rect.top);
+      }
+      for (const shown of document.body.querySelectorAll('img, button, input, a')) {
+        const rect = shown.getBoundingClientRect();
+        if (rect.height > 0) tops.push(rect.top);
+      }
+      return Math.min(...tops);
+    });
+    expect(highest).toBeGreaterThanOrEqual(statusBarLook.heightPx);
   });
 });
 

@@ -16,7 +16,8 @@ describe('the saved-copy banner', { timeout: browserTimeout }, () => {
       (element) => getComputedStyle(element).backgroundColor,
     );
 
-    expect([strip.left, strip.top, strip.right]).toEqual([0, 0, phone.width]);
+    // Under the status bar, as the phone's safe area puts the app's screen.
+    expect([strip.left, strip.top, strip.right]).toEqual([0, 24, phone.width]);
     expect(colour).toBe('rgb(27, 35, 42)');
     expect((await fixture.overlay.shown(fixture.page)).savedCopy).toBe('Saved copy · 9:41 AM');
 
