@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { demoBuildSettings, flavourVariables, type RemoteMessage } from '@zelvo/core';
 import { loadBuildSettings } from '@zelvo/core/build';
 import { startDemoPlatform } from '@zelvo/demo-platform';
-import { checkRegisteredAppLink } from '../src/adapters/device_console_app_links';
+import { checkRegisteredAppLink } from '../src/adapters/links/device_console_app_links';
 import { launchAuthEmulator } from '../src/auth_emulator';
 import { findChromium } from '../src/browser/find_chromium';
 import { writeControlKey } from '../src/device/control_key';

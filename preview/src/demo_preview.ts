@@ -1,6 +1,6 @@
 import { demoBuildSettings } from '@zelvo/core';
 import { demoHosts, type DemoPlatform } from '@zelvo/demo-platform';
-import { loopbackFetch } from './adapters/loopback_fetch';
+import { loopbackFetch } from './adapters/device/loopback_fetch';
 import { demoChromiumHosts } from './demo_chromium_hosts';
 import type { PreviewOptions } from './preview_app';
 

@@ -7,7 +7,7 @@ import {
 } from '@zelvo/core';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { PlaywrightWebView } from './adapters/playwright_web_view';
+import { PlaywrightWebView } from './adapters/web_view/playwright_web_view';
 import type { ScreenOverlay } from './screen_overlay';
 
 /** The app's screen as the toolkit mounts it: its web view is the page, drawn over by the overlay. */

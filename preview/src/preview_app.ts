@@ -8,11 +8,11 @@ import {
   type ZelvoWebViewScreenState,
 } from '@zelvo/core';
 import type { BrowserContext, Page } from 'playwright-core';
-import { FileCrashReporter } from './adapters/file_crash_reporter';
-import { OverlayAccountChooser } from './adapters/overlay_account_chooser';
-import { OverlaySystemSheets } from './adapters/overlay_system_sheets';
+import { FileCrashReporter } from './adapters/crash/file_crash_reporter';
+import { OverlayAccountChooser } from './adapters/accounts/overlay_account_chooser';
+import { OverlaySystemSheets } from './adapters/screen/overlay_system_sheets';
 import { createPreviewPlatform, type PreviewPlatform } from './adapters/preview_platform';
-import { logRefusedDownloads } from './adapters/refused_downloads';
+import { logRefusedDownloads } from './adapters/downloads/refused_downloads';
 import type { DeviceActions } from './device/device_actions';
 import {
   pressNotificationAction,

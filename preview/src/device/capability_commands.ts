@@ -1,5 +1,5 @@
-import type { DevicePlace } from '../adapters/overlay_location_source';
-import type { ShareSheetAction } from '../adapters/overlay_share_sheet';
+import type { DevicePlace } from '../adapters/location/overlay_location_source';
+import type { ShareSheetAction } from '../adapters/sharing/overlay_share_sheet';
 import { DeviceCommandError } from './device_command_error';
 
 /** The device console's commands for the share sheet and the phone's location. */

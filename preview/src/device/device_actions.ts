@@ -1,9 +1,9 @@
 import type { RemoteMessage } from '@zelvo/core';
-import type { ShadeEntry } from '../adapters/overlay_local_notifications';
+import type { ShadeEntry } from '../adapters/notifications/overlay_local_notifications';
 import type { SharedContent } from '@zelvo/core';
-import type { DevicePlace, LocationPermissionState } from '../adapters/overlay_location_source';
-import type { ShareSheetAction } from '../adapters/overlay_share_sheet';
-import type { HandedFile } from '../adapters/node_file_store';
+import type { DevicePlace, LocationPermissionState } from '../adapters/location/overlay_location_source';
+import type { ShareSheetAction } from '../adapters/sharing/overlay_share_sheet';
+import type { HandedFile } from '../adapters/downloads/node_file_store';
 import type { FacebookOutcome } from './facebook_outcome';
 import type { ShownToast } from './shown_toast';
 import type { TabAction, TabState } from './authorisation_tab';

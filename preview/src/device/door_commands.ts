@@ -1,5 +1,5 @@
 import type { MadeAddress } from '@zelvo/core';
-import type { PrintedFile } from '../adapters/chromium_print_service';
+import type { PrintedFile } from '../adapters/downloads/chromium_print_service';
 
 /** The device console's commands for the app's shortcuts and its place on the screen. */
 export type DoorCommand =

@@ -1,4 +1,4 @@
-import type { HandedFile } from '../adapters/node_file_store';
+import type { HandedFile } from '../adapters/downloads/node_file_store';
 
 /** What the system does with a saved file: shows it in its viewer, shares it, or prints it. */
 export type FileAction = 'open' | 'share' | 'print';

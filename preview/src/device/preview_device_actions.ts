@@ -8,8 +8,8 @@ import {
   type RemoteMessage,
 } from '@zelvo/core';
 import type { Page } from 'playwright-core';
-import type { BrowserAuthSession } from '../adapters/browser_auth_session';
-import type { OverlayAccountChooser } from '../adapters/overlay_account_chooser';
+import type { BrowserAuthSession } from '../adapters/accounts/browser_auth_session';
+import type { OverlayAccountChooser } from '../adapters/accounts/overlay_account_chooser';
 import type { PreviewPlatform } from '../adapters/preview_platform';
 import type { MountedScreen } from '../mounted_screen';
 import type { PageOverlay } from '../overlay/page_overlay';

@@ -1,5 +1,5 @@
 import type { RemoteMessage } from '@zelvo/core';
-import type { HandedFile } from '../adapters/node_file_store';
+import type { HandedFile } from '../adapters/downloads/node_file_store';
 import type { TabAction } from './authorisation_tab';
 import type { DeviceActions, DeviceState } from './device_actions';
 import {

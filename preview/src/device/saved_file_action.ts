@@ -1,6 +1,6 @@
 import type { FileKeeper, Printing } from '@zelvo/core';
-import type { ChromiumPrintService } from '../adapters/chromium_print_service';
-import type { HandedFile, NodeFileStore } from '../adapters/node_file_store';
+import type { ChromiumPrintService } from '../adapters/downloads/chromium_print_service';
+import type { HandedFile, NodeFileStore } from '../adapters/downloads/node_file_store';
 import { NothingToActOnError } from './nothing_to_act_on_error';
 
 /**

@@ -1,4 +1,4 @@
-import type { CalendarEvent } from '../adapters/calendar_event';
+import type { CalendarEvent } from '../adapters/downloads/calendar_event';
 import { chooserLook, type SheetFrameDescription } from './system_look';
 import type { TextDescription } from './text_description';
 

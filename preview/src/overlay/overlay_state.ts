@@ -1,5 +1,5 @@
 import type { EmptyViewWidget, SavedCopyBanner, Toast } from '@zelvo/core';
-import type { CalendarEvent } from '../adapters/calendar_event';
+import type { CalendarEvent } from '../adapters/downloads/calendar_event';
 
 /** What the app draws over the page: each part present while it is shown. */
 export interface OverlayState {

@@ -1,7 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { fontFamily, unawaited, type Toast } from '@zelvo/core';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { TopDocumentContexts } from '../adapters/top_document_contexts';
+import { TopDocumentContexts } from '../adapters/web_view/top_document_contexts';
 import { appFonts, assetDataUrl, type FontFile } from './overlay_assets';
 import { describeOverlay, type DescriptionSources } from './overlay_description';
 import type { OverlayPress, ShownOverlay } from './overlay_dom';

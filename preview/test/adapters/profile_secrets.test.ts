@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { profilePushToken } from '../../src/adapters/device_console_messaging';
+import { profilePushToken } from '../../src/adapters/notifications/device_console_messaging';
 import { writeControlKey } from '../../src/device/control_key';
 
 let profile: string;

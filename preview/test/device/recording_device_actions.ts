@@ -1,7 +1,7 @@
 import type { RemoteMessage } from '@zelvo/core';
-import type { DevicePlace } from '../../src/adapters/overlay_location_source';
-import type { ShareSheetAction } from '../../src/adapters/overlay_share_sheet';
-import type { HandedFile } from '../../src/adapters/node_file_store';
+import type { DevicePlace } from '../../src/adapters/location/overlay_location_source';
+import type { ShareSheetAction } from '../../src/adapters/sharing/overlay_share_sheet';
+import type { HandedFile } from '../../src/adapters/downloads/node_file_store';
 import type { FacebookOutcome } from '../../src/device/facebook_outcome';
 import type { TabAction } from '../../src/device/authorisation_tab';
 import type { DeviceActions, DeviceState, PushDelivery } from '../../src/device/device_actions';

@@ -10,7 +10,7 @@ import {
   type ShareCall,
 } from '@zelvo/core/scenarios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { crashReportFileName } from '../../src/adapters/file_crash_reporter';
+import { crashReportFileName } from '../../src/adapters/crash/file_crash_reporter';
 import { demo, startDemoPreview, type DemoPreview } from '../support/demo_preview_fixture';
 
 /** The buttons of the location questions that give each answer (overlay_location_source.ts). */

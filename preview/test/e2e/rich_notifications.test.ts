@@ -2,7 +2,7 @@ import { notificationScenarios, type ShownByTheApp } from '@zelvo/core/scenarios
 import { posterPaths } from '@zelvo/demo-platform';
 import { statSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { ShadeEntry } from '../../src/adapters/overlay_local_notifications';
+import type { ShadeEntry } from '../../src/adapters/notifications/overlay_local_notifications';
 import { describe, expect, it, vi } from 'vitest';
 import { demo, sharedDemoPreview } from '../support/demo_preview_fixture';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PlaywrightWebView } from '../../src/adapters/playwright_web_view';
+import type { PlaywrightWebView } from '../../src/adapters/web_view/playwright_web_view';
 import { parseCommandLine } from '../../src/device/device_command';
 import { runCommand } from '../../src/device/run_command';
 import { demo, sharedDemoPreview } from '../support/demo_preview_fixture';

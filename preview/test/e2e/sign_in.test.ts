@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { loopbackFetch } from '../../src/adapters/loopback_fetch';
+import { loopbackFetch } from '../../src/adapters/device/loopback_fetch';
 import { demo } from '../support/demo_preview_fixture';
 import {
   chooserShown,

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { downloadBounds, keptFileTexts, keptPageToast, WebUri } from '@zelvo/core';
 import type { Download } from 'playwright-core';
 import { beforeAll, expect, it, vi } from 'vitest';
-import { refusedDownloadLine } from '../../src/adapters/refused_downloads';
+import { refusedDownloadLine } from '../../src/adapters/downloads/refused_downloads';
 import { demo, sharedDemoPreview } from '../support/demo_preview_fixture';
 import { demoIdToken } from '../support/id_token';
 

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { installCrashReports, reportCrash, reportUncaughtError } from '@zelvo/core';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { FileCrashReporter } from '../../src/adapters/file_crash_reporter';
-import { plantedSecrets } from '../../../core/test/support/planted_secrets';
+import { FileCrashReporter } from '../../../src/adapters/crash/file_crash_reporter';
+import { plantedSecrets } from '../../../../core/test/support/planted_secrets';
 
 let profile: string;
 

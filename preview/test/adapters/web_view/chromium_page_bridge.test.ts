@@ -8,7 +8,7 @@ import {
 } from '@zelvo/core';
 import type { CDPSession } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { ChromiumPageBridge } from '../../src/adapters/chromium_page_bridge';
+import { ChromiumPageBridge } from '../../../src/adapters/web_view/chromium_page_bridge';
 
 const site = 'http://www.zelvo.test';
 const page = `${site}/c/demo-org/summer-fest`;

@@ -1,7 +1,7 @@
 import { frontLayerNames, type FrontLayer } from '@zelvo/core';
-import { NothingToActOnError } from '../device/nothing_to_act_on_error';
-import type { SystemSheet } from '../overlay/overlay_state';
-import type { ScreenOverlay } from '../screen_overlay';
+import { NothingToActOnError } from '../../device/nothing_to_act_on_error';
+import type { SystemSheet } from '../../overlay/overlay_state';
+import type { ScreenOverlay } from '../../screen_overlay';
 
 export class NoSystemSheetShownError extends NothingToActOnError {
   override readonly name = 'NoSystemSheetShownError';

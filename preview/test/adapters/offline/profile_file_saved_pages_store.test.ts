@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node:fs/
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { ProfileFileSavedPagesStore } from '../../src/adapters/profile_file_saved_pages_store';
+import { ProfileFileSavedPagesStore } from '../../../src/adapters/offline/profile_file_saved_pages_store';
 
 let profile: string;
 

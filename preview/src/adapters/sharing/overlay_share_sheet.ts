@@ -1,5 +1,5 @@
 import type { SharedContent, ShareOutcome, ShareSheet } from '@zelvo/core';
-import type { OverlaySystemSheets } from './overlay_system_sheets';
+import type { OverlaySystemSheets } from '../screen/overlay_system_sheets';
 
 const kind = 'share';
 

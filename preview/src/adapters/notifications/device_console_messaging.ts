@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { keepPrivate, writePrivateFile } from '../private_file';
+import { keepPrivate, writePrivateFile } from '../../private_file';
 import type {
   FirebaseMessaging,
   ForegroundPresentationOptions,

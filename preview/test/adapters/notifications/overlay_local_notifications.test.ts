@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import {
   notificationTextLength,
   OverlayLocalNotifications,
-} from '../../src/adapters/overlay_local_notifications';
-import { ScreenOverlay } from '../../src/screen_overlay';
+} from '../../../src/adapters/notifications/overlay_local_notifications';
+import { ScreenOverlay } from '../../../src/screen_overlay';
 
 describe('the notification banner', () => {
   it.each([

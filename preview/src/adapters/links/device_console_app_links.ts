@@ -7,7 +7,7 @@ import {
   type SiteSettings,
   type Subscription,
 } from '@zelvo/core';
-import { NothingToActOnError } from '../device/nothing_to_act_on_error';
+import { NothingToActOnError } from '../../device/nothing_to_act_on_error';
 
 type Handler = (link: string | null) => void;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LoggingUrlOpener } from '../../src/adapters/logging_url_opener';
+import { LoggingUrlOpener } from '../../../src/adapters/links/logging_url_opener';
 
 describe("the preview's system opener", () => {
   it.each([

@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { NodeFileStore } from '../../src/adapters/node_file_store';
+import { NodeFileStore } from '../../../src/adapters/downloads/node_file_store';
 
 let root: string;
 let folder: string;

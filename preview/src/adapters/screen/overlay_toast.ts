@@ -1,6 +1,6 @@
 import { escapeControlCharacters, type Toast, type ToastOverlay } from '@zelvo/core';
-import type { ScreenOverlay } from '../screen_overlay';
-import type { ShownToast } from '../device/shown_toast';
+import type { ScreenOverlay } from '../../screen_overlay';
+import type { ShownToast } from '../../device/shown_toast';
 
 /** The toast drawn in the screen's overlay, and said in the terminal, which keeps no screen. */
 export class OverlayToast implements ToastOverlay {

@@ -1,4 +1,4 @@
-import { NothingToActOnError } from '../device/nothing_to_act_on_error';
+import { NothingToActOnError } from '../../device/nothing_to_act_on_error';
 import {
   foregroundNotificationChannel,
   frontLayerNames,
@@ -11,8 +11,8 @@ import {
   type NotificationDetails,
   type NotificationResponse,
 } from '@zelvo/core';
-import type { NotificationBanner } from '../overlay/overlay_state';
-import type { ScreenOverlay } from '../screen_overlay';
+import type { NotificationBanner } from '../../overlay/overlay_state';
+import type { ScreenOverlay } from '../../screen_overlay';
 
 export class NoNotificationShownError extends NothingToActOnError {
   override readonly name = 'NoNotificationShownError';

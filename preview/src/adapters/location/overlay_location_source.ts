@@ -5,8 +5,8 @@ import type {
   LocationSource,
   Subscription,
 } from '@zelvo/core';
-import type { SystemSheet } from '../overlay/overlay_state';
-import { dismissedByBack, type OverlaySystemSheets } from './overlay_system_sheets';
+import type { SystemSheet } from '../../overlay/overlay_state';
+import { dismissedByBack, type OverlaySystemSheets } from '../screen/overlay_system_sheets';
 
 /** Where the device console puts the phone: a point and how sure the phone is of it. */
 export interface DevicePlace {

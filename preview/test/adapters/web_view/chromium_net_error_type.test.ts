@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { webResourceErrorTypeOf } from '../../src/adapters/chromium_net_error_type';
+import { webResourceErrorTypeOf } from '../../../src/adapters/web_view/chromium_net_error_type';
 
 describe("Chromium's error texts, typed as Android's web view types them", () => {
   it.each([

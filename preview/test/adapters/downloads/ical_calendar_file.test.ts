@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readCalendarFile } from '../../src/adapters/ical_calendar_file';
+import { readCalendarFile } from '../../../src/adapters/downloads/ical_calendar_file';
 
 const page = 'http://www.zelvo.test/c/demo-org/summer-fest/events/1';
 

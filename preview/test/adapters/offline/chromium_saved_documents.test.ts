@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   ChromiumSavedDocuments,
   savedDocumentLimits,
-} from '../../src/adapters/chromium_saved_documents';
+} from '../../../src/adapters/offline/chromium_saved_documents';
 
 const site = 'http://www.zelvo.test';
 const mainFrame = 'main-frame';

@@ -1,6 +1,6 @@
 import { frontLayerNames, type FrontLayer } from '@zelvo/core';
-import { NothingToActOnError } from '../device/nothing_to_act_on_error';
-import type { ScreenOverlay } from '../screen_overlay';
+import { NothingToActOnError } from '../../device/nothing_to_act_on_error';
+import type { ScreenOverlay } from '../../screen_overlay';
 
 /** An account the stand-in providers offer; `uid` is the provider's own user id for it. */
 export interface DemoAccount {

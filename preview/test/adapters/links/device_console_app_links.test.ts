@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   DeviceConsoleAppLinks,
   UnregisteredAppLinkError,
-} from '../../src/adapters/device_console_app_links';
+} from '../../../src/adapters/links/device_console_app_links';
 
 const production: SiteSettings = {
   scheme: 'https',

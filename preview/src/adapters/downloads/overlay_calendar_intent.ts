@@ -5,7 +5,7 @@ import {
   type CalendarIntent,
   type FrontLayer,
 } from '@zelvo/core';
-import type { ScreenOverlay } from '../screen_overlay';
+import type { ScreenOverlay } from '../../screen_overlay';
 import { readCalendarFile } from './ical_calendar_file';
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { OverlayToast } from '../../src/adapters/overlay_toast';
-import { ScreenOverlay } from '../../src/screen_overlay';
+import { OverlayToast } from '../../../src/adapters/screen/overlay_toast';
+import { ScreenOverlay } from '../../../src/screen_overlay';
 
 describe('the overlay toast', () => {
   it('says each toast in the terminal and keeps the last with its time', () => {

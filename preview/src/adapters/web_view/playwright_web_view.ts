@@ -19,17 +19,17 @@ import {
 } from '@zelvo/core';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { bodyForCore, ChromiumPageBridge } from './chromium_page_bridge';
-import { ChromiumSavedDocuments } from './chromium_saved_documents';
+import { ChromiumSavedDocuments } from '../offline/chromium_saved_documents';
 import { PageNetworkEvents, type PageRequest } from './page_network_events';
 import { webResourceErrorTypeOf } from './chromium_net_error_type';
 import { NavigationGuard, type GuardedNavigation } from './navigation_guard';
 import { installPermissionBridge, type PermissionAsk } from './permission_bridge';
 import { RecentAddresses } from './recent_addresses';
 import { keepToOneWindow, type OpenedWindow } from './single_window';
-import { engineSchemes, installSystemLinksBridge } from './system_links_bridge';
+import { engineSchemes, installSystemLinksBridge } from '../links/system_links_bridge';
 import { normalisedAddress } from './normalised_address';
-import { denyEngineWakeLocks } from './frame_wake_locks';
-import { reportUncachedDocuments } from './uncached_documents';
+import { denyEngineWakeLocks } from '../screen/frame_wake_locks';
+import { reportUncachedDocuments } from '../offline/uncached_documents';
 
 /** The first entry of the app's history: Chromium's blank page before it is none. */
 function firstPageIndex(entries: readonly { readonly url: string }[]): number {

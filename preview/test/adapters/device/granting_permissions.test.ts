@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GrantingPermissions } from '../../src/adapters/granting_permissions';
+import { GrantingPermissions } from '../../../src/adapters/device/granting_permissions';
 
 describe('the preview grants every permission', () => {
   it('and says so once per permission in a run, however often the app asks', async () => {

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { FacebookLogin, FacebookLoginResult } from '@zelvo/core';
-import type { FacebookOutcome } from '../device/facebook_outcome';
+import type { FacebookOutcome } from '../../device/facebook_outcome';
 
 /**
  * Facebook Login standing in for the phone's: each login ends as the device console last said
