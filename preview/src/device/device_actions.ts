@@ -1,7 +1,10 @@
 import type { RemoteMessage } from '@zelvo/core';
 import type { ShadeEntry } from '../adapters/notifications/overlay_local_notifications';
 import type { SharedContent } from '@zelvo/core';
-import type { DevicePlace, LocationPermissionState } from '../adapters/location/overlay_location_source';
+import type {
+  DevicePlace,
+  LocationPermissionState,
+} from '../adapters/location/overlay_location_source';
 import type { ShareSheetAction } from '../adapters/sharing/overlay_share_sheet';
 import type { HandedFile } from '../adapters/downloads/node_file_store';
 import type { FacebookOutcome } from './facebook_outcome';
