@@ -642,9 +642,8 @@ describe("the page script's reading of a file", () => {
       Object.defineProperty(FileReader.prototype, 'result', { get: () => `data:,${smuggled}` });
       String.prototype.lastIndexOf = () => 0;
       String.prototype.slice = () => smuggled;
-      RegExp.prototype.exec = function exec() {
-        return Object.assign(['match'], { index: 0, input: '' });
-      };
+      // Matchers that find a match in anything.
+      Object.defineProperty(RegExp.prototype, 'exec', { value: () => ['match'] });
       RegExp.prototype.test = () => true;
       const link = document.createElement('a');
       link.href = URL.createObjectURL(new Blob(['ticket']));
