@@ -55,12 +55,26 @@ async function bareDownloads(page: Page, files: number): Promise<number> {
 
 /**
  * Where the preview's time goes, in bare Chromium with the page script alone (its real text, its
- * channel a function that notes the time of each message): the tap to the file's message handed to
- * the channel, against reading the same file in the page (fetch, blob, base64) without the script.
+ * channel a function that notes the time of each message and hands it on to a DevTools binding,
+ * as the preview's bridge hears it): the tap to the file's message handed to the channel, against
+ * reading the same file in the page (fetch, blob, base64) without the script, and the tap to the
+ * message's arrival in Node.
  */
-async function inPageShares(page: Page): Promise<{ readMs: number; messageMs: number }> {
+async function inPageShares(
+  page: Page,
+): Promise<{ readMs: number; messageMs: number; deliveredMs: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  let delivered = (): void => undefined;
+  cdp.on('Runtime.bindingCalled', ({ name, payload }) => {
+    if (name === '__benchBinding' && payload.includes('"type":"file"')) delivered();
+  });
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: '__benchBinding' });
   await page.addInitScript({
-    content: `window.__benchChannel = function () { window.__benchPosted = performance.now(); };
+    content: `window.__benchChannel = function (text) {
+  window.__benchPosted = performance.now();
+  window.__benchBinding(text);
+};
 ${pageScript({ fetchHeaders: pageFetchHeaders(), channel: '__benchChannel' })}`,
   });
   await page.goto(`${filePageUrl}?shares`);
@@ -74,6 +88,12 @@ ${pageScript({ fetchHeaders: pageFetchHeaders(), channel: '__benchChannel' })}`,
     });
     return performance.now() - started;
   })()`)) as number;
+  const arrived = new Promise<number>((resolve) => {
+    delivered = () => {
+      resolve(performance.now());
+    };
+  });
+  const tapped = performance.now();
   const messageMs = (await page.evaluate(`(async function () {
     window.__benchPosted = 0;
     var started = performance.now();
@@ -81,7 +101,8 @@ ${pageScript({ fetchHeaders: pageFetchHeaders(), channel: '__benchChannel' })}`,
     while (window.__benchPosted === 0) await new Promise(function (resolve) { setTimeout(resolve, 1); });
     return window.__benchPosted - started;
   })()`)) as number;
-  return { readMs, messageMs };
+  const deliveredMs = (await arrived) - tapped;
+  return { readMs, messageMs, deliveredMs };
 }
 
 /** Downloads to disk: the preview against bare Chromium's own, in alternating pairs. */
@@ -115,7 +136,7 @@ export async function run(size: BenchSize = 'full'): Promise<BenchOutcome> {
     );
     const shares = await inPageShares(await bare.newPage());
     console.log(
-      `  where the time goes, one file in bare Chromium with the page script alone: tap to the file's message handed over ${fixed(shares.messageMs, 1)} ms, of which reading it in the page (fetch, blob, base64) ${fixed(shares.readMs, 1)} ms; the rest is the script's building of the message text`,
+      `  where the time goes, one file in bare Chromium with the page script alone: tap to the file's message handed over ${fixed(shares.messageMs, 1)} ms, of which reading it in the page (fetch, blob, base64) ${fixed(shares.readMs, 1)} ms; tap to the message in Node through a DevTools binding ${fixed(shares.deliveredMs, 1)} ms`,
     );
     const goals = [
       goal(`${String(files)} downloads to disk, preview / bare`, ratios.median, 1.1, '×', ratios),

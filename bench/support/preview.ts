@@ -6,6 +6,7 @@ import { startDemoPlatform, type DemoPlatform } from '@zelvo/demo-platform';
 import { demoPreviewOptions } from '../../preview/src/demo_preview';
 import { startPreview, type RunningPreview } from '../../preview/src/preview_app';
 import { chromiumPath } from './chromium';
+import { keepDebugLinesAside } from './debug_lines';
 
 export interface BenchPreview {
   readonly platform: DemoPlatform;
@@ -20,9 +21,11 @@ export interface BenchPreview {
 /**
  * The preview on the demo platform, headless, in a fresh profile, started as its end-to-end tests
  * start it. With `hostResolverRules`, Chromium resolves the page's hosts there instead (the app's
- * own requests still go to the demo platform).
+ * own requests still go to the demo platform). The app's debug lines go to a file
+ * (`keepDebugLinesAside`).
  */
 export async function startBenchPreview(hostResolverRules?: string): Promise<BenchPreview> {
+  keepDebugLinesAside();
   const platform = await startDemoPlatform();
   const profileDir = mkdtempSync(join(tmpdir(), 'zelvo-bench-preview-'));
   const log: string[] = [];

@@ -46,7 +46,7 @@ export {
 // Core services
 export { BaseUseCase, UseCase } from './core/architecture/use_case';
 export { escapeControlCharacters } from './core/control_characters';
-export { debugPrint } from './core/debug_print';
+export { debugPrint, routeDebugLines } from './core/debug_print';
 export { FormatException } from './core/format_exception';
 export { GlobalKey } from './core/global_key';
 export { configureInjection, type InjectedServices } from './core/injection/configure_injection';

@@ -595,6 +595,68 @@ describe("the page script's reading of a file", () => {
     await harness.context.close();
   });
 
+  /** The file messages of the top document, their data decoded. */
+  function fileMessages(): unknown[] {
+    return harness
+      .messages()
+      .flatMap((message) =>
+        message.type === 'file'
+          ? [{ ...message, data: [...Buffer.from(message.data, 'base64')] }]
+          : [],
+      );
+  }
+
+  // Every byte value, so that every base64 character, padding too, crosses the bridge.
+  const allBytes = [...Array(256).keys()];
+
+  it.each<[string, string, number[]]>([
+    ['every byte value', 'application/octet-stream', allBytes],
+    ['one byte short of a whole group', 'application/pdf', allBytes.slice(0, 254)],
+    ['no byte at all', '', []],
+    ['a type whose parameter holds a comma', 'text/calendar; name="a,b"', allBytes.slice(0, 10)],
+  ])('hands over a file of %s whole', async (_case, type, bytes) => {
+    harness = await openSitePage();
+    await harness.page.evaluate(
+      ({ type, bytes }) => {
+        const link = document.createElement('a');
+        link.href = URL.createObjectURL(new Blob([new Uint8Array(bytes)], { type }));
+        link.download = 'ticket.bin';
+        link.click();
+      },
+      { type, bytes },
+    );
+    await until(() => fileMessages().length > 0);
+
+    expect(fileMessages()).toStrictEqual([
+      expect.objectContaining({ outcome: 'read', mediaType: type, data: bytes }),
+    ]);
+  });
+
+  it('never lets a page with replaced readers and matchers put its own text into the message', async () => {
+    harness = await openSitePage();
+    await harness.page.evaluate(() => {
+      // Text that would end the data field and name the file anew, if it went in unchecked; of a
+      // base64 text's length, as the reader's result after its last comma.
+      const field = 'QUFB","attribute":"evil.exe';
+      const smuggled = field + ' '.repeat((4 - (field.length % 4)) % 4);
+      Object.defineProperty(FileReader.prototype, 'result', { get: () => `data:,${smuggled}` });
+      String.prototype.lastIndexOf = () => 0;
+      String.prototype.slice = () => smuggled;
+      // Matchers that find a match in anything.
+      Object.defineProperty(RegExp.prototype, 'exec', { value: () => ['match'] });
+      RegExp.prototype.test = () => true;
+      const link = document.createElement('a');
+      link.href = URL.createObjectURL(new Blob(['ticket']));
+      link.download = 'ticket.pdf';
+      link.click();
+    });
+    await until(() => fileMessages().length > 0);
+
+    expect(fileMessages()).toStrictEqual([
+      expect.objectContaining({ attribute: 'ticket.pdf', outcome: 'unreadable', data: [] }),
+    ]);
+  });
+
   it.each<[string, string, string, number]>([
     ['a body that never ends', '/files/flood.pdf', 'too-large', 0],
     ['a body that stalls', '/files/stalled.pdf', 'unreadable', downloadBounds.fileReadTimeoutMs],

@@ -25,6 +25,16 @@ export function fileLinkScript(): string {
   var originalClick = AnchorType.prototype.click;
   var ReaderType = window.FileReader;
   var calendarPath = /\\.ics$/i;
+  // The file's base64 goes into its message as it is, unquoted: only after this check, with the
+  // engine's own exec taken now (a page's RegExp.prototype.exec or test is never called), can it
+  // hold nothing but base64's characters. Quoting megabytes one character at a time took most of
+  // a download's time.
+  var base64Text = /^[A-Za-z0-9+/]*={0,2}$/;
+  var regExpExec = RegExp.prototype.exec;
+  function isBase64(text) {
+    return typeof text === 'string' && text.length % 4 === 0 &&
+      apply(regExpExec, base64Text, [text]) !== null;
+  }
 
   function isCalendar(address, type) {
     if (typeof type === 'string' && type.toLowerCase().indexOf('text/calendar') === 0) return true;
@@ -48,15 +58,17 @@ export function fileLinkScript(): string {
   function postFile(address, attribute, disposition, type, outcome, data) {
     post('"type":"file","address":' + quote(address.indexOf('data:') === 0 ? 'data:' : address) +
       ',"attribute":' + quote(attribute) + ',"disposition":' + quote(disposition) +
-      ',"mediaType":' + quote(type) + ',"outcome":"' + outcome + '","data":' + quote(data));
+      ',"mediaType":' + quote(type) + ',"outcome":"' + outcome + '","data":"' + data + '"');
   }
 
   function readBase64(blob, done, failed) {
     var reader = new ReaderType();
     reader.onload = function () {
       var result = reader.result;
-      var comma = typeof result === 'string' ? result.indexOf(',') : -1;
-      if (comma === -1) failed(); else done(result.slice(comma + 1));
+      // The last comma: the type before it may hold one of its own.
+      var comma = typeof result === 'string' ? result.lastIndexOf(',') : -1;
+      var data = comma === -1 ? undefined : result.slice(comma + 1);
+      if (isBase64(data)) done(data); else failed();
     };
     reader.onerror = failed;
     reader.readAsDataURL(blob);
