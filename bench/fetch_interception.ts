@@ -13,7 +13,8 @@ import { browserArguments, phoneScreen } from '../preview/src/browser/chromium_f
 import { chromiumPath, launchBareChromium } from './support/chromium';
 import { startBenchPreview, until } from './support/preview';
 import { sized, type BenchSize } from './support/bench_size';
-import { goal, isMain, printGoals, writeResult, type BenchOutcome } from './support/results';
+import { pairRatios } from './support/alternating_pairs';
+import { goal, isMain, reportOutcome, type BenchOutcome } from './support/results';
 import { fixed, median, spread, type Spread } from './support/stats';
 
 const secret = '5a'.repeat(16);
@@ -97,13 +98,12 @@ interface Comparison {
 }
 
 function compare(app: Side, base: Side): Comparison {
-  const ratios = app.totals.map((total, index) => total / (base.totals[index] ?? Number.NaN));
   const appP50 = median(app.perFetch);
   const baseP50 = median(base.perFetch);
   return {
     totalMs: spread(app.totals),
     baselineTotalMs: spread(base.totals),
-    ratio: spread(ratios),
+    ratio: pairRatios(app.totals, base.totals),
     perFetchP50Ms: appP50,
     baselinePerFetchP50Ms: baseP50,
     addedP50Ms: appP50 - baseP50,
@@ -241,22 +241,10 @@ export async function run(size: BenchSize = 'full'): Promise<BenchOutcome> {
         scriptFigures.ratio,
       ),
     ];
-    printGoals(goals);
-    writeResult('fetch_interception', {
-      fetchesPerRun,
-      rounds,
-      preview: previewFigures,
-      heldFetches: heldFigures,
-      previewOverHeld: ownFigures,
-      documentsHeld: documentsFigures,
-      previewOverDocumentsHeld: overDocumentsFigures,
-      networkEvents: networkFigures,
-      previewOverNetworkEvents: overNetworkFigures,
-      injectedScript: scriptFigures,
-    });
-    return {
-      name: 'fetch_interception',
-      headline: [
+    return reportOutcome(
+      'fetch_interception',
+      goals,
+      [
         {
           label: 'preview / bare total ratio',
           value: `${fixed(previewFigures.ratio.median, 3)} (added p50 ${fixed(previewFigures.addedP50Ms, 3)} ms)`,
@@ -267,8 +255,19 @@ export async function run(size: BenchSize = 'full'): Promise<BenchOutcome> {
         },
         { label: 'injected script / none ratio', value: fixed(scriptFigures.ratio.median, 3) },
       ],
-      goals,
-    };
+      {
+        fetchesPerRun,
+        rounds,
+        preview: previewFigures,
+        heldFetches: heldFigures,
+        previewOverHeld: ownFigures,
+        documentsHeld: documentsFigures,
+        previewOverDocumentsHeld: overDocumentsFigures,
+        networkEvents: networkFigures,
+        previewOverNetworkEvents: overNetworkFigures,
+        injectedScript: scriptFigures,
+      },
+    );
   } finally {
     await scriptBrowser.close();
     await bare.close();

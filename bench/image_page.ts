@@ -12,7 +12,8 @@ import {
 import { launchBareChromium } from './support/chromium';
 import { startBenchPreview, until } from './support/preview';
 import { sized, type BenchSize } from './support/bench_size';
-import { goal, isMain, printGoals, writeResult, type BenchOutcome } from './support/results';
+import { pairRatios } from './support/alternating_pairs';
+import { goal, isMain, reportOutcome, type BenchOutcome } from './support/results';
 import { fixed, spread } from './support/stats';
 
 const imagePageUrl = `http://www.zelvo.test${imagePagePath}`;
@@ -94,16 +95,11 @@ export async function run(size: BenchSize = 'full'): Promise<BenchOutcome> {
       inIntercepted.push(await plainLoad(interceptedPage));
       inNetwork.push(await plainLoad(networkPage));
     }
-    const networkRatio = spread(
-      inNetwork.map((value, index) => value / (inBare[index] ?? Number.NaN)),
-    );
-    const interceptedRatio = spread(
-      inIntercepted.map((value, index) => value / (inBare[index] ?? Number.NaN)),
-    );
-    const ratios = inPreview.map((value, index) => value / (inBare[index] ?? Number.NaN));
+    const networkRatio = pairRatios(inNetwork, inBare);
+    const interceptedRatio = pairRatios(inIntercepted, inBare);
     const preview = spread(inPreview);
     const base = spread(inBare);
-    const ratio = spread(ratios);
+    const ratio = pairRatios(inPreview, inBare);
     console.log(
       `  a page of ${String(imageCount)} images, each its own request, navigation start to load event end, ${String(rounds)} loads each after one warm-up: preview ${fixed(preview.median, 1)} ms (min ${fixed(preview.min, 1)}, max ${fixed(preview.max, 1)}) vs bare ${fixed(base.median, 1)} ms (min ${fixed(base.min, 1)}, max ${fixed(base.max, 1)}); ratio ${fixed(ratio.median, 3)} (min ${fixed(ratio.min, 3)}, max ${fixed(ratio.max, 3)})`,
     );
@@ -116,23 +112,22 @@ export async function run(size: BenchSize = 'full'): Promise<BenchOutcome> {
     const goals = [
       goal('a page of 2,000 images, load, preview / bare', ratio.median, 1.05, '×', ratio),
     ];
-    printGoals(goals);
-    writeResult('image_page', {
-      imageCount,
-      rounds,
-      preview,
-      bare: base,
-      ratio,
-      intercepted: spread(inIntercepted),
-      interceptedRatio,
-      networkEvents: spread(inNetwork),
-      networkEventsRatio: networkRatio,
-    });
-    return {
-      name: 'image_page',
-      headline: [{ label: 'preview / bare load ratio', value: fixed(ratio.median, 3) }],
+    return reportOutcome(
+      'image_page',
       goals,
-    };
+      [{ label: 'preview / bare load ratio', value: fixed(ratio.median, 3) }],
+      {
+        imageCount,
+        rounds,
+        preview,
+        bare: base,
+        ratio,
+        intercepted: spread(inIntercepted),
+        interceptedRatio,
+        networkEvents: spread(inNetwork),
+        networkEventsRatio: networkRatio,
+      },
+    );
   } finally {
     await bare.close();
     await bench.close();
