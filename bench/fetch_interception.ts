@@ -1,17 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { pageFetchHeaders, pageScript } from '../core/src/index';
-import {
-  fetchesInPage,
-  organisationUrl,
-  startBenchPageServer,
-  type FetchRun,
-} from './support/bench_page_server';
+import { fetchesInPage, organisationUrl, type FetchRun } from './support/bench_page_server';
 import { browserArguments, phoneScreen } from '../preview/src/browser/chromium_flags';
-import { chromiumPath, launchBareChromium } from './support/chromium';
-import { startBenchPreview, until } from './support/preview';
+import { chromiumPath } from './support/chromium';
+import { until } from './support/preview';
+import { startPreviewAndBare } from './support/preview_and_bare';
 import { sized, type BenchSize } from './support/bench_size';
 import { pairRatios } from './support/alternating_pairs';
 import { goal, isMain, reportOutcome, type BenchOutcome } from './support/results';
@@ -121,12 +114,7 @@ export async function run(size: BenchSize = 'full'): Promise<BenchOutcome> {
   const fetchesPerRun = sized(size, 500, 4);
   const warmUpFetches = sized(size, 50, 2);
   const rounds = sized(size, 5, 1);
-  const server = await startBenchPageServer();
-  const bareProfile = mkdtempSync(join(tmpdir(), 'zelvo-bench-bare-'));
-  const preview = await startBenchPreview(server.hostResolverRules);
-  const bare = await launchBareChromium(bareProfile, {
-    hostResolverRules: server.hostResolverRules,
-  });
+  const { server, bench: preview, bare, close } = await startPreviewAndBare();
   const scriptBrowser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -270,10 +258,7 @@ export async function run(size: BenchSize = 'full'): Promise<BenchOutcome> {
     );
   } finally {
     await scriptBrowser.close();
-    await bare.close();
-    await preview.close();
-    await server.close();
-    rmSync(bareProfile, { recursive: true, force: true });
+    await close();
   }
 }
 

@@ -1,16 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { WebUri } from '@zelvo/core';
 import type { Page } from 'playwright-core';
-import {
-  imageCount,
-  imagePagePath,
-  organisationUrl,
-  startBenchPageServer,
-} from './support/bench_page_server';
-import { launchBareChromium } from './support/chromium';
-import { startBenchPreview, until } from './support/preview';
+import { imageCount, imagePagePath, organisationUrl } from './support/bench_page_server';
+import { until } from './support/preview';
+import { startPreviewAndBare } from './support/preview_and_bare';
 import { sized, type BenchSize } from './support/bench_size';
 import { pairRatios } from './support/alternating_pairs';
 import { goal, isMain, reportOutcome, type BenchOutcome } from './support/results';
@@ -38,12 +30,7 @@ async function loadTime(page: Page): Promise<number> {
 export async function run(size: BenchSize = 'full'): Promise<BenchOutcome> {
   console.log('\n## image_page');
   const rounds = sized(size, 7, 1);
-  const server = await startBenchPageServer();
-  const bareProfile = mkdtempSync(join(tmpdir(), 'zelvo-bench-bare-'));
-  const bench = await startBenchPreview(server.hostResolverRules);
-  const bare = await launchBareChromium(bareProfile, {
-    hostResolverRules: server.hostResolverRules,
-  });
+  const { bench, bare, close } = await startPreviewAndBare();
   try {
     await until(async () => bench.screen.currentUrl === organisationUrl);
     const barePage = bare.pages()[0] ?? (await bare.newPage());
@@ -129,10 +116,7 @@ export async function run(size: BenchSize = 'full'): Promise<BenchOutcome> {
       },
     );
   } finally {
-    await bare.close();
-    await bench.close();
-    await server.close();
-    rmSync(bareProfile, { recursive: true, force: true });
+    await close();
   }
 }
 

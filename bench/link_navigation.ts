@@ -1,12 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { WebUri } from '@zelvo/core';
 import type { Page } from 'playwright-core';
 import { sized, type BenchSize } from './support/bench_size';
-import { linkPagePath, organisationUrl, startBenchPageServer } from './support/bench_page_server';
-import { launchBareChromium } from './support/chromium';
-import { startBenchPreview, until, type BenchPreview } from './support/preview';
+import { linkPagePath, organisationUrl } from './support/bench_page_server';
+import { until, type BenchPreview } from './support/preview';
+import { startPreviewAndBare } from './support/preview_and_bare';
 import { alternatingPairs } from './support/alternating_pairs';
 import { goal, isMain, reportOutcome, type BenchOutcome } from './support/results';
 import { fixed, rangeLine, spread } from './support/stats';
@@ -45,12 +42,7 @@ export async function run(size: BenchSize = 'full'): Promise<BenchOutcome> {
   console.log('\n## link_navigation');
   const navigations = sized(size, 200, 2);
   const pairs = sized(size, 5, 1);
-  const server = await startBenchPageServer();
-  const bareProfile = mkdtempSync(join(tmpdir(), 'zelvo-bench-bare-'));
-  const bench = await startBenchPreview(server.hostResolverRules);
-  const bare = await launchBareChromium(bareProfile, {
-    hostResolverRules: server.hostResolverRules,
-  });
+  const { bench, bare, close } = await startPreviewAndBare();
   try {
     await until(async () => bench.screen.currentUrl === organisationUrl);
     const barePage = bare.pages()[0] ?? (await bare.newPage());
@@ -87,10 +79,7 @@ export async function run(size: BenchSize = 'full'): Promise<BenchOutcome> {
       { navigations, pairs, previewTimes, bareTimes, ratios },
     );
   } finally {
-    await bare.close();
-    await bench.close();
-    await server.close();
-    rmSync(bareProfile, { recursive: true, force: true });
+    await close();
   }
 }
 
