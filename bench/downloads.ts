@@ -1,20 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { pageFetchHeaders, pageScript, WebUri } from '@zelvo/core';
 import type { Page } from 'playwright-core';
 import { sized, type BenchSize } from './support/bench_size';
-import {
-  fileBytes,
-  fileCount,
-  filePagePath,
-  organisationUrl,
-  startBenchPageServer,
-} from './support/bench_page_server';
-import { launchBareChromium } from './support/chromium';
-import { startBenchPreview, until, type BenchPreview } from './support/preview';
-import { goal, isMain, printGoals, writeResult, type BenchOutcome } from './support/results';
-import { fixed, spread } from './support/stats';
+import { fileBytes, fileCount, filePagePath, organisationUrl } from './support/bench_page_server';
+import { until, type BenchPreview } from './support/preview';
+import { startPreviewAndBare } from './support/preview_and_bare';
+import { alternatingPairs } from './support/alternating_pairs';
+import { goal, isMain, reportOutcome, type BenchOutcome } from './support/results';
+import { fixed, rangeLine, spread } from './support/stats';
 
 const filePageUrl = `http://www.zelvo.test${filePagePath}`;
 const click = (index: number): string => `document.getElementById("file-${String(index)}").click()`;
@@ -110,27 +102,15 @@ export async function run(size: BenchSize = 'full'): Promise<BenchOutcome> {
   console.log('\n## downloads');
   const files = sized(size, fileCount, 1);
   const pairs = sized(size, 5, 1);
-  const server = await startBenchPageServer();
-  const bareProfile = mkdtempSync(join(tmpdir(), 'zelvo-bench-bare-'));
-  const bench = await startBenchPreview(server.hostResolverRules);
-  const bare = await launchBareChromium(bareProfile, {
-    hostResolverRules: server.hostResolverRules,
-  });
+  const { bench, bare, close } = await startPreviewAndBare();
   try {
     await until(async () => bench.screen.currentUrl === organisationUrl);
     const barePage = bare.pages()[0] ?? (await bare.newPage());
-    const previewTimes: number[] = [];
-    const bareTimes: number[] = [];
-    for (let pair = -1; pair < pairs; pair += 1) {
-      const inPreview = await previewDownloads(bench, files, pair + 1);
-      const inBare = await bareDownloads(barePage, files);
-      if (pair >= 0) {
-        previewTimes.push(inPreview);
-        bareTimes.push(inBare);
-      }
-    }
-    const ratios = spread(previewTimes.map((time, index) => time / (bareTimes[index] ?? NaN)));
-    const line = `${fixed(ratios.min, 3)} / ${fixed(ratios.median, 3)} / ${fixed(ratios.max, 3)}`;
+    const { previewTimes, bareTimes, ratios } = await alternatingPairs(pairs, async (pair) => [
+      await previewDownloads(bench, files, pair + 1),
+      await bareDownloads(barePage, files),
+    ]);
+    const line = rangeLine(ratios);
     console.log(
       `  ${String(files)} files of ${String(fileBytes / 1024)} KiB, tap to file on disk, one after the other, ${String(pairs)} alternating pairs after one warm-up: preview ${fixed(spread(previewTimes).median, 0)} ms vs bare ${fixed(spread(bareTimes).median, 0)} ms (medians); ratio min / median / max ${line}`,
     );
@@ -141,26 +121,14 @@ export async function run(size: BenchSize = 'full'): Promise<BenchOutcome> {
     const goals = [
       goal(`${String(files)} downloads to disk, preview / bare`, ratios.median, 1.1, '×', ratios),
     ];
-    printGoals(goals);
-    writeResult('downloads', {
-      files,
-      fileBytes,
-      pairs,
-      previewTimes,
-      bareTimes,
-      ratios,
-      shares,
-    });
-    return {
-      name: 'downloads',
-      headline: [{ label: 'downloads, preview / bare, min / median / max', value: line }],
+    return reportOutcome(
+      'downloads',
       goals,
-    };
+      [{ label: 'downloads, preview / bare, min / median / max', value: line }],
+      { files, fileBytes, pairs, previewTimes, bareTimes, ratios, shares },
+    );
   } finally {
-    await bare.close();
-    await bench.close();
-    await server.close();
-    rmSync(bareProfile, { recursive: true, force: true });
+    await close();
   }
 }
 

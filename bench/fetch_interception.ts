@@ -1,19 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { pageFetchHeaders, pageScript } from '../core/src/index';
-import {
-  fetchesInPage,
-  organisationUrl,
-  startBenchPageServer,
-  type FetchRun,
-} from './support/bench_page_server';
+import { fetchesInPage, organisationUrl, type FetchRun } from './support/bench_page_server';
 import { browserArguments, phoneScreen } from '../preview/src/browser/chromium_flags';
-import { chromiumPath, launchBareChromium } from './support/chromium';
-import { startBenchPreview, until } from './support/preview';
+import { chromiumPath } from './support/chromium';
+import { until } from './support/preview';
+import { startPreviewAndBare } from './support/preview_and_bare';
 import { sized, type BenchSize } from './support/bench_size';
-import { goal, isMain, printGoals, writeResult, type BenchOutcome } from './support/results';
+import { pairRatios } from './support/alternating_pairs';
+import { goal, isMain, reportOutcome, type BenchOutcome } from './support/results';
 import { fixed, median, spread, type Spread } from './support/stats';
 
 const secret = '5a'.repeat(16);
@@ -97,13 +91,12 @@ interface Comparison {
 }
 
 function compare(app: Side, base: Side): Comparison {
-  const ratios = app.totals.map((total, index) => total / (base.totals[index] ?? Number.NaN));
   const appP50 = median(app.perFetch);
   const baseP50 = median(base.perFetch);
   return {
     totalMs: spread(app.totals),
     baselineTotalMs: spread(base.totals),
-    ratio: spread(ratios),
+    ratio: pairRatios(app.totals, base.totals),
     perFetchP50Ms: appP50,
     baselinePerFetchP50Ms: baseP50,
     addedP50Ms: appP50 - baseP50,
@@ -121,12 +114,7 @@ export async function run(size: BenchSize = 'full'): Promise<BenchOutcome> {
   const fetchesPerRun = sized(size, 500, 4);
   const warmUpFetches = sized(size, 50, 2);
   const rounds = sized(size, 5, 1);
-  const server = await startBenchPageServer();
-  const bareProfile = mkdtempSync(join(tmpdir(), 'zelvo-bench-bare-'));
-  const preview = await startBenchPreview(server.hostResolverRules);
-  const bare = await launchBareChromium(bareProfile, {
-    hostResolverRules: server.hostResolverRules,
-  });
+  const { server, bench: preview, bare, close } = await startPreviewAndBare();
   const scriptBrowser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -241,22 +229,10 @@ export async function run(size: BenchSize = 'full'): Promise<BenchOutcome> {
         scriptFigures.ratio,
       ),
     ];
-    printGoals(goals);
-    writeResult('fetch_interception', {
-      fetchesPerRun,
-      rounds,
-      preview: previewFigures,
-      heldFetches: heldFigures,
-      previewOverHeld: ownFigures,
-      documentsHeld: documentsFigures,
-      previewOverDocumentsHeld: overDocumentsFigures,
-      networkEvents: networkFigures,
-      previewOverNetworkEvents: overNetworkFigures,
-      injectedScript: scriptFigures,
-    });
-    return {
-      name: 'fetch_interception',
-      headline: [
+    return reportOutcome(
+      'fetch_interception',
+      goals,
+      [
         {
           label: 'preview / bare total ratio',
           value: `${fixed(previewFigures.ratio.median, 3)} (added p50 ${fixed(previewFigures.addedP50Ms, 3)} ms)`,
@@ -267,14 +243,22 @@ export async function run(size: BenchSize = 'full'): Promise<BenchOutcome> {
         },
         { label: 'injected script / none ratio', value: fixed(scriptFigures.ratio.median, 3) },
       ],
-      goals,
-    };
+      {
+        fetchesPerRun,
+        rounds,
+        preview: previewFigures,
+        heldFetches: heldFigures,
+        previewOverHeld: ownFigures,
+        documentsHeld: documentsFigures,
+        previewOverDocumentsHeld: overDocumentsFigures,
+        networkEvents: networkFigures,
+        previewOverNetworkEvents: overNetworkFigures,
+        injectedScript: scriptFigures,
+      },
+    );
   } finally {
     await scriptBrowser.close();
-    await bare.close();
-    await preview.close();
-    await server.close();
-    rmSync(bareProfile, { recursive: true, force: true });
+    await close();
   }
 }
 

@@ -1,18 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { WebUri } from '@zelvo/core';
 import type { Page } from 'playwright-core';
-import {
-  imageCount,
-  imagePagePath,
-  organisationUrl,
-  startBenchPageServer,
-} from './support/bench_page_server';
-import { launchBareChromium } from './support/chromium';
-import { startBenchPreview, until } from './support/preview';
+import { imageCount, imagePagePath, organisationUrl } from './support/bench_page_server';
+import { until } from './support/preview';
+import { startPreviewAndBare } from './support/preview_and_bare';
 import { sized, type BenchSize } from './support/bench_size';
-import { goal, isMain, printGoals, writeResult, type BenchOutcome } from './support/results';
+import { pairRatios } from './support/alternating_pairs';
+import { goal, isMain, reportOutcome, type BenchOutcome } from './support/results';
 import { fixed, spread } from './support/stats';
 
 const imagePageUrl = `http://www.zelvo.test${imagePagePath}`;
@@ -37,12 +30,7 @@ async function loadTime(page: Page): Promise<number> {
 export async function run(size: BenchSize = 'full'): Promise<BenchOutcome> {
   console.log('\n## image_page');
   const rounds = sized(size, 7, 1);
-  const server = await startBenchPageServer();
-  const bareProfile = mkdtempSync(join(tmpdir(), 'zelvo-bench-bare-'));
-  const bench = await startBenchPreview(server.hostResolverRules);
-  const bare = await launchBareChromium(bareProfile, {
-    hostResolverRules: server.hostResolverRules,
-  });
+  const { bench, bare, close } = await startPreviewAndBare();
   try {
     await until(async () => bench.screen.currentUrl === organisationUrl);
     const barePage = bare.pages()[0] ?? (await bare.newPage());
@@ -94,16 +82,11 @@ export async function run(size: BenchSize = 'full'): Promise<BenchOutcome> {
       inIntercepted.push(await plainLoad(interceptedPage));
       inNetwork.push(await plainLoad(networkPage));
     }
-    const networkRatio = spread(
-      inNetwork.map((value, index) => value / (inBare[index] ?? Number.NaN)),
-    );
-    const interceptedRatio = spread(
-      inIntercepted.map((value, index) => value / (inBare[index] ?? Number.NaN)),
-    );
-    const ratios = inPreview.map((value, index) => value / (inBare[index] ?? Number.NaN));
+    const networkRatio = pairRatios(inNetwork, inBare);
+    const interceptedRatio = pairRatios(inIntercepted, inBare);
     const preview = spread(inPreview);
     const base = spread(inBare);
-    const ratio = spread(ratios);
+    const ratio = pairRatios(inPreview, inBare);
     console.log(
       `  a page of ${String(imageCount)} images, each its own request, navigation start to load event end, ${String(rounds)} loads each after one warm-up: preview ${fixed(preview.median, 1)} ms (min ${fixed(preview.min, 1)}, max ${fixed(preview.max, 1)}) vs bare ${fixed(base.median, 1)} ms (min ${fixed(base.min, 1)}, max ${fixed(base.max, 1)}); ratio ${fixed(ratio.median, 3)} (min ${fixed(ratio.min, 3)}, max ${fixed(ratio.max, 3)})`,
     );
@@ -116,28 +99,24 @@ export async function run(size: BenchSize = 'full'): Promise<BenchOutcome> {
     const goals = [
       goal('a page of 2,000 images, load, preview / bare', ratio.median, 1.05, '×', ratio),
     ];
-    printGoals(goals);
-    writeResult('image_page', {
-      imageCount,
-      rounds,
-      preview,
-      bare: base,
-      ratio,
-      intercepted: spread(inIntercepted),
-      interceptedRatio,
-      networkEvents: spread(inNetwork),
-      networkEventsRatio: networkRatio,
-    });
-    return {
-      name: 'image_page',
-      headline: [{ label: 'preview / bare load ratio', value: fixed(ratio.median, 3) }],
+    return reportOutcome(
+      'image_page',
       goals,
-    };
+      [{ label: 'preview / bare load ratio', value: fixed(ratio.median, 3) }],
+      {
+        imageCount,
+        rounds,
+        preview,
+        bare: base,
+        ratio,
+        intercepted: spread(inIntercepted),
+        interceptedRatio,
+        networkEvents: spread(inNetwork),
+        networkEventsRatio: networkRatio,
+      },
+    );
   } finally {
-    await bare.close();
-    await bench.close();
-    await server.close();
-    rmSync(bareProfile, { recursive: true, force: true });
+    await close();
   }
 }
 

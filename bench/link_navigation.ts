@@ -1,14 +1,12 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { WebUri } from '@zelvo/core';
 import type { Page } from 'playwright-core';
 import { sized, type BenchSize } from './support/bench_size';
-import { linkPagePath, organisationUrl, startBenchPageServer } from './support/bench_page_server';
-import { launchBareChromium } from './support/chromium';
-import { startBenchPreview, until, type BenchPreview } from './support/preview';
-import { goal, isMain, printGoals, writeResult, type BenchOutcome } from './support/results';
-import { fixed, spread } from './support/stats';
+import { linkPagePath, organisationUrl } from './support/bench_page_server';
+import { until, type BenchPreview } from './support/preview';
+import { startPreviewAndBare } from './support/preview_and_bare';
+import { alternatingPairs } from './support/alternating_pairs';
+import { goal, isMain, reportOutcome, type BenchOutcome } from './support/results';
+import { fixed, rangeLine, spread } from './support/stats';
 
 const linkUrl = (index: number): string => `http://www.zelvo.test${linkPagePath}/${String(index)}`;
 
@@ -44,34 +42,24 @@ export async function run(size: BenchSize = 'full'): Promise<BenchOutcome> {
   console.log('\n## link_navigation');
   const navigations = sized(size, 200, 2);
   const pairs = sized(size, 5, 1);
-  const server = await startBenchPageServer();
-  const bareProfile = mkdtempSync(join(tmpdir(), 'zelvo-bench-bare-'));
-  const bench = await startBenchPreview(server.hostResolverRules);
-  const bare = await launchBareChromium(bareProfile, {
-    hostResolverRules: server.hostResolverRules,
-  });
+  const { bench, bare, close } = await startPreviewAndBare();
   try {
     await until(async () => bench.screen.currentUrl === organisationUrl);
     const barePage = bare.pages()[0] ?? (await bare.newPage());
-    const previewTimes: number[] = [];
-    const bareTimes: number[] = [];
     let next = 0;
-    for (let pair = -1; pair < pairs; pair += 1) {
-      // The first pair warms up, untimed; each run starts from a page not yet shown.
+    const { previewTimes, bareTimes, ratios } = await alternatingPairs(pairs, async () => {
+      // Each run starts from a page not yet shown.
       const from = (next += navigations + 1);
       await openFirstLinkPage(bench, from);
       await barePage.goto(linkUrl(from));
-      const inPreview = await followLinks(bench.preview.page, from, navigations);
-      const inBare = await followLinks(barePage, from, navigations);
-      if (pair >= 0) {
-        previewTimes.push(inPreview);
-        bareTimes.push(inBare);
-      }
-    }
-    const ratios = spread(previewTimes.map((time, index) => time / (bareTimes[index] ?? NaN)));
+      return [
+        await followLinks(bench.preview.page, from, navigations),
+        await followLinks(barePage, from, navigations),
+      ];
+    });
     const preview = spread(previewTimes);
     const base = spread(bareTimes);
-    const line = `${fixed(ratios.min, 3)} / ${fixed(ratios.median, 3)} / ${fixed(ratios.max, 3)}`;
+    const line = rangeLine(ratios);
     console.log(
       `  ${String(navigations)} navigations by link, click to load event, ${String(pairs)} alternating pairs after one warm-up: preview ${fixed(preview.median, 0)} ms vs bare ${fixed(base.median, 0)} ms (medians); ratio min / median / max ${line}`,
     );
@@ -84,18 +72,14 @@ export async function run(size: BenchSize = 'full'): Promise<BenchOutcome> {
         ratios,
       ),
     ];
-    printGoals(goals);
-    writeResult('link_navigation', { navigations, pairs, previewTimes, bareTimes, ratios });
-    return {
-      name: 'link_navigation',
-      headline: [{ label: 'navigations by link, preview / bare, min / median / max', value: line }],
+    return reportOutcome(
+      'link_navigation',
       goals,
-    };
+      [{ label: 'navigations by link, preview / bare, min / median / max', value: line }],
+      { navigations, pairs, previewTimes, bareTimes, ratios },
+    );
   } finally {
-    await bare.close();
-    await bench.close();
-    await server.close();
-    rmSync(bareProfile, { recursive: true, force: true });
+    await close();
   }
 }
 

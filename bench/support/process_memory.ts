@@ -25,15 +25,23 @@ export function descendantsOf(pid: number): number[] {
   return found;
 }
 
-/** A process's peak resident set (VmHWM) in kB from /proc, or 0 when it is gone. */
-export function peakRssKb(pid: number): number {
+/**
+ * A figure in kB of a process's file in /proc (its line `<field>: <n> kB`), or 0 when the process
+ * is gone or the file has no such line.
+ */
+function procFigureKb(pid: number, file: string, field: string): number {
   try {
-    const status = readFileSync(`/proc/${String(pid)}/status`, 'utf8');
-    const match = /^VmHWM:\s+(\d+)\s+kB/m.exec(status);
+    const text = readFileSync(`/proc/${String(pid)}/${file}`, 'utf8');
+    const match = new RegExp(`^${field}:\\s+(\\d+)\\s+kB`, 'm').exec(text);
     return match === null ? 0 : Number(match[1]);
   } catch {
     return 0;
   }
+}
+
+/** A process's peak resident set (VmHWM) in kB from /proc, or 0 when it is gone. */
+export function peakRssKb(pid: number): number {
+  return procFigureKb(pid, 'status', 'VmHWM');
 }
 
 function commandOf(pid: number): string {
@@ -55,13 +63,7 @@ export function chromiumPeakRssKb(rootPid: number): { processes: number; sumKb: 
 
 /** A process's proportional set size (shared pages split among their sharers) in kB, or 0. */
 function pssKb(pid: number): number {
-  try {
-    const rollup = readFileSync(`/proc/${String(pid)}/smaps_rollup`, 'utf8');
-    const match = /^Pss:\s+(\d+)\s+kB/m.exec(rollup);
-    return match === null ? 0 : Number(match[1]);
-  } catch {
-    return 0;
-  }
+  return procFigureKb(pid, 'smaps_rollup', 'Pss');
 }
 
 /**

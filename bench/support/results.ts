@@ -3,6 +3,7 @@ import { appendFileSync, mkdirSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { dirname, join } from 'node:path';
 import { chromiumPath } from './chromium';
+import { rangeLine } from './stats';
 
 /** One goal of a benchmark: what was measured against its bound. */
 export interface Goal {
@@ -36,10 +37,7 @@ export function goal(
   unit: string,
   pairs?: { readonly min: number; readonly median: number; readonly max: number },
 ): Goal {
-  const range =
-    pairs === undefined
-      ? undefined
-      : [pairs.min, pairs.median, pairs.max].map((figure) => figure.toFixed(3)).join(' / ');
+  const range = pairs === undefined ? undefined : rangeLine(pairs);
   return {
     name,
     value,
@@ -111,6 +109,21 @@ export function writeResult(name: string, figures: Record<string, unknown>): voi
 
 export function printGoals(goals: readonly Goal[]): void {
   for (const item of goals) console.log(`  goal ${item.name}: ${goalLine(item)}`);
+}
+
+/**
+ * The end of a benchmark's run: its goals printed, its figures recorded under its name, its
+ * outcome for the runner.
+ */
+export function reportOutcome(
+  name: string,
+  goals: readonly Goal[],
+  headline: BenchOutcome['headline'],
+  figures: Record<string, unknown>,
+): BenchOutcome {
+  printGoals(goals);
+  writeResult(name, figures);
+  return { name, headline, goals };
 }
 
 /** True when the file given is the script node was started with (a benchmark run alone). */

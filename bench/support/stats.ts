@@ -44,6 +44,15 @@ export function fixed(value: number, decimals = 2): string {
   return Number.isFinite(value) ? value.toFixed(decimals) : String(value);
 }
 
+/** A ratio's min / median / max over pairs of runs, as headlines and goals print it. */
+export function rangeLine(figures: {
+  readonly min: number;
+  readonly median: number;
+  readonly max: number;
+}): string {
+  return `${fixed(figures.min, 3)} / ${fixed(figures.median, 3)} / ${fixed(figures.max, 3)}`;
+}
+
 /** "median (p10–p90)" in the given unit. */
 export function describe(values: Spread, unit: string, decimals = 2): string {
   return `${fixed(values.median, decimals)} ${unit} (p10 ${fixed(values.p10, decimals)}, p90 ${fixed(values.p90, decimals)}, min ${fixed(values.min, decimals)}, max ${fixed(values.max, decimals)}; ${values.runs} runs)`;

@@ -4,7 +4,7 @@ import { mayLocate as isOrganisationDocument } from '../location/location_access
 import type { AppLifecycle } from '../platform/app_lifecycle';
 import type { PageReply } from '../platform/page_reply';
 import type { ScreenAwake } from '../platform/screen_awake';
-import { pageReplyScript, type PageAnswer } from '../webview/page_bridge/page_reply_script';
+import { sendPageAnswer } from '../webview/page_bridge/send_page_answer';
 
 /** How many wake locks one document may hold at once: the standard sets none, a page needs one. */
 export const wakeLockBounds = { maxPerDocument: 8 } as const;
@@ -33,16 +33,6 @@ export function answerWakeLock(request: {
 interface HeldLocks {
   readonly reply: PageReply;
   readonly ids: Set<number>;
-}
-
-function answer(reply: PageReply, value: PageAnswer): boolean {
-  let origin: string;
-  try {
-    origin = new URL(reply.documentUrl).origin;
-  } catch {
-    return false;
-  }
-  return reply.send(pageReplyScript(origin, reply.documentKey, value));
 }
 
 /**
@@ -75,13 +65,13 @@ export class WakeLocks {
       heldByDocument: known?.ids.size ?? 0,
     });
     if (verdict !== 'granted') {
-      answer(reply, { id, kind: 'wake-lock-error', error: verdict });
+      sendPageAnswer(reply, { id, kind: 'wake-lock-error', error: verdict });
       return;
     }
     const locks = known ?? { reply, ids: new Set<number>() };
     locks.ids.add(id);
     this.held.set(reply.documentKey, locks);
-    answer(reply, { id, kind: 'wake-lock' });
+    sendPageAnswer(reply, { id, kind: 'wake-lock' });
     this.follow();
   }
 
@@ -105,7 +95,7 @@ export class WakeLocks {
   appBehind(): void {
     this.inFront = false;
     for (const { reply, ids } of this.held.values()) {
-      for (const id of ids) answer(reply, { id, kind: 'wake-lock-released' });
+      for (const id of ids) sendPageAnswer(reply, { id, kind: 'wake-lock-released' });
     }
     this.held.clear();
     this.follow();

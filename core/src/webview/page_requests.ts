@@ -11,7 +11,7 @@ import type {
   PageRequestMessage,
   ShareRequestMessage,
 } from './page_bridge/page_request_message';
-import { pageReplyScript, type PageAnswer } from './page_bridge/page_reply_script';
+import { sendPageAnswer } from './page_bridge/send_page_answer';
 
 export interface PageRequestServices {
   readonly shareSheet: ShareSheet;
@@ -26,16 +26,6 @@ interface Watch {
 interface DocumentWatches {
   readonly reply: PageReply;
   readonly watches: Map<number, Watch>;
-}
-
-function answer(reply: PageReply, value: PageAnswer): boolean {
-  let origin: string;
-  try {
-    origin = new URL(reply.documentUrl).origin;
-  } catch {
-    return false;
-  }
-  return reply.send(pageReplyScript(origin, reply.documentKey, value));
 }
 
 /**
@@ -86,12 +76,12 @@ export class PageRequests {
         name: 'InvalidStateError',
         message: 'An earlier share has not yet completed.',
       } as const;
-      answer(reply, { id, kind: 'share-error', error });
+      sendPageAnswer(reply, { id, kind: 'share-error', error });
       return;
     }
     const content = readShareData(request, reply.documentUrl);
     if (isShareRejection(content)) {
-      answer(reply, { id, kind: 'share-error', error: content });
+      sendPageAnswer(reply, { id, kind: 'share-error', error: content });
       return;
     }
     this.sharing = true;
@@ -103,7 +93,7 @@ export class PageRequests {
     } finally {
       this.sharing = false;
     }
-    answer(
+    sendPageAnswer(
       reply,
       shared
         ? { id, kind: 'shared' }
@@ -115,7 +105,7 @@ export class PageRequests {
     const { id } = request;
     const denied = { id, kind: 'position-error', ...geolocationErrors.permissionDenied } as const;
     if (!mayLocate(reply.documentUrl)) {
-      answer(reply, denied);
+      sendPageAnswer(reply, denied);
       return;
     }
     const { locationSource } = this.services;
@@ -124,7 +114,7 @@ export class PageRequests {
     const grant = await locationSource.requestPermission(precisionFor(request.highAccuracy));
     if (grant === 'denied') {
       this.stopWatch({ type: 'location-stop', id }, reply);
-      answer(reply, denied);
+      sendPageAnswer(reply, denied);
       return;
     }
     if (!reply.isLive()) return;
@@ -135,13 +125,16 @@ export class PageRequests {
     } as const;
     if (!request.watch) {
       const position = await locationSource.currentPosition(grant);
-      answer(reply, position === undefined ? unavailable : { id, kind: 'position', position });
+      sendPageAnswer(
+        reply,
+        position === undefined ? unavailable : { id, kind: 'position', position },
+      );
       return;
     }
     // Cleared while the permission was asked, or its document is gone.
     if (this.documents.get(reply.documentKey)?.watches.get(id) !== watch) return;
     watch.subscription = locationSource.watchPosition(grant, (position) => {
-      const sent = answer(
+      const sent = sendPageAnswer(
         reply,
         position === undefined ? unavailable : { id, kind: 'position', position },
       );

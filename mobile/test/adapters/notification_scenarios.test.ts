@@ -16,6 +16,7 @@ import {
   registerMessagingBackgroundHandler,
 } from '../../src/adapters/react_native_firebase_messaging';
 import { answerAsNotifeeDoes } from './support/notifee_answers';
+import { serializedMessageContent } from './support/serialized_message_content';
 
 jest.mock('expo-constants', () => {
   const { demoBuildSettings: settings } =
@@ -56,35 +57,11 @@ function asShown(notification: Notification): ShownByTheApp {
   };
 }
 
-/**
- * The message as RNFB hands it over: its data as texts (ReactNativeFirebaseMessagingSerializer
- * .java lines 95-98 put every entry as a string), its notification's image under the Android part.
- */
+/** The message as RNFB hands it over to the app's handlers. */
 function asDelivered(
   message: (typeof notificationScenarios)[number]['message'],
 ): messagingModule.RemoteMessage {
-  const data = Object.fromEntries(
-    Object.entries(message.data).map(([key, value]) => [key, String(value)]),
-  );
-  const notification = message.notification;
-  return {
-    messageId: '0:1',
-    fcmOptions: {},
-    data,
-    ...(notification === undefined || notification === null
-      ? {}
-      : {
-          notification: {
-            ...(notification.title === undefined || notification.title === null
-              ? {}
-              : { title: notification.title }),
-            ...(notification.body === undefined || notification.body === null
-              ? {}
-              : { body: notification.body }),
-            android: {},
-          },
-        }),
-  };
+  return { messageId: '0:1', fcmOptions: {}, ...serializedMessageContent(message) };
 }
 
 describe('the notification scenarios, on the phone', () => {

@@ -6,6 +6,7 @@
  * what the app shows is what it hands Notifee's displayNotification.
  */
 import type { NotificationScenario } from '@zelvo/core/scenarios';
+import { serializedMessageContent } from '../adapters/support/serialized_message_content';
 import { startRelease, type ReleaseRun } from './release_run';
 import { emitDeviceEvent } from './scenario_run';
 
@@ -13,14 +14,11 @@ import { emitDeviceEvent } from './scenario_run';
 const headlessTask = 'ReactNativeFirebaseMessagingHeadlessTask';
 
 /**
- * The message as ReactNativeFirebaseMessagingSerializer.remoteMessageToWritableMap (lines 70-165)
- * writes it: every data entry a text, the notification with its Android part.
+ * The message as ReactNativeFirebaseMessagingSerializer.remoteMessageToWritableMap writes it: its
+ * data and notification, with the fields of the message itself.
  */
 export function asSerialized(message: NotificationScenario['message']): Record<string, unknown> {
-  const data = Object.fromEntries(
-    Object.entries(message.data).map(([key, value]) => [key, String(value)]),
-  );
-  const { notification } = message;
+  const { data, notification } = serializedMessageContent(message);
   return {
     from: '123456789012',
     messageId: '0:1',
@@ -29,19 +27,7 @@ export function asSerialized(message: NotificationScenario['message']): Record<s
     sentTime: 1_767_000_000_000,
     priority: 1,
     originalPriority: 1,
-    ...(notification === undefined || notification === null
-      ? {}
-      : {
-          notification: {
-            ...(notification.title === undefined || notification.title === null
-              ? {}
-              : { title: notification.title }),
-            ...(notification.body === undefined || notification.body === null
-              ? {}
-              : { body: notification.body }),
-            android: {},
-          },
-        }),
+    ...(notification === undefined ? {} : { notification }),
   };
 }
 

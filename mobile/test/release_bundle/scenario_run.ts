@@ -12,7 +12,11 @@ import {
   type WebViewScenario,
   type WebViewStep,
 } from '@zelvo/core/scenarios';
-import { postWakeLock } from '../web_view/webview_model/wake_lock_request';
+import {
+  pageEventRow,
+  performPageStep,
+  screenAfter,
+} from '../web_view/webview_model/scenario_steps';
 import type { ShadowNode } from './fabric_ui_manager';
 import { startRelease, type ReleaseRun } from './release_run';
 import { networkState } from './doubles/expo_modules';
@@ -61,34 +65,6 @@ export function screenOf(
   return undefined;
 }
 
-/** A WebUri of the bundle as its text; null as the model host writes it. */
-function addressOf(url: unknown): string {
-  return url === null ? 'null' : (url as BundleUri).toString();
-}
-
-function rowOf(callback: Callback, args: readonly unknown[]): ExpectedPageEvent {
-  switch (callback) {
-    case 'onLoadStart':
-    case 'onLoadStop':
-    case 'onUpdateVisitedHistory':
-      return { callback, url: addressOf(args[1]) };
-    case 'shouldOverrideUrlLoading':
-      return { callback, url: addressOf((args[1] as { request: { url: unknown } }).request.url) };
-    case 'onReceivedError': {
-      const request = args[1] as { url: unknown; isForMainFrame?: boolean };
-      const error = args[2] as {
-        type: Extract<ExpectedPageEvent, { callback: 'onReceivedError' }>['type'];
-      };
-      return {
-        callback,
-        url: String(request.url),
-        isForMainFrame: request.isForMainFrame === true,
-        type: error.type,
-      };
-    }
-  }
-}
-
 /** Wraps the screen's recorded callbacks, as the model host's spies do; keeps a WebUri to parse with. */
 function record(
   screen: Record<Callback, (...args: unknown[]) => unknown>,
@@ -98,7 +74,7 @@ function record(
   for (const callback of recordedCallbacks) {
     const original = screen[callback].bind(screen);
     screen[callback] = (...args: unknown[]) => {
-      rows.push(rowOf(callback, args));
+      rows.push(pageEventRow(callback, args));
       const url = args[1] as BundleUri | null | undefined;
       if (
         uri.parse === undefined &&
@@ -126,7 +102,6 @@ async function perform(
   screen: BundleScreen,
   uri: { parse?: (url: string) => unknown },
 ): Promise<void> {
-  const view = run.device.webViews.liveView();
   switch (step.kind) {
     case 'app-load': {
       const controller = screen.webViewController;
@@ -142,31 +117,6 @@ async function perform(
       // DeviceEventManagerModule.emitHardwareBackPressed: RCTDeviceEventEmitter's "hardwareBackPress".
       emitDeviceEvent(run, 'hardwareBackPress');
       return;
-    case 'page-forward':
-      view.pageSteps(1);
-      return;
-    case 'link-click':
-      view.pageNavigates(step.url, 'GET', step.answer);
-      return;
-    case 'script-navigation':
-      view.pageNavigates(step.url, 'GET');
-      return;
-    case 'form-post':
-      view.pageNavigates(step.url, 'POST');
-      return;
-    case 'window-open':
-      view.pageOpensWindow(step.url, step.withoutGesture !== true);
-      return;
-    case 'frame-navigation':
-      view.frameNavigates();
-      return;
-    case 'push-state':
-    case 'fragment':
-      view.pageStaysInDocument(step.url, step.kind);
-      return;
-    case 'subresource':
-      view.subresourceFails();
-      return;
     case 'connection':
       run.device.webViews.network.online = step.online;
       run.device.connectivity.online = step.online;
@@ -177,17 +127,11 @@ async function perform(
         networkState(run.device.connectivity),
       );
       return;
-    case 'render-process-gone':
-      view.renderProcessGone();
-      return;
     case 'app-link':
       // ReactHostImpl.kt:678-690 hands an ACTION_VIEW intent's address to
       // DeviceEventManagerModule.emitNewIntentReceived (DeviceEventManagerModule.kt:43-48):
       // RCTDeviceEventEmitter's "url", which Linking's listeners take.
       emitDeviceEvent(run, 'url', { url: step.url });
-      return;
-    case 'wake-lock':
-      postWakeLock(view, 1);
       return;
     case 'app-place':
       // AppStateModule.kt:41-49, 60-61, 74-76: each resume and pause of the activity.
@@ -195,11 +139,9 @@ async function perform(
         app_state: step.front ? 'active' : 'background',
       });
       return;
-    default: {
-      // A step kind the scenarios gain is carried out here too, never passed over.
-      const unknown: never = step;
-      throw new Error(`The release host has no way to make the step ${JSON.stringify(unknown)}`);
-    }
+    default:
+      // What the page does in the web view, made on the model of the view as the model host makes it.
+      performPageStep(run.device.webViews.liveView(), step);
   }
 }
 
@@ -224,19 +166,14 @@ export async function runBundleScenario(scenario: WebViewScenario): Promise<Bund
     await perform(step, run, recorded, uri);
     await run.settle();
   }
-  const view = run.device.webViews.liveView();
-  const snapshot = recorded.getSnapshot();
   return {
     run,
     events: rows,
-    after: {
-      shown: view.url ?? '',
-      offline: snapshot.offlineView !== undefined,
-      ...(snapshot.pageErrorView === undefined ? {} : { pageError: true }),
-      canGoBack: view.canGoBack,
-      opened: [...run.device.apps.opened],
-      ...(snapshot.savedCopyBanner === undefined ? {} : { savedCopy: true }),
-      ...(run.device.keepAwake.keepScreenOn ? { screenAwake: true } : {}),
-    },
+    after: screenAfter(
+      run.device.webViews.liveView(),
+      recorded.getSnapshot(),
+      [...run.device.apps.opened],
+      run.device.keepAwake.keepScreenOn,
+    ),
   };
 }

@@ -240,12 +240,12 @@ export function parseCommandLine(line: string): Command {
       return parseLocationLine(rest);
     case 'file': {
       const [action, number] = splitWord(rest);
-      return fileCommand(() => typedFileCommand(action, number));
+      return readCommand(() => typedFileCommand(action, number), FileCommandError);
     }
     case 'shortcut':
-      return doorCommand(() => shortcutCommandOf(rest === '' ? undefined : rest));
+      return readCommand(() => shortcutCommandOf(rest === '' ? undefined : rest), DoorCommandError);
     case 'app':
-      return doorCommand(() => appCommandOf(rest === '' ? undefined : rest));
+      return readCommand(() => appCommandOf(rest === '' ? undefined : rest), DoorCommandError);
     case 'tap':
     case 'back':
     case 'refresh':
@@ -366,13 +366,13 @@ export function parseControlRequest(body: unknown): Command {
       return parseLocationRequest(body);
     case 'file':
       fields('action', 'file');
-      return fileCommand(() => fileCommandOf(body.action, body.file));
+      return readCommand(() => fileCommandOf(body.action, body.file), FileCommandError);
     case 'shortcut':
       fields('shortcut');
-      return doorCommand(() => shortcutCommandOf(body.shortcut));
+      return readCommand(() => shortcutCommandOf(body.shortcut), DoorCommandError);
     case 'app':
       fields('place');
-      return doorCommand(() => appCommandOf(body.place));
+      return readCommand(() => appCommandOf(body.place), DoorCommandError);
     case 'quit':
       // Stopping the preview stays with the person at its terminal.
       throw new DeviceCommandError('quit is offered only in the terminal');
@@ -464,20 +464,12 @@ function absoluteAddress(text: string): string {
   return text;
 }
 
-function fileCommand(read: () => FileCommand): FileCommand {
+/** A command read by its own reader, whose refusals the console tells as its own. */
+function readCommand<T extends Command>(read: () => T, refusal: new (message: string) => Error): T {
   try {
     return read();
   } catch (error) {
-    if (error instanceof FileCommandError) throw new DeviceCommandError(error.message);
-    throw error;
-  }
-}
-
-function doorCommand(read: () => DoorCommand): DoorCommand {
-  try {
-    return read();
-  } catch (error) {
-    if (error instanceof DoorCommandError) throw new DeviceCommandError(error.message);
+    if (error instanceof refusal) throw new DeviceCommandError(error.message);
     throw error;
   }
 }

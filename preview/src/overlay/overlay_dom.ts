@@ -179,26 +179,20 @@ export function drawOverlay(
       open.addEventListener('click', () => {
         press(`file:${index}`);
       });
-      const share = text('button', 'button saved-file-share', saved.share, {
-        'min-height': view.button.minHeightPx,
-      });
-      share.setAttribute('type', 'button');
-      share.setAttribute('aria-label', `${saved.share.text} ${saved.open.text}`);
-      share.addEventListener('click', () => {
-        press(`share:${index}`);
-      });
-      row.append(open, share);
-      if (saved.print !== undefined) {
-        const print = text('button', 'button saved-file-print', saved.print, {
+      // A file's own action, named with the file for a screen reader.
+      const fileAction = (action: 'share' | 'print', label: TextDescription): HTMLElement => {
+        const button = text('button', `button saved-file-${action}`, label, {
           'min-height': view.button.minHeightPx,
         });
-        print.setAttribute('type', 'button');
-        print.setAttribute('aria-label', `${saved.print.text} ${saved.open.text}`);
-        print.addEventListener('click', () => {
-          press(`print:${index}`);
+        button.setAttribute('type', 'button');
+        button.setAttribute('aria-label', `${label.text} ${saved.open.text}`);
+        button.addEventListener('click', () => {
+          press(`${action}:${index}`);
         });
-        row.append(print);
-      }
+        return button;
+      };
+      row.append(open, fileAction('share', saved.share));
+      if (saved.print !== undefined) row.append(fileAction('print', saved.print));
       column.append(row);
     });
     box.append(column);

@@ -108,6 +108,11 @@ describe('the screen kept awake while the ticket shows', () => {
 
   it("answers the standard's shape, and refuses a frame, a wrong type and a second release quietly", async () => {
     const answers = await app.preview.page.evaluate(async () => {
+      // A frame's error is of the frame's realm: no instance of the top document's Error.
+      const errorName = (error: unknown): string =>
+        typeof error === 'object' && error !== null && 'name' in error
+          ? String(error.name)
+          : 'not an error';
       const lock = await navigator.wakeLock.request('screen');
       let released = 0;
       lock.onrelease = () => {
@@ -119,14 +124,7 @@ describe('the screen kept awake while the ticket shows', () => {
       const wrongType = await navigator.wakeLock
         // @ts-expect-error -- a type the standard does not name
         .request('system')
-        .then(
-          () => 'granted',
-          // A frame's error is of the frame's realm: no instance of the top document's Error.
-          (error: unknown) =>
-            typeof error === 'object' && error !== null && 'name' in error
-              ? String(error.name)
-              : 'not an error',
-        );
+        .then(() => 'granted', errorName);
       const frame = document.createElement('iframe');
       frame.srcdoc = '<p>frame</p>';
       document.body.append(frame);
@@ -135,14 +133,7 @@ describe('the screen kept awake while the ticket shows', () => {
       });
       const inFrame = await (frame.contentWindow as Window).navigator.wakeLock
         .request('screen')
-        .then(
-          () => 'granted',
-          // A frame's error is of the frame's realm: no instance of the top document's Error.
-          (error: unknown) =>
-            typeof error === 'object' && error !== null && 'name' in error
-              ? String(error.name)
-              : 'not an error',
-        );
+        .then(() => 'granted', errorName);
       return { shape, released, after: lock.released, wrongType, inFrame };
     });
     expect(answers).toStrictEqual({

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { downloadBounds, keptFileTexts, keptPageToast, WebUri } from '@zelvo/core';
-import type { Download } from 'playwright-core';
+import type { Download, Frame, Page } from 'playwright-core';
 import { beforeAll, expect, it, vi } from 'vitest';
 import { refusedDownloadLine } from '../../src/adapters/downloads/refused_downloads';
 import { demo, sharedDemoPreview } from '../support/demo_preview_fixture';
@@ -11,6 +11,7 @@ import { demoIdToken } from '../support/id_token';
 
 const eventPage = `${demo.appUrl}/events/1?tab=tickets`;
 const waits = { timeout: 15_000 };
+const venueOrigin = 'http://venue.zelvo.test';
 const app = sharedDemoPreview({ shows: demo.appUrl });
 
 beforeAll(async () => {
@@ -27,6 +28,29 @@ async function downloads(): Promise<string[]> {
   return ((await app.preview.state()).downloads ?? []).map(
     (file) => `${file.name} ${file.mediaType}`,
   );
+}
+
+/** A frame of the venue's origin added to the top document, once it has loaded. */
+async function venueFrame(page: Page): Promise<Frame | undefined> {
+  await page.evaluate(async (venue) => {
+    const frame = document.createElement('iframe');
+    frame.src = `${venue}/frames/video`;
+    document.body.append(frame);
+    await new Promise((resolve) => {
+      frame.addEventListener('load', resolve, { once: true });
+    });
+  }, venueOrigin);
+  return page.frames().find((one) => one.url().startsWith(venueOrigin));
+}
+
+/** In the frame: its own link with download to a PDF blob it made, clicked; the blob's address. */
+function downloadFromFrame(): string {
+  const link = document.createElement('a');
+  link.href = URL.createObjectURL(new Blob(['%PDF-1.4'], { type: 'application/pdf' }));
+  link.download = 'frame.pdf';
+  document.body.append(link);
+  link.click();
+  return link.href;
 }
 
 async function toastSays(text: string): Promise<void> {
@@ -195,25 +219,10 @@ it(
     const before = await downloads();
     const lines = vi.spyOn(console, 'log');
     const page = app.preview.page;
-    await page.evaluate(async (venue) => {
-      const frame = document.createElement('iframe');
-      frame.src = `${venue}/frames/video`;
-      document.body.append(frame);
-      await new Promise((resolve) => {
-        frame.addEventListener('load', resolve, { once: true });
-      });
-    }, 'http://venue.zelvo.test');
-    const frame = page.frames().find((one) => one.url().startsWith('http://venue.zelvo.test'));
+    const frame = await venueFrame(page);
     expect(frame).toBeDefined();
     // The frame's own link with download, and its blob handed to the top document's link.
-    const foreignBlob = await frame?.evaluate(() => {
-      const link = document.createElement('a');
-      link.href = URL.createObjectURL(new Blob(['%PDF-1.4'], { type: 'application/pdf' }));
-      link.download = 'frame.pdf';
-      document.body.append(link);
-      link.click();
-      return link.href;
-    });
+    const foreignBlob = await frame?.evaluate(downloadFromFrame);
     await page.evaluate((address) => {
       const link = document.createElement('a');
       link.href = address ?? '';
@@ -258,22 +267,8 @@ it(
       expect(failures).toHaveLength(1);
     }, waits);
     // A frame's own link with download, which the page script never sees.
-    await page.evaluate(async (venue) => {
-      const frame = document.createElement('iframe');
-      frame.src = `${venue}/frames/video`;
-      document.body.append(frame);
-      await new Promise((resolve) => {
-        frame.addEventListener('load', resolve, { once: true });
-      });
-    }, 'http://venue.zelvo.test');
-    const frame = page.frames().find((one) => one.url().startsWith('http://venue.zelvo.test'));
-    await frame?.evaluate(() => {
-      const link = document.createElement('a');
-      link.href = URL.createObjectURL(new Blob(['%PDF-1.4'], { type: 'application/pdf' }));
-      link.download = 'frame.pdf';
-      document.body.append(link);
-      link.click();
-    });
+    const frame = await venueFrame(page);
+    await frame?.evaluate(downloadFromFrame);
     await vi.waitFor(() => {
       expect(failures).toHaveLength(2);
     }, waits);

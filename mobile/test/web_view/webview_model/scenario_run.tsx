@@ -22,7 +22,7 @@ import {
 import { lost, wifiValidated } from '../../adapters/expo_network_events';
 import { renderWebView, type WebViewFixture } from '../web_view_fixture';
 import { drainViews, liveView, mountedViews, network, resetViews } from './native_web_view';
-import { postWakeLock } from './wake_lock_request';
+import { pageEventRow, performPageStep, screenAfter } from './scenario_steps';
 
 export interface ScenarioRun {
   readonly fixture: WebViewFixture;
@@ -34,39 +34,13 @@ export interface ScenarioRun {
 
 type Recorded = Parameters<WebViewCallbacks[(typeof recordedCallbacks)[number]]>;
 
-function addressOf(url: WebUri | null): string {
-  return url === null ? 'null' : url.toString();
-}
-
-function rowOf(callback: (typeof recordedCallbacks)[number], args: Recorded): ExpectedPageEvent {
-  switch (callback) {
-    case 'onLoadStart':
-    case 'onLoadStop':
-    case 'onUpdateVisitedHistory':
-      return { callback, url: addressOf(args[1] as WebUri | null) };
-    case 'shouldOverrideUrlLoading': {
-      const [, action] = args as Parameters<WebViewCallbacks['shouldOverrideUrlLoading']>;
-      return { callback, url: addressOf(action.request.url) };
-    }
-    case 'onReceivedError': {
-      const [, request, error] = args as Parameters<WebViewCallbacks['onReceivedError']>;
-      return {
-        callback,
-        url: request.url.toString(),
-        isForMainFrame: request.isForMainFrame === true,
-        type: error.type,
-      };
-    }
-  }
-}
-
 /** Records every call of the callbacks a scenario compares, in order. */
 function record(screen: ZelvoWebViewScreenState): ExpectedPageEvent[] {
   const rows: ExpectedPageEvent[] = [];
   for (const callback of recordedCallbacks) {
     const original = screen[callback].bind(screen) as (...args: Recorded) => unknown;
     jest.spyOn(screen, callback).mockImplementation(((...args: Recorded) => {
-      rows.push(rowOf(callback, args));
+      rows.push(pageEventRow(callback, args));
       return original(...args);
     }) as never);
   }
@@ -107,7 +81,6 @@ function followAppState(): void {
 
 async function perform(step: WebViewStep, fixture: WebViewFixture): Promise<void> {
   const { screen } = fixture;
-  const view = liveView();
   switch (step.kind) {
     case 'app-load': {
       const controller = screen.webViewController;
@@ -123,31 +96,6 @@ async function perform(step: WebViewStep, fixture: WebViewFixture): Promise<void
     case 'back':
       await act(() => screen.onPopAction());
       return;
-    case 'page-forward':
-      view.pageSteps(1);
-      return;
-    case 'link-click':
-      view.pageNavigates(step.url, 'GET', step.answer);
-      return;
-    case 'script-navigation':
-      view.pageNavigates(step.url, 'GET');
-      return;
-    case 'form-post':
-      view.pageNavigates(step.url, 'POST');
-      return;
-    case 'window-open':
-      view.pageOpensWindow(step.url, step.withoutGesture !== true);
-      return;
-    case 'frame-navigation':
-      view.frameNavigates();
-      return;
-    case 'push-state':
-    case 'fragment':
-      view.pageStaysInDocument(step.url, step.kind);
-      return;
-    case 'subresource':
-      view.subresourceFails();
-      return;
     case 'connection':
       network.online = step.online;
       // The system tells the app too, as expo-network reports Android's default network.
@@ -157,20 +105,16 @@ async function perform(step: WebViewStep, fixture: WebViewFixture): Promise<void
         }
       });
       return;
-    case 'render-process-gone':
-      view.renderProcessGone();
-      return;
     case 'app-link':
       await act(() => treatAppLink(step.url));
-      return;
-    case 'wake-lock':
-      postWakeLock(view, 1);
       return;
     case 'app-place':
       act(() => {
         for (const listener of appStateListeners) listener(step.front ? 'active' : 'background');
       });
       return;
+    default:
+      performPageStep(liveView(), step);
   }
 }
 
@@ -196,20 +140,15 @@ export async function runScenario(scenario: WebViewScenario): Promise<ScenarioRu
     seen.cover ||= isCovered();
     await settle(seen);
   }
-  const view = liveView();
-  const snapshot = fixture.screen.getSnapshot();
   return {
     fixture,
     events,
-    after: {
-      shown: view.url ?? '',
-      offline: snapshot.offlineView !== undefined,
-      ...(snapshot.pageErrorView === undefined ? {} : { pageError: true }),
-      canGoBack: view.canGoBack,
-      opened: fixture.urlOpener.launched,
-      ...(snapshot.savedCopyBanner === undefined ? {} : { savedCopy: true }),
-      ...(keepAwakeState.flagKeepScreenOn ? { screenAwake: true } : {}),
-    },
+    after: screenAfter(
+      liveView(),
+      fixture.screen.getSnapshot(),
+      fixture.urlOpener.launched,
+      keepAwakeState.flagKeepScreenOn,
+    ),
     coverSeen: seen.cover,
   };
 }
