@@ -12,7 +12,7 @@ import { run as startup } from './startup';
 
 export interface Benchmark {
   readonly name: string;
-  run(size: BenchSize): Promise<BenchOutcome>;
+  readonly run: (size: BenchSize) => Promise<BenchOutcome>;
 }
 
 /** Every benchmark, in the order `npm run bench` runs them. */

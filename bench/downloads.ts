@@ -22,8 +22,6 @@ async function previewDownloads(bench: BenchPreview, files: number, run: number)
   await bench.screen.webViewController?.loadUrl({ url: WebUri.parse(url) });
   await bench.preview.page.waitForURL(url);
   await bench.preview.page.waitForLoadState('load');
-  const handed = (): number =>
-    bench.log.filter((line) => line.includes('handed to the system')).length;
   const started = performance.now();
   for (let index = 0; index < files; index += 1) {
     const handed = bench.nextLine('handed to the system');
@@ -70,7 +68,7 @@ async function inPageShares(
 ${pageScript({ fetchHeaders: pageFetchHeaders(), channel: '__benchChannel' })}`,
   });
   await page.goto(`${filePageUrl}?shares`);
-  const readMs = (await page.evaluate(`(async function () {
+  const readMs = await page.evaluate<number>(`(async function () {
     var started = performance.now();
     var blob = await (await fetch('/bench/file/0.pdf')).blob();
     await new Promise(function (resolve) {
@@ -79,20 +77,20 @@ ${pageScript({ fetchHeaders: pageFetchHeaders(), channel: '__benchChannel' })}`,
       reader.readAsDataURL(blob);
     });
     return performance.now() - started;
-  })()`)) as number;
+  })()`);
   const arrived = new Promise<number>((resolve) => {
     delivered = () => {
       resolve(performance.now());
     };
   });
   const tapped = performance.now();
-  const messageMs = (await page.evaluate(`(async function () {
+  const messageMs = await page.evaluate<number>(`(async function () {
     window.__benchPosted = 0;
     var started = performance.now();
     ${click(0)};
     while (window.__benchPosted === 0) await new Promise(function (resolve) { setTimeout(resolve, 1); });
     return window.__benchPosted - started;
-  })()`)) as number;
+  })()`);
   const deliveredMs = (await arrived) - tapped;
   return { readMs, messageMs, deliveredMs };
 }
