@@ -53,6 +53,12 @@ describe('at the door, offline', () => {
   });
 
   it("an app link to the pushed address opens from its document's copy, with the banner", async () => {
+    // The organisation page seen again, and its copy on disk, before the network goes.
+    expect(await type('network on')).toMatchObject({ ok: true });
+    expect(await type(`link ${demo.appUrl}`)).toMatchObject({ ok: true });
+    await app.shows(demo.appUrl);
+    await app.keptCopyOf(demo.appUrl);
+    expect(await type('network off')).toMatchObject({ ok: true });
     expect(await type(`link ${demo.appUrl}`)).toMatchObject({ ok: true });
     await vi.waitFor(async () => {
       expect((await app.preview.state()).savedCopy).not.toBeNull();

@@ -1,4 +1,5 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { RemoteMessage, RuntimePermission, ZelvoWebViewScreenState } from '@zelvo/core';
@@ -25,6 +26,11 @@ export interface DemoPreview {
   readonly profileDir: string;
   /** Waits until the screen reports this address. */
   shows(url: string): Promise<void>;
+  /**
+   * Waits until the web view has the page's saved copy on disk. The copy is read from the page
+   * once it has loaded; a page left before that read is done keeps none (docs/ARCHITECTURE.md).
+   */
+  keptCopyOf(url: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -113,6 +119,16 @@ export async function startDemoPreview(launch: DemoLaunch = {}): Promise<DemoPre
         { timeout: 10_000 },
       );
     },
+    keptCopyOf: async (url) => {
+      const file = join(
+        profileDir,
+        'saved-documents',
+        createHash('sha256').update(url).digest('hex'),
+      );
+      await vi.waitFor(() => {
+        expect(existsSync(file)).toBe(true);
+      });
+    },
     close: async () => {
       await preview.close();
       await platform.close();
@@ -173,6 +189,7 @@ export function sharedDemoPreview(setUp: DemoLaunch & SharedStart = {}): DemoPre
       return current().profileDir;
     },
     shows: (url) => current().shows(url),
+    keptCopyOf: (url) => current().keptCopyOf(url),
     close: () => current().close(),
   };
 }
