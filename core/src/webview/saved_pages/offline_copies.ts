@@ -83,8 +83,7 @@ export class OfflineCopies {
    * began it once it has started: the page is handed that address when the load stops.
    */
   private madeOpen:
-    | { readonly address: string; readonly document: string; readonly load?: number }
-    | undefined;
+    { readonly address: string; readonly document: string; readonly load?: number } | undefined;
 
   constructor(
     private readonly settings: SavedPagesSettings,
