@@ -50,6 +50,9 @@ export class IdleWebViewController implements WebViewController {
   clearCache(): Promise<void> {
     return Promise.resolve();
   }
+  runInPage(): Promise<void> {
+    return Promise.resolve();
+  }
 }
 
 /**

@@ -112,6 +112,11 @@ export interface ScreenAfter {
   readonly pageError?: true;
   /** Present while the app keeps the screen on for a wake lock of the page. */
   readonly screenAwake?: true;
+  /**
+   * Present when the app handed the top document an address: its `location` when it heard a
+   * `popstate` that a script dispatched, not one the engine fired for a step through the history.
+   */
+  readonly handedToPage?: string;
 }
 
 export interface WebViewScenario {

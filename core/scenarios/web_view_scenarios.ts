@@ -65,6 +65,8 @@ const source = {
   cacheMode:
     'RNCWebViewManagerImpl.kt:576-585 setCacheMode: offline LOAD_CACHE_ELSE_NETWORK, a copy however old',
   clearCache: 'RNCWebViewManagerImpl.kt:349-351 clearCache(includeDiskFiles)',
+  inject:
+    'RNCWebViewManagerImpl.kt:341 injectJavaScript: RNCWebView.java:298-300 evaluateJavascript in the top document; RNCWebViewClient.java:73-82 its replaceState reported as a load start',
   message:
     "RNCWebView.java:361-367 onMessage: the page script's message reaches JavaScript at once",
 } as const;
@@ -469,7 +471,7 @@ export const webViewScenarios: readonly WebViewScenario[] = [
   },
   {
     name: "offline, an app link to an address the page pushed opens from its document's copy",
-    phoneSource: [source.cacheMode, source.appLoad, source.history],
+    phoneSource: [source.cacheMode, source.appLoad, source.history, source.inject],
     steps: [
       { kind: 'link-click', url: event },
       { kind: 'push-state', url: ticketsTab },
@@ -482,8 +484,10 @@ export const webViewScenarios: readonly WebViewScenario[] = [
       ...loaded(event),
       { callback: 'onUpdateVisitedHistory', url: ticketsTab },
       ...loaded(event),
+      // The copy is handed the address its page pushed: replaceState, then "popstate".
+      { callback: 'onUpdateVisitedHistory', url: ticketsTab },
     ],
-    after: { ...onPage(event, true), savedCopy: true },
+    after: { ...onPage(ticketsTab, true), savedCopy: true, handedToPage: ticketsTab },
   },
   {
     name: "a wake lock of the site's page keeps the screen on while the app is in front",

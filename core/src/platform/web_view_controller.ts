@@ -14,6 +14,8 @@ export interface WebViewController {
   getUrl(): Promise<WebUri | null>;
   /** Empties the web view's cache of pages and their resources, on disk too. */
   clearCache(): Promise<void>;
+  /** Runs a script in the top document the web view shows when it runs it; its result is dropped. */
+  runInPage(script: string): Promise<void>;
   /** The page-storage handle; the app only writes its text form, which holds no page data. */
   readonly webStorage: { toString(): string };
 }

@@ -192,6 +192,10 @@ export class ZelvoWebViewScreenState implements WebViewCallbacks {
         const controller = this.webViewController;
         if (controller !== undefined) unawaited(controller.loadUrl({ url: WebUri.parse(address) }));
       },
+      runInPage: (script: string) => {
+        const controller = this.webViewController;
+        if (controller !== undefined) unawaited(controller.runInPage(script));
+      },
       signedOut: () => {
         unawaited(this.files.forgetAll());
       },

@@ -1,7 +1,9 @@
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { treatAppLink } from '../../src/links/applinks_treater';
 import { WebUri } from '../../src/platform/web_uri';
 import { answerReload, keptPageToast } from '../../src/webview/offline_keep';
+import { pushedAddressScript } from '../../src/webview/saved_pages/pushed_address_script';
 import { demo, installDemoBuild } from '../support/demo_build';
 import { screenFixture, type ScreenFixture } from '../support/screen_fixture';
 
@@ -155,5 +157,176 @@ describe('a saved copy found by the document that made the address', () => {
     await loaded(fixture, event);
     await loaded(fixture, demo.appUrl);
     expect(fixture.screen.savedPageAddresses).toStrictEqual([demo.appUrl]);
+  });
+});
+
+/** A load that starts and stops at the address, without the history report of a new document. */
+function loadsAt(fixture: ScreenFixture, url: string): void {
+  fixture.screen.onLoadStart(fixture.controller, WebUri.parse(url));
+  fixture.screen.onLoadStop(fixture.controller, WebUri.parse(url));
+}
+
+/** The page at the event's address pushed the tickets tab, then the network went. */
+async function pushedThenOffline(): Promise<ScreenFixture> {
+  const fixture = await screenFixture();
+  await loaded(fixture, event);
+  await pushed(fixture, ticketsTab);
+  fixture.connectivity.report(false);
+  return fixture;
+}
+
+const handOver = pushedAddressScript(ticketsTab, event);
+
+describe('the copy opened for a pushed address is handed that address once it has loaded', () => {
+  it.each<{ case: string; steps: (fixture: ScreenFixture) => Promise<void>; ran: string[] }>([
+    {
+      case: "an app link to the pushed address: at the load stop of its document's copy",
+      steps: async (fixture) => {
+        await treatAppLink(ticketsTab);
+        loadsAt(fixture, event);
+      },
+      ran: [handOver],
+    },
+    {
+      case: "the offline view's button over the pushed address",
+      steps: async (fixture) => {
+        await loaded(fixture, ticketsTab, true);
+        fixture.screen.getSnapshot().offlineView?.button.onPressed();
+        loadsAt(fixture, event);
+      },
+      ran: [handOver],
+    },
+    {
+      case: 'not before the load has stopped',
+      steps: async (fixture) => {
+        await treatAppLink(ticketsTab);
+        fixture.screen.onLoadStart(fixture.controller, WebUri.parse(event));
+      },
+      ran: [],
+    },
+    {
+      case: 'not when a newer open came before the load started',
+      steps: async (fixture) => {
+        await treatAppLink(ticketsTab);
+        await treatAppLink(event);
+        loadsAt(fixture, event);
+      },
+      ran: [],
+    },
+    {
+      case: 'not when another load started in between',
+      steps: async (fixture) => {
+        await treatAppLink(ticketsTab);
+        fixture.screen.onLoadStart(fixture.controller, WebUri.parse(event));
+        loadsAt(fixture, demo.appUrl);
+        fixture.screen.onLoadStop(fixture.controller, WebUri.parse(event));
+      },
+      ran: [],
+    },
+    {
+      case: 'once only: a later load of the document is the page as it loads',
+      steps: async (fixture) => {
+        await treatAppLink(ticketsTab);
+        loadsAt(fixture, event);
+        loadsAt(fixture, event);
+      },
+      ran: [handOver],
+    },
+    {
+      case: "not for an app link to the document's own address",
+      steps: async (fixture) => {
+        await treatAppLink(event);
+        loadsAt(fixture, event);
+      },
+      ran: [],
+    },
+    {
+      case: 'not for an address no page made',
+      steps: async (fixture) => {
+        await treatAppLink(`${event}?tab=info`);
+        loadsAt(fixture, event);
+      },
+      ran: [],
+    },
+    {
+      case: 'not online: the pushed address loads as it is',
+      steps: async (fixture) => {
+        fixture.connectivity.report(true);
+        await treatAppLink(ticketsTab);
+        loadsAt(fixture, ticketsTab);
+      },
+      ran: [],
+    },
+    {
+      case: 'not when the load failed before it stopped',
+      steps: async (fixture) => {
+        await treatAppLink(ticketsTab);
+        const url = WebUri.parse(event);
+        fixture.screen.onLoadStart(fixture.controller, url);
+        fixture.screen.onReceivedError(
+          fixture.controller,
+          { url, isForMainFrame: true },
+          { type: 'HOST_LOOKUP', description: 'net::ERR_INTERNET_DISCONNECTED' },
+        );
+        fixture.screen.onLoadStop(fixture.controller, url);
+      },
+      ran: [],
+    },
+  ])('$case', async ({ steps, ran }) => {
+    const fixture = await pushedThenOffline();
+    await steps(fixture);
+    expect(fixture.controller.ranInPage).toStrictEqual(ran);
+  });
+
+  it('the page shows the pushed address once the web view reports it', async () => {
+    const fixture = await pushedThenOffline();
+    await treatAppLink(ticketsTab);
+    loadsAt(fixture, event);
+    expect(fixture.screen.currentUrl).toBe(event);
+    await pushed(fixture, ticketsTab);
+    expect(fixture.screen.currentUrl).toBe(ticketsTab);
+    expect(fixture.screen.getSnapshot().savedCopyBanner).toBeDefined();
+  });
+});
+
+describe('the script that hands a page its pushed address', () => {
+  /** The script run in a page at `href`: what the page's history and listeners saw. */
+  function runAt(href: string, script: string) {
+    const seen: { replaced: unknown[]; popped: unknown[] } = { replaced: [], popped: [] };
+    class PopStateEvent {
+      constructor(
+        readonly type: string,
+        readonly init: { state: unknown },
+      ) {}
+    }
+    runInNewContext(script, {
+      location: { href },
+      history: {
+        state: { tab: 'info' },
+        replaceState: (...args: unknown[]) => seen.replaced.push(args),
+      },
+      PopStateEvent,
+      dispatchEvent: (popped: PopStateEvent) => seen.popped.push([popped.type, popped.init]),
+    });
+    // The objects the script made are of the context's realm.
+    return JSON.parse(JSON.stringify(seen)) as typeof seen;
+  }
+
+  it('replaces the entry with the address, keeping its state, then tells the page', () => {
+    expect(runAt(event, handOver)).toStrictEqual({
+      replaced: [[{ tab: 'info' }, '', ticketsTab]],
+      popped: [['popstate', { state: { tab: 'info' } }]],
+    });
+  });
+
+  it('does nothing in any other document than the one it is meant for', () => {
+    expect(runAt(demo.appUrl, handOver)).toStrictEqual({ replaced: [], popped: [] });
+  });
+
+  it('carries an address with quotes and a line break as text, never as script', () => {
+    const address = `${event}?q=");alert(1);("\u2028`;
+    expect(runAt(event, pushedAddressScript(address, event)).replaced).toStrictEqual([
+      [{ tab: 'info' }, '', address],
+    ]);
   });
 });

@@ -4,6 +4,8 @@ import type { UrlRequest, WebViewController } from '../../src/platform/web_view_
 /** A controller over a scripted history; records loads, reloads and steps back. */
 export class RecordingWebViewController implements WebViewController {
   readonly loaded: string[] = [];
+  /** The scripts run in the page, in order. */
+  readonly ranInPage: string[] = [];
   reloads = 0;
   cacheClears = 0;
   backSteps = 0;
@@ -33,5 +35,9 @@ export class RecordingWebViewController implements WebViewController {
 
   async clearCache(): Promise<void> {
     this.cacheClears += 1;
+  }
+
+  async runInPage(script: string): Promise<void> {
+    this.ranInPage.push(script);
   }
 }

@@ -82,6 +82,12 @@ export class NativeWebViewController implements WebViewController {
     else view.clearCache(true);
   }
 
+  // RNCWebViewManagerImpl.kt:341: "injectJavaScript" calls RNCWebView.evaluateJavascriptWithFallback
+  // (RNCWebView.java:298-300), WebView.evaluateJavascript in the top document shown by then.
+  async runInPage(script: string): Promise<void> {
+    this.webView.current?.injectJavaScript(script);
+  }
+
   /** The native view is made: a clear asked for before it is made now. */
   viewMade(view: WebView): void {
     if (!this.clearPending) return;

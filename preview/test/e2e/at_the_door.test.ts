@@ -11,6 +11,11 @@ let app: DemoPreview;
 beforeAll(async () => {
   app = await startDemoPreview();
   await app.shows(demo.appUrl);
+  // The organisation page opens offline later: seen again, its copy is on disk before any test.
+  expect(await runCommand(app.preview, parseCommandLine(`link ${demo.appUrl}`))).toMatchObject({
+    ok: true,
+  });
+  await app.keptCopyOf(demo.appUrl);
 });
 afterAll(async () => {
   await app.close();
@@ -52,24 +57,22 @@ describe('at the door, offline', () => {
     expect(await ticketShown()).toBe(true);
   });
 
-  it("an app link to the pushed address opens from its document's copy, with the banner", async () => {
-    // The organisation page seen again, and its copy on disk, before the network goes.
-    expect(await type('network on')).toMatchObject({ ok: true });
-    expect(await type(`link ${demo.appUrl}`)).toMatchObject({ ok: true });
-    await app.shows(demo.appUrl);
-    await app.keptCopyOf(demo.appUrl);
-    expect(await type('network off')).toMatchObject({ ok: true });
+  it("an app link to the pushed address opens from its document's copy, on the ticket, with the banner", async () => {
     expect(await type(`link ${demo.appUrl}`)).toMatchObject({ ok: true });
     await vi.waitFor(async () => {
       expect((await app.preview.state()).savedCopy).not.toBeNull();
     });
     expect(await type(`link ${ticketsTab}`)).toMatchObject({ ok: true });
-    await app.shows(event);
+    // The copy of the event's document, handed the address its page had pushed.
+    await app.shows(ticketsTab);
     await vi.waitFor(async () => {
       const state = await app.preview.state();
       expect(state.offlineViewShown).toBe(false);
       expect(state.savedCopy).toMatch(/^Saved copy · /);
+      expect(await ticketShown()).toBe(true);
+      expect((await door()).screenKeptAwake).toBe(true);
     });
+    expect(app.screen.currentUrl).toBe(ticketsTab);
     expect(await type('network on')).toMatchObject({ ok: true });
   });
 

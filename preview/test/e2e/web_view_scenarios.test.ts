@@ -43,6 +43,15 @@ const chromiumMayDiffer: Readonly<Record<string, readonly ExpectedPageEvent[]>> 
   return { [foreignRedirect]: [...phoneRow, ...phoneRow.slice(0, 3)] };
 })();
 
+/**
+ * The scenarios' page notes the address it shows when it hears a `popstate` that a script
+ * dispatched (untrusted), as the app hands one over; the engine's own for a history step is trusted.
+ */
+const scenarioPage = pageWith(
+  '<p>page</p>',
+  "addEventListener('popstate', (event) => { if (!event.isTrusted) document.documentElement.dataset.handed = location.href; });",
+);
+
 let running: { app: DemoPreview; site: ScriptedSite } | undefined;
 
 afterEach(async () => {
@@ -268,7 +277,7 @@ describe('the web view scenarios, in Chromium', () => {
     '%s',
     async (_name, scenario: WebViewScenario) => {
       const events = recordPageEvents();
-      const site = await startScriptedSite(scenarioHosts, { html: pageWith('<p>page</p>') });
+      const site = await startScriptedSite(scenarioHosts, { html: scenarioPage });
       for (const [address, answer] of Object.entries(scenario.network ?? {})) {
         if (answer.kind === 'redirect') site.serve(address, { location: answer.to });
         if (
@@ -300,6 +309,7 @@ describe('the web view scenarios, in Chromium', () => {
       if (otherwise === undefined) expect(events).toEqual(scenario.events);
       else expect([scenario.events, otherwise]).toContainEqual(events);
       const state = await app.preview.state();
+      const handed = await app.preview.page.evaluate(() => document.documentElement.dataset.handed);
       expect({
         // Under Chromium's error page, the address the engine shows is the failed one.
         shown: (await app.screen.webViewController?.getUrl())?.toString(),
@@ -309,6 +319,7 @@ describe('the web view scenarios, in Chromium', () => {
         opened: state.openedOutside,
         ...(state.savedCopy === null ? {} : { savedCopy: true }),
         ...(state.door?.screenKeptAwake === true ? { screenAwake: true } : {}),
+        ...(handed === undefined ? {} : { handedToPage: handed }),
       }).toEqual(scenario.after);
       // The app's current address is the page on screen, never one it refused or left.
       expect(app.screen.currentUrl).toBe(scenario.after.shown);

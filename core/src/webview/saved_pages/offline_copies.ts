@@ -4,6 +4,7 @@ import type { Connectivity } from '../../platform/connectivity';
 import type { SavedPagesStore } from '../../platform/saved_pages_store';
 import { isSiteAddress } from '../site_addresses';
 import { accountKey } from './account_key';
+import { pushedAddressScript } from './pushed_address_script';
 import { isSignOutAddress } from './keepable_address';
 import type { MadeAddress } from './document_addresses';
 import { keptAddress } from './keepable_address';
@@ -31,6 +32,8 @@ export interface OfflineCopiesScreen {
   readonly reload: () => void;
   /** Loads another address in the web view: a page's copy held under its document's address. */
   readonly open: (address: string) => void;
+  /** Runs a script in the page shown: how a copy gets the address its page had pushed. */
+  readonly runInPage: (script: string) => void;
   /** The member has signed out at the site's sign-out address: what they kept goes too. */
   readonly signedOut: () => void;
 }
@@ -75,6 +78,12 @@ export class OfflineCopies {
   private noting: Promise<void> = Promise.resolve();
   /** The latest document whose answer the web view's cache may not keep (`no-store`). */
   private uncachedAddress: string | undefined;
+  /**
+   * The latest open of a document's copy for an address its page had made, and the load that
+   * began it once it has started: the page is handed that address when the load stops.
+   */
+  private madeOpen:
+    { readonly address: string; readonly document: string; readonly load?: number } | undefined;
 
   constructor(
     private readonly settings: SavedPagesSettings,
@@ -114,14 +123,21 @@ export class OfflineCopies {
   /**
    * The address to load for one the app opens (an app link, a push, a shortcut): offline, an
    * address a page made in its own document opens from that document's copy, the only one the
-   * web view's cache holds; any other address as it is.
+   * web view's cache holds, and the page is handed the address once the copy has loaded; any
+   * other address as it is.
    */
   addressToOpen(address: string): string {
-    if (this.mode !== 'cache-else-network') return address;
+    return this.copyToOpen(address) ?? address;
+  }
+
+  /** Offline, the address of the copy of the document that made the address, noted as opened. */
+  private copyToOpen(address: string): string | undefined {
+    this.madeOpen = undefined;
+    if (this.mode !== 'cache-else-network') return undefined;
     const answer = this.pages.copyOf(address, this.now(), this.accountNow());
-    if (!answer.shown || answer.page.address === keptAddress(address, this.settings)) {
-      return address;
-    }
+    const kept = keptAddress(address, this.settings);
+    if (!answer.shown || kept === undefined || answer.page.address === kept) return undefined;
+    this.madeOpen = { address: kept, document: answer.page.address };
     return answer.page.address;
   }
 
@@ -187,6 +203,14 @@ export class OfflineCopies {
 
   loadStarted(address: string): void {
     this.load += 1;
+    const open = this.madeOpen;
+    // The open's own load is the first to start at its document; any other load ends the open.
+    this.madeOpen =
+      open !== undefined &&
+      open.load === undefined &&
+      keptAddress(address, this.settings) === open.document
+        ? { ...open, load: this.load }
+        : undefined;
     this.refused = false;
     this.shown = undefined;
     this.forgetAtSignOut(address);
@@ -206,6 +230,7 @@ export class OfflineCopies {
   }
 
   loadStopped(address: string): void {
+    this.handMadeAddress(address);
     if (this.mode === 'default') {
       this.noting = this.note(address);
       unawaited(this.noting);
@@ -217,6 +242,20 @@ export class OfflineCopies {
       this.shown = undefined;
     }
     unawaited(this.checkAccount());
+  }
+
+  /**
+   * The copy opened for an address its page had made has loaded: the page is handed the address,
+   * if the record still holds it as made by that document and it is of the document's origin.
+   */
+  private handMadeAddress(address: string): void {
+    const open = this.madeOpen;
+    if (open?.load !== this.load || keptAddress(address, this.settings) !== open.document) return;
+    this.madeOpen = undefined;
+    if (this.failedLoad === this.load) return;
+    if (this.pages.documentThatMade(open.address) !== open.document) return;
+    if (new URL(open.address).origin !== new URL(open.document).origin) return;
+    this.screen.runInPage(pushedAddressScript(open.address, open.document));
   }
 
   private forgetAtSignOut(address: string): void {
@@ -242,8 +281,9 @@ export class OfflineCopies {
     if (failed === undefined) return;
     const answer = this.pages.copyOf(failed, this.now(), this.accountNow());
     if (!answer.shown) return;
-    if (answer.page.address === keptAddress(failed, this.settings)) this.screen.reload();
-    else this.screen.open(answer.page.address);
+    const copy = this.copyToOpen(failed);
+    if (copy === undefined) this.screen.reload();
+    else this.screen.open(copy);
   }
 
   private async restore(): Promise<void> {

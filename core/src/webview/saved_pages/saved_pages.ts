@@ -167,8 +167,13 @@ export class SavedPages {
   copyOf(address: string, now: number, account: string): CopyAnswer {
     const own = this.ownCopyOf(address, now, account);
     if (own.shown || own.reason !== 'never-seen') return own;
-    const document = this.made.documentOf(keptAddress(address, this.settings) ?? '');
+    const document = this.documentThatMade(address);
     return document === undefined ? own : this.ownCopyOf(document, now, account);
+  }
+
+  /** The document that made the address, while the record holds it as made. */
+  documentThatMade(address: string): string | undefined {
+    return this.made.documentOf(keptAddress(address, this.settings) ?? '');
   }
 
   private keepMadeOfPages(): void {

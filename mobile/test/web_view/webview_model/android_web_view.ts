@@ -54,6 +54,7 @@
 import type { NetworkAnswer } from '@zelvo/core/scenarios';
 import type { NativeSyntheticEvent } from 'react-native';
 import type { CacheMode } from 'react-native-webview/lib/WebViewTypes';
+import { ModelSecurityError, runInModelPage } from './model_page';
 import { syntheticEvent } from './synthetic_event';
 
 /** What the library's JavaScript hands its native view: the props the model reads. */
@@ -133,6 +134,8 @@ const errorHostLookup = -2;
 /** WebViewClient.ERROR_UNKNOWN, which ErrorCodeConversionHelper gives net::ERR_CACHE_MISS. */
 const errorUnknown = -1;
 const cacheMissDescription = 'net::ERR_CACHE_MISS';
+/** `location.href` in Chromium's error page. */
+const errorPageHref = 'chrome-error://chromewebdata/';
 
 /** A scenario's answer, or a failure with the code and text WebViewClient reports for it. */
 export type ModelAnswer =
@@ -216,6 +219,8 @@ export class AndroidWebView {
   }[] = [];
   /** Scripts the app evaluated in the top document (injectJavaScript), with its address. */
   readonly evaluated: { readonly url: string | null; readonly script: string }[] = [];
+  /** By document: the address it showed when a script handed it a `popstate`, last. */
+  private readonly popStatesHeard = new Map<number, string>();
   /** The documents that came from the HTTP cache rather than the network, in order. */
   readonly fromCache: string[] = [];
   /** Cookie flushes of RNCWebViewClient.onPageFinished (lines 55-62). */
@@ -335,6 +340,40 @@ export class AndroidWebView {
     this.post(() => {
       if (this.gone) return;
       this.evaluated.push({ url: this.entries[this.index]?.url ?? null, script });
+      this.runInTopDocument(script);
+    });
+  }
+
+  /** The address the document shown had when a script dispatched it a `popstate`, if one did. */
+  get handedToPage(): string | undefined {
+    const entry = this.entries[this.index];
+    return entry === undefined ? undefined : this.popStatesHeard.get(entry.document);
+  }
+
+  /**
+   * The script in the top document. Its history.replaceState changes the entry shown within its
+   * document, which Android System WebView reports as it does pushState (doUpdateVisitedHistory,
+   * RNCWebViewClient.java:73-82); Chromium's error page, whose origin is none of the site's, and
+   * an address of another origin throw a SecurityError.
+   */
+  private runInTopDocument(script: string): void {
+    const entry = this.entries[this.index];
+    if (entry === undefined) return;
+    const index = this.index;
+    runInModelPage(script, {
+      href: entry.errorPage ? errorPageHref : entry.url,
+      replaceState: (url) => {
+        const resolved = new URL(url, entry.url).href;
+        if (entry.errorPage || new URL(resolved).origin !== new URL(entry.url).origin) {
+          throw new ModelSecurityError(`replaceState to ${resolved}`);
+        }
+        this.entries[index] = { ...entry, url: resolved };
+        this.visitedHistory(resolved);
+      },
+      heardPopState: () => {
+        const shown = this.entries[this.index];
+        if (shown !== undefined) this.popStatesHeard.set(shown.document, shown.url);
+      },
     });
   }
 

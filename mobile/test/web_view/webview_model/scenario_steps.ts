@@ -126,5 +126,6 @@ export function screenAfter(
     opened,
     ...(snapshot.savedCopyBanner === undefined ? {} : { savedCopy: true }),
     ...(screenAwake ? { screenAwake: true } : {}),
+    ...(view.handedToPage === undefined ? {} : { handedToPage: view.handedToPage }),
   };
 }

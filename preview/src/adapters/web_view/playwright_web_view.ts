@@ -263,6 +263,14 @@ export class PlaywrightWebView implements WebViewController {
     await this.savedDocuments?.clear();
   }
 
+  /**
+   * Evaluates the script in the main frame's document, in the page's own world, as the phone's
+   * web view does; as there, what it throws (or a document gone meanwhile) is the page's own.
+   */
+  async runInPage(script: string): Promise<void> {
+    await this.page.evaluate(script).catch(() => undefined);
+  }
+
   async getUrl(): Promise<WebUri | null> {
     const history = await this.navigationHistory();
     const current = history.entries[history.currentIndex];
