@@ -8,7 +8,7 @@ const sending: BuildSettings = { ...demoBuildSettings, flavour: 'production', cr
 
 /**
  * React Native Firebase's native module, as NativeRNFBTurboCrashlytics.java answers it: each call
- * resolves. Its double takes the spec's arguments alone.
+ * resolves. Its double takes the codegen declaration's arguments alone.
  */
 const native = crashlyticsDouble.script;
 const setCrashlyticsCollectionEnabled = native.setCrashlyticsCollectionEnabled;

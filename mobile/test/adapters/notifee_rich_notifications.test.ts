@@ -335,9 +335,9 @@ describe('messages that arrive behind the app', () => {
       handler({ messageId: '0:3', data: { title: 'x' }, fcmOptions: {} }),
     ).resolves.toBeUndefined();
     expect(native.displayNotification.mock.calls).toHaveLength(1);
-    expect(console.error).toHaveBeenCalledWith(
-      'Uncaught async error: Error: notifications blocked',
-    );
+    expect(jest.mocked(console.error).mock.calls).toStrictEqual([
+      ['Uncaught async error: Error: notifications blocked'],
+    ]);
   });
 
   it("hand the core FCM's notification image, which RNFB puts under the Android part", () => {

@@ -6,7 +6,7 @@ import { locationDouble, resetNativeDoubles, shareDouble } from '../native/nativ
 
 // React Native's share module on Android (ShareModule.kt): ACTION_SEND with EXTRA_SUBJECT and
 // EXTRA_TEXT in a chooser, resolved with "sharedAction" as soon as the chooser is started
-// (lines 37-54), whatever the user then does in it. Its double takes exactly the spec's two
+// (lines 37-54), whatever the user then does in it. Its double takes exactly the declared two
 // arguments, as React Native's binding does.
 const nativeShare = shareDouble.script.share;
 

@@ -57,7 +57,7 @@ it('is announced by TalkBack as it appears, and its button is a touch target of 
   announce.mockClear();
   render(<EmptyViewWidget widget={offlineView(() => undefined)} />);
 
-  expect(announce.mock.calls).toEqual([['No internet connection. Please try again later.']]);
+  expect(announce.mock.calls).toStrictEqual([['No internet connection. Please try again later.']]);
   expect(screen.getByTestId('offline-view')).toHaveProp('accessibilityLiveRegion', 'polite');
   expect(screen.getByRole('button', { name: 'Reload page' })).toHaveStyle({ minHeight: 48 });
 });

@@ -65,7 +65,7 @@ it('has TalkBack read every toast out, a repeated text too', () => {
     showToast('Auth error', overlay);
   });
 
-  expect(announce.mock.calls).toEqual([['Auth error'], ['Auth error']]);
+  expect(announce.mock.calls).toStrictEqual([['Auth error'], ['Auth error']]);
 });
 
 it('replaces a shown toast with a new one, which keeps its own full time', () => {

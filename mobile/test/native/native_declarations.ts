@@ -1,5 +1,5 @@
 // What each native module the app calls declares, read from the installed libraries' own Android
-// sources: a TurboModule's codegen spec, an Expo module's Kotlin definition, an old bridge
+// sources: a TurboModule's codegen declaration, an Expo module's Kotlin definition, an old bridge
 // module's @ReactMethods, and `javap` on a prebuilt library that ships no source.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -24,13 +24,13 @@ export interface DeclaredMethod {
   readonly count: number;
   /** "package/path:line" of the declaration. */
   readonly at: string;
-  /** The arguments' types, where the declaration says them (codegen specs, @ReactMethods). */
+  /** The arguments' types, where the declaration says them (codegen declarations, @ReactMethods). */
   readonly types?: readonly ArgumentType[];
   /** An Expo `AsyncFunction`: a refused call rejects its promise rather than throwing. */
   readonly async?: boolean;
 }
 
-/** A parameter of a codegen spec (`name?: type`, `name: ?type`, `name: type | null`). */
+/** A parameter of a codegen declaration (`name?: type`, `name: ?type`, `name: type | null`). */
 function specArgumentType(parameter: string): ArgumentType {
   const colon = parameter.indexOf(':');
   const name = parameter.slice(0, colon).trim();
@@ -237,7 +237,7 @@ export function topLevelParts(list: string): string[] {
 }
 
 /**
- * A codegen spec's methods (Flow `+name: (…) => …` or TypeScript `name(…): …`), in its
+ * A codegen declaration's methods (Flow `+name: (…) => …` or TypeScript `name(…): …`), in its
  * `interface Spec extends TurboModule`. Every parameter counts, optional ones too: the generated
  * Java method has one per parameter (JavaTurboModule.cpp:299-308).
  */

@@ -16,7 +16,7 @@ function printed(value: unknown): string {
 
 function fits(type: ArgumentType, value: unknown): boolean {
   // An absent value is Java's null for every object type (JavaTurboModule.cpp:368-370); a
-  // primitive (a number or boolean the spec does not make nullable) refuses it.
+  // primitive (a number or boolean the codegen declaration does not make nullable) refuses it.
   if (value === undefined || value === null) {
     return type.nullable || (type.kind !== 'number' && type.kind !== 'boolean');
   }

@@ -93,7 +93,7 @@ export function createNativeHost(realm: Realm, doubles: readonly NativeModuleDou
             : args.length >= required && args.length <= double.arity;
       if (!counted) {
         refused.push(call);
-        // JavaTurboModule.cpp:225-234, 303-308; a C++ spec's "Expected argument in position N";
+        // JavaTurboModule.cpp:225-234, 303-308; a C++ module's "Expected argument in position N";
         // Expo's AnyFunction.kt:63-70 (CodedException.kt:121-127).
         const message =
           module.cxx === true

@@ -22,7 +22,7 @@ beforeEach(() => {
 
 /**
  * React Native's share module (ShareModule.kt): "sharedAction" once the chooser is started; its
- * double takes the spec's two arguments alone.
+ * double takes the two declared arguments alone.
  */
 const nativeShare = shareDouble.script.share;
 

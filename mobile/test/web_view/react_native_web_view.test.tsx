@@ -213,7 +213,7 @@ describe('page messages', () => {
     await pagePosts(profileFetch(documentSecret()));
 
     expect(fixture.permissions.requested).toEqual(['notification', 'notification']);
-    expect(registration.mock.calls).toEqual([['Bearer user-token']]);
+    expect(registration.mock.calls).toStrictEqual([['Bearer user-token']]);
   });
 
   it('register the push token from a later API call when the profile call went before the script', async () => {
@@ -227,7 +227,7 @@ describe('page messages', () => {
       body: { kind: 'text', text: '{"query":"query Events { events { id } }"}' },
     });
 
-    expect(registration.mock.calls).toEqual([['Bearer user-token']]);
+    expect(registration.mock.calls).toStrictEqual([['Bearer user-token']]);
   });
 
   it('are dropped from a document that the app did not script', async () => {
@@ -385,7 +385,7 @@ describe("a document's first messages before its start", () => {
     );
     await linkClick(demo.venuePage);
 
-    expect(registration.mock.calls).toEqual([['Bearer user-token']]);
+    expect(registration.mock.calls).toStrictEqual([['Bearer user-token']]);
   });
 
   it('of a page scrolled away do not outlive it: the next document starts at its top', async () => {
@@ -447,7 +447,7 @@ describe("the page's console text", () => {
       try {
         await pagePosts({ zelvo: documentSecret(), type: 'console', level: 'log', message: text });
 
-        expect(log.mock.calls).toEqual([
+        expect(log.mock.calls).toStrictEqual([
           [`Consooole ConsoleMessage{message: ${written}, messageLevel: LOG}`],
         ]);
       } finally {

@@ -42,7 +42,7 @@ it('reloads the web view once when the network returns while the offline view is
 
   networkEvent(wifiNotValidated);
   await settle();
-  expect(commands).not.toHaveBeenCalledWith('reload');
+  expect(commands.mock.calls).toStrictEqual([]);
 
   network.online = true;
   networkEvent(wifiValidated);

@@ -75,7 +75,7 @@ it('offline, a page seen before comes from the cache under the banner; back onli
   const commands = jest.spyOn(liveView(), 'command');
   networkTo(true, wifiValidated);
   await settle();
-  expect(commands).toHaveBeenCalledWith('reload');
+  expect(commands.mock.calls).toStrictEqual([['reload']]);
   expect(liveView().fromCache).toEqual([event]);
   const view = fixture.screen.getSnapshot();
   expect(view.savedCopyBanner).toBeUndefined();
