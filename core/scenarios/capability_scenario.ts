@@ -48,7 +48,9 @@ export type CapabilityStep =
   /** The user taps a link of the page to a file it made, with its download name. */
   | { readonly kind: 'file-link'; readonly file: ScenarioFile }
   /** An error that nothing in the app caught. */
-  | { readonly kind: 'uncaught-error'; readonly name: string; readonly message: string };
+  | { readonly kind: 'uncaught-error'; readonly name: string; readonly message: string }
+  /** The member presses "Print" beside the saved file of this name. */
+  | { readonly kind: 'print-file'; readonly name: string };
 
 /** How one call of the page ended, as the page sees it; a watch ends once for each report. */
 export type PageOutcome =
@@ -73,6 +75,8 @@ export interface CapabilityAfter {
   readonly viewed: readonly string[];
   /** How many iCalendar files the system's calendar was handed. */
   readonly calendarFiles: number;
+  /** How many documents the system's print service was handed. */
+  readonly printed: number;
   /** The crash reports recorded, in order, as the core cleaned them. */
   readonly crashReports: readonly {
     readonly name: string;
@@ -89,7 +93,8 @@ export interface CapabilityScenario {
    * The code of the Android libraries that the phone's rows follow, with lines: React Native's
    * modules under ReactAndroid/src/main/java/com/facebook/react/modules/, expo-location's,
    * expo-file-system's and expo-intent-launcher's android/src/main/java/expo/modules/, React
-   * Native Firebase's crashlytics android/src/main/java/io/invertase/firebase/crashlytics/.
+   * Native Firebase's crashlytics android/src/main/java/io/invertase/firebase/crashlytics/,
+   * expo-print's android/src/main/java/expo/modules/print/.
    */
   readonly phoneSource: readonly string[];
 }

@@ -24,6 +24,8 @@ const source = {
   fileWrite: 'filesystem/FileSystemFile.kt:76-115 write; FileSystemModule.kt:38-44 the folders',
   viewer:
     'intentlauncher/IntentLauncherModule.kt:38-94 startActivity of ACTION_VIEW with the content:// address and its type',
+  print:
+    'print/PrintModule.kt:38-40, 65-73 print hands a file:// PDF to PrintManager as the document itself, resolving once the dialog shows',
   crashlytics:
     'NativeRNFBTurboCrashlytics.java:177-200 collection set at start; recordErrorPromise records the JavaScript error',
 } as const;
@@ -35,6 +37,7 @@ const nothing: CapabilityAfter = {
   saved: [],
   viewed: [],
   calendarFiles: 0,
+  printed: 0,
   crashReports: [],
 };
 
@@ -176,6 +179,38 @@ export const capabilityScenarios: readonly CapabilityScenario[] = [
       toasts: ['Saved ticket.pdf'],
       saved: [{ name: 'ticket.pdf', mediaType: 'application/pdf' }],
       viewed: ['application/pdf'],
+    },
+  },
+  {
+    name: "a kept PDF printed from the list of saved files goes to the system's print service",
+    phoneSource: [source.fileWrite, source.viewer, source.print],
+    steps: [
+      { kind: 'file-link', file: ticket },
+      { kind: 'print-file', name: 'ticket.pdf' },
+    ],
+    after: {
+      ...nothing,
+      toasts: ['Saved ticket.pdf'],
+      saved: [{ name: 'ticket.pdf', mediaType: 'application/pdf' }],
+      viewed: ['application/pdf'],
+      printed: 1,
+    },
+  },
+  {
+    name: 'a kept text file is not printed, and a toast says what can be',
+    phoneSource: [source.fileWrite, source.viewer],
+    steps: [
+      {
+        kind: 'file-link',
+        file: { name: 'seats.csv', mediaType: 'text/csv', content: 'row,seat\nA,12\n' },
+      },
+      { kind: 'print-file', name: 'seats.csv' },
+    ],
+    after: {
+      ...nothing,
+      toasts: ['Saved seats.csv', 'seats.csv cannot be printed: only PDF files and images can.'],
+      saved: [{ name: 'seats.csv', mediaType: 'text/csv' }],
+      viewed: ['text/csv'],
     },
   },
   {

@@ -16,6 +16,10 @@ import type { NativeCrashlytics } from '../../src/adapters/native_module_table';
 import { crashlyticsDouble, locationDouble, shareDouble } from '../native/native_doubles';
 import { storage } from '../adapters/file_modules_model/expo_file_system_model';
 import { system } from '../adapters/file_modules_model/intent_and_sharing_model';
+import {
+  printed,
+  resetScreenAndPrint,
+} from '../adapters/file_modules_model/screen_and_print_model';
 import { liveView, resetViews } from './webview_model/native_web_view';
 import { settle } from './webview_model/scenario_run';
 import { installDemoBuild } from './demo_build';
@@ -51,6 +55,7 @@ beforeEach(() => {
   resetViews();
   storage.reset();
   system.reset();
+  resetScreenAndPrint();
   let byte = 0;
   jest.mocked(getRandomValues).mockImplementation((bytes) => {
     byte += 1;
@@ -257,6 +262,10 @@ async function runCapabilityScenario(
         reportUncaughtError(error);
         break;
       }
+      case 'print-file':
+        // What the offline view's "Print" beside the file calls.
+        await fixture.screen.printing.printFile(savedFileNamed(fixture, step.name));
+        break;
       default:
         id += 1;
         pagePosts(secret, id, step);
@@ -274,11 +283,18 @@ async function runCapabilityScenario(
       saved: saved.map(({ name, mediaType }) => ({ name, mediaType })),
       viewed: started.filter((type) => type !== 'text/calendar'),
       calendarFiles: started.filter((type) => type === 'text/calendar').length,
+      printed: printed.length,
       crashReports: (crashlytics.recordErrorPromise.mock.calls as [CrashlyticsError][]).map(
         ([error]) => reportOf(error),
       ),
     },
   };
+}
+
+function savedFileNamed(fixture: WebViewFixture, name: string) {
+  const file = fixture.screen.files.savedFiles.find((saved) => saved.name === name);
+  if (file === undefined) throw new Error(`No saved file ${name} to print`);
+  return file;
 }
 
 describe("the phone's capabilities, under the app", () => {

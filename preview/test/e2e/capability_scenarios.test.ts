@@ -128,6 +128,13 @@ async function run(app: DemoPreview, step: CapabilityStep, shared: ShareCall[]):
       reportUncaughtError(error);
       return;
     }
+    case 'print-file': {
+      // What the offline view's "Print" beside the file calls.
+      const file = app.screen.files.savedFiles.find((saved) => saved.name === step.name);
+      if (file === undefined) throw new Error(`No saved file ${step.name} to print`);
+      await app.screen.printing.printFile(file);
+      return;
+    }
     default:
       await tapToCall(app, step);
   }
@@ -162,6 +169,7 @@ async function runCapabilityScenario(scenario: CapabilityScenario): Promise<Capa
       return type === undefined ? [] : [type];
     }),
     calendarFiles: state.calendar === undefined ? 0 : 1,
+    printed: state.door?.printed.length ?? 0,
     crashReports: await crashReports(app),
   };
 }
