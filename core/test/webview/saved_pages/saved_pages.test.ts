@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { SavedPagesSettings } from '../../../src/config/saved_pages_settings';
 import {
   keptAddress,
   maxKeptAddressLength,
@@ -7,16 +6,11 @@ import {
 import { savedCopyBanner } from '../../../src/webview/saved_pages/saved_copy_banner';
 import { SavedPages, type NoCopyReason } from '../../../src/webview/saved_pages/saved_pages';
 import { demo, installDemoBuild } from '../../support/demo_build';
+import { smallSavedPagesSettings } from './small_settings';
 
 installDemoBuild();
 
-const settings: SavedPagesSettings = {
-  maxAgeHours: 24,
-  maxPages: 3,
-  bannerText: 'Saved copy',
-  sessionCookie: 'zelvo_session',
-  signOutPath: '/auth/sign-out',
-};
+const settings = smallSavedPagesSettings;
 
 const hour = 3_600_000;
 const noon = new Date(2026, 11, 21, 12, 0).getTime();

@@ -1,17 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { SavedPagesSettings } from '../../../src/config/saved_pages_settings';
 import { SavedPages } from '../../../src/webview/saved_pages/saved_pages';
 import { demo, installDemoBuild } from '../../support/demo_build';
+import { smallSavedPagesSettings } from './small_settings';
 
 installDemoBuild();
 
-const settings: SavedPagesSettings = {
-  maxAgeHours: 24,
-  maxPages: 3,
-  bannerText: 'Saved copy',
-  sessionCookie: 'zelvo_session',
-  signOutPath: '/auth/sign-out',
-};
+const settings = smallSavedPagesSettings;
 
 const event = `${demo.appUrl}/events/opening-night`;
 const page = { address: event, savedAt: 1_000 };
